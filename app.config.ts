@@ -21,7 +21,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   ios: {
     bundleIdentifier: 'com.dravels.app',
     supportsTablet: false,

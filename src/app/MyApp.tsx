@@ -1,0 +1,53 @@
+import { useFonts, VarelaRound_400Regular } from '@expo-google-fonts/varela-round';
+import Constants from 'expo-constants';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost, LoadingOverlay, SnackbarHost } from './core/hosts';
+import { Settings } from './data/helper/settings';
+import { getLocale, isRightToLeft, resolveLocale, type AppLocale } from './data/language/locale_constant';
+import { Storage } from './platform/storage';
+import { prefStore, secureStore } from './platform/storage.impl';
+import { AppNavigator } from './routes/AppNavigator';
+
+Settings.load(Constants.expoConfig?.extra);
+Storage.secure = secureStore;
+Storage.prefs = prefStore;
+
+/** Root of the app: portrait, French texts, the overlay hosts around every page. */
+export default function MyApp() {
+  const [locale, setLocale] = useState<AppLocale | undefined>();
+  useFonts({ VarelaRound: VarelaRound_400Regular });
+
+  useEffect(() => {
+    getLocale()
+      .then(setLocale)
+      .catch(() => setLocale(undefined));
+    if (Platform.OS !== 'web') {
+      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+    }
+  }, []);
+
+  const resolved = resolveLocale(locale);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = resolved.languageCode;
+      document.documentElement.dir = isRightToLeft(resolved) ? 'rtl' : 'ltr';
+    }
+  }, [resolved]);
+
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.root, { direction: isRightToLeft(resolved) ? 'rtl' : 'ltr' }]}>
+        <AppNavigator />
+        <DialogHost />
+        <LoadingOverlay />
+        <SnackbarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,105 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { Dialogs } from './dialogs';
+
+/** Route params only carry ids: values stay in memory, never in a web address. */
+export interface RouteParams {
+  argsId?: number;
+  pageId?: number;
+}
+
+export type PageObject = () => ReactElement;
+
+/** Internal route that shows a page object. */
+export const PAGE_ROUTE = '/page';
+/** Internal route of the root's home screen (the splash). */
+export const HOME_ROUTE = '/';
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+
+const argsStore = new Map<number, unknown>();
+const pageStore = new Map<number, PageObject>();
+let seq = 0;
+
+/** Route params holding these arguments (and page object). */
+export function params(args: unknown, page?: PageObject): RouteParams {
+  const p: RouteParams = {};
+  if (args !== undefined) {
+    p.argsId = ++seq;
+    argsStore.set(p.argsId, args);
+  }
+  if (page) {
+    p.pageId = ++seq;
+    pageStore.set(p.pageId, page);
+  }
+  return p;
+}
+
+let creatingArgs: { value: unknown } | null = null;
+
+/** Navigation by route name or page object, with an optional arguments value. */
+export const Nav = {
+  /** Opens a named route on top of the stack. */
+  toNamed(name: string, args?: unknown): void {
+    navigationRef.dispatch(StackActions.push(name, params(args)));
+  },
+  /** Replaces the whole stack with a named route. */
+  offAllNamed(name: string, args?: unknown): void {
+    Dialogs.closeAll();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(args) }] }));
+  },
+  /** Opens a page object on top of the stack. */
+  to(page: PageObject, args?: unknown): void {
+    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, params(args, page)));
+  },
+  /** Replaces the whole stack with a page object. */
+  offAll(page: PageObject, args?: unknown): void {
+    Dialogs.closeAll();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(args, page) }] }));
+  },
+  /** Removes the top route; an open dialog counts as the top route. */
+  back(): void {
+    if (Dialogs.closeTop()) return;
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  /** Arguments of the route being created, else of the current route. */
+  get arguments(): unknown {
+    if (creatingArgs) return creatingArgs.value;
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    return argsOf(route?.params as RouteParams | undefined);
+  },
+  get currentRoute(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};
+
+export function argsOf(p: RouteParams | undefined): unknown {
+  return p?.argsId !== undefined ? argsStore.get(p.argsId) : undefined;
+}
+
+export function pageOf(p: RouteParams | undefined): PageObject | undefined {
+  return p?.pageId !== undefined ? pageStore.get(p.pageId) : undefined;
+}
+
+/** Runs `fn` while a route with these params is being created. */
+export function whileCreating<R>(p: RouteParams | undefined, fn: () => R): R {
+  const previous = creatingArgs;
+  creatingArgs = { value: argsOf(p) };
+  try {
+    return fn();
+  } finally {
+    creatingArgs = previous;
+  }
+}
+
+/** Forgets stored values of routes that left the stack. */
+export function forgetExcept(alive: RouteParams[]): void {
+  const keep = new Set<number>();
+  for (const p of alive) {
+    if (p.argsId !== undefined) keep.add(p.argsId);
+    if (p.pageId !== undefined) keep.add(p.pageId);
+  }
+  for (const id of [...argsStore.keys()]) if (!keep.has(id)) argsStore.delete(id);
+  for (const id of [...pageStore.keys()]) if (!keep.has(id)) pageStore.delete(id);
+}

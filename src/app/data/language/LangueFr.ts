@@ -1,0 +1,6 @@
+import { Languages } from './Languages';
+
+export class LangueFr extends Languages {
+  readonly appTitle = 'Dravels';
+  readonly languageName = 'Français';
+}

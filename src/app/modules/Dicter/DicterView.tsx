@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function DicterView() {
+  return <PlaceholderView title="/dicter" />;
+}

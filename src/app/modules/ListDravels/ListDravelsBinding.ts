@@ -1,0 +1,9 @@
+import { Get } from '../../core/registry';
+import type { Binding } from '../../core/route';
+import { ListDravelsController } from './ListDravelsController';
+
+export class ListDravelsBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(ListDravelsController, () => new ListDravelsController());
+  }
+}

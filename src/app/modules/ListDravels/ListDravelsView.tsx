@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function ListDravelsView() {
+  return <PlaceholderView title="/list-dravels" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function PdfView() {
+  return <PlaceholderView title="/pdf" />;
+}

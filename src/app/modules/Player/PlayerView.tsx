@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function PlayerView() {
+  return <PlaceholderView title="Lecture" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function RendezvousView() {
+  return <PlaceholderView title="/rendezvous" />;
+}

@@ -1,0 +1,3 @@
+import { Controller } from '../../core/Controller';
+
+export class ViewerController extends Controller {}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function ViewerView() {
+  return <PlaceholderView title="/viewer" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function DetailsDravelView() {
+  return <PlaceholderView title="/details-dravel" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function HomeView() {
+  return <PlaceholderView title="/home" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../PlaceholderView';
+
+export function LoginView() {
+  return <PlaceholderView title="/login" />;
+}

@@ -1,0 +1,101 @@
+import { NavigationContainer, useRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+
+import { forgetExcept, HOME_ROUTE, navigationRef, PAGE_ROUTE, pageOf, type RouteParams } from '../core/nav';
+import { Get } from '../core/registry';
+import { RouteScope } from '../core/route';
+import { SplashView } from '../modules/splash/SplashView';
+import { AppPages } from './AppPages';
+
+const Stack = createNativeStackNavigator();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routesOf(state: AnyState | undefined): { key: string; params?: RouteParams }[] {
+  if (!state) return [];
+  return state.routes.flatMap((r) => [
+    { key: r.key ?? '', params: r.params as RouteParams | undefined },
+    ...routesOf(r.state as AnyState | undefined),
+  ]);
+}
+
+// Each route shows at its own name; the URL never carries arguments, and a
+// reload starts again from the splash, which restores the session.
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries([
+      [HOME_ROUTE, ''],
+      [PAGE_ROUTE, 'page'],
+      ...AppPages.routes.map((r) => [r.name, r.name.slice(1)]),
+    ]),
+  },
+  getInitialURL: async () => null,
+  getPathFromState: (state) => {
+    let s: AnyState | undefined = state;
+    let name = HOME_ROUTE;
+    while (s) {
+      const r = s.routes[s.index ?? s.routes.length - 1];
+      name = r.name;
+      s = r.state as AnyState | undefined;
+    }
+    return name === HOME_ROUTE ? '/' : name === PAGE_ROUTE ? '/page' : name;
+  },
+};
+
+function PageObjectScreen() {
+  return <RouteScope>{() => <PageHolder />}</RouteScope>;
+}
+
+function PageHolder() {
+  const route = useRoute();
+  // Built once, when the route is created.
+  const [node] = useState(() => pageOf(route.params as RouteParams | undefined)?.() ?? null);
+  return node;
+}
+
+const screens = AppPages.routes.map((entry) => ({
+  name: entry.name,
+  component: function RouteScreen() {
+    return <RouteScope binding={entry.binding}>{entry.page}</RouteScope>;
+  },
+}));
+
+export interface InitialRoute {
+  name: string;
+  params?: RouteParams;
+}
+
+/** The route table in a navigation container; tests may start it elsewhere than the splash. */
+export function AppNavigator({ initial }: { initial?: InitialRoute }) {
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    const alive = routesOf(state);
+    Get.releaseOwnersExcept(new Set(alive.map((r) => r.key)));
+    forgetExcept(alive.map((r) => r.params ?? {}));
+  }, []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Dravels' }}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={initial?.name ?? HOME_ROUTE}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name={HOME_ROUTE} component={SplashView} />
+        {screens.map((s) => (
+          <Stack.Screen
+            key={s.name}
+            name={s.name}
+            component={s.component}
+            initialParams={initial?.name === s.name ? initial.params : undefined}
+          />
+        ))}
+        <Stack.Screen name={PAGE_ROUTE} component={PageObjectScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

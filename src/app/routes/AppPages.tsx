@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+
+import type { Binding } from '../core/route';
+import { DetailsDravelBinding } from '../modules/detailsDravel/DetailsDravelBinding';
+import { DetailsDravelView } from '../modules/detailsDravel/DetailsDravelView';
+import { DicterView } from '../modules/Dicter/DicterView';
+import { HomeView } from '../modules/home/HomeView';
+import { ListDravelsBinding } from '../modules/ListDravels/ListDravelsBinding';
+import { ListDravelsView } from '../modules/ListDravels/ListDravelsView';
+import { LoginView } from '../modules/login/LoginView';
+import { PdfBinding } from '../modules/Pdf/PdfBinding';
+import { PdfView } from '../modules/Pdf/PdfView';
+import { RendezvousView } from '../modules/Rendezvous/RendezvousView';
+import { SplashView } from '../modules/splash/SplashView';
+import { ViewerBinding } from '../modules/Viewer/ViewerBinding';
+import { ViewerView } from '../modules/Viewer/ViewerView';
+import { AppRoutes } from './AppRoutes';
+
+export interface RouteEntry {
+  name: string;
+  /** Builds a fresh screen each time the route is opened. */
+  page: () => ReactElement;
+  binding?: Binding;
+}
+
+export class AppPages {
+  static readonly routes: RouteEntry[] = [
+    { name: AppRoutes.HOME, page: () => <HomeView /> },
+    { name: AppRoutes.SPLASH, page: () => <SplashView /> },
+    { name: AppRoutes.LOGIN, page: () => <LoginView /> },
+    { name: AppRoutes.RENDEZVOUS, page: () => <RendezvousView /> },
+    { name: AppRoutes.LIST_DRAVELS, page: () => <ListDravelsView />, binding: new ListDravelsBinding() },
+    { name: AppRoutes.DETAILS_DRAVEL, page: () => <DetailsDravelView />, binding: new DetailsDravelBinding() },
+    { name: AppRoutes.DICTER, page: () => <DicterView /> },
+    { name: AppRoutes.VIEWER, page: () => <ViewerView />, binding: new ViewerBinding() },
+    { name: AppRoutes.PDF, page: () => <PdfView />, binding: new PdfBinding() },
+  ];
+}
