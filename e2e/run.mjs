@@ -1,0 +1,68 @@
+// Builds the web app for the journeys' server, starts the reference server
+// with it, runs the journeys with node's test runner, and stops the server.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.E2E_PORT ?? 18080);
+const origin = `http://127.0.0.1:${port}`;
+const web = path.join(root, 'e2e', 'artifacts', 'web');
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
+    EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
+    CI: '1',
+  });
+}
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const stop = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stop);
+
+const deadline = Date.now() + 60_000;
+for (;;) {
+  try {
+    const r = await fetch(`${origin}/__admin/switches`);
+    if (r.ok) break;
+  } catch {
+    // not up yet
+  }
+  if (Date.now() > deadline) {
+    console.error('reference server did not start');
+    process.exit(1);
+  }
+  await new Promise((r) => setTimeout(r, 250));
+}
+
+const files = process.argv.slice(2);
+const journeys = files.length
+  ? files
+  : readdirSync(path.join(root, 'e2e', 'journeys'))
+      .filter((f) => f.endsWith('.e2e.mjs'))
+      .sort()
+      .map((f) => path.join('e2e', 'journeys', f));
+
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_URL: origin },
+});
+stop();
+process.exit(result.status ?? 1);
