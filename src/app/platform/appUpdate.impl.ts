@@ -1,0 +1,5 @@
+import type { AppUpdateFacility } from './appUpdate';
+
+export const platformAppUpdate: AppUpdateFacility = {
+  checkForUpdate: () => Promise.reject(new Error('No in-app update service here')),
+};

@@ -1,0 +1,70 @@
+import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialogs } from '../core/dialogs';
+import { Nav } from '../core/nav';
+import type { DatePickerFacility, PickDayOptions } from './datePicker';
+
+const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+function pickAndroid(o: PickDayOptions): Promise<Date | null> {
+  return new Promise((resolve) => {
+    DateTimePickerAndroid.open({
+      value: o.value,
+      mode: 'date',
+      minimumDate: o.minimumDate,
+      maximumDate: o.maximumDate,
+      onChange: (event: DateTimePickerEvent, date?: Date) =>
+        resolve(event.type === 'set' && date ? startOfDay(date) : null),
+    });
+  });
+}
+
+function IosPicker({ o, done }: { o: PickDayOptions; done: (d: Date | null) => void }) {
+  const [day, setDay] = useState(o.value);
+  return (
+    <View>
+      <DateTimePicker
+        value={day}
+        mode="date"
+        display="inline"
+        minimumDate={o.minimumDate}
+        maximumDate={o.maximumDate}
+        onChange={(_e: DateTimePickerEvent, d?: Date) => d && setDay(d)}
+      />
+      <View style={styles.row}>
+        <Pressable onPress={() => done(null)} style={styles.button}>
+          <Text style={styles.text}>Annuler</Text>
+        </Pressable>
+        <Pressable onPress={() => done(startOfDay(day))} style={styles.button}>
+          <Text style={styles.text}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// iOS has no picker dialog of its own: the inline calendar goes in one of ours.
+function pickIos(o: PickDayOptions): Promise<Date | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (d: Date | null) => {
+      if (settled) return;
+      settled = true;
+      Nav.back();
+      resolve(d);
+    };
+    Dialogs.open(() => <IosPicker o={o} done={done} />, { dismissible: false });
+  });
+}
+
+export const platformDatePicker: DatePickerFacility = {
+  pickDay: (o) => (Platform.OS === 'android' ? pickAndroid(o) : pickIos(o)),
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: '#2196F3', fontWeight: 'bold' },
+});

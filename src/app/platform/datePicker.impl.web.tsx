@@ -1,0 +1,52 @@
+import type { DatePickerFacility, PickDayOptions } from './datePicker';
+
+const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+const isoDay = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+let pending: { input: HTMLInputElement; settle: (d: Date | null) => void } | null = null;
+
+function close(result: Date | null): void {
+  if (!pending) return;
+  const { input, settle } = pending;
+  pending = null;
+  input.remove();
+  settle(result);
+}
+
+/**
+ * A native date input, opened with the browser's own picker. It stays in the
+ * page (invisible) until a day is chosen or the picker is dismissed.
+ */
+export const platformDatePicker: DatePickerFacility = {
+  pickDay(options: PickDayOptions): Promise<Date | null> {
+    close(null);
+    const input = document.createElement('input');
+    input.type = 'date';
+    input.min = isoDay(options.minimumDate);
+    input.max = isoDay(options.maximumDate);
+    input.value = isoDay(options.value);
+    input.setAttribute('data-testid', 'date-picker-input');
+    input.setAttribute('aria-label', 'Date');
+    Object.assign(input.style, { position: 'fixed', left: '50%', top: '30%', width: '1px', height: '1px', opacity: '0', border: '0' });
+    const result = new Promise<Date | null>((resolve) => {
+      pending = { input, settle: resolve };
+    });
+    input.addEventListener('change', () => {
+      const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(input.value);
+      if (!m) return;
+      close(startOfDay(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))));
+    });
+    input.addEventListener('cancel', () => close(null));
+    document.body.appendChild(input);
+    try {
+      input.showPicker();
+    } catch {
+      // No picker without a user gesture (or in an old browser): focus lets the
+      // keyboard, or a test driving the page, fill the input instead.
+      input.focus();
+    }
+    return result;
+  },
+};

@@ -1,0 +1,25 @@
+// Picks a day. The phone shows its own date picker, the web a native date
+// input. Screens reach it only through `DatePicker.impl`; tests put a fake there.
+import { platformDatePicker } from './datePicker.impl';
+
+export interface PickDayOptions {
+  /** Day the picker opens on. */
+  value: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+}
+
+export interface DatePickerFacility {
+  /**
+   * Resolves with the picked day at 00:00 local time, or null when the user
+   * cancels. Call it straight from the tap: browsers open pickers only then.
+   */
+  pickDay(options: PickDayOptions): Promise<Date | null>;
+}
+
+export const DatePicker: { impl: DatePickerFacility } = { impl: platformDatePicker };
+
+/** Start of the day of `d`, local time. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
