@@ -1,0 +1,134 @@
+import { DOMParser } from '@xmldom/xmldom';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+
+import type { HtmlParse } from './pdfBlocks';
+import { htmlToPdfBytes, toWinAnsi } from './pdfLayout';
+
+const xmlParse: HtmlParse = (html) =>
+  new DOMParser().parseFromString(html, 'text/html') as unknown as ReturnType<HtmlParse>;
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+const REPORT = `<!DOCTYPE html>
+<html><head><meta charset="utf-8"/><title>Compte rendu d'échographie</title></head>
+<body>
+  <p align="center"><img src="${PNG}" width="160" height="48"/></p>
+  <h1>Échographie abdominale</h1>
+  <p>Patiente : <b>Mme Hélène Dupré</b>, née le 12/03/1958. Prescripteur : Dr François Lefèvre.</p>
+  <p>Indication : douleurs épigastriques récidivantes, bilan d’une élévation des enzymes hépatiques ;
+     la patiente signale une asthénie depuis trois semaines et une perte de poids modérée, sans fièvre.</p>
+  <table border="1">
+    <tr><th>Organe</th><th>Résultat</th></tr>
+    <tr><td>Foie</td><td>Taille normale, échostructure homogène, pas de lésion focale décelée</td></tr>
+    <tr><td>Vésicule</td><td>Alithiasique, paroi fine</td></tr>
+    <tr><td colspan="2">Pas d’œdème péri-vésiculaire</td></tr>
+  </table>
+  <ul><li>Rate homogène, 11 cm</li><li>Reins de taille et d’aspect normaux</li></ul>
+  <h2>Conclusion</h2>
+  <p>Examen sans particularité. Contrôle à 6 mois\u202f!</p>
+</body></html>`;
+
+/** Text of each page of a PDF file, read back with pdf.js in its own node process (it is an ES module). */
+function pdfText(file: string): string[] {
+  const fonts = join(require.resolve('pdfjs-dist/package.json'), '..', 'standard_fonts') + '/';
+  const script = `
+    import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+    import { readFileSync } from 'node:fs';
+    const data = new Uint8Array(readFileSync(process.argv[1]));
+    const pdf = await pdfjs.getDocument({ data, standardFontDataUrl: process.argv[2] }).promise;
+    const pages = [];
+    for (let i = 1; i <= pdf.numPages; i++) {
+      const content = await (await pdf.getPage(i)).getTextContent();
+      pages.push(content.items.map((it) => it.str + (it.hasEOL ? '\\n' : ' ')).join(''));
+    }
+    process.stdout.write(JSON.stringify(pages));`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script, file, fonts], {
+    cwd: __dirname,
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as string[];
+}
+
+const squash = (s: string): string => s.replace(/\s+/g, ' ');
+
+describe('the PDF of a report', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dravels-pdf-'));
+
+  async function written(html: string, name: string): Promise<string> {
+    const file = join(dir, `${name}.pdf`);
+    writeFileSync(file, await htmlToPdfBytes(html, xmlParse));
+    return file;
+  }
+
+  test('carries the report as text, accents and phrases intact', async () => {
+    const file = await written(REPORT, 'report');
+    expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+    const pages = pdfText(file);
+    expect(pages).toHaveLength(1);
+    const page = squash(pages[0]);
+    for (const words of [
+      'Échographie abdominale',
+      'Mme Hélène Dupré',
+      'Dr François Lefèvre',
+      'd’une élévation des enzymes hépatiques',
+      'Résultat',
+      'échostructure homogène',
+      'Pas d’œdème péri-vésiculaire',
+      'Reins de taille et d’aspect normaux',
+      'Conclusion',
+      'Contrôle à 6 mois',
+    ]) {
+      expect(page).toContain(words);
+    }
+    // The table reads row by row: the organ before its finding.
+    expect(page.indexOf('Vésicule')).toBeLessThan(page.indexOf('Alithiasique'));
+    expect(page.indexOf('Foie')).toBeLessThan(page.indexOf('Vésicule'));
+    const doc = await PDFDocument.load(readFileSync(file));
+    expect(doc.getTitle()).toBe("Compte rendu d'échographie");
+  });
+
+  test('a long report runs over several pages in order', async () => {
+    const paragraphs = Array.from(
+      { length: 120 },
+      (_, i) => `<p>Paragraphe numéro ${i + 1} : ${'coupe axiale sans anomalie décelée, '.repeat(4)}fin.</p>`,
+    ).join('');
+    const pages = pdfText(await written(`<html><body><h1>Scanner thoracique</h1>${paragraphs}</body></html>`, 'long'));
+    expect(pages.length).toBeGreaterThan(2);
+    expect(squash(pages[0])).toContain('Scanner thoracique');
+    expect(squash(pages[0])).toContain('Paragraphe numéro 1 :');
+    expect(squash(pages[pages.length - 1])).toContain('Paragraphe numéro 120 :');
+    const all = squash(pages.join(' '));
+    for (let i = 1; i <= 120; i++) expect(all).toContain(`Paragraphe numéro ${i} :`);
+  });
+
+  test('letters the font lacks do not stop the PDF', async () => {
+    const html = '<html><body><p>Taux ≥ 5 µg/L, débit → normal, 血 et 🙂, ŝ</p><p>ﬁn</p></body></html>';
+    const page = squash(pdfText(await written(html, 'odd'))[0]);
+    // pdf.js reads the micro sign back as the Greek letter it is drawn with.
+    expect(page).toMatch(/Taux >= 5 [µμ]g\/L, débit -> normal, \? et \?, s/);
+    expect(page).toContain('fin');
+  });
+});
+
+describe('toWinAnsi', () => {
+  let charset: Set<number>;
+  beforeAll(async () => {
+    const doc = await PDFDocument.create();
+    charset = new Set((await doc.embedFont(StandardFonts.Helvetica)).getCharacterSet());
+  });
+
+  test.each([
+    ['French letters and typography stay', 'Œdème, cœur, « ça », l’été… 12 €', 'Œdème, cœur, « ça », l’été… 12 €'],
+    ['narrow and thin spaces', 'a\u202f: b\u2009c', 'a\u00a0: b c'],
+    ['signs and Greek letters get a spelling', '≤ α − β', '<= alpha - beta'],
+    ['accents the font lacks are dropped, the rest is marked', 'ŝ Ā 漢 \u0007', 's A ?  '],
+    ['invisible marks vanish', 'dé\u00adcelé\u200b', 'décelé'],
+  ])('%s', (_label, input, want) => {
+    expect(toWinAnsi(input, charset)).toBe(want);
+  });
+});

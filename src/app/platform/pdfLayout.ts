@@ -1,0 +1,506 @@
+// Writes the blocks of a report as a PDF whose words are real text (selectable,
+// searchable), in the standard Helvetica faces. Those faces speak WinAnsi, which
+// holds every French letter; anything else is mapped to a near equivalent.
+import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type PDFImage } from 'pdf-lib';
+
+import {
+  BREAK,
+  htmlToBlocks,
+  type Align,
+  type Block,
+  type HtmlLayout,
+  type HtmlParse,
+  type Run,
+  type TableCell,
+} from './pdfBlocks';
+
+export interface PdfPageOptions {
+  /** Page width and height in points; A4 by default. */
+  size?: [number, number];
+  margin?: number;
+  fontSize?: number;
+}
+
+const A4: [number, number] = [595.28, 841.89];
+const HEADING_SIZES = [0, 18, 16, 14, 12.5, 11.5, 11];
+const LINE = 1.3;
+const CELL_PAD = 4;
+const INDENT = 16;
+const TEXT_COLOR = rgb(0.1, 0.1, 0.1);
+const GRID = rgb(0.6, 0.6, 0.6);
+const HEADER_FILL = rgb(0.92, 0.92, 0.92);
+
+// Letters WinAnsi lacks, written as the nearest text it has.
+const NEAR: Record<string, string> = {
+  '\u202f': '\u00a0', // narrow no-break space, before French ; : ! ?
+  '\u2007': '\u00a0',
+  '\u2000': ' ',
+  '\u2001': ' ',
+  '\u2002': ' ',
+  '\u2003': ' ',
+  '\u2004': ' ',
+  '\u2005': ' ',
+  '\u2006': ' ',
+  '\u2008': ' ',
+  '\u2009': ' ',
+  '\u200a': ' ',
+  '\u205f': ' ',
+  '\u3000': ' ',
+  '\t': ' ',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2015': '—',
+  '\u2212': '-',
+  '\u2032': "'",
+  '\u2033': '"',
+  '\u02bc': '’',
+  '\u2018': '‘',
+  '\u201b': '‘',
+  '\u201f': '“',
+  '\u2264': '<=',
+  '\u2265': '>=',
+  '\u2260': '!=',
+  '\u2248': '~',
+  '\u221e': 'infini',
+  '\u2192': '->',
+  '\u2190': '<-',
+  '\u2191': '^',
+  '\u2193': 'v',
+  '\u21d2': '=>',
+  '\u2194': '<->',
+  '\u2022': '•',
+  '\u25cf': '•',
+  '\u25aa': '•',
+  '\u25a0': '•',
+  '\u2023': '•',
+  '\u2043': '-',
+  '\u25e6': '°',
+  '\u2713': 'v',
+  '\u2714': 'v',
+  '\u2717': 'x',
+  '\u2718': 'x',
+  '\u00ad': '',
+  '\u200b': '',
+  '\u200c': '',
+  '\u200d': '',
+  '\u2060': '',
+  '\ufeff': '',
+  '\ufb00': 'ff',
+  '\ufb01': 'fi',
+  '\ufb02': 'fl',
+  '\ufb03': 'ffi',
+  '\ufb04': 'ffl',
+  '\u0132': 'IJ',
+  '\u0133': 'ij',
+  '\u2116': 'No',
+  '\u2103': '°C',
+  '\u00b5': 'µ',
+  '\u03bc': 'µ',
+  '\u03b1': 'alpha',
+  '\u03b2': 'beta',
+  '\u03b3': 'gamma',
+  '\u03b4': 'delta',
+  '\u0394': 'Delta',
+  '\u2026': '…',
+};
+
+/** Text the font can draw: unknown letters become their near form, else lose their accents, else "?". */
+export function toWinAnsi(text: string, charset: ReadonlySet<number>): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) as number;
+    // A soft hyphen is in the font but would print mid-line.
+    if (code === 0xad) continue;
+    if (charset.has(code)) {
+      out += ch;
+      continue;
+    }
+    if (code < 0x20 || (code >= 0x7f && code < 0xa0)) {
+      out += code === 0x0a ? ch : ' ';
+      continue;
+    }
+    const near = NEAR[ch];
+    if (near !== undefined && [...near].every((c) => charset.has(c.codePointAt(0) as number))) {
+      out += near;
+      continue;
+    }
+    const bare = ch.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+    out += bare && [...bare].every((c) => charset.has(c.codePointAt(0) as number)) ? bare : '?';
+  }
+  return out;
+}
+
+interface Fonts {
+  regular: PDFFont;
+  bold: PDFFont;
+  italic: PDFFont;
+  boldItalic: PDFFont;
+  charset: ReadonlySet<number>;
+}
+
+const fontFor = (f: Fonts, run: { bold: boolean; italic: boolean }): PDFFont =>
+  run.bold ? (run.italic ? f.boldItalic : f.bold) : run.italic ? f.italic : f.regular;
+
+interface Segment {
+  text: string;
+  font: PDFFont;
+  width: number;
+}
+type Line = Segment[];
+
+/** Breaks runs into lines no wider than `width`; words longer than a line are cut. */
+export function wrapRuns(runs: Run[], fonts: Fonts, size: number, width: number): Line[] {
+  const lines: Line[] = [];
+  let line: Line = [];
+  let lineWidth = 0;
+  let spaceBefore = false;
+  const endLine = () => {
+    lines.push(line);
+    line = [];
+    lineWidth = 0;
+    spaceBefore = false;
+  };
+  const place = (word: string, font: PDFFont) => {
+    const space = spaceBefore && line.length ? font.widthOfTextAtSize(' ', size) : 0;
+    let w = font.widthOfTextAtSize(word, size);
+    if (line.length && lineWidth + space + w > width) endLine();
+    if (w > width) {
+      // Cut a word wider than the line, letter by letter.
+      let piece = '';
+      for (const ch of word) {
+        if (piece && font.widthOfTextAtSize(piece + ch, size) > width) {
+          line.push({ text: piece, font, width: font.widthOfTextAtSize(piece, size) });
+          endLine();
+          piece = '';
+        }
+        piece += ch;
+      }
+      word = piece;
+      w = font.widthOfTextAtSize(word, size);
+    }
+    const gap = spaceBefore && line.length ? space : 0;
+    line.push({ text: (gap ? ' ' : '') + word, font, width: gap + w });
+    lineWidth += gap + w;
+    spaceBefore = false;
+  };
+  for (const run of runs) {
+    if (run.text === BREAK) {
+      endLine();
+      continue;
+    }
+    const font = fontFor(fonts, run);
+    const text = toWinAnsi(run.text, fonts.charset);
+    for (const part of text.split(/( +|\n)/)) {
+      if (part === '') continue;
+      if (part === '\n') endLine();
+      else if (part.startsWith(' ')) spaceBefore = true;
+      else place(part, font);
+    }
+  }
+  if (line.length || lines.length === 0) lines.push(line);
+  return lines;
+}
+
+const lineWidthOf = (line: Line): number => line.reduce((w, s) => w + s.width, 0);
+
+/** Lays blocks out top to bottom, adding pages as they fill. */
+class Writer {
+  page: PDFPage;
+  y: number;
+  readonly left: number;
+  readonly right: number;
+
+  constructor(
+    readonly doc: PDFDocument,
+    readonly fonts: Fonts,
+    readonly size: [number, number],
+    readonly margin: number,
+    readonly base: number,
+  ) {
+    this.page = doc.addPage(size);
+    this.left = margin;
+    this.right = size[0] - margin;
+    this.y = size[1] - margin;
+  }
+
+  get width(): number {
+    return this.right - this.left;
+  }
+
+  get atTop(): boolean {
+    return this.y >= this.size[1] - this.margin - 0.01;
+  }
+
+  newPage(): void {
+    this.page = this.doc.addPage(this.size);
+    this.y = this.size[1] - this.margin;
+  }
+
+  /** Starts a new page unless `height` still fits on this one. */
+  room(height: number): void {
+    if (this.y - height < this.margin && !this.atTop) this.newPage();
+  }
+
+  gap(height: number): void {
+    if (this.atTop) return;
+    this.y -= height;
+    if (this.y < this.margin) this.newPage();
+  }
+
+  drawLine(line: Line, x: number, width: number, align: Align, size: number): void {
+    const used = lineWidthOf(line);
+    let cx = align === 'center' ? x + (width - used) / 2 : align === 'right' ? x + width - used : x;
+    const baseline = this.y - size;
+    // Neighbouring words in one face are drawn as one string, so readers find phrases.
+    let i = 0;
+    while (i < line.length) {
+      const font = line[i].font;
+      let text = '';
+      let w = 0;
+      while (i < line.length && line[i].font === font) {
+        text += line[i].text;
+        w += line[i].width;
+        i += 1;
+      }
+      const lead = text.length - text.trimStart().length;
+      if (text.trim()) {
+        this.page.drawText(text.trimStart(), {
+          x: cx + font.widthOfTextAtSize(text.slice(0, lead), size),
+          y: baseline,
+          size,
+          font,
+          color: TEXT_COLOR,
+        });
+      }
+      cx += w;
+    }
+  }
+
+  lines(lines: Line[], x: number, width: number, align: Align, size: number): void {
+    const step = size * LINE;
+    for (const line of lines) {
+      this.room(step);
+      this.drawLine(line, x, width, align, size);
+      this.y -= step;
+    }
+  }
+
+  paragraph(runs: Run[], align: Align, size: number, indent = 0): void {
+    this.lines(
+      wrapRuns(runs, this.fonts, size, this.width - indent),
+      this.left + indent,
+      this.width - indent,
+      align,
+      size,
+    );
+  }
+
+  heading(level: number, runs: Run[], align: Align): void {
+    const size = HEADING_SIZES[level] ?? this.base;
+    this.gap(size * 0.5);
+    const lines = wrapRuns(
+      runs.map((r) => ({ ...r, bold: true })),
+      this.fonts,
+      size,
+      this.width,
+    );
+    // Keep a heading with the first line that follows it.
+    this.room(size * LINE * Math.min(lines.length, 3) + this.base * LINE * 2);
+    this.lines(lines, this.left, this.width, align, size);
+    this.y -= size * 0.3;
+  }
+
+  list(block: Extract<Block, { kind: 'list' }>): void {
+    const size = this.base;
+    const indent = INDENT * (block.depth + 1);
+    block.items.forEach((item, i) => {
+      const mark = block.ordered ? `${block.start + i}.` : '•';
+      const lines = wrapRuns(item, this.fonts, size, this.width - indent);
+      this.room(size * LINE);
+      const markWidth = this.fonts.regular.widthOfTextAtSize(mark, size);
+      this.page.drawText(mark, {
+        x: this.left + indent - markWidth - 5,
+        y: this.y - size,
+        size,
+        font: this.fonts.regular,
+        color: TEXT_COLOR,
+      });
+      this.lines(lines, this.left + indent, this.width - indent, 'left', size);
+      this.y -= size * 0.15;
+    });
+  }
+
+  rule(): void {
+    this.gap(4);
+    this.room(8);
+    this.page.drawLine({
+      start: { x: this.left, y: this.y - 2 },
+      end: { x: this.right, y: this.y - 2 },
+      thickness: 0.6,
+      color: GRID,
+    });
+    this.y -= 8;
+  }
+
+  image(image: PDFImage, block: Extract<Block, { kind: 'image' }>): void {
+    // CSS pixels are 3/4 of a point.
+    let w = (block.width ?? (block.height ? (block.height * image.width) / image.height : image.width)) * 0.75;
+    let h = (block.height ?? (block.width ? (block.width * image.height) / image.width : image.height)) * 0.75;
+    const maxH = this.size[1] - 2 * this.margin;
+    const shrink = Math.min(1, this.width / w, maxH / h);
+    w *= shrink;
+    h *= shrink;
+    this.room(h);
+    const x =
+      block.align === 'center'
+        ? this.left + (this.width - w) / 2
+        : block.align === 'right'
+          ? this.right - w
+          : this.left;
+    this.page.drawImage(image, { x, y: this.y - h, width: w, height: h });
+    this.y -= h + this.base * 0.5;
+  }
+
+  table(rows: TableCell[][]): void {
+    const size = this.base;
+    const step = size * LINE;
+    const columns = Math.max(...rows.map((r) => r.reduce((n, c) => n + c.colspan, 0)));
+    const widths = columnWidths(rows, columns, this.fonts, size, this.width);
+    this.gap(size * 0.2);
+    for (const row of rows) {
+      let col = 0;
+      const cells = row.map((cell) => {
+        const x = this.left + widths.slice(0, col).reduce((a, b) => a + b, 0);
+        const width = widths.slice(col, col + cell.colspan).reduce((a, b) => a + b, 0);
+        col += cell.colspan;
+        const runs = cell.header ? cell.runs.map((r) => ({ ...r, bold: true })) : cell.runs;
+        return { cell, x, width, lines: wrapRuns(runs, this.fonts, size, Math.max(1, width - 2 * CELL_PAD)) };
+      });
+      let done = 0;
+      const total = Math.max(...cells.map((c) => c.lines.length));
+      // A row taller than the rest of the page continues on the next one.
+      while (done < total) {
+        this.room(step + 2 * CELL_PAD);
+        const fit = Math.max(1, Math.floor((this.y - this.margin - 2 * CELL_PAD) / step));
+        const count = Math.min(fit, total - done);
+        const height = count * step + 2 * CELL_PAD;
+        const top = this.y;
+        for (const c of cells) {
+          this.page.drawRectangle({
+            x: c.x,
+            y: top - height,
+            width: c.width,
+            height,
+            borderColor: GRID,
+            borderWidth: 0.5,
+            color: c.cell.header ? HEADER_FILL : undefined,
+          });
+          this.y = top - CELL_PAD;
+          for (const line of c.lines.slice(done, done + count)) {
+            this.drawLine(line, c.x + CELL_PAD, c.width - 2 * CELL_PAD, 'left', size);
+            this.y -= step;
+          }
+        }
+        this.y = top - height;
+        done += count;
+        if (done < total) this.newPage();
+      }
+    }
+    this.y -= size * 0.6;
+  }
+}
+
+/** Columns as wide as their text wants, shrunk toward their longest word when the page is too narrow. */
+function columnWidths(rows: TableCell[][], columns: number, fonts: Fonts, size: number, total: number): number[] {
+  const want = new Array<number>(columns).fill(0);
+  const least = new Array<number>(columns).fill(0);
+  for (const row of rows) {
+    let col = 0;
+    for (const cell of row) {
+      if (cell.colspan === 1 && col < columns) {
+        const font = (r: Run) => fontFor(fonts, cell.header ? { ...r, bold: true } : r);
+        let lineW = 0;
+        for (const r of cell.runs) {
+          const text = toWinAnsi(r.text, fonts.charset);
+          if (r.text === BREAK) {
+            want[col] = Math.max(want[col], lineW);
+            lineW = 0;
+            continue;
+          }
+          lineW += font(r).widthOfTextAtSize(text, size);
+          for (const word of text.split(/\s+/))
+            least[col] = Math.max(least[col], font(r).widthOfTextAtSize(word, size));
+        }
+        want[col] = Math.max(want[col], lineW);
+      }
+      col += cell.colspan;
+    }
+  }
+  const pad = 2 * CELL_PAD;
+  const w = want.map((x) => Math.min(x + pad, total));
+  const l = least.map((x) => Math.min(x + pad, total / columns));
+  const sumW = w.reduce((a, b) => a + b, 0);
+  const sumL = l.reduce((a, b) => a + b, 0);
+  if (sumW <= total) return w.map((x) => x + (total - sumW) / columns);
+  if (sumL >= total) return l.map((x) => (x * total) / sumL);
+  return l.map((x, i) => x + ((w[i] - x) * (total - sumL)) / (sumW - sumL));
+}
+
+/** A PDF of the laid-out blocks. */
+export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = {}): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const fonts: Fonts = {
+    regular,
+    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+    italic: await doc.embedFont(StandardFonts.HelveticaOblique),
+    boldItalic: await doc.embedFont(StandardFonts.HelveticaBoldOblique),
+    charset: new Set(regular.getCharacterSet()),
+  };
+  const base = options.fontSize ?? 10.5;
+  const w = new Writer(doc, fonts, options.size ?? A4, options.margin ?? 48, base);
+  for (const block of layout.blocks) {
+    switch (block.kind) {
+      case 'heading':
+        w.heading(block.level, block.runs, block.align);
+        break;
+      case 'paragraph':
+        w.paragraph(block.runs, block.align, base);
+        w.y -= base * 0.45;
+        break;
+      case 'list':
+        w.list(block);
+        w.y -= base * 0.3;
+        break;
+      case 'table':
+        w.table(block.rows);
+        break;
+      case 'rule':
+        w.rule();
+        break;
+      case 'space':
+        w.gap(base * LINE);
+        break;
+      case 'image': {
+        // A picture the PDF cannot carry is left out; the text matters more.
+        const image = await (block.format === 'png' ? doc.embedPng(block.src) : doc.embedJpg(block.src)).catch(
+          () => null,
+        );
+        if (image) w.image(image, block);
+        break;
+      }
+    }
+  }
+  const title = toWinAnsi(layout.title, fonts.charset);
+  if (title) doc.setTitle(title);
+  doc.setCreator('Dravels');
+  doc.setProducer('Dravels');
+  doc.setLanguage('fr-FR');
+  return doc.save();
+}
+
+/** A PDF of an HTML text, parsed by `parse`. */
+export function htmlToPdfBytes(html: string, parse: HtmlParse, options?: PdfPageOptions): Promise<Uint8Array> {
+  return layoutToPdf(htmlToBlocks(html, parse), options);
+}
