@@ -1,0 +1,3 @@
+/** State of the report list: a request is running, the last one succeeded, the last one failed. */
+export const DravelState = { loading: 'loading', done: 'done', error: 'error' } as const;
+export type DravelState = (typeof DravelState)[keyof typeof DravelState];

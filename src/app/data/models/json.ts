@@ -1,0 +1,311 @@
+// JSON reading shared by the records: strict kind checks, and numbers kept as
+// the server wrote them where JavaScript would print them otherwise (5.0, 1e3),
+// since a record's text form shows numbers as received.
+import { parse as losslessParse } from 'lossless-json';
+
+/** A number whose written form differs from JavaScript's own (5.0, 1.50, 1e3, -0, long integers). */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+  /** Written without fraction or exponent. */
+  get isInteger(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+  valueOf(): number {
+    return Number(this.text);
+  }
+  toString(): string {
+    return this.text;
+  }
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+/** A value of a field of kind "any": held as the server sent it. */
+export type JsonAny = string | number | boolean | null | JsonNumber | JsonAny[] | { [key: string]: JsonAny };
+
+export type JsonObject = { [key: string]: unknown };
+
+export class JsonKindError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonKindError';
+  }
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (v instanceof JsonNumber) return v.isInteger ? 'integer' : 'real';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'real';
+  return typeof v;
+}
+
+function wrong(where: string, key: string, expected: string, v: unknown): never {
+  throw new JsonKindError(`${where}.${key}: expected ${expected}, got ${kindOf(v)}`);
+}
+
+export function asObject(v: unknown, where: string): JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof JsonNumber) {
+    throw new JsonKindError(`${where}: expected an object, got ${kindOf(v)}`);
+  }
+  return v as JsonObject;
+}
+
+export function asArray(v: unknown, where: string): unknown[] {
+  if (!Array.isArray(v)) throw new JsonKindError(`${where}: expected an array, got ${kindOf(v)}`);
+  return v;
+}
+
+// Checks of one value of a field; the `Value` forms take the value itself,
+// so that callers read fields by name (fast on rows of one shape).
+
+export function textValue(v: unknown, key: string, where: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  return wrong(where, key, 'text', v);
+}
+
+export function boolValue(v: unknown, key: string, where: string): boolean | null {
+  if (v === undefined || v === null) return null;
+  if (v === true || v === false) return v;
+  return wrong(where, key, 'boolean', v);
+}
+
+export function intValue(v: unknown, key: string, where: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v instanceof JsonNumber && v.isInteger) return v.valueOf();
+  return wrong(where, key, 'integer', v);
+}
+
+export function anyValue(v: unknown): JsonAny {
+  return v === undefined ? null : (v as JsonAny);
+}
+
+export function text(m: JsonObject, key: string, where: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  return wrong(where, key, 'text', v);
+}
+
+export function bool(m: JsonObject, key: string, where: string): boolean | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (v === true || v === false) return v;
+  return wrong(where, key, 'boolean', v);
+}
+
+export function int(m: JsonObject, key: string, where: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v instanceof JsonNumber && v.isInteger) return v.valueOf();
+  return wrong(where, key, 'integer', v);
+}
+
+export function any(m: JsonObject, key: string): JsonAny {
+  const v = m[key];
+  return v === undefined ? null : (v as JsonAny);
+}
+
+/** Default text of a value in a record's text form. */
+export function valueText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+      return String(v);
+    case 'object':
+      if (Array.isArray(v)) return '[' + v.map(valueText).join(', ') + ']';
+      if (v instanceof JsonNumber) return v.text;
+      if (Object.getPrototypeOf(v) === Object.prototype) {
+        return (
+          '{' +
+          Object.keys(v)
+            .map((k) => k + ': ' + valueText((v as JsonObject)[k]))
+            .join(', ') +
+          '}'
+        );
+      }
+      return String(v);
+    default:
+      return String(v);
+  }
+}
+
+// --- Parsing ---------------------------------------------------------------
+
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function canonical(lexeme: string): boolean {
+  return String(Number(lexeme)) === lexeme;
+}
+
+/** Writes a number as a marked string, which JSON.parse keeps as written. */
+function marked(lexeme: string): string {
+  return '"\\u0001' + lexeme + '"';
+}
+
+/** Marks every number of the text whose written form is not JavaScript's own; walks the text once, skipping strings. */
+function markExactly(src: string): string | null {
+  const n = src.length;
+  let out: string[] | null = null;
+  let last = 0;
+  let i = 0;
+  while (i < n) {
+    const c = src.charCodeAt(i);
+    if (c === 34) {
+      let j = i + 1;
+      for (;;) {
+        j = src.indexOf('"', j);
+        if (j < 0) {
+          i = n;
+          break;
+        }
+        let b = j - 1;
+        while (src.charCodeAt(b) === 92) b--;
+        if (((j - 1 - b) & 1) === 0) {
+          i = j + 1;
+          break;
+        }
+        j++;
+      }
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let j = i + 1;
+      while (j < n) {
+        const d = src.charCodeAt(j);
+        if ((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) j++;
+        else break;
+      }
+      const lexeme = src.slice(i, j);
+      if (NUMBER.test(lexeme) && !canonical(lexeme)) {
+        if (out === null) out = [];
+        out.push(src.slice(last, i), marked(lexeme));
+        last = j;
+      }
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  if (out === null) return null;
+  out.push(src.slice(last));
+  return out.join('');
+}
+
+function unmark(v: unknown): unknown {
+  if (typeof v === 'string') return v.charCodeAt(0) === 1 ? new JsonNumber(v.slice(1)) : v;
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    return v;
+  }
+  const o = v as JsonObject;
+  for (const k in o) o[k] = unmark(o[k]);
+  return o;
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 9 || c === 10 || c === 13;
+}
+
+// What gives such a number away: a fraction, or an exponent with a sign (JSON
+// writers put one; "1e5" without sign nor fraction is read by its value).
+const NEEDLES = ['.', 'e+', 'e-', 'E+', 'E-'];
+
+/**
+ * Spans [start, end) of the numbers that stand where a value stands (after
+ * ":", "," or "[", before ",", "]" or "}") and that JavaScript would write
+ * otherwise. Found from the needles with indexOf, which costs little even on
+ * big answers; string contents can pass for such numbers ("tension:12.0,").
+ */
+function candidateSpans(src: string): number[] {
+  const n = src.length;
+  const spans: number[] = [];
+  for (const needle of NEEDLES) {
+    for (let p = src.indexOf(needle); p >= 0; p = src.indexOf(needle, p + 1)) {
+      const d = src.charCodeAt(p - 1);
+      if (d < 48 || d > 57) continue;
+      let s = p - 1;
+      while (s > 0 && isNumberChar(src.charCodeAt(s - 1))) s--;
+      let e = p + 1;
+      while (e < n && isNumberChar(src.charCodeAt(e))) e++;
+      let b = s - 1;
+      while (b >= 0 && isBlank(src.charCodeAt(b))) b--;
+      const before = src.charCodeAt(b);
+      if (before !== 58 && before !== 44 && before !== 91) continue;
+      let f = e;
+      while (f < n && isBlank(src.charCodeAt(f))) f++;
+      const after = src.charCodeAt(f);
+      if (after !== 44 && after !== 93 && after !== 125) continue;
+      const lexeme = src.slice(s, e);
+      if (NUMBER.test(lexeme) && !canonical(lexeme)) spans.push(s, e);
+      p = e - 1;
+    }
+  }
+  return spans;
+}
+
+function markSpans(src: string, spans: number[]): string {
+  const order: number[] = [];
+  for (let i = 0; i < spans.length; i += 2) order.push(i);
+  order.sort((x, y) => spans[x] - spans[y]);
+  const out: string[] = [];
+  let last = 0;
+  for (const i of order) {
+    const s = spans[i];
+    const e = spans[i + 1];
+    if (s < last) continue; // the same number found from two needles
+    out.push(src.slice(last, s), marked(src.slice(s, e)));
+    last = e;
+  }
+  out.push(src.slice(last));
+  return out.join('');
+}
+
+/**
+ * JSON.parse that keeps, as `JsonNumber`, the written form of numbers that
+ * JavaScript would print otherwise (5.0, 1.50, 1.0E10). A text without such
+ * numbers costs a few indexOf passes on top of JSON.parse.
+ */
+export function parseJson(src: string): unknown {
+  const spans = candidateSpans(src);
+  if (spans.length === 0) return JSON.parse(src);
+  if (src.includes('\\u0001')) {
+    // Our mark could collide with a string of the answer: take the slow exact parser.
+    return losslessParse(src, null, (lexeme: string) => (canonical(lexeme) ? Number(lexeme) : new JsonNumber(lexeme)));
+  }
+  // A candidate inside a string breaks the marked text (a backslash outside
+  // any string); the exact pass then decides.
+  let value: unknown;
+  try {
+    value = JSON.parse(markSpans(src, spans));
+  } catch {
+    value = JSON.parse(markExactly(src) ?? src);
+  }
+  return unmark(value);
+}
+
+// --- Shared by the records ---------------------------------------------
+
+/** The object under `key`; a missing or non-object value fails the read. */
+export function keyObject(m: JsonObject, key: string, where: string): JsonObject {
+  const v = m[key];
+  if (v === undefined) throw new Error(`${where}: missing key object "${key}"`);
+  return asObject(v, `${where}.${key}`);
+}
+
+/** The top level of a list answer: an array whose elements are objects. */
+export function listOf(src: string, where: string): JsonObject[] {
+  const list = asArray(parseJson(src), where);
+  for (let i = 0; i < list.length; i++) asObject(list[i], `${where}[${i}]`);
+  return list as JsonObject[];
+}
