@@ -1,0 +1,324 @@
+// What every call to a clinic server has in common: addresses, request forms,
+// time limits, answers read as bytes and decoded by our own modes.
+import { Token } from '../models/Token';
+
+// ---------- addresses ----------
+
+/** A query value that is already percent-encoded (our own date texts). */
+export class Encoded {
+  constructor(readonly text: string) {}
+}
+
+export type QueryValue = string | number | boolean | null | undefined | Encoded;
+
+/** encodeURIComponent, with lone surrogates (which it refuses) written as U+FFFD. */
+function encodeComponent(s: string): string {
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    let out = '';
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0xd800 && c <= 0xdbff) {
+        const d = s.charCodeAt(i + 1);
+        if (d >= 0xdc00 && d <= 0xdfff) {
+          out += s[i] + s[i + 1];
+          i++;
+          continue;
+        }
+        out += '\ufffd';
+      } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
+      else out += s[i];
+    }
+    return encodeURIComponent(out);
+  }
+}
+
+/**
+ * Percent-encodes a value so that it can never change an address's
+ * structure: "&", "=", "+", "#", "%", "/", "?", blanks and non-ASCII letters
+ * are encoded; ":" stays, like the unreserved "-", ".", "_" and "~".
+ */
+export function encodeValue(value: string): string {
+  return encodeComponent(value).replace(/%3A/gi, ':');
+}
+
+/** A value as it goes into an address: null gives the text "null", as the servers expect. */
+export function valueOf(v: QueryValue): string {
+  if (v instanceof Encoded) return v.text;
+  return encodeValue(v === null || v === undefined ? 'null' : String(v));
+}
+
+/** "?name=value&..." for the pairs in order; "" for none. */
+export function query(pairs: readonly (readonly [string, QueryValue])[]): string {
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([k, v]) => encodeValue(k) + '=' + valueOf(v)).join('&');
+}
+
+/** A path segment taken from data (document identifiers, parameter codes). */
+export function segment(v: QueryValue): string {
+  return valueOf(v);
+}
+
+const URI_SAFE = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
+
+/**
+ * Checks an address and encodes what cannot stand in a URI (blanks,
+ * non-ASCII letters as UTF-8). The host part must be usable: a blank in it,
+ * or a missing http(s) scheme, fails with an error.
+ */
+export function toUri(address: string): string {
+  const m = /^(https?):\/\/([^/?#]*)(.*)$/is.exec(address);
+  if (!m) throw new TypeError('Invalid address');
+  const authority = m[2];
+  if (authority === '' || /[\s\u0080-\uffff"<>\\^`{|}]/.test(authority)) throw new TypeError('Invalid address');
+  let rest = '';
+  for (const ch of m[3]) rest += URI_SAFE.test(ch) ? ch : encodeComponent(ch);
+  return `${m[1]}://${authority}${rest}`;
+}
+
+// ---------- errors ----------
+
+export class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`Time-out after ${seconds} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+// ---------- decoding ----------
+
+let utf8Strict: TextDecoder | null = null;
+function utf8(): TextDecoder {
+  if (utf8Strict === null) utf8Strict = new TextDecoder('utf-8', { fatal: true });
+  return utf8Strict;
+}
+
+/** Strict UTF-8: a malformed sequence fails. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8().decode(bytes);
+  } catch {
+    throw new DecodeError('Malformed UTF-8 in the answer');
+  }
+}
+
+function asciiOnly(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return false;
+  return true;
+}
+
+/** Strict US-ASCII: a byte above 0x7F fails. */
+export function decodeAscii(bytes: Uint8Array): string {
+  if (!asciiOnly(bytes)) throw new DecodeError('Byte outside US-ASCII in the answer');
+  return utf8().decode(bytes);
+}
+
+let win1252: TextDecoder | null | undefined;
+function windows1252(): TextDecoder | null {
+  if (win1252 === undefined) {
+    try {
+      win1252 = new TextDecoder('windows-1252');
+    } catch {
+      win1252 = null;
+    }
+  }
+  return win1252;
+}
+
+/** ISO-8859-1: each byte is its own code point (not windows-1252). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let c1 = false;
+  let high = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b > 0x7f) {
+      high = true;
+      if (b < 0xa0) {
+        c1 = true;
+        break;
+      }
+    }
+  }
+  if (!high) return utf8().decode(bytes);
+  // windows-1252 agrees with ISO-8859-1 everywhere but 0x80 to 0x9F.
+  const w = c1 ? null : windows1252();
+  if (w !== null) return w.decode(bytes);
+  const CHUNK = 8192;
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** The charset parameter of a Content-Type value, lower-cased; null when none is named. */
+export function charsetOf(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*("([^"]*)"|[^;\s]*)/i.exec(contentType);
+  if (!m) return null;
+  const v = (m[2] ?? m[1]).trim().toLowerCase();
+  return v === '' ? null : v;
+}
+
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+]);
+const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1968', 'cp367', 'ibm367']);
+const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+
+/** Decodes with the charset a Content-Type names, ISO-8859-1 when it names none. */
+export function decodeDeclared(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const cs = charsetOf(contentType);
+  if (cs === null || LATIN1.has(cs)) return decodeLatin1(bytes);
+  if (UTF8.has(cs)) return decodeUtf8(bytes);
+  if (ASCII.has(cs)) return decodeAscii(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(cs, { fatal: true });
+  } catch {
+    throw new DecodeError(`Unsupported charset ${cs}`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new DecodeError(`Malformed ${cs} in the answer`);
+  }
+}
+
+// ---------- sending ----------
+
+export type Method = 'GET' | 'POST' | 'HEAD';
+
+export interface RequestSpec {
+  method: Method;
+  url: string;
+  /** Headers in the order they are sent. */
+  headers?: readonly (readonly [string, string])[];
+  /** A text (sent as UTF-8) or a multipart form. */
+  body?: string | FormData;
+  /** Seconds; none when absent. */
+  timeoutSeconds?: number;
+  /** Read the body (default true); false delivers as soon as the headers arrive. */
+  readBody?: boolean;
+}
+
+/** An answer with its body as bytes. */
+export class Answer {
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get contentType(): string | null {
+    return this.headers.get('content-type');
+  }
+
+  /** UTF-8 mode. */
+  utf8(): string {
+    return decodeUtf8(this.bytes);
+  }
+
+  /** Declared-charset mode: the charset of the Content-Type, ISO-8859-1 when none. */
+  declared(): string {
+    return decodeDeclared(this.bytes, this.contentType);
+  }
+}
+
+/** Appends "; charset=utf-8" to the Content-Type of a text body that names no charset. */
+export function withCharset(headers: readonly (readonly [string, string])[]): [string, string][] {
+  return headers.map(([k, v]): [string, string] =>
+    k.toLowerCase() === 'content-type' && charsetOf(v) === null ? [k, `${v}; charset=utf-8`] : [k, v],
+  );
+}
+
+/** Sends a request; the time limit covers the whole exchange, body included. */
+export async function send(spec: RequestSpec): Promise<Answer> {
+  const url = toUri(spec.url);
+  let headers: [string, string][] = (spec.headers ?? []).map(([k, v]): [string, string] => [k, v]);
+  let body: BodyInit | undefined;
+  if (typeof spec.body === 'string') {
+    // fetch sends a text body as UTF-8.
+    headers = withCharset(headers);
+    body = spec.body;
+  } else if (spec.body !== undefined) {
+    body = spec.body;
+  }
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    spec.timeoutSeconds === undefined
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, spec.timeoutSeconds * 1000);
+  try {
+    const res = await fetch(url, { method: spec.method, headers, body, signal: controller.signal });
+    if (spec.readBody === false || spec.method === 'HEAD') {
+      // Nothing more to wait for; let the connection go.
+      res.body?.cancel().catch(() => undefined);
+      return new Answer(res.status, res.headers, new Uint8Array(0));
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return new Answer(res.status, res.headers, bytes);
+  } catch (e) {
+    if (timedOut) throw new TimeoutError(spec.timeoutSeconds as number);
+    throw e;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+/** One header: "Authorization" = "Bearer " + the token ("Bearer " alone while it is empty). */
+export function bearer(): [string, string] {
+  return ['Authorization', 'Bearer ' + Token.tokenApi];
+}
+
+/** Authorised GET: the bearer header only, no time limit. */
+export function authorisedGet(url: string): Promise<Answer> {
+  return send({ method: 'GET', url, headers: [bearer()] });
+}
+
+/** Unauthorised GET: no header at all. */
+export function plainGet(url: string, timeoutSeconds?: number): Promise<Answer> {
+  return send({ method: 'GET', url, timeoutSeconds });
+}
+
+/** Authorised JSON POST. */
+export function authorisedJsonPost(url: string, json: string): Promise<Answer> {
+  return send({
+    method: 'POST',
+    url,
+    headers: [['Content-Type', 'application/json; charset=UTF-8'], ['Accept', '*/*'], bearer()],
+    body: json,
+  });
+}
+
+/** "Failed to load " + what was asked for. */
+export function failedToLoad(what: string): Error {
+  return new Error('Failed to load ' + what);
+}
+
+/** The one HTTP client of a service: sends through `send`. */
+export class HttpClient {
+  send(spec: RequestSpec): Promise<Answer> {
+    return send(spec);
+  }
+}
