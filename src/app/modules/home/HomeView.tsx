@@ -1,5 +1,203 @@
-import { PlaceholderView } from '../PlaceholderView';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Metrics } from '../../core/metrics';
+import { Nav } from '../../core/nav';
+import { errorText } from '../../core/registry';
+import { useController } from '../../core/route';
+import type { Clinique } from '../../data/models/Clinique';
+import { LoginView } from '../login/LoginView';
+import { HomeController } from './HomeController';
+
+const logo = require('../../../../assets/images/logo.png');
+
+type FetchState = 'waiting' | 'done' | 'failed';
+
+/** The clinic list, asked for once when the screen is created. */
+function useCliniqueFetch(controller: HomeController): FetchState {
+  const [state, setState] = useState<FetchState>('waiting');
+  const [started] = useState(() => controller.fetchClinique());
+  useEffect(() => {
+    let live = true;
+    started.then(
+      () => live && setState('done'),
+      (e: unknown) => {
+        console.warn('Clinic list failed:', errorText(e));
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return state;
+}
 
 export function HomeView() {
-  return <PlaceholderView title="/home" />;
+  const controller = useController(HomeController, () => new HomeController());
+  const state = useCliniqueFetch(controller);
+  const picking = useRef(false);
+
+  const pick = async (clinique: Clinique) => {
+    // A second tap while the first is being stored would open two sign-in screens.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      await controller.select(clinique);
+      Nav.offAll(() => <LoginView />);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <HomeAppBar controller={controller} />
+      <View style={styles.body}>
+        {state === 'waiting' ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={Metrics.primaryColor} testID="clinics-progress" />
+          </View>
+        ) : state === 'failed' ? (
+          <View style={styles.center}>
+            <Text style={styles.failure}>Impossible de récuperer la liste des cliniques </Text>
+          </View>
+        ) : (
+          <CliniqueList controller={controller} onPick={pick} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: HomeController }) {
+  return (
+    <View style={styles.appBar}>
+      <IconButton label="Toutes les cliniques" onPress={() => controller.showAll()}>
+        <MaterialIcons name="add" size={26} color="#424242" />
+      </IconButton>
+      <View style={styles.title}>
+        {controller.searching ? (
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={22} color="#757575" />
+            <TextInput
+              autoFocus
+              testID="search-clinique"
+              accessibilityLabel="Chercher ton clinique"
+              placeholder="Chercher ton clinique"
+              placeholderTextColor="#9E9E9E"
+              onChangeText={(text) => controller.searchClinique(text)}
+              style={styles.searchInput}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+        ) : (
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
+        )}
+      </View>
+      {controller.showFavorites ? null : controller.searching ? (
+        <IconButton label="Annuler la recherche" onPress={() => controller.cancelSearch()}>
+          <MaterialIcons name="close" size={24} color="#424242" />
+        </IconButton>
+      ) : (
+        <IconButton label="Chercher" onPress={() => controller.changeStatus(true)}>
+          <MaterialIcons name="search" size={24} color="#424242" />
+        </IconButton>
+      )}
+      <IconButton
+        label="Effacer les favoris"
+        onPress={() => {
+          controller.clearFavorites().catch((e: unknown) => console.warn('Favourites not cleared:', errorText(e)));
+        }}
+      >
+        <MaterialIcons name="delete" size={24} color="#424242" />
+      </IconButton>
+    </View>
+  );
+});
+
+const CliniqueList = observer(function CliniqueList({
+  controller,
+  onPick,
+}: {
+  controller: HomeController;
+  onPick: (c: Clinique) => void;
+}) {
+  const rows = controller.rows;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(c, i) => `${c.code ?? ''}|${c.id ?? ''}|${i}`}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          testID="clinique-row"
+          onPress={() => onPick(item)}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        >
+          <MaterialCommunityIcons name="hospital-building" size={26} color={Metrics.primaryColor} />
+          <Text style={styles.rowText}>{item.nom ?? ''}</Text>
+        </Pressable>
+      )}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
+    />
+  );
+});
+
+function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.rowPressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  logo: { height: 40, width: 120 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    backgroundColor: '#F1F3F4',
+  },
+  searchInput: { flex: 1, marginLeft: 6, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121', paddingVertical: 0 },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#212121' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 56 },
+  rowPressed: { backgroundColor: '#EEEEEE' },
+  rowText: { marginLeft: 16, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121', flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 58 },
+});

@@ -1,5 +1,295 @@
-import { PlaceholderView } from '../PlaceholderView';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Metrics } from '../../core/metrics';
+import { Nav } from '../../core/nav';
+import { errorText } from '../../core/registry';
+import { useController } from '../../core/route';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { LoginController } from './LoginController';
+
+const logo = require('../../../../assets/images/logo.png');
+
+export const versionText = `Dravels version ${Constants.expoConfig?.version ?? '1.0.0'}`;
+
+/** Back actions that would take the user off this screen without signing in. */
+const refusedActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * The system back action is refused here: Android's back button, the iOS
+ * swipe, and on the web the browser's back button (which pops the route, or
+ * resets the stack to a stale history entry: a RESET aimed at the root).
+ */
+function useRefuseBack(): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
+      const a = e.data.action;
+      if (refusedActions.has(a.type) || (a.type === 'RESET' && a.target !== undefined)) e.preventDefault();
+    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    return () => {
+      unsubscribe();
+      sub.remove();
+    };
+  }, [navigation]);
+}
+
+interface FieldErrors {
+  userName?: string;
+  passWord?: string;
+}
 
 export function LoginView() {
-  return <PlaceholderView title="/login" />;
+  const controller = useController(LoginController, () => new LoginController());
+  const [userName, setUserName] = useState('');
+  const [passWord, setPassWord] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [clinique] = useState(() => WebService.clinique);
+  useRefuseBack();
+
+  const submit = () => {
+    const next: FieldErrors = {
+      userName: userName === '' ? "veuillez saisir votre nom d'utilisateur" : undefined,
+      passWord: passWord === '' ? 'veuillez saisir votre mot de passe' : undefined,
+    };
+    setErrors(next);
+    if (next.userName || next.passWord) return;
+    controller
+      .login(ServiceUser.username ?? '', ServiceUser.password ?? '')
+      .catch((e: unknown) => console.warn('Sign-in failed:', errorText(e)));
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
+        <View style={styles.column}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
+          <Text style={styles.clinique} testID="login-clinique" accessibilityRole="header">
+            {clinique?.nom ?? ''}
+          </Text>
+
+          <Field label="Nom d'utilisateur" error={errors.userName}>
+            <View style={[styles.inputBox, errors.userName ? styles.inputBoxError : null]}>
+              <MaterialIcons name="person" size={22} color="#757575" />
+              <TextInput
+                testID="login-username"
+                accessibilityLabel="Nom d'utilisateur"
+                placeholder="Nom d'utilisateur"
+                placeholderTextColor="#9E9E9E"
+                value={userName}
+                onChangeText={(t) => {
+                  setUserName(t);
+                  ServiceUser.username = t;
+                }}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                returnKeyType="next"
+                style={styles.input}
+              />
+            </View>
+          </Field>
+
+          <Field label="Mot de passe" error={errors.passWord}>
+            <PasswordInput
+              controller={controller}
+              value={passWord}
+              invalid={!!errors.passWord}
+              onChange={(t) => {
+                setPassWord(t);
+                ServiceUser.password = t;
+              }}
+              onSubmit={submit}
+            />
+          </Field>
+
+          <SignInButton controller={controller} onPress={submit} />
+
+          <Pressable
+            testID="login-change-clinique"
+            accessibilityRole="button"
+            onPress={() => Nav.toNamed(AppRoutes.HOME)}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="swap-horiz" size={20} color={Metrics.primaryColor} />
+            <Text style={styles.secondaryText}>Changer clinique</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.footer} testID="login-version">
+          {versionText}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const PasswordInput = observer(function PasswordInput({
+  controller,
+  value,
+  invalid,
+  onChange,
+  onSubmit,
+}: {
+  controller: LoginController;
+  value: string;
+  invalid: boolean;
+  onChange: (t: string) => void;
+  onSubmit: () => void;
+}) {
+  const hidden = controller.passwordHidden;
+  return (
+    <View style={[styles.inputBox, invalid ? styles.inputBoxError : null]}>
+      <MaterialIcons name="lock" size={22} color="#757575" />
+      <TextInput
+        testID="login-password"
+        accessibilityLabel="Mot de passe"
+        placeholder="Mot de passe"
+        placeholderTextColor="#9E9E9E"
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        style={styles.input}
+      />
+      <Pressable
+        testID="login-password-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+        onPress={() => controller.showPassword()}
+        hitSlop={8}
+        style={styles.eye}
+      >
+        <MaterialIcons
+          testID={hidden ? 'icon-visibility-off' : 'icon-visibility'}
+          name={hidden ? 'visibility-off' : 'visibility'}
+          size={22}
+          color="#616161"
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const SignInButton = observer(function SignInButton({
+  controller,
+  onPress,
+}: {
+  controller: LoginController;
+  onPress: () => void;
+}) {
+  const busy = controller.signingIn;
+  return (
+    <Pressable
+      testID="login-submit"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryPressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" style={styles.buttonIcon} />
+      ) : (
+        <MaterialCommunityIcons name="login" size={20} color="#FFFFFF" style={styles.buttonIcon} />
+      )}
+      <Text style={styles.primaryText}>Se Connecter</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
+  logo: { height: 80, width: 240, alignSelf: 'center', marginBottom: 12 },
+  clinique: {
+    fontSize: 26,
+    color: Metrics.primaryColor,
+    fontFamily: 'VarelaRound',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  field: { marginBottom: 16 },
+  label: { fontSize: 14, color: Metrics.primaryColor, fontFamily: 'VarelaRound', marginBottom: 6, marginLeft: 4 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  inputBoxError: { borderColor: '#D32F2F' },
+  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121' },
+  eye: { padding: 4 },
+  error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 4, fontFamily: 'VarelaRound' },
+  primary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: Metrics.primaryColor,
+    marginTop: 8,
+  },
+  primaryPressed: { opacity: 0.75 },
+  primaryText: { color: '#FFFFFF', fontSize: 17, fontFamily: 'VarelaRound', fontWeight: 'bold' },
+  buttonIcon: { marginRight: 10 },
+  secondary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 46,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Metrics.primaryColor,
+    marginTop: 12,
+  },
+  pressed: { backgroundColor: '#E3F2FD' },
+  secondaryText: { color: Metrics.primaryColor, fontSize: 16, fontFamily: 'VarelaRound', marginLeft: 8 },
+  footer: { marginTop: 32, color: '#9E9E9E', fontSize: 13, fontFamily: 'VarelaRound', textAlign: 'center' },
+});
