@@ -4,7 +4,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import { CLINIC_PREFIXES, registerClinic } from './clinic';
 import { sendJson, ServerContext } from './context';
@@ -14,6 +13,7 @@ import { localDay } from './generate';
 import { ensureSeeded, seedDatabase } from './seed';
 import { defaultSwitches, parseSwitches, resetSwitchesOn, Switches } from './switches';
 import { toneWav } from './wav';
+import { sendWebFile, webFile } from './web';
 
 export type { Switches } from './switches';
 
@@ -47,18 +47,25 @@ export interface RunningServer {
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
+// Read through a variable name: the app's build tooling rewrites literal
+// process.env.EXPO_PUBLIC_* reads, which must not happen on the server.
+const USER_VAR = ['EXPO_PUBLIC', 'DIRECTORY_USER'].join('_');
+const PASSWORD_VAR = ['EXPO_PUBLIC', 'DIRECTORY_PASSWORD'].join('_');
+
 function directoryAccount(opts: StartOptions): { user: string; password: string } {
-  if ((!process.env.EXPO_PUBLIC_DIRECTORY_USER || !process.env.EXPO_PUBLIC_DIRECTORY_PASSWORD) && existsSync(path.join(ROOT, '.env'))) {
+  const env = process.env;
+  const needed = (opts.directoryUser === undefined && !env[USER_VAR]) || (opts.directoryPassword === undefined && env[PASSWORD_VAR] === undefined);
+  if (needed && existsSync(path.join(ROOT, '.env'))) {
     try {
       process.loadEnvFile(path.join(ROOT, '.env'));
     } catch {
       // An unreadable .env leaves the account to the options.
     }
   }
-  const user = opts.directoryUser ?? process.env.EXPO_PUBLIC_DIRECTORY_USER;
-  const password = opts.directoryPassword ?? process.env.EXPO_PUBLIC_DIRECTORY_PASSWORD;
+  const user = opts.directoryUser ?? env[USER_VAR];
+  const password = opts.directoryPassword ?? env[PASSWORD_VAR];
   if (!user || password === undefined) {
-    throw new Error('Directory service account missing: set EXPO_PUBLIC_DIRECTORY_USER and EXPO_PUBLIC_DIRECTORY_PASSWORD');
+    throw new Error(`Directory service account missing: set ${USER_VAR} and ${PASSWORD_VAR}`);
   }
   return { user, password };
 }
@@ -173,16 +180,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   registerClinic(app, ctx);
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], wildcard: true });
-  } else {
+  if (!webRoot) {
     app.get('/', async (_req, reply) => sendJson(reply, 200, { service: 'Serveur de référence Dravel', annuaire: DIRECTORY_PATH }));
   }
 
   app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0];
     if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(p) && !p.startsWith('/__admin')) {
-      return reply.type('text/html; charset=UTF-8').sendFile('index.html');
+      const file = webFile(webRoot, p) ?? webFile(webRoot, '/index.html');
+      if (file) return sendWebFile(reply, file, req.method);
     }
     return sendJson(reply, 404, { error: 'Ressource introuvable', path: p });
   });
