@@ -1,9 +1,10 @@
+import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import type { Binding } from '../../core/route';
 import { ListDravelsController } from './ListDravelsController';
 
 export class ListDravelsBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(ListDravelsController, () => new ListDravelsController());
+    Get.lazyPut(ListDravelsController, () => new ListDravelsController(Nav.arguments));
   }
 }

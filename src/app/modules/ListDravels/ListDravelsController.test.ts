@@ -1,0 +1,279 @@
+// The session store behind ServiceUser navigates after a restore; that facade
+// needs the React Native runtime, which this node project does not load.
+jest.mock('../../core/nav', () => ({ Nav: {} }));
+
+import { startServer, type RunningServer } from '../../../../server/src/app';
+import { Utils } from '../../data/helper/Utils';
+import { Centerv } from '../../data/models/Centerv';
+import { DravelState } from '../../data/models/DravelState';
+import { Token } from '../../data/models/Token';
+import { ServiceCenter } from '../../data/services/ServiceCenter';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
+
+let server: RunningServer;
+
+const ymd = (d: Date): string =>
+  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+const daysAgo = (n: number): Date => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+};
+
+beforeAll(async () => {
+  server = await startServer({ directoryUser: 'test', directoryPassword: 'test' });
+  Utils.urlClinique = `${server.url}/c/CSE`;
+  Token.tokenApi = '';
+  ServiceUser.user = null;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => server.resetSwitches());
+
+async function opened(bloc?: string): Promise<ListDravelsController> {
+  const c = new ListDravelsController(bloc);
+  await c.onInit();
+  return c;
+}
+
+describe('opening the list', () => {
+  test('without arguments it shows radiology, with today in both date fields and the day 00:00 to 23:59', () => {
+    const c = new ListDravelsController(undefined, new Date(2024, 2, 5, 14, 30));
+    expect(c.typeBloc).toBe('radio');
+    expect(c.dateDebutText).toBe('2024-3-5');
+    expect(c.dateFinText).toBe('2024-3-5');
+    expect(c.dateDebut).toEqual(new Date(2024, 2, 5, 0, 0, 0));
+    expect(c.dateFin).toEqual(new Date(2024, 2, 5, 23, 59, 0));
+    expect(c.dravelState).toBe(DravelState.loading);
+    expect(c.selectedCodeCentre).toBe('-1');
+  });
+
+  test("the centre list ends with the entry for all centres, which is selected, and the day's rows are shown", async () => {
+    const c = await opened('radio');
+    const server_ = await new ServiceCenter().fetchCenter();
+    expect(c.listCenters.map((x) => x.designCentre)).toEqual([...server_.map((x) => x.designCentre), ALL_CENTRES_NAME]);
+    expect(c.listCenters[c.listCenters.length - 1].codeCentre).toBe(ALL_CENTRES_CODE);
+    expect(c.selectedCenter.designCentre).toBe(ALL_CENTRES_NAME);
+    expect(c.selectedCodeCentre).toBe('-1');
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listDravels.length).toBeGreaterThan(20);
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
+    expect(c.listDravelsAll).toEqual(c.listDravels);
+    // Three independent lists.
+    expect(c.listDravelsFiltered).not.toBe(c.listDravels);
+    expect(c.listDravelsAll).not.toBe(c.listDravels);
+  });
+});
+
+describe('row filter of each bloc', () => {
+  const noState = (etat: string | null) => etat === null || etat === '';
+  test.each([
+    ['radio', (_: string | null) => false],
+    ['exploration', noState],
+    ['bloc', (e: string | null) => noState(e) || e === 'pasEncore'],
+  ])('%s keeps the rows its rule allows, in the server order', async (bloc, dropped) => {
+    const c = await opened(bloc);
+    const start = c.dateDebut;
+    const end = c.dateFin;
+    const svc = new ServiceDravel();
+    const raw =
+      bloc === 'radio'
+        ? await svc.fetchDravel(start, end, '-1')
+        : bloc === 'exploration'
+          ? await svc.fetchDravelExplo(start, end, '-1')
+          : await svc.fetchDravelBloc(start, end, '-1');
+    // The seeded day holds rows the rule drops, so the rule is really exercised.
+    expect(raw.some((r) => noState(r.etat))).toBe(true);
+    if (bloc === 'bloc') expect(raw.some((r) => r.etat === 'pasEncore')).toBe(true);
+    const expected = raw.filter((r) => !dropped(r.etat)).map((r) => r.listDravelAndPk.codeExam);
+    expect(c.listDravels.map((r) => r.listDravelAndPk.codeExam)).toEqual(expected);
+    expect(c.listDravelsFiltered.length).toBe(expected.length);
+  });
+
+  test('a bloc name other than the three ("cathé") gets the operating-block centres and no reports: it stays loading', async () => {
+    server.switches.reportListFailure = true; // a list request, had one been sent, would turn the state to error
+    const c = await opened('cathé');
+    const bloc = await new ServiceCenter().fetchCenterBloc();
+    expect(c.listCenters.map((x) => x.codeCentre)).toEqual([...bloc.map((x) => x.codeCentre), '-1']);
+    expect(c.dravelState).toBe(DravelState.loading);
+    expect(c.listDravels).toEqual([]);
+  });
+});
+
+describe('search and state filter', () => {
+  test('a search made after a state filter searches all rows of the last fetch', async () => {
+    const c = await opened('radio');
+    c.filterByState('nonEcrit');
+    expect(c.listDravelsFiltered.length).toBeGreaterThan(0);
+    expect(c.listDravelsFiltered.every((r) => r.etat === 'nonEcrit')).toBe(true);
+    const other = c.listDravels.find((r) => r.etat === 'enAttente' && r.patient);
+    expect(other).toBeDefined();
+    c.searchPatient(other!.patient!.toUpperCase());
+    expect(c.listDravelsFiltered).toContain(other);
+    c.searchPatient('');
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
+  });
+
+  test('"Terminé" keeps the rows in state nonEcrit, not those in state termine; "Tous" brings all back', async () => {
+    const c = await opened('radio');
+    expect(c.listDravels.some((r) => r.etat === 'termine')).toBe(true);
+    c.filterByState('nonEcrit');
+    expect(c.listDravelsFiltered.map((r) => r.etat)).not.toContain('termine');
+    c.filterByState(null);
+    expect(c.listDravelsFiltered).toEqual(c.listDravelsAll);
+  });
+
+  test('the search matches the text form in lower case: names, codes, field names and null', async () => {
+    const c = await opened('radio');
+    const row = c.listDravels[3];
+    const code = row.listDravelAndPk.codeExam!;
+    c.searchPatient(code.toLowerCase());
+    expect(c.listDravelsFiltered).toEqual([row]);
+    // Typing on narrows the previous matches; going back widens again.
+    c.searchPatient(code.slice(0, -1));
+    expect(c.listDravelsFiltered).toContain(row);
+    expect(c.listDravelsFiltered.length).toBeGreaterThan(1);
+    c.searchPatient('NULL');
+    expect(c.listDravelsFiltered.length).toBe(c.listDravels.filter((r) => r.toString().toLowerCase().includes('null')).length);
+    c.searchPatient('patient');
+    expect(c.listDravelsFiltered.length).toBe(c.listDravels.length);
+    c.searchPatient('zzzz-nobody');
+    expect(c.listDravelsFiltered).toEqual([]);
+  });
+
+  test('cancelling the search leaves the search mode and shows every row again', async () => {
+    const c = await opened('radio');
+    c.changeStatus(true);
+    c.searchPatient('zzzz-nobody');
+    c.cancelSearch();
+    expect(c.isSearching).toBe(false);
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
+  });
+});
+
+describe('dates and centre', () => {
+  test('an end day before the start is refused and changes nothing; the same day is fetched up to 23:59', async () => {
+    const c = await opened('radio');
+    const before = { text: c.dateFinText, end: c.dateFin, rows: c.listDravels };
+    expect(c.pickEndDay(daysAgo(1))).toBe(false);
+    expect(c.dateFinText).toBe(before.text);
+    expect(c.dateFin).toBe(before.end);
+    expect(c.listDravels).toBe(before.rows);
+    expect(c.dravelState).toBe(DravelState.done);
+
+    const today = daysAgo(0);
+    expect(c.pickEndDay(today)).toBe(true);
+    expect(c.dateFinText).toBe(`${ymd(today).slice(0, 4)}-${ymd(today).slice(4, 6)}-${ymd(today).slice(6)}`);
+    expect(c.dateFin).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59));
+    expect(c.dravelState).toBe(DravelState.loading);
+    await waitForState(c, DravelState.done);
+    // The day's rows after midnight are all there, as at the opening.
+    expect(c.listDravels.map((r) => r.listDravelAndPk.codeExam)).toEqual(before.rows.map((r) => r.listDravelAndPk.codeExam));
+  });
+
+  test('a start day after the end is accepted and fetches', async () => {
+    const c = await opened('radio');
+    c.pickStartDay(daysAgo(-1));
+    expect(c.dateDebut).toEqual(daysAgo(-1));
+    expect(c.dateDebutText).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await waitForState(c, DravelState.done);
+    expect(c.listDravels).toEqual([]);
+  });
+
+  test('two centres with the same name start two fetches; the later entry is kept and its answer shown', async () => {
+    const c = await opened('radio');
+    const [first, second] = (await new ServiceCenter().fetchCenter()).slice(0, 2);
+    c.listCenters = [
+      new Centerv({ codeCentre: first.codeCentre, designCentre: 'Même nom' }),
+      new Centerv({ codeCentre: second.codeCentre, designCentre: 'Même nom' }),
+      new Centerv({ codeCentre: '-1', designCentre: ALL_CENTRES_NAME }),
+    ];
+    // The first centre's answer is slowed so that it arrives last.
+    server.switches.slowMs = 400;
+    server.switches.slowMatch = `codeCentre=${first.codeCentre}`;
+    c.chooseCenter('Même nom');
+    expect(c.selectedCodeCentre).toBe(second.codeCentre);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listDravels.length).toBeGreaterThan(0);
+    expect(c.listDravels.every((r) => r.codeCentre === second.codeCentre)).toBe(true);
+  });
+});
+
+describe('overlapping fetches and failures', () => {
+  test('only the answer to the latest request is shown; an older answer arriving later is dropped', async () => {
+    const c = await opened('radio');
+    // First request: yesterday, slowed. Second: today, at once.
+    server.switches.slowMs = 400;
+    server.switches.slowMatch = `dateDebut=${ymd(daysAgo(1)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3')}`;
+    c.dateDebut = daysAgo(1);
+    const older = c.fetchDravel();
+    c.dateDebut = daysAgo(0);
+    const latest = c.fetchDravel();
+    await latest;
+    const today = c.listDravels.map((r) => r.listDravelAndPk.codeExam);
+    expect(today.length).toBeGreaterThan(0);
+    expect(today.every((code) => code!.includes(ymd(daysAgo(0))))).toBe(true);
+    await older;
+    expect(c.listDravels.map((r) => r.listDravelAndPk.codeExam)).toEqual(today);
+    expect(c.dravelState).toBe(DravelState.done);
+  });
+
+  test('a failed older request arriving later does not turn the state to error', async () => {
+    const c = await opened('radio');
+    server.switches.slowMs = 300;
+    server.switches.slowMatch = 'dateDebut=1999';
+    c.dateDebut = new Date(1999, 0, 1);
+    const older = c.fetchDravel();
+    c.dateDebut = daysAgo(0);
+    await c.fetchDravel();
+    server.switches.reportListFailure = true; // the slowed request is answered after this
+    await expect(older).resolves.toBeUndefined();
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listDravels.length).toBeGreaterThan(0);
+  });
+
+  test('a failed report request empties the lists and shows the error state', async () => {
+    const c = await opened('radio');
+    server.switches.reportListMalformed = true;
+    await expect(c.fetchDravel()).rejects.toThrow();
+    expect(c.dravelState).toBe(DravelState.error);
+    expect(c.listDravels).toEqual([]);
+    expect(c.listDravelsFiltered).toEqual([]);
+    expect(c.listDravelsAll).toEqual([]);
+  });
+
+  test('a failed centre request at the opening shows the error, and a date pick still fetches', async () => {
+    server.switches.centreFailure = true;
+    const c = new ListDravelsController('radio');
+    await expect(c.onInit()).rejects.toThrow('Failed to load Centers');
+    expect(c.dravelState).toBe(DravelState.error);
+    server.switches.centreFailure = false;
+    c.pickStartDay(daysAgo(0));
+    await waitForState(c, DravelState.done);
+    expect(c.listDravels.length).toBeGreaterThan(0);
+  });
+
+  test('switching bloc with a failing centre request keeps the previous centres and shows the error', async () => {
+    const c = await opened('radio');
+    const centres = c.listCenters;
+    server.switches.centreFailure = true;
+    c.setTypeBloc('exploration');
+    await expect(c.onChangeBloc()).rejects.toThrow('Failed to load Centers');
+    expect(c.listCenters).toBe(centres);
+    expect(c.listDravels).toEqual([]);
+    expect(c.dravelState).toBe(DravelState.error);
+  });
+});
+
+async function waitForState(c: ListDravelsController, state: DravelState): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (c.dravelState !== state) {
+    if (Date.now() > deadline) throw new Error(`state stayed ${c.dravelState}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

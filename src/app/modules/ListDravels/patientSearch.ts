@@ -1,0 +1,45 @@
+// The patient search: rows whose lower-cased text form holds the lower-cased
+// query. Records never change once read, so each keeps its lower-cased text
+// form (`searchText`), and a query that extends the previous one only looks
+// among the previous matches.
+import type { Dravel } from '../../data/models/Dravel';
+
+export class PatientSearch {
+  private source: readonly Dravel[] | null = null;
+  private query = '';
+  private rows: Dravel[] = [];
+
+  /** Rows of `source`, in order, that match `text`. */
+  search(source: readonly Dravel[], text: string): Dravel[] {
+    const query = text.toLowerCase();
+    let rows: Dravel[];
+    if (query === '') rows = source.slice();
+    else {
+      const base = this.source === source && query.startsWith(this.query) ? this.rows : source;
+      rows = [];
+      for (let i = 0; i < base.length; i++) if (base[i].searchText.includes(query)) rows.push(base[i]);
+    }
+    this.source = source;
+    this.query = query;
+    this.rows = rows;
+    return rows;
+  }
+
+  /**
+   * Builds the rows' search texts a slice at a time, between frames, so the
+   * first keystroke does not pay for them all. Returns a function that stops.
+   */
+  static warm(source: readonly Dravel[], slice = 500): () => void {
+    let i = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const step = () => {
+      const end = Math.min(source.length, i + slice);
+      for (; i < end; i++) void source[i].searchText;
+      timer = i < source.length ? setTimeout(step, 0) : null;
+    };
+    timer = setTimeout(step, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+}
