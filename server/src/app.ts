@@ -54,7 +54,9 @@ const PASSWORD_VAR = ['EXPO_PUBLIC', 'DIRECTORY_PASSWORD'].join('_');
 
 function directoryAccount(opts: StartOptions): { user: string; password: string } {
   const env = process.env;
-  const needed = (opts.directoryUser === undefined && !env[USER_VAR]) || (opts.directoryPassword === undefined && env[PASSWORD_VAR] === undefined);
+  const needed =
+    (opts.directoryUser === undefined && !env[USER_VAR]) ||
+    (opts.directoryPassword === undefined && env[PASSWORD_VAR] === undefined);
   if (needed && existsSync(path.join(ROOT, '.env'))) {
     try {
       process.loadEnvFile(path.join(ROOT, '.env'));
@@ -73,7 +75,12 @@ function directoryAccount(opts: StartOptions): { user: string; password: string 
 /** Paths that belong to the directory or a clinic: slowed by slowMs, never answered by the web app. */
 function isServicePath(url: string): boolean {
   const p = url.toLowerCase();
-  return p.startsWith(DIRECTORY_PATH.toLowerCase()) || p.startsWith('/auth/') || p.startsWith('/viewer/') || CLINIC_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`));
+  return (
+    p.startsWith(DIRECTORY_PATH.toLowerCase()) ||
+    p.startsWith('/auth/') ||
+    p.startsWith('/viewer/') ||
+    CLINIC_PREFIXES.some((x) => p === x || p.startsWith(`${x}/`))
+  );
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -130,14 +137,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 
   // The directory client says "content-encoding: gzip" but sends plain text: read it as it is.
-  app.addContentTypeParser(['text/xml', 'application/xml', 'application/soap+xml'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(
+    ['text/xml', 'application/xml', 'application/soap+xml'],
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
+  );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024, files: 4 } });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
-      if (req.headers['access-control-request-private-network']) reply.header('access-control-allow-private-network', 'true');
+      if (req.headers['access-control-request-private-network'])
+        reply.header('access-control-allow-private-network', 'true');
       return reply.code(204).send();
     }
     const url = req.url;
@@ -181,7 +193,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
   if (!webRoot) {
-    app.get('/', async (_req, reply) => sendJson(reply, 200, { service: 'Serveur de référence Dravel', annuaire: DIRECTORY_PATH }));
+    app.get('/', async (_req, reply) =>
+      sendJson(reply, 200, { service: 'Serveur de référence Dravel', annuaire: DIRECTORY_PATH }),
+    );
   }
 
   app.setNotFoundHandler(async (req, reply) => {

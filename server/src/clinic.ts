@@ -22,7 +22,10 @@ import { ensureBenchDay, HOST_PLACEHOLDER } from './seed';
 /** Prefixes under which a clinic is reachable: outside address, local alias, slow local alias. */
 export const CLINIC_PREFIXES = ['/c', '/local', '/slow-local'] as const;
 
-type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined> }>;
+type Req = FastifyRequest<{
+  Params: Record<string, string>;
+  Querystring: Record<string, string | string[] | undefined>;
+}>;
 
 function q(req: Req, name: string): string | undefined {
   const v = req.query[name];
@@ -58,7 +61,16 @@ export function parseDateParam(value: string | undefined): string | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?$/.exec(value.trim());
   if (!m) return null;
   const [, y, mo, d, h = '00', mi = '00', s = '00'] = m;
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  if (
+    Number(mo) < 1 ||
+    Number(mo) > 12 ||
+    Number(d) < 1 ||
+    Number(d) > 31 ||
+    Number(h) > 23 ||
+    Number(mi) > 59 ||
+    Number(s) > 59
+  )
+    return null;
   return `${y}-${mo}-${d}T${h}:${mi}:${s}`;
 }
 
@@ -78,15 +90,22 @@ interface UserRecord {
   user_name: string;
 }
 
-function findUser(ctx: ServerContext, c: ClinicRow, userName: string, passWord: string): Record<string, unknown> | null {
-  const row = ctx.db.prepare('SELECT user_name, pass_word, json FROM utilisateur WHERE clinique = ? AND user_name = ?').get(c.code, userName) as
-    | UserRecord
-    | undefined;
+function findUser(
+  ctx: ServerContext,
+  c: ClinicRow,
+  userName: string,
+  passWord: string,
+): Record<string, unknown> | null {
+  const row = ctx.db
+    .prepare('SELECT user_name, pass_word, json FROM utilisateur WHERE clinique = ? AND user_name = ?')
+    .get(c.code, userName) as UserRecord | undefined;
   if (!row || row.pass_word !== passWord) return null;
   const user = JSON.parse(row.json) as Record<string, unknown>;
   // The answer carries the last connection before this one; the next sign-in sees this one.
   const updated = { ...user, dernierDateCnx: Date.now() };
-  ctx.db.prepare('UPDATE utilisateur SET json = ? WHERE clinique = ? AND user_name = ?').run(JSON.stringify(updated), c.code, row.user_name);
+  ctx.db
+    .prepare('UPDATE utilisateur SET json = ? WHERE clinique = ? AND user_name = ?')
+    .run(JSON.stringify(updated), c.code, row.user_name);
   return { ...user, passWord: '********' };
 }
 
@@ -122,9 +141,10 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       const c = clinicOf(ctx, req, reply);
       if (!c) return reply;
       if (ctx.switches.paramFailure) return sendJson(reply, 500, { error: 'Erreur interne du serveur', status: 500 });
-      const row = ctx.db.prepare('SELECT code, valeur, description FROM param WHERE clinique = ? AND code = ?').get(c.code, req.params.paramCode) as
-        | { code: string; valeur: string | null; description: string | null }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT code, valeur, description FROM param WHERE clinique = ? AND code = ?')
+        .get(c.code, req.params.paramCode) as
+        { code: string; valeur: string | null; description: string | null } | undefined;
       if (!row) return sendJson(reply, 404, { error: 'Paramètre inconnu', code: req.params.paramCode });
       const valeur = row.valeur === null ? null : row.valeur.split(HOST_PLACEHOLDER).join(requestHost(req, ctx));
       return sendJson(reply, 200, { code: row.code, valeur, description: row.description });
@@ -149,13 +169,16 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         if (sw.reportListMalformed) return sendJson(reply, 200, { error: 'x' });
         const from = parseDateParam(q(req, 'dateDebut'));
         const to = parseDateParam(q(req, 'dateFin'));
-        if (!from || !to) return sendJson(reply, 400, { error: 'dateDebut et dateFin sont obligatoires (AAAA-MM-JJTHH:mm:ss.SSS)' });
+        if (!from || !to)
+          return sendJson(reply, 400, { error: 'dateDebut et dateFin sont obligatoires (AAAA-MM-JJTHH:mm:ss.SSS)' });
         const codeCentre = q(req, 'codeCentre');
         const codeMedDicte = list.bloc === 'radio' ? q(req, 'codeMedDicte') : undefined;
 
         let text: string;
         if (list.bloc === 'radio' && sw.bigDay > 0) {
-          text = JSON.stringify(bigDay(from.slice(0, 10), sw.bigDay, c.graine, ctx.seedDay(), from, to, codeCentre, codeMedDicte));
+          text = JSON.stringify(
+            bigDay(from.slice(0, 10), sw.bigDay, c.graine, ctx.seedDay(), from, to, codeCentre, codeMedDicte),
+          );
         } else {
           if (c.banc && list.bloc === 'radio') ensureBenchDay(ctx.db, c.code, ctx.seedDay());
           let sql = 'SELECT json FROM dravel WHERE clinique = ? AND bloc = ? AND quand >= ? AND quand <= ?';
@@ -169,7 +192,10 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
             args.push(codeMedDicte);
           }
           sql += ' ORDER BY quand, code_exam';
-          const rows = ctx.db.prepare(sql).pluck().all(...args) as string[];
+          const rows = ctx.db
+            .prepare(sql)
+            .pluck()
+            .all(...args) as string[];
           text = `[${rows.join(',')}]`;
         }
         if (sw.reportLatin1) return sendBody(reply, 200, 'application/json', latin1Bytes(text));
@@ -182,8 +208,12 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       app.get(`${api}/${list.path}`, async (req: Req, reply) => {
         const c = clinicOf(ctx, req, reply);
         if (!c || !authorised(ctx, c, req, reply)) return reply;
-        if (ctx.switches.centreFailure) return sendJson(reply, 500, { error: 'Erreur interne du serveur', status: 500 });
-        const rows = ctx.db.prepare('SELECT json FROM centre WHERE clinique = ? AND liste = ? ORDER BY ord').pluck().all(c.code, list.liste) as string[];
+        if (ctx.switches.centreFailure)
+          return sendJson(reply, 500, { error: 'Erreur interne du serveur', status: 500 });
+        const rows = ctx.db
+          .prepare('SELECT json FROM centre WHERE clinique = ? AND liste = ? ORDER BY ord')
+          .pluck()
+          .all(c.code, list.liste) as string[];
         return sendBody(reply, 200, JSON_UTF8, `[${rows.join(',')}]`);
       });
     }
@@ -193,7 +223,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
       const rows = ctx.db
-        .prepare('SELECT json FROM historique WHERE clinique = ? AND identifiant = ? AND (desmem IS NULL OR desmem <> ?) ORDER BY ord')
+        .prepare(
+          'SELECT json FROM historique WHERE clinique = ? AND identifiant = ? AND (desmem IS NULL OR desmem <> ?) ORDER BY ord',
+        )
         .pluck()
         .all(c.code, q(req, 'identifiant') ?? '', q(req, 'desmem') ?? '') as string[];
       return sendBody(reply, 200, JSON_UTF8, `[${rows.join(',')}]`);
@@ -203,7 +235,10 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
     app.get(`${api}/aspose/:id`, async (req: Req, reply) => {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
-      const html = ctx.db.prepare('SELECT html FROM document WHERE clinique = ? AND id = ?').pluck().get(c.code, req.params.id) as string | undefined;
+      const html = ctx.db
+        .prepare('SELECT html FROM document WHERE clinique = ? AND id = ?')
+        .pluck()
+        .get(c.code, req.params.id) as string | undefined;
       if (html === undefined) return sendBody(reply, 404, HTML_UTF8, '');
       return sendBody(reply, 200, HTML_UTF8, html);
     });
@@ -214,9 +249,10 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         const c = clinicOf(ctx, req, reply);
         if (!c || !authorised(ctx, c, req, reply)) return reply;
         const num = q(req, 'numDemande') ?? '';
-        const answer = ctx.db.prepare('SELECT reponse FROM visionneuse WHERE clinique = ? AND num_demande = ?').pluck().get(c.code, num) as
-          | string
-          | undefined;
+        const answer = ctx.db
+          .prepare('SELECT reponse FROM visionneuse WHERE clinique = ? AND num_demande = ?')
+          .pluck()
+          .get(c.code, num) as string | undefined;
         if (answer === undefined) return sendBody(reply, 404, TEXT_UTF8, '');
         const text =
           answer === 'address'
@@ -231,7 +267,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
       const chemin = ctx.db
-        .prepare('SELECT chemin FROM audio WHERE clinique = ? AND num_demande = ? AND code_examen = ? ORDER BY recu DESC, rowid DESC LIMIT 1')
+        .prepare(
+          'SELECT chemin FROM audio WHERE clinique = ? AND num_demande = ? AND code_examen = ? ORDER BY recu DESC, rowid DESC LIMIT 1',
+        )
         .pluck()
         .get(c.code, q(req, 'NumDemande') ?? '', q(req, 'CodeExamen') ?? '') as string | undefined;
       if (chemin === undefined) return sendBody(reply, 404, TEXT_UTF8, '');
@@ -243,9 +281,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       const c = clinicOf(ctx, req, reply);
       if (!c) return reply;
       const chemin = `audio/${req.params['*'] ?? ''}`;
-      const row = ctx.db.prepare('SELECT octets FROM audio WHERE clinique = ? AND chemin = ? ORDER BY recu DESC, rowid DESC LIMIT 1').get(c.code, chemin) as
-        | { octets: Buffer | null }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT octets FROM audio WHERE clinique = ? AND chemin = ? ORDER BY recu DESC, rowid DESC LIMIT 1')
+        .get(c.code, chemin) as { octets: Buffer | null } | undefined;
       if (!row) return sendBody(reply, 404, TEXT_UTF8, 'Fichier audio introuvable');
       return sendRange(req, reply, row.octets ?? ctx.tone, 'audio/wav');
     });
@@ -269,9 +307,17 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       const m = /^([^-]+)-([^-]+)-/.exec(name);
       const attached = m ? attachDictation(ctx, c, m[1], m[2]) : false;
       ctx.db
-        .prepare('INSERT INTO audio (clinique, num_demande, code_examen, chemin, octets, recu) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO audio (clinique, num_demande, code_examen, chemin, octets, recu) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(c.code, attached && m ? m[1] : null, attached && m ? m[2] : null, chemin, stored.bytes, Date.now());
-      return sendJson(reply, 201, { message: 'Dictée reçue', fichier: name, chemin: chemin.replace(/\//g, '\\'), rattachee: attached, taille: stored.bytes.length });
+      return sendJson(reply, 201, {
+        message: 'Dictée reçue',
+        fichier: name,
+        chemin: chemin.replace(/\//g, '\\'),
+        rattachee: attached,
+        taille: stored.bytes.length,
+      });
     });
   }
 
@@ -293,7 +339,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
     const user = ctx.switches.refuseLogin ? null : findUser(ctx, c, userName, passWord);
     if (!user) return sendJson(reply, 401, { error: 'Identifiant ou mot de passe incorrect', status: 401 });
     const jeton = randomBytes(24).toString('base64url');
-    ctx.db.prepare('INSERT INTO jeton (jeton, clinique, user_name, cree) VALUES (?, ?, ?, ?)').run(jeton, c.code, String(user.userName), Date.now());
+    ctx.db
+      .prepare('INSERT INTO jeton (jeton, clinique, user_name, cree) VALUES (?, ?, ?, ?)')
+      .run(jeton, c.code, String(user.userName), Date.now());
     return sendJson(reply, 200, { ...user, jeton });
   });
 
@@ -302,23 +350,40 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
     const c = clinicOf(ctx, req, reply);
     if (!c) return reply;
     const num = req.params.num;
-    const row = ctx.db.prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ?').pluck().get(c.code, num) as string | undefined;
-    if (!row) return sendBody(reply, 404, HTML_UTF8, '<!DOCTYPE html><html lang="fr"><body><p>Examen introuvable.</p></body></html>');
+    const row = ctx.db
+      .prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ?')
+      .pluck()
+      .get(c.code, num) as string | undefined;
+    if (!row)
+      return sendBody(
+        reply,
+        404,
+        HTML_UTF8,
+        '<!DOCTYPE html><html lang="fr"><body><p>Examen introuvable.</p></body></html>',
+      );
     const d = JSON.parse(row) as Record<string, unknown>;
-    return sendBody(reply, 200, HTML_UTF8, viewerPage(c.nom, num, String(d.patient ?? ''), String(d.designation ?? ''), q(req, 'acces') ?? ''));
+    return sendBody(
+      reply,
+      200,
+      HTML_UTF8,
+      viewerPage(c.nom, num, String(d.patient ?? ''), String(d.designation ?? ''), q(req, 'acces') ?? ''),
+    );
   });
 }
 
 /** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
 function attachDictation(ctx: ServerContext, c: ClinicRow, codeExam: string, codeExamen: string): boolean {
-  const row = ctx.db.prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ? AND code_examen = ?').pluck().get(c.code, codeExam, codeExamen) as
-    | string
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ? AND code_examen = ?')
+    .pluck()
+    .get(c.code, codeExam, codeExamen) as string | undefined;
   if (row === undefined) return false;
   const d = JSON.parse(row) as Record<string, unknown>;
   d.dicte = true;
   if (d.etat === 'nonEcrit') d.etat = 'dictee';
-  ctx.db.prepare('UPDATE dravel SET json = ? WHERE clinique = ? AND code_exam = ? AND code_examen = ?').run(JSON.stringify(d), c.code, codeExam, codeExamen);
+  ctx.db
+    .prepare('UPDATE dravel SET json = ? WHERE clinique = ? AND code_exam = ? AND code_examen = ?')
+    .run(JSON.stringify(d), c.code, codeExam, codeExamen);
   return true;
 }
 

@@ -44,7 +44,12 @@ export function requestHost(req: FastifyRequest, ctx: ServerContext): string {
 }
 
 /** Bytes are sent as given, so no layer adds or changes the charset. */
-export function sendBody(reply: FastifyReply, status: number, contentType: string, body: string | Buffer): FastifyReply {
+export function sendBody(
+  reply: FastifyReply,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+): FastifyReply {
   return reply
     .code(status)
     .header('content-type', contentType)

@@ -44,7 +44,19 @@ CREATE INDEX audio_examen ON audio (clinique, num_demande, code_examen);
 CREATE INDEX audio_chemin ON audio (clinique, chemin);
 `;
 
-const TABLES = ['meta', 'clinique', 'param', 'utilisateur', 'jeton', 'centre', 'dravel', 'historique', 'document', 'visionneuse', 'audio'];
+const TABLES = [
+  'meta',
+  'clinique',
+  'param',
+  'utilisateur',
+  'jeton',
+  'centre',
+  'dravel',
+  'historique',
+  'document',
+  'visionneuse',
+  'audio',
+];
 
 export function openDatabase(path: string): Db {
   const db = new Database(path);
@@ -61,7 +73,9 @@ export function readMeta(db: Db, key: string): string | null {
 }
 
 export function writeMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (cle, valeur) VALUES (?, ?) ON CONFLICT (cle) DO UPDATE SET valeur = excluded.valeur',
+  ).run(key, value);
 }
 
 /** Drops every table and creates the schema afresh. */

@@ -102,7 +102,7 @@ describe('clinic directory', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     const text = await res.text();
-    expect(() => new DOMParser().parseFromString(text, 'text/xml')).toThrow();
+    expect(() => new DOMParser({ onError: () => undefined }).parseFromString(text, 'text/xml')).toThrow();
   });
 
   test('directoryDown: the request fails as a network error, and recovers when switched off', async () => {

@@ -56,7 +56,12 @@ Reason: <strong>Error reading from remote server</strong>&nbsp;</p>
 
 export function registerDirectory(app: FastifyInstance, ctx: ServerContext): void {
   app.get(DIRECTORY_PATH, async (_req, reply) =>
-    sendBody(reply, 200, 'text/html;charset=UTF-8', '<!DOCTYPE html><html><body><h1>DossierSoinWSService</h1><p>Service web SOAP 1.1 (POST).</p></body></html>'),
+    sendBody(
+      reply,
+      200,
+      'text/html;charset=UTF-8',
+      '<!DOCTYPE html><html><body><h1>DossierSoinWSService</h1><p>Service web SOAP 1.1 (POST).</p></body></html>',
+    ),
   );
 
   app.post(DIRECTORY_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
@@ -66,16 +71,28 @@ export function registerDirectory(app: FastifyInstance, ctx: ServerContext): voi
       req.raw.socket.destroy();
       return reply;
     }
-    if (sw.soapFault) return sendBody(reply, 500, XML_UTF8, soapFault('S:Server', 'java.lang.NullPointerException: base des dossiers indisponible'));
+    if (sw.soapFault)
+      return sendBody(
+        reply,
+        500,
+        XML_UTF8,
+        soapFault('S:Server', 'java.lang.NullPointerException: base des dossiers indisponible'),
+      );
     if (sw.directoryNotXml) return sendBody(reply, 200, 'text/html', NOT_XML_PAGE);
 
     if (!basicMatches(req.headers.authorization, ctx.directoryUser, ctx.directoryPassword)) {
-      return sendBody(reply, 401, XML_UTF8, soapFault('S:Client', 'Authentification refusée : compte de service inconnu ou mot de passe incorrect'));
+      return sendBody(
+        reply,
+        401,
+        XML_UTF8,
+        soapFault('S:Client', 'Authentification refusée : compte de service inconnu ou mot de passe incorrect'),
+      );
     }
 
     const body = typeof req.body === 'string' ? req.body : Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '';
     const op = /<(?:[\w.-]+:)?ListCliniqueForAndroidByModule\b([^>]*)>/.exec(body);
-    if (!op) return sendBody(reply, 500, XML_UTF8, soapFault('S:Client', 'Opération inconnue ou enveloppe SOAP invalide'));
+    if (!op)
+      return sendBody(reply, 500, XML_UTF8, soapFault('S:Client', 'Opération inconnue ou enveloppe SOAP invalide'));
     const ns = /\bxmlns(?::[\w.-]+)?="([^"]*)"/.exec(op[1])?.[1] || DEFAULT_NS;
     const arg = /<(?:[\w.-]+:)?arg0\b[^>]*>([^<]*)<\/(?:[\w.-]+:)?arg0>/.exec(body);
     const module = arg ? arg[1].trim() : '';

@@ -136,7 +136,10 @@ function blocBody(input: ReportDocumentInput, rng: Rng): Body {
           ['Coronaire droite', `${10 * rng.int(3)} %`, '3'],
         ],
       },
-      paragraphs: ['Ventriculographie non réalisée. Hémostase par bracelet compressif.', 'Pas de complication immédiate.'],
+      paragraphs: [
+        'Ventriculographie non réalisée. Hémostase par bracelet compressif.',
+        'Pas de complication immédiate.',
+      ],
       conclusion: 'Atteinte monotronculaire de l’IVA. Discussion d’une angioplastie en réunion médico-chirurgicale.',
     };
   }
@@ -183,7 +186,8 @@ function explorationBody(input: ReportDocumentInput, rng: Rng): Body {
 /** The full HTML page of one report. */
 export function renderReportDocument(input: ReportDocumentInput, bloc: 'radio' | 'bloc' | 'exploration'): string {
   const rng = makeRng(hashSeed('document', input.numero));
-  const body = bloc === 'radio' ? imagingBody(input, rng) : bloc === 'bloc' ? blocBody(input, rng) : explorationBody(input, rng);
+  const body =
+    bloc === 'radio' ? imagingBody(input, rng) : bloc === 'bloc' ? blocBody(input, rng) : explorationBody(input, rng);
   const e = escapeHtml;
   const kind = bloc === 'bloc' ? 'Compte rendu opératoire' : 'Compte rendu d’examen';
   const table = body.table

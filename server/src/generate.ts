@@ -66,7 +66,17 @@ export interface GenerateOptions {
   coverage?: boolean;
 }
 
-export const etatCodes = ['enAttente', 'enSalle', 'nonEcrit', 'dictee', 'ecrit', 'valide', 'livre', 'termine', 'pasEncore'] as const;
+export const etatCodes = [
+  'enAttente',
+  'enSalle',
+  'nonEcrit',
+  'dictee',
+  'ecrit',
+  'valide',
+  'livre',
+  'termine',
+  'pasEncore',
+] as const;
 
 // ---------- calendar helpers (plain days, no time zone involved) ----------
 
@@ -193,8 +203,24 @@ export function coverageSize(bloc: Bloc): number {
 }
 
 const RANDOM_ETATS: readonly (string | null)[] = [
-  'enAttente', 'enAttente', 'enSalle', 'nonEcrit', 'nonEcrit', 'dictee', 'dictee', 'ecrit', 'ecrit',
-  'valide', 'valide', 'livre', 'livre', 'livre', 'termine', 'pasEncore', null, '',
+  'enAttente',
+  'enAttente',
+  'enSalle',
+  'nonEcrit',
+  'nonEcrit',
+  'dictee',
+  'dictee',
+  'ecrit',
+  'ecrit',
+  'valide',
+  'valide',
+  'livre',
+  'livre',
+  'livre',
+  'termine',
+  'pasEncore',
+  null,
+  '',
 ];
 
 const BLOC_LETTER: Record<Bloc, string> = { radio: 'R', bloc: 'B', exploration: 'E' };
@@ -250,7 +276,18 @@ export function generateDayDetailed(opts: GenerateOptions): GeneratedReport[] {
     const codeCentre = rng.pick(exam.centres);
     const centre = demoCentres[bloc].find((c) => c.codeCentre === codeCentre);
     const codeExam = `${BLOC_LETTER[bloc]}${date.replace(/-/g, '')}${pad(i + 1, width)}`;
-    return buildRow({ bloc, date, minute: d.minute, slot, rng, patient, exam, codeExam, codeCentre, centreName: centre?.designCentre ?? codeCentre });
+    return buildRow({
+      bloc,
+      date,
+      minute: d.minute,
+      slot,
+      rng,
+      patient,
+      exam,
+      codeExam,
+      codeCentre,
+      centreName: centre?.designCentre ?? codeCentre,
+    });
   });
 }
 
@@ -298,7 +335,8 @@ function buildRow(input: RowInput): GeneratedReport {
   const inRoomMinutes = 8 + rng.int(bloc === 'bloc' ? 110 : 35);
   const exit = entry + inRoomMinutes;
 
-  const wantsDoctor = slot.doctor !== undefined || etat === 'dictee' || written || (etat === 'nonEcrit' && rng.chance(0.3));
+  const wantsDoctor =
+    slot.doctor !== undefined || etat === 'dictee' || written || (etat === 'nonEcrit' && rng.chance(0.3));
   const doctor: Doctor | null = !wantsDoctor
     ? null
     : slot.doctor
@@ -458,5 +496,5 @@ export function generateHistory(popSeed: number, patient: Patient, refDate: stri
       historiquePatientPK: { codeExamen: exam.code, numeroExamen },
     };
     return { row, desmem, patient, exam, medPres, medDictee, day };
-  }).reverse();
+  });
 }

@@ -2,7 +2,17 @@
 // today always has a full list in every bloc.
 
 import { Db, readMeta, resetSchema, SCHEMA_VERSION, writeMeta } from './db';
-import { BENCH_ROWS, Bloc, blocs, CentreList, demoCentres, DemoClinic, demoClinics, demoExams, demoUsers } from './demo';
+import {
+  BENCH_ROWS,
+  Bloc,
+  blocs,
+  CentreList,
+  demoCentres,
+  DemoClinic,
+  demoClinics,
+  demoExams,
+  demoUsers,
+} from './demo';
 import { renderReportDocument } from './document';
 import { addDays, coverageSize, GeneratedReport, generateDayDetailed, generateHistory, pad, Patient } from './generate';
 
@@ -28,7 +38,9 @@ type Statements = ReturnType<typeof statements>;
 function statements(db: Db) {
   return {
     db,
-    clinique: db.prepare('INSERT INTO clinique (code, ord, id, nom, module, protocole, acces_local, banc, graine) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    clinique: db.prepare(
+      'INSERT INTO clinique (code, ord, id, nom, module, protocole, acces_local, banc, graine) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
     param: db.prepare('INSERT INTO param (clinique, code, valeur, description) VALUES (?, ?, ?, ?)'),
     user: db.prepare('INSERT INTO utilisateur (clinique, user_name, pass_word, json) VALUES (?, ?, ?, ?)'),
     centre: db.prepare('INSERT INTO centre (clinique, liste, ord, json) VALUES (?, ?, ?, ?)'),
@@ -38,7 +50,9 @@ function statements(db: Db) {
     historique: db.prepare('INSERT INTO historique (clinique, identifiant, ord, desmem, json) VALUES (?, ?, ?, ?, ?)'),
     document: db.prepare('INSERT OR REPLACE INTO document (clinique, id, html) VALUES (?, ?, ?)'),
     viewer: db.prepare('INSERT OR REPLACE INTO visionneuse (clinique, num_demande, reponse) VALUES (?, ?, ?)'),
-    audio: db.prepare('INSERT INTO audio (clinique, num_demande, code_examen, chemin, octets, recu) VALUES (?, ?, ?, ?, ?, ?)'),
+    audio: db.prepare(
+      'INSERT INTO audio (clinique, num_demande, code_examen, chemin, octets, recu) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
   };
 }
 
@@ -52,7 +66,12 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
   s.param.run(c.code, 'authentificationWeb', c.authentificationWeb, 'Authentification par le service web (jeton)');
   s.param.run(c.code, 'urlAuthentificationWeb', auth, "Adresse du service d'authentification, réseau de la clinique");
   s.param.run(c.code, 'urlAuthentificationWebExterne', auth, "Adresse du service d'authentification, accès extérieur");
-  s.param.run(c.code, 'activer_DV_Bloc_Mobile', c.activerBlocMobile, 'Activer les Dravels bloc et exploration sur le mobile');
+  s.param.run(
+    c.code,
+    'activer_DV_Bloc_Mobile',
+    c.activerBlocMobile,
+    'Activer les Dravels bloc et exploration sur le mobile',
+  );
   s.param.run(c.code, 'TypeCentre', c.typeCentre, 'Type de centre (CLIN : clinique, CAB : cabinet)');
 
   const now = Date.now();
@@ -83,7 +102,8 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
       const json = {
         codeCentre: def.codeCentre,
         designCentre: def.designCentre,
-        tableDravel: liste === 'rdv' ? null : `listdravel${liste === 'radio' ? '' : liste === 'bloc' ? 'bloc' : 'explo'}`,
+        tableDravel:
+          liste === 'rdv' ? null : `listdravel${liste === 'radio' ? '' : liste === 'bloc' ? 'bloc' : 'explo'}`,
         nature: def.nature,
         duree: 15 + 5 * (i % 4),
         natureActe: 100 + def.nature,
@@ -104,7 +124,8 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
   const withHistory = new Map<string, Patient>();
   for (const bloc of blocs) {
     const days: [string, number, boolean][] = [[today, coverageSize(bloc) + 8 + (c.seed % 5), true]];
-    if (!c.bench) days.push([addDays(today, -1), 10, false], [addDays(today, -2), 9, false], [addDays(today, -3), 7, false]);
+    if (!c.bench)
+      days.push([addDays(today, -1), 10, false], [addDays(today, -2), 9, false], [addDays(today, -3), 7, false]);
     if (c.bench && bloc === 'radio') continue; // the big day is built on first use
     // The patients of a clinic are shared by its three blocs; only the rows differ.
     for (const [day, count, coverage] of days) {
@@ -155,7 +176,17 @@ function blocOfExam(code: string): Bloc {
 function insertReports(s: Statements, c: DemoClinic, rows: GeneratedReport[]): void {
   const received = Date.now();
   for (const r of rows) {
-    s.dravel.run(c.code, r.bloc, r.codeExam, r.codeExamen, r.quand, r.codeCentre, r.codeMedDicte, r.patient.identifiant, JSON.stringify(r.row));
+    s.dravel.run(
+      c.code,
+      r.bloc,
+      r.codeExam,
+      r.codeExamen,
+      r.quand,
+      r.codeCentre,
+      r.codeMedDicte,
+      r.patient.identifiant,
+      JSON.stringify(r.row),
+    );
     const observ = r.row.observ;
     if (typeof observ === 'string' && observ !== '' && r.document) {
       const html =
@@ -188,7 +219,14 @@ function insertReports(s: Statements, c: DemoClinic, rows: GeneratedReport[]): v
     if (r.audio) {
       const [y, m] = r.quand.split('-');
       // No bytes stored: the file is the generated dictation tone.
-      s.audio.run(c.code, r.codeExam, r.codeExamen, `audio/${y}/${m}/${r.codeExam}_${r.codeExamen}.wav`, null, received);
+      s.audio.run(
+        c.code,
+        r.codeExam,
+        r.codeExamen,
+        `audio/${y}/${m}/${r.codeExam}_${r.codeExamen}.wav`,
+        null,
+        received,
+      );
     }
   }
 }
@@ -202,7 +240,14 @@ export function ensureBenchDay(db: Db, code: string, today: string): void {
   const s = statements(db);
   db.transaction(() => {
     db.prepare("DELETE FROM dravel WHERE clinique = ? AND bloc = 'radio' AND quand LIKE ?").run(c.code, `${today}%`);
-    const rows = generateDayDetailed({ bloc: 'radio', date: today, count: BENCH_ROWS, seed: c.seed, refDate: today, coverage: true });
+    const rows = generateDayDetailed({
+      bloc: 'radio',
+      date: today,
+      count: BENCH_ROWS,
+      seed: c.seed,
+      refDate: today,
+      coverage: true,
+    });
     insertReports(s, c, rows);
     writeMeta(db, key, 'ok');
   })();

@@ -1,0 +1,449 @@
+import { RunningServer, startServer } from './app';
+import { addDays, localDay } from './generate';
+
+type Row = Record<string, unknown>;
+
+let server: RunningServer;
+const today = localDay();
+
+beforeAll(async () => {
+  server = await startServer({ directoryUser: 'a', directoryPassword: 'b', slowLocalMs: 400 });
+});
+afterEach(() => server.resetSwitches());
+afterAll(() => server.close());
+
+const api = (code: string) => `${server.url}/c/${code}/dravel-core/api`;
+
+/** A date parameter as the app writes it: blank to "T", colons to "%3A". */
+const when = (day: string, time: string) => `${day}T${time.replace(/:/g, '%3A')}.000`;
+
+const LISTS = {
+  radio: { path: 'listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres', key: 'listDravelAndPK' },
+  bloc: {
+    path: 'listdravelblocands/filterDvBlocByDateAndCentreAndSalleAndEtatAndCodeMedPres',
+    key: 'listDravelBlocAndPK',
+  },
+  exploration: {
+    path: 'listdravelexploands/filterDvExploByDateAndCentreAndSalleAndEtatAndCodeMedPres',
+    key: 'listDravelExploAndPK',
+  },
+} as const;
+type BlocName = keyof typeof LISTS;
+
+function listUrl(code: string, bloc: BlocName, from: string, to: string, extra = ''): string {
+  return `${api(code)}/${LISTS[bloc].path}?dateDebut=${from}&dateFin=${to}${extra}`;
+}
+
+async function list(
+  code: string,
+  bloc: BlocName,
+  from = when(today, '00:00:00'),
+  to = when(today, '23:59:00'),
+  extra = '',
+  token = '',
+): Promise<Row[]> {
+  const res = await fetch(listUrl(code, bloc, from, to, extra), { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8');
+  return (await res.json()) as Row[];
+}
+
+const key = (r: Row, bloc: BlocName = 'radio') => r[LISTS[bloc].key] as { codeExam: string; codeExamen: string };
+
+async function signIn2(code: string, userName: string, passWord: string): Promise<Response> {
+  return fetch(`${server.url}/auth/${code}/accesControl/authentification`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userName, passWord }),
+  });
+}
+
+async function tokenFor(code: string): Promise<string> {
+  const res = await signIn2(code, 'admin', 'Admin2026');
+  return ((await res.json()) as { jeton: string }).jeton;
+}
+
+describe('parameters', () => {
+  test.each([
+    ['CSE', 'authentificationWeb', 'false'],
+    ['TIL', 'authentificationWeb', 'FALSE'],
+    ['PAS', 'authentificationWeb', 'true'],
+    ['CSE', 'activer_DV_Bloc_Mobile', 'true'],
+    ['TIL', 'activer_DV_Bloc_Mobile', 'false'],
+    ['CSE', 'TypeCentre', 'CLIN'],
+    ['TIL', 'TypeCentre', 'CAB'],
+  ])('%s %s is "%s"', async (code, param, valeur) => {
+    const res = await fetch(`${api(code)}/params/${param}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8');
+    expect(await res.json()).toEqual({ code: param, valeur, description: expect.any(String) });
+  });
+
+  test('the second-protocol sign-in address is built on the host the app used', async () => {
+    for (const param of ['urlAuthentificationWeb', 'urlAuthentificationWebExterne']) {
+      const res = await fetch(`${server.url}/local/pas/dravel-core/api/params/${param}`);
+      expect(((await res.json()) as Row).valeur).toBe(`${server.url}/auth/PAS`);
+    }
+  });
+
+  test('an unknown code answers 404, and paramFailure makes every lookup answer 500', async () => {
+    expect((await fetch(`${api('CSE')}/params/nimporteQuoi`)).status).toBe(404);
+    server.switches.paramFailure = true;
+    expect((await fetch(`${api('CSE')}/params/authentificationWeb`)).status).toBe(500);
+  });
+});
+
+describe('first sign-in protocol (credentials in the query)', () => {
+  const signIn1 = (code: string, user: string, pass: string) =>
+    fetch(
+      `${api(code)}/accesscontrols/findByUserNameAndPassWord?user=${encodeURIComponent(user)}&pass=${encodeURIComponent(pass)}`,
+      {
+        headers: { Accept: '*/*' },
+      },
+    );
+
+  test.each([
+    ['h.lefevre', 'Radio&#1', 'radio'],
+    ['e.noel', 'Écho&#2026', 'Radiologie interventionnelle'],
+    ['j.benoit', 'Explo+2026=ok', 'exploration'],
+    ['ADMIN', 'Admin2026', 'ADMIN'],
+  ])('%s with its percent-encoded password gets the full User record', async (user, pass, grp) => {
+    const res = await signIn1('CSE', user, pass);
+    expect(res.status).toBe(200);
+    const u = (await res.json()) as Row;
+    expect(Object.keys(u)).toEqual([
+      'userName',
+      'matricule',
+      'description',
+      'passWord',
+      'grp',
+      'oldGrp',
+      'codeMedecinInfirmier',
+      'actif',
+      'chStat',
+      'dernierDateCnx',
+      'dateModPwd',
+      'traceNotif',
+      'validDravel',
+      'cptShowAllPatient',
+      'cptconsultActivityAll',
+      'jeton',
+    ]);
+    expect(u.userName).toBe(user.toLowerCase());
+    expect(u.grp).toBe(grp);
+    expect(Number.isInteger(u.dernierDateCnx)).toBe(true);
+    expect(Number.isInteger(u.dateModPwd)).toBe(true);
+    expect(typeof u.validDravel).toBe('boolean');
+  });
+
+  test.each([
+    ['a wrong password', 'h.lefevre', 'Radio'],
+    ['the password cut at "#"', 'h.lefevre', 'Radio&'],
+    ['a password differing in case', 'admin', 'admin2026'],
+    ['an unknown user', 'personne', 'Admin2026'],
+  ])('%s is refused with 200 and an empty body', async (_label, user, pass) => {
+    const res = await signIn1('CSE', user, pass);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+
+  test('a "+" left unencoded reads as a blank, so the password does not match', async () => {
+    const res = await fetch(
+      `${api('CSE')}/accesscontrols/findByUserNameAndPassWord?user=j.benoit&pass=Explo+2026%3Dok`,
+    );
+    expect(await res.text()).toBe('');
+  });
+
+  test('refuseLogin refuses the right credentials on both protocols', async () => {
+    server.switches.refuseLogin = true;
+    expect(await (await signIn1('CSE', 'admin', 'Admin2026')).text()).toBe('');
+    expect((await signIn2('PAS', 'admin', 'Admin2026')).status).toBe(401);
+  });
+});
+
+describe('second sign-in protocol and bearer tokens', () => {
+  test('right credentials get a User with a fresh jeton; wrong ones get 401', async () => {
+    const a = (await (await signIn2('PAS', 'c.fevrier', 'Bloc2026')).json()) as Row;
+    const b = (await (await signIn2('PAS', 'c.fevrier', 'Bloc2026')).json()) as Row;
+    expect(a.grp).toBe('Bloc opératoire');
+    expect(typeof a.jeton).toBe('string');
+    expect((a.jeton as string).length).toBeGreaterThanOrEqual(20);
+    expect(a.jeton).not.toBe(b.jeton);
+    expect((await signIn2('PAS', 'c.fevrier', 'bloc2026')).status).toBe(401);
+  });
+
+  test('a second-protocol clinic wants a token it issued on its data endpoints', async () => {
+    const pas = await tokenFor('PAS');
+    const mar = await tokenFor('MAR');
+    const centres = (auth?: string) =>
+      fetch(`${api('PAS')}/centres`, { headers: auth === undefined ? {} : { Authorization: auth } });
+    expect((await centres()).status).toBe(401);
+    expect((await centres('Bearer ')).status).toBe(401);
+    expect((await centres(`Bearer ${mar}`)).status).toBe(401);
+    expect((await centres(`Bearer ${pas}`)).status).toBe(200);
+    const rows = await list('PAS', 'radio', undefined, undefined, '', pas);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(
+      (
+        await fetch(listUrl('PAS', 'radio', when(today, '00:00:00'), when(today, '23:59:00')), {
+          headers: { Authorization: 'Bearer ' },
+        })
+      ).status,
+    ).toBe(401);
+  });
+
+  test('a first-protocol clinic takes "Bearer " with nothing after it', async () => {
+    const res = await fetch(`${api('CSE')}/centres`, { headers: { Authorization: 'Bearer ' } });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('report lists', () => {
+  test.each(Object.keys(LISTS) as BlocName[])(
+    '%s rows carry their key object under their own name and 45 fields',
+    async (bloc) => {
+      const rows = await list('CSE', bloc);
+      expect(rows.length).toBeGreaterThanOrEqual(20);
+      for (const r of rows) {
+        expect(Object.keys(r)).toHaveLength(45);
+        expect(Object.keys(r)[0]).toBe(LISTS[bloc].key);
+        for (const other of Object.values(LISTS))
+          if (other.key !== LISTS[bloc].key) expect(r).not.toHaveProperty(other.key);
+        expect(key(r, bloc)).toEqual({ codeExam: expect.any(String), codeExamen: expect.any(String) });
+        expect(String(r.date)).toBe(`${today} 00:00:00.0`);
+        expect(String(r.heure)).toMatch(/^1970-01-01 \d{2}:\d{2}:00\.0$/);
+        expect(String(r.datNai)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        expect(typeof r.sex).toBe('boolean');
+      }
+      const etats = new Set(rows.map((r) => r.etat));
+      for (const code of [
+        'enAttente',
+        'enSalle',
+        'nonEcrit',
+        'dictee',
+        'ecrit',
+        'valide',
+        'livre',
+        'termine',
+        'pasEncore',
+        null,
+        '',
+      ]) {
+        expect(etats).toContain(code);
+      }
+    },
+  );
+
+  test('rows are kept by their date and time within [dateDebut, dateFin]', async () => {
+    const all = await list('CSE', 'radio');
+    const morning = await list('CSE', 'radio', when(today, '00:00:00'), when(today, '10:00:00'));
+    expect(morning.length).toBeGreaterThan(0);
+    expect(morning.length).toBeLessThan(all.length);
+    expect(morning.every((r) => String(r.heure).slice(11, 16) <= '10:00')).toBe(true);
+    expect(all.filter((r) => String(r.heure).slice(11, 16) <= '10:00')).toEqual(morning);
+
+    const yesterday = addDays(today, -1);
+    const past = await list('CSE', 'radio', when(yesterday, '00:00:00'), when(yesterday, '23:59:00'));
+    expect(past.length).toBeGreaterThan(0);
+    expect(past.every((r) => r.date === `${yesterday} 00:00:00.0`)).toBe(true);
+    const threeDays = await list('CSE', 'radio', when(addDays(today, -2), '00:00:00'), when(today, '23:59:00'));
+    expect(threeDays.length).toBeGreaterThan(all.length + past.length);
+    // A range that ends at the start of a day holds nothing of that day.
+    expect(await list('CSE', 'radio', when(today, '00:00:00'), when(today, '00:00:00'))).toEqual([]);
+  });
+
+  test('codeCentre keeps one centre, codeMedDicte one dictating doctor', async () => {
+    const rad2 = await list('CSE', 'radio', undefined, undefined, '&codeCentre=RAD2');
+    expect(rad2.length).toBeGreaterThan(0);
+    expect(rad2.every((r) => r.codeCentre === 'RAD2')).toBe(true);
+    expect(await list('CSE', 'radio', undefined, undefined, '&codeCentre=')).toEqual([]);
+
+    const md01 = await list('CSE', 'radio', undefined, undefined, '&codeMedDicte=MD01');
+    expect(md01.length).toBeGreaterThan(0);
+    expect(md01.every((r) => r.medecinDictee === 'Dr Hélène Lefèvre')).toBe(true);
+    expect((await list('CSE', 'radio', undefined, undefined, '&codeMedDicte=')).length).toBe(
+      (await list('CSE', 'radio')).length,
+    );
+  });
+
+  test('missing or unreadable dates answer 400', async () => {
+    expect((await fetch(`${api('CSE')}/${LISTS.radio.path}?dateDebut=${when(today, '00:00:00')}`)).status).toBe(400);
+    expect((await fetch(listUrl('CSE', 'radio', 'hier', when(today, '23:59:00')))).status).toBe(400);
+  });
+
+  test('reportLatin1 sends the same list as ISO-8859-1 bytes with no charset', async () => {
+    const utf8 = await list('CSE', 'radio');
+    server.switches.reportLatin1 = true;
+    const res = await fetch(listUrl('CSE', 'radio', when(today, '00:00:00'), when(today, '23:59:00')));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.includes(Buffer.from([0xc3]))).toBe(false); // no UTF-8 lead byte of a Latin letter
+    expect(bytes.includes(Buffer.from('é', 'latin1'))).toBe(true);
+    expect(JSON.parse(bytes.toString('latin1'))).toEqual(utf8);
+  });
+
+  test.each([
+    ['reportListFailure', 500, (body: unknown) => expect(body).toHaveProperty('error')],
+    ['reportListMalformed', 200, (body: unknown) => expect(Array.isArray(body)).toBe(false)],
+  ] as const)('%s: status %i', async (name, status, check) => {
+    server.switches[name] = true;
+    for (const bloc of Object.keys(LISTS) as BlocName[]) {
+      const res = await fetch(listUrl('CSE', bloc, when(today, '00:00:00'), when(today, '23:59:00')));
+      expect(res.status).toBe(status);
+      check(await res.json());
+    }
+  });
+
+  test('bigDay replaces the radiology list with that many generated rows', async () => {
+    server.switches.bigDay = 1200;
+    expect(await list('TIL', 'radio')).toHaveLength(1200);
+    expect((await list('TIL', 'bloc')).length).toBeLessThan(100);
+  });
+});
+
+describe('centres', () => {
+  test.each([
+    ['centres', 'RAD1'],
+    ['centreblocs', 'BLC1'],
+    ['centreexploration', 'EXP1'],
+    ['centres/getAllCentresRDV', 'RAD1'],
+  ])('%s answers Centerv records in UTF-8', async (path, first) => {
+    const res = await fetch(`${api('CSE')}/${path}`);
+    expect(res.headers.get('content-type')).toBe('application/json;charset=UTF-8');
+    const rows = (await res.json()) as Row[];
+    expect(rows[0].codeCentre).toBe(first);
+    for (const r of rows) expect(Object.keys(r)).toHaveLength(15);
+  });
+
+  test('the radiology list holds two centres of the same name; centreFailure answers 500', async () => {
+    const rows = (await (await fetch(`${api('CSE')}/centres`)).json()) as Row[];
+    const names = rows.map((r) => r.designCentre);
+    expect(names.filter((n) => n === 'Imagerie Médicale')).toHaveLength(2);
+    server.switches.centreFailure = true;
+    expect((await fetch(`${api('CSE')}/centreblocs`)).status).toBe(500);
+  });
+});
+
+describe('history, documents, viewer and audio', () => {
+  test('a patient with history gets its entries, each with a document; an unknown one gets []', async () => {
+    const row = (await list('CSE', 'radio')).find((r) => r.hasHist === true)!;
+    const res = await fetch(
+      `${api('CSE')}/historiquepatients/findHistoriquePatient?identifiant=${row.identifiant}&desmem=${row.observ}`,
+    );
+    const entries = (await res.json()) as Row[];
+    expect(entries.length).toBeGreaterThan(0);
+    for (const h of entries) {
+      expect(Object.keys(h)).toHaveLength(38);
+      expect(h.historiquePatientPK).toEqual({ codeExamen: expect.any(String), numeroExamen: expect.any(String) });
+      expect(String(h.dateValid)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00\.0$/);
+      const doc = await fetch(`${api('CSE')}/aspose/${h.desmem}`);
+      expect(doc.status).toBe(200);
+    }
+    const none = await fetch(`${api('CSE')}/historiquepatients/findHistoriquePatient?identifiant=P999999&desmem=x`);
+    expect(await none.json()).toEqual([]);
+  });
+
+  test('the document answers under the upper-cased base address; empty and unknown documents', async () => {
+    const rows = await list('CSE', 'radio');
+    const written = rows.find((r) => r.etat === 'livre' && r.v === true)!;
+    const base = `${server.url}/c/CSE`.toUpperCase();
+    const res = await fetch(`${base}/dravel-core/api/aspose/${written.observ}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html;charset=UTF-8');
+    const html = await res.text();
+    expect(html).toContain(String(written.patient));
+    expect(html).toContain('Conclusion :');
+    expect(html).toContain('src="data:image/svg+xml;base64,');
+
+    const docs = await Promise.all(
+      rows
+        .filter((r) => r.v === true)
+        .map(async (r) => (await fetch(`${base}/dravel-core/api/aspose/${r.observ}`)).text()),
+    );
+    expect(docs.filter((d) => d === '')).toHaveLength(1);
+    expect((await fetch(`${base}/dravel-core/api/aspose/INCONNU`)).status).toBe(404);
+  });
+
+  test('viewer: an address that serves a page, "Viewer non configuré" for one request, 404 without images', async () => {
+    const rows = await list('CSE', 'radio');
+    const answers = await Promise.all(
+      rows.map(async (r) => {
+        const res = await fetch(
+          `${api('CSE')}/vonlyweasiss/findViewerExterneByNumDemande?numDemande=${key(r).codeExam}`,
+        );
+        return { r, status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+      }),
+    );
+    expect(answers.filter((a) => a.text === 'Viewer non configuré')).toHaveLength(1);
+    const withAddress = answers.filter((a) => a.text.startsWith('http://'));
+    expect(withAddress.length).toBeGreaterThan(0);
+    expect(withAddress.every((a) => a.r.hasimgRadio === true && a.type === 'text/plain;charset=UTF-8')).toBe(true);
+    expect(answers.filter((a) => a.r.hasimgRadio !== true).every((a) => a.status === 404)).toBe(true);
+    const page = await fetch(withAddress[0].text);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(key(withAddress[0].r).codeExam);
+
+    const interne = await fetch(
+      `${server.url}/local/CSE/dravel-core/api/vonlyweasiss/findViewerInterneByNumDemande?numDemande=${key(withAddress[0].r).codeExam}`,
+    );
+    expect(await interne.text()).toMatch(/acces=interne$/);
+  });
+
+  test('audio location has backslashes and names a real 8 kHz WAV; rows without dictation answer 404', async () => {
+    const rows = await list('CSE', 'radio');
+    const locate = (r: Row) =>
+      fetch(
+        `${api('CSE')}/findAudioByNumDemandeAndCodeExam?NumDemande=${key(r).codeExam}&CodeExamen=${key(r).codeExamen}`,
+      );
+    const dictated = rows.find((r) => r.dicte === true && r.etat === 'ecrit')!;
+    const res = await locate(dictated);
+    expect(res.status).toBe(200);
+    const where = await res.text();
+    expect(where).toMatch(/^audio\\\d{4}\\\d{2}\\[^\\/]+\.wav$/);
+    const wav = Buffer.from(await (await fetch(`${server.url}/c/CSE/${where.replace(/\\/g, '/')}`)).arrayBuffer());
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(wav.readUInt16LE(22)).toBe(1); // mono
+    expect(wav.readUInt32LE(24)).toBe(8000);
+    expect(wav.readUInt16LE(34)).toBe(16);
+
+    expect((await locate(rows.find((r) => r.dicte === false)!)).status).toBe(404);
+    // One dictated row has lost its file.
+    const statuses = await Promise.all(rows.filter((r) => r.dicte === true).map(async (r) => (await locate(r)).status));
+    expect(statuses.filter((s) => s === 404)).toHaveLength(1);
+  });
+
+  test('an upload named after a row is attached to it and becomes its dictation', async () => {
+    const token = await tokenFor('PAS');
+    const auth = { Authorization: `Bearer ${token}` };
+    const row = (await list('PAS', 'radio', undefined, undefined, '', token)).find(
+      (r) => r.etat === 'nonEcrit' && r.dicte === false,
+    )!;
+    const { codeExam, codeExamen } = key(row);
+    const bytes = Buffer.from('RIFF----WAVEfmt une dictée');
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([bytes], { type: 'application/octet-stream' }),
+      `${codeExam}-${codeExamen}-h.lefevre-1797000000000.wav`,
+    );
+
+    expect((await fetch(`${api('PAS')}/uploadAudio`, { method: 'POST', body: form })).status).toBe(401);
+    const res = await fetch(`${api('PAS')}/uploadAudio`, { method: 'POST', headers: auth, body: form });
+    expect(res.status).toBe(201);
+
+    const after = (await list('PAS', 'radio', undefined, undefined, '', token)).find(
+      (r) => key(r).codeExam === codeExam,
+    )!;
+    expect(after.dicte).toBe(true);
+    expect(after.etat).toBe('dictee');
+    const where = await (
+      await fetch(`${api('PAS')}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`, {
+        headers: auth,
+      })
+    ).text();
+    expect(where).toMatch(new RegExp(`\\\\${codeExam}-${codeExamen}-h\\.lefevre-1797000000000\\.wav$`));
+    const served = Buffer.from(await (await fetch(`${server.url}/c/PAS/${where.replace(/\\/g, '/')}`)).arrayBuffer());
+    expect(served.equals(bytes)).toBe(true);
+  });
+});
