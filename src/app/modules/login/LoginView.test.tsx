@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Nav } from '../../core/nav';
+import { Get } from '../../core/registry';
+import { Snack, SnackColors } from '../../core/snackbar';
+import { renderApp } from '../../core/testing';
+import { Utils } from '../../data/helper/Utils';
+import { Clinique } from '../../data/models/Clinique';
+import { Param } from '../../data/models/Param';
+import { Token } from '../../data/models/Token';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
+import { LoginController } from './LoginController';
+import { LoginView } from './LoginView';
+
+// The route table pulls in the document screen, whose web view has no native module under Jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// A clinic without addresses: the screen's start-up stops at the address
+// choice, so no request leaves the test and the parameters are ours to set.
+const clinic = new Clinique('CSE', '101', 'Clinique Saint-Éloi', 'Dravel', null, null);
+
+type SignIn = (user: string, pass: string, url?: string) => Promise<string | null>;
+
+const realLogin = ServiceUser.login;
+const realNewlogin = ServiceUser.Newlogin;
+const realChoose = Utils.chooseBaseAddress;
+let calls: { protocol: 1 | 2; args: string[] }[];
+
+/** Both sign-ins answer `outcome`: "200" signs in, null refuses, an Error fails. */
+function fakeSignIn(outcome: string | null | Error): void {
+  const make =
+    (protocol: 1 | 2): SignIn =>
+    async (...args) => {
+      calls.push({ protocol, args: args.filter((a): a is string => a !== undefined) });
+      ServiceUser.token = '';
+      if (outcome instanceof Error) throw outcome;
+      if (outcome === '200') ServiceUser.token = '200';
+      return outcome;
+    };
+  ServiceUser.login = make(1);
+  ServiceUser.Newlogin = make(2);
+}
+
+/** The sign-in screen alone on the stack (as the clinic list opens it), or pushed on top of another. */
+async function openLogin(paramAuth = 'false', paramUrlAuth: string | null = 'http://auth.test', pushed = false) {
+  await renderApp('/rendezvous');
+  act(() => (pushed ? Nav.to(() => <LoginView />) : Nav.offAll(() => <LoginView />)));
+  await screen.findByText('Se Connecter');
+  const c = Get.find(LoginController);
+  await waitFor(() => expect(initDone).toBe(true));
+  c.paramAuth = new Param('authentificationWeb', paramAuth, '');
+  c.paramUrlAuth = new Param('urlAuthentificationWeb', paramUrlAuth, '');
+  return c;
+}
+
+let initDone = false;
+const snackDuration = Snack.duration;
+
+// Short-lived snackbars, so that none outlives the run.
+beforeAll(() => {
+  Snack.duration = 200;
+});
+afterAll(() => {
+  Snack.duration = snackDuration;
+});
+
+beforeEach(() => {
+  Get.deleteAll();
+  Snack.hide();
+  calls = [];
+  initDone = false;
+  WebService.clinique = clinic;
+  ServiceUser.username = null;
+  ServiceUser.password = null;
+  Utils.chooseBaseAddress = async () => {
+    initDone = true;
+    throw new Error('no address in this test');
+  };
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  ServiceUser.login = realLogin;
+  ServiceUser.Newlogin = realNewlogin;
+  Utils.chooseBaseAddress = realChoose;
+  Utils.isConnectedFromLocal = false;
+  jest.restoreAllMocks();
+});
+
+const USER_MSG = "veuillez saisir votre nom d'utilisateur";
+const PASS_MSG = 'veuillez saisir votre mot de passe';
+
+describe('sign-in form', () => {
+  test('shows the clinic, the version line, and no message before the press', async () => {
+    await openLogin();
+    expect(screen.getByText('Clinique Saint-Éloi')).toBeTruthy();
+    expect(screen.getByText(/^Dravels version \d+\.\d+\.\d+$/)).toBeTruthy();
+    expect(screen.queryByText(USER_MSG)).toBeNull();
+    expect(screen.queryByText(PASS_MSG)).toBeNull();
+  });
+
+  test.each([
+    ['both empty', '', '', [USER_MSG, PASS_MSG]],
+    ['no user name', '', 'secret', [USER_MSG]],
+    ['no password', 'admin', '', [PASS_MSG]],
+  ])('%s: the press shows the messages and sends nothing', async (_, user, pass, shown) => {
+    fakeSignIn('200');
+    await openLogin();
+    if (user) fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), user);
+    if (pass) fireEvent.changeText(screen.getByLabelText('Mot de passe'), pass);
+    fireEvent.press(screen.getByText('Se Connecter'));
+    for (const m of [USER_MSG, PASS_MSG]) {
+      if (shown.includes(m)) expect(screen.getByText(m)).toBeTruthy();
+      else expect(screen.queryByText(m)).toBeNull();
+    }
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(Snack.current).toBeNull();
+  });
+
+  test('a message stays until the next press, which clears it once the field is filled', async () => {
+    fakeSignIn(null);
+    await openLogin();
+    fireEvent.press(screen.getByText('Se Connecter'));
+    fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
+    expect(screen.getByText(USER_MSG)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'x');
+    fireEvent.press(screen.getByText('Se Connecter'));
+    expect(screen.queryByText(USER_MSG)).toBeNull();
+    expect(screen.queryByText(PASS_MSG)).toBeNull();
+    await waitFor(() => expect(calls).toHaveLength(1));
+  });
+
+  test('the eye shows and hides the password', async () => {
+    await openLogin();
+    const field = () => screen.getByLabelText('Mot de passe');
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-visibility-off')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-visibility')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Masquer le mot de passe'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('sign-in outcome', () => {
+  async function signIn(outcome: string | null | Error) {
+    fakeSignIn(outcome);
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Admin&#1');
+    fireEvent.press(screen.getByText('Se Connecter'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => undefined);
+  }
+
+  test('success: green snackbar at the bottom, then the report list on top of the stack', async () => {
+    await signIn('200');
+    expect(calls[0].args).toEqual(['admin', 'Admin&#1']);
+    expect(Snack.current).toMatchObject({
+      title: 'Succès',
+      message: 'Authentification avec succès',
+      backgroundColor: SnackColors.success,
+      colorText: SnackColors.text,
+      position: 'bottom',
+    });
+    await waitFor(() => expect(Nav.currentRoute).toBe('/list-dravels'));
+    expect(Nav.arguments).toBeUndefined();
+  });
+
+  test('refusal: red snackbar, the screen and the typed values stay', async () => {
+    await signIn(null);
+    expect(Snack.current).toMatchObject({
+      title: 'Erreur',
+      message: 'Veuillez verifier votre login et mot de passe',
+      backgroundColor: SnackColors.error,
+      colorText: SnackColors.text,
+      position: 'bottom',
+    });
+    expect(screen.getByText('Veuillez verifier votre login et mot de passe')).toBeTruthy();
+    expect(screen.getByLabelText("Nom d'utilisateur").props.value).toBe('admin');
+    expect(screen.getByLabelText('Mot de passe').props.value).toBe('Admin&#1');
+    expect(Nav.currentRoute).toBe('/page');
+  });
+
+  test('a failed request shows nothing and the button works again', async () => {
+    await signIn(new Error('Network request failed'));
+    expect(Snack.current).toBeNull();
+    expect(Nav.currentRoute).toBe('/page');
+    fireEvent.press(screen.getByText('Se Connecter'));
+    await waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  test('a second press while the first sign-in runs sends nothing more', async () => {
+    let release: (v: string | null) => void = () => undefined;
+    ServiceUser.login = (...args: string[]) => {
+      calls.push({ protocol: 1, args });
+      return new Promise((r) => (release = r));
+    };
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'x');
+    fireEvent.press(screen.getByText('Se Connecter'));
+    fireEvent.press(screen.getByText('Se Connecter'));
+    await act(async () => undefined);
+    expect(calls).toHaveLength(1);
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => release(null));
+    expect(Snack.current?.title).toBe('Erreur');
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('protocol choice', () => {
+  // null: the parameter is missing or unreadable (its lookup failed and left the empty record).
+  test.each([
+    ['FALSE', 1],
+    ['false', 1],
+    ['true', 2],
+    ['', 2],
+    [null, 2],
+    ['no', 2],
+  ] as const)('authentificationWeb %p: protocol %p', async (valeur, protocol) => {
+    fakeSignIn(null);
+    const c = await openLogin();
+    c.paramAuth = new Param(valeur === null ? null : 'authentificationWeb', valeur, null);
+    await act(() => c.login('admin', 'pw'));
+    expect(calls).toEqual([
+      { protocol, args: protocol === 1 ? ['admin', 'pw'] : ['admin', 'pw', 'http://auth.test/accesControl/authentification'] },
+    ]);
+  });
+
+  test('second protocol without a sign-in address: nothing is sent, nothing shown', async () => {
+    fakeSignIn('200');
+    const c = await openLogin('true', null);
+    fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
+    fireEvent.press(screen.getByText('Se Connecter'));
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(Snack.current).toBeNull();
+    expect(c.signingIn).toBe(false);
+  });
+});
+
+describe('leaving the screen', () => {
+  test('back is refused; "Changer clinique" opens the clinic list on top', async () => {
+    await openLogin('false', 'http://auth.test', true);
+    act(() => Nav.back());
+    await act(async () => undefined);
+    expect(screen.getByText('Se Connecter')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/page');
+    fireEvent.press(screen.getByText('Changer clinique'));
+    await waitFor(() => expect(Nav.currentRoute).toBe('/home'));
+  });
+});
+
+describe('start-up', () => {
+  test.each([
+    [true, 'urlAuthentificationWeb'],
+    [false, 'urlAuthentificationWebExterne'],
+  ])('local address answered: %p, sign-in address from %p, after the address choice', async (local, code) => {
+    const steps: string[] = [];
+    Utils.chooseBaseAddress = async () => {
+      steps.push('address');
+      Utils.isConnectedFromLocal = local;
+      return 'http://clinic.test';
+    };
+    Token.tokenApi = 'old token';
+    const c = new LoginController();
+    c.paramAuth = new Param('authentificationWeb', 'false', '');
+    c.serviceParam.fetchParamWithCode = async (asked: string) => {
+      steps.push(asked);
+      return new Param(asked, `value of ${asked}`, '');
+    };
+    const started = c.onInit();
+    // Emptied at once, before anything is asked.
+    expect(Token.tokenApi).toBe('');
+    expect(c.paramAuth.valeur).toBeNull();
+    await started;
+    expect(steps).toEqual(['address', 'authentificationWeb', code]);
+    expect(c.paramAuth.valeur).toBe('value of authentificationWeb');
+    expect(c.paramUrlAuth.valeur).toBe(`value of ${code}`);
+  });
+
+  test('failed lookups leave both parameters empty, so a press sends nothing', async () => {
+    Utils.chooseBaseAddress = async () => 'http://clinic.test';
+    const c = new LoginController();
+    c.serviceParam.fetchParamWithCode = async () => {
+      throw new Error('Failed to load Param');
+    };
+    await c.onInit();
+    expect(c.paramAuth.toJson()).toEqual({ code: null, valeur: null, description: null });
+    expect(c.paramUrlAuth.toJson()).toEqual({ code: null, valeur: null, description: null });
+    fakeSignIn('200');
+    await c.login('admin', 'pw');
+    expect(calls).toEqual([]);
+  });
+});
