@@ -1,5 +1,211 @@
-import { PlaceholderView } from '../PlaceholderView';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Metrics } from '../../core/metrics';
+import { argsOf, Nav, type RouteParams } from '../../core/nav';
+import { errorText } from '../../core/registry';
+import { Snack } from '../../core/snackbar';
+import { Dravel } from '../../data/models/Dravel';
+import type { Historiques } from '../../data/models/Historiques';
+import { valueText } from '../../data/models/json';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { PatientAvatar } from '../../data/widgets/PatientAvatar';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { TitleBar } from '../Pdf/TitleBar';
+
+const LABEL_COLOR = '#448AFF';
+const RED = '#D32F2F';
+
+/** A value as the screen shows it: an absent one shows nothing. */
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : valueText(value);
+}
+
+/** An empty text counts as absent, like a missing value. */
+function present<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The text of a value up to its first blank (the day of a "day time" text). */
+function firstWord(value: unknown): string {
+  return shown(value).split(' ')[0];
+}
+
+// The date and the time as written; an offset or "Z" after them is not applied.
+const ISO_DATE_TIME = /^\s*(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2}))?/;
+
+/**
+ * "YYYY-MM-DD à HH:MM" of an ISO 8601 date-time, to the minute, from its own
+ * written fields; a date alone reads as midnight. Any other text is shown as it is.
+ */
+export function arrivalText(arriveCentre: string): string {
+  const m = ISO_DATE_TIME.exec(arriveCentre);
+  if (!m) return arriveCentre;
+  const [, y, mo, d, h = '00', mi = '00'] = m;
+  return `${y}-${mo}-${d} à ${h}:${mi}`;
+}
+
+/** The lines of the report's card, the optional ones only when they have a value. */
+export function cardLines(d: Dravel): { label: string; value: string }[] {
+  const lines = [
+    { label: 'Centre : ', value: shown(d.centre) },
+    { label: 'Examen : ', value: shown(d.designation) },
+    { label: 'Date :', value: firstWord(d.date) },
+    { label: 'Etat : ', value: shown(d.etat) },
+    { label: 'Renseignement: ', value: shown(d.rensClin) },
+  ];
+  if (present(d.arriveCentre)) lines.push({ label: 'Arrivé(e) le :', value: arrivalText(d.arriveCentre) });
+  if (present(d.dureeAttente)) lines.push({ label: 'Durée en Attente:', value: shown(d.dureeAttente) });
+  if (present(d.dureeensalle)) lines.push({ label: 'Durée en Salle :', value: shown(d.dureeensalle) });
+  return lines;
+}
+
+/** A titled separator: a white rounded box across the middle with a small red document icon. */
+export function customDivider(title: string): ReactNode {
+  return (
+    <View style={styles.divider} testID="custom-divider">
+      <View style={styles.dividerBox}>
+        <MaterialIcons name="description" size={18} color={RED} />
+        <Text style={styles.dividerTitle}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One details screen after another asks through the same service. */
+export const DetailsDravelService: { serviceDravel: ServiceDravel | null } = { serviceDravel: null };
+
+function serviceDravel(): ServiceDravel {
+  DetailsDravelService.serviceDravel ??= new ServiceDravel();
+  return DetailsDravelService.serviceDravel;
+}
+
+/** Opens the document of a history entry, or says there is none. */
+async function openHistoryDocument(entry: Historiques): Promise<void> {
+  const desmem = entry.desmem ?? '';
+  const html = desmem === '' ? '' : await serviceDravel().getDocument(desmem);
+  if (html === '') {
+    Snack.show({ title: 'PDF', message: 'Aucun document trouvé' });
+    return;
+  }
+  Nav.toNamed(AppRoutes.PDF, html);
+}
+
+function HistoryRow({ entry }: { entry: Historiques }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.historyRow, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="history-row"
+      onPress={() => {
+        openHistoryDocument(entry).catch((e: unknown) => console.warn('History document not loaded:', errorText(e)));
+      }}
+    >
+      <MaterialCommunityIcons name="file-pdf-box" size={34} color={RED} />
+      <View style={styles.historyText}>
+        <Text style={styles.historyTitle}>{`Date : ${firstWord(entry.dateValid)}`}</Text>
+        <Text style={styles.historyLine}>{`Examen : ${shown(entry.designation)}`}</Text>
+        <Text style={styles.historyLine}>{`Medecin Traitant : ${shown(entry.medPres)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
 
 export function DetailsDravelView() {
-  return <PlaceholderView title="/details-dravel" />;
+  const route = useRoute();
+  const [dravel] = useState(() => {
+    const args = argsOf(route.params as RouteParams | undefined);
+    return args instanceof Dravel ? args : new Dravel();
+  });
+  const [history, setHistory] = useState<Historiques[]>([]);
+
+  useEffect(() => {
+    let shownHere = true;
+    serviceDravel()
+      .getHistorique(dravel.identifiant === null ? null : valueText(dravel.identifiant), dravel.observ)
+      .then(
+        (entries) => {
+          if (shownHere) setHistory(entries);
+        },
+        // A failed history leaves its part empty.
+        (e: unknown) => console.warn('History not loaded:', errorText(e)),
+      );
+    return () => {
+      shownHere = false;
+    };
+  }, [dravel]);
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Détails Dravel" />
+      <ScrollView contentContainerStyle={styles.content} testID="details-scroll">
+        <View style={styles.header}>
+          <PatientAvatar datNai={dravel.datNai} sex={dravel.sex} size={86} />
+          <View style={styles.headerText}>
+            <Text style={styles.patient}>{dravel.patient ?? ''}</Text>
+            <Text style={styles.headerLine}>{`NumDoss : ${dravel.nDossier ?? ''}`}</Text>
+            <Text style={styles.headerLine}>{`identifiant : ${shown(dravel.identifiant)}`}</Text>
+          </View>
+        </View>
+        {customDivider('Details Dravel ')}
+        <View style={[styles.card, { width: Metrics.width * 0.9 }]} testID="details-card">
+          {cardLines(dravel).map((line) => (
+            <Text key={line.label} style={styles.cardLine} testID="card-line">
+              <Text style={styles.cardLabel}>{line.label}</Text>
+              <Text>{line.value}</Text>
+            </Text>
+          ))}
+        </View>
+        {history.length > 0 ? (
+          <Fragment>
+            {customDivider('Historique Patient')}
+            {history.map((entry, i) => (
+              <HistoryRow key={i} entry={entry} />
+            ))}
+          </Fragment>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  headerText: { flex: 1, marginLeft: 16 },
+  patient: { fontSize: 19, fontWeight: 'bold', color: '#212121', fontFamily: 'VarelaRound', marginBottom: 4 },
+  headerLine: { fontSize: 14, color: '#424242', fontFamily: 'VarelaRound', marginTop: 2 },
+  divider: { alignItems: 'center', marginVertical: 10 },
+  dividerBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  dividerTitle: { marginLeft: 6, fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  card: {
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  cardLine: { fontSize: 15, color: '#212121', marginVertical: 4, fontFamily: 'VarelaRound' },
+  cardLabel: { fontWeight: 'bold', color: LABEL_COLOR },
+  historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  historyText: { flex: 1, marginLeft: 14 },
+  historyTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  historyLine: { fontSize: 13, color: '#616161', marginTop: 2 },
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Loading } from '../../core/loading';
+import { Get } from '../../core/registry';
+import { Snack, SnackColors } from '../../core/snackbar';
+import { renderApp } from '../../core/testing';
+import { DocumentView, htmlDataUri } from '../../platform/documentView';
+import { FileOpener, type FileOpenerFacility } from '../../platform/fileOpener';
+import { Pdf, type PdfFacility } from '../../platform/pdf';
+
+const HTML = '<html><body><h1>Échographie</h1><p>Pas d’œdème, 100 % normal #1</p></body></html>';
+
+/** A step of the download that the test lets finish when it wants. */
+function gate<T>() {
+  let open!: (v: T) => void;
+  let fail!: (e: Error) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+let log: string[];
+
+beforeEach(() => {
+  Get.deleteAll();
+  Snack.hide();
+  Loading.dismiss();
+  log = [];
+  DocumentView.impl = ({ html }) => <Text testID="document-html">{html}</Text>;
+});
+
+function install(pdf: Partial<PdfFacility>, opener: Partial<FileOpenerFacility> = {}) {
+  Pdf.impl = {
+    documentsDirectory: async () => '/docs',
+    fromHtml: async (html, dir, name) => {
+      log.push(`write ${dir} ${name} ${html === HTML ? 'html' : 'other'}`);
+      return `${dir}/${name}.pdf`;
+    },
+    ...pdf,
+  };
+  FileOpener.impl = {
+    open: async (path, mime) => {
+      log.push(`open ${path} ${mime}`);
+    },
+    ...opener,
+  };
+}
+
+async function openDocument() {
+  await renderApp('/pdf', HTML);
+  await screen.findByText('Document');
+}
+
+test('the document is shown as the HTML received, through a UTF-8 data address', async () => {
+  install({});
+  await openDocument();
+  expect(screen.getByTestId('document-html').props.children).toBe(HTML);
+  const uri = htmlDataUri(HTML);
+  expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);
+  // Percent-encoded UTF-8: no raw "#" or "%" to cut the address, accents as bytes.
+  expect(uri).not.toMatch(/[#\s]|%(?![0-9A-F]{2})/);
+  expect(uri).toContain('%C3%89chographie');
+  expect(decodeURIComponent(uri.slice('data:text/html;charset=utf-8,'.length))).toBe(HTML);
+});
+
+test('each press writes a new file under the overlay, then opens it', async () => {
+  const writing = gate<void>();
+  let now = 1767225600000;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => now++);
+  install({
+    fromHtml: async (html, dir, name) => {
+      log.push(`write ${dir} ${name} ${html === HTML ? 'html' : 'other'}`);
+      await writing.promise;
+      return `${dir}/${name}.pdf`;
+    },
+  });
+  await openDocument();
+
+  fireEvent.press(screen.getByTestId('download-button'));
+  await waitFor(() => expect(log).toHaveLength(1));
+  expect(Loading.visible).toBe(true);
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  await act(async () => writing.open());
+  expect(Loading.visible).toBe(false);
+
+  fireEvent.press(screen.getByTestId('download-button'));
+  await waitFor(() => expect(log).toHaveLength(4));
+  clock.mockRestore();
+  expect(log).toEqual([
+    'write /docs docPDF_1767225600000 html',
+    'open /docs/docPDF_1767225600000.pdf application/pdf',
+    'write /docs docPDF_1767225600001 html',
+    'open /docs/docPDF_1767225600001.pdf application/pdf',
+  ]);
+  expect(Snack.current).toBeNull();
+});
+
+test.each([
+  [
+    'the directory',
+    { documentsDirectory: () => Promise.reject(new Error('no directory')) },
+    {},
+    'Impossible de générer le PDF',
+    0,
+  ],
+  [
+    'the conversion',
+    { fromHtml: () => Promise.reject(new Error('print failed')) },
+    {},
+    'Impossible de générer le PDF',
+    0,
+  ],
+  ['the opening', {}, { open: () => Promise.reject(new Error('no PDF app')) }, "Impossible d'ouvrir le PDF", 1],
+])('when %s fails the overlay goes and a red snackbar says so', async (_label, pdf, opener, message, written) => {
+  install(pdf, opener);
+  await openDocument();
+  fireEvent.press(screen.getByTestId('download-button'));
+  await waitFor(() => expect(Snack.current).not.toBeNull());
+  expect(Loading.visible).toBe(false);
+  expect(Snack.current).toMatchObject({
+    title: 'Erreur',
+    message,
+    backgroundColor: SnackColors.error,
+    colorText: SnackColors.text,
+    position: 'bottom',
+  });
+  expect(log.filter((l) => l.startsWith('write'))).toHaveLength(written);
+  expect(log.filter((l) => l.startsWith('open'))).toHaveLength(0);
+});

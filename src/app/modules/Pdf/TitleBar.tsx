@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Metrics } from '../../core/metrics';
+import { Nav } from '../../core/nav';
+
+/** Height of a standard title bar, below the status bar. */
+export const TITLE_BAR_HEIGHT = 56;
+
+/** Blue title bar of a pushed screen: back arrow, centred title, optional action on the right. */
+export function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.safe}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => Nav.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          testID="back-button"
+          hitSlop={8}
+          style={styles.side}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.right]}>{action}</View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { backgroundColor: Metrics.primaryColor },
+  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 56, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 8 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: 'VarelaRound' },
+});
