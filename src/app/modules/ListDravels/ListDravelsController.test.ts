@@ -1,7 +1,3 @@
-// The session store behind ServiceUser navigates after a restore; that facade
-// needs the React Native runtime, which this node project does not load.
-jest.mock('../../core/nav', () => ({ Nav: {} }));
-
 import { startServer, type RunningServer } from '../../../../server/src/app';
 import { Utils } from '../../data/helper/Utils';
 import { Centerv } from '../../data/models/Centerv';
@@ -11,6 +7,10 @@ import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
+
+// The session store behind ServiceUser navigates after a restore; that facade
+// needs the React Native runtime, which this node project does not load.
+jest.mock('../../core/nav', () => ({ Nav: {} }));
 
 let server: RunningServer;
 

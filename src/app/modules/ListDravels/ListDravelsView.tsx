@@ -1,5 +1,456 @@
-import { PlaceholderView } from '../PlaceholderView';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export function ListDravelsView() {
-  return <PlaceholderView title="/list-dravels" />;
+import { Dialogs } from '../../core/dialogs';
+import { Metrics } from '../../core/metrics';
+import { Nav } from '../../core/nav';
+import { useController } from '../../core/route';
+import { Snack, SnackColors, showError } from '../../core/snackbar';
+import { Settings } from '../../data/helper/settings';
+import type { Dravel } from '../../data/models/Dravel';
+import { DravelState } from '../../data/models/DravelState';
+import { ServiceAudio } from '../../data/services/ServiceAudio';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
+import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
+import { DatePicker } from '../../platform/datePicker';
+import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { DicterView } from '../Dicter/DicterView';
+import { PlayerView } from '../Player/PlayerView';
+import { Colors, etatFilters, rowHeight, rowKey } from './dravelRows';
+import { DravelRow, Icon, type RowActions } from './DravelRow';
+import { ListDravelsController } from './ListDravelsController';
+
+export const TEXTS = {
+  centreHint: 'Tous Les Centres',
+  searchHint: 'Chercher Patient',
+  listError: 'Impossible de récuperer la liste des Dravels ',
+  empty: 'Aucune donnée trouvée',
+  badRange: 'Recherche Impossible',
+  badRangeMessage: 'Veuillez verifier les dates saisies ',
+  viewerNotConfigured: 'Viewer non configuré',
+};
+
+const PICKER_RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(2100, 0, 1) };
+
+function warn(what: string, e: unknown): void {
+  console.warn(what, e instanceof Error ? e.message : String(e));
 }
+
+/** The report list: one bloc over a date range, narrowed by centre, state and a search. */
+export function ListDravelsView() {
+  const c = useController(ListDravelsController, () => new ListDravelsController(Nav.arguments));
+  const [service] = useState(() => new ServiceDravel());
+  const [audio] = useState(() => new ServiceAudio());
+  const drawer = useDrawer();
+
+  useEffect(() => checkForUpdate(), []);
+
+  // One set of handlers for every row, so rows never redraw for new closures.
+  const actions = useMemo<RowActions>(
+    () => ({
+      Détails: (d) => Nav.toNamed(AppRoutes.DETAILS_DRAVEL, d),
+      Dicter: (d) => Nav.to(() => <DicterView dravel={d} />),
+      Dravel: (d) => {
+        openDocument(service, d).catch((e: unknown) => warn('Document request failed:', e));
+      },
+      Ecouter: (d) => {
+        listen(audio, d).catch((e: unknown) => warn('Audio request failed:', e));
+      },
+      Viewer: (d) => {
+        openViewer(service, d).catch((e: unknown) => warn('Viewer request failed:', e));
+      },
+    }),
+    [service, audio],
+  );
+
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <DrawerLayout drawer={drawer}>
+      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+        <TitleBar c={c} drawer={drawer} />
+        <DateFields c={c} />
+        <ListArea c={c} actions={actions} />
+      </View>
+    </DrawerLayout>
+  );
+}
+
+export async function openDocument(service: ServiceDravel, d: Dravel): Promise<void> {
+  const html = d.observ ? await service.getDocument(d.observ) : '';
+  if (html === '') showError('PDF', 'Aucun document disponible');
+  else Nav.toNamed(AppRoutes.PDF, html);
+}
+
+export async function listen(audio: ServiceAudio, d: Dravel): Promise<void> {
+  const { codeExamen, codeExam } = d.listDravelAndPk;
+  const path = codeExamen && codeExam ? await audio.getUrlAudio(codeExamen, codeExam) : '';
+  if (path === '') showError('Erreur', 'Audio introuvable');
+  else Nav.to(() => <PlayerView dravel={d} />);
+}
+
+export async function openViewer(service: ServiceDravel, d: Dravel): Promise<void> {
+  const codeExam = d.listDravelAndPk.codeExam;
+  if (!codeExam) return;
+  const answer = await service.getViewerLinkExternAndIntern(codeExam);
+  if (answer === TEXTS.viewerNotConfigured) {
+    showError('Erreur', TEXTS.viewerNotConfigured);
+    return;
+  }
+  // Only a web address goes to the browser; any other answer opens nothing.
+  if (isWebAddress(answer)) await UrlLauncher.impl.open(answer.trim());
+}
+
+/** Asks the store whether a newer version exists; silent where the service does not exist. */
+export function checkForUpdate(): void {
+  AppUpdate.impl
+    .checkForUpdate()
+    .then((info) => {
+      if (info.updateAvailability === UPDATE_AVAILABLE) {
+        Dialogs.open(() => <UpdateDialog />, { position: 'bottom', title: 'Mise à jour disponible' });
+      }
+    })
+    .catch(() => undefined);
+}
+
+function UpdateDialog() {
+  const update = () => {
+    const url = Metrics.isIOS ? Settings.current.storeUrlIos : Settings.current.storeUrlAndroid;
+    UrlLauncher.impl.open(url).catch((e: unknown) => warn('Store page did not open:', e));
+    Nav.back();
+  };
+  return (
+    <View>
+      <Text style={styles.dialogText}>Une nouvelle version de l&apos;application est disponible.</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable onPress={() => Nav.back()} style={[styles.dialogButton, styles.laterButton]}>
+          <Text style={styles.laterText}>Ultérieurement</Text>
+        </Pressable>
+        <Pressable onPress={update} style={[styles.dialogButton, styles.updateButton]}>
+          <Text style={styles.updateText}>Mettre à jour</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// ---------- title bar ----------
+
+const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={() => drawer.open()} accessibilityLabel="Menu" style={styles.barButton} hitSlop={6}>
+        <MaterialIcons name="menu" size={26} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
+      {c.isSearching ? (
+        <Pressable onPress={() => c.cancelSearch()} accessibilityLabel="Annuler la recherche" style={styles.barButton} hitSlop={6}>
+          <MaterialIcons name="close" size={26} color="#FFFFFF" />
+        </Pressable>
+      ) : (
+        <Pressable onPress={() => c.changeStatus(true)} accessibilityLabel="Rechercher" style={styles.barButton} hitSlop={6}>
+          <MaterialIcons name="search" size={26} color="#FFFFFF" />
+        </Pressable>
+      )}
+      <Pressable onPress={() => showEtatDialog(c)} accessibilityLabel="Filtrer par état" style={styles.barButton} hitSlop={6}>
+        <MaterialIcons name="filter-list" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+});
+
+function SearchField({ c }: { c: ListDravelsController }) {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={20} color="#FFFFFF" />
+      <TextInput
+        autoFocus
+        placeholder={TEXTS.searchHint}
+        placeholderTextColor="rgba(255,255,255,0.75)"
+        onChangeText={(t) => c.searchPatient(t)}
+        style={styles.searchInput}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={TEXTS.searchHint}
+        testID="search-field"
+      />
+    </View>
+  );
+}
+
+const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsController }) {
+  const name = c.selectedCenter.designCentre;
+  return (
+    <Pressable onPress={() => openCentreSheet(c)} style={styles.dropdown} accessibilityRole="button" testID="centre-dropdown">
+      <MaterialIcons name="location-city" size={20} color="#FFFFFF" />
+      <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1}>
+        {name ?? TEXTS.centreHint}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+});
+
+function openCentreSheet(c: ListDravelsController): void {
+  const choose = (name: string | null) => {
+    Nav.back();
+    if (name !== null) c.chooseCenter(name);
+  };
+  Dialogs.open(() => <CentreSheet c={c} onChoose={choose} />, { position: 'bottom' });
+}
+
+const CentreSheet = observer(function CentreSheet({ c, onChoose }: { c: ListDravelsController; onChoose: (name: string | null) => void }) {
+  return (
+    <ScrollView style={styles.sheetList} testID="centre-sheet">
+      {c.listCenters.map((centre, i) => (
+        <Pressable
+          key={`${i}:${centre.codeCentre ?? ''}`}
+          onPress={() => onChoose(centre.designCentre)}
+          style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+          accessibilityRole="menuitem"
+          accessibilityLabel={centre.designCentre ?? undefined}
+        >
+          <Text style={[styles.sheetText, centre === c.selectedCenter && styles.sheetSelected]}>
+            {centre.designCentre ?? `(${centre.codeCentre ?? '?'})`}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+// ---------- state filter ----------
+
+export function showEtatDialog(c: ListDravelsController): void {
+  const choose = (code: string | null) => {
+    if (code === null) {
+      c.filterByState(null);
+      Nav.back();
+      return;
+    }
+    Nav.back();
+    AlertCircularProgressIndicator.show();
+    c.filterByState(code);
+    AlertCircularProgressIndicator.pop();
+  };
+  Dialogs.open(() => (
+    <View testID="etat-dialog">
+      {etatFilters.map((f) => (
+        <Pressable
+          key={f.label}
+          onPress={() => choose(f.code)}
+          style={({ pressed }) => [styles.etatEntry, pressed && styles.pressed]}
+          accessibilityRole="menuitem"
+          accessibilityLabel={f.label}
+        >
+          <Icon spec={f.icon} size={24} />
+          <Text style={styles.etatText}>{f.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  ));
+}
+
+// ---------- dates ----------
+
+const DateFields = observer(function DateFields({ c }: { c: ListDravelsController }) {
+  const pickStart = () => {
+    DatePicker.impl
+      .pickDay({ value: c.dateDebut, ...PICKER_RANGE })
+      .then((day) => day && c.pickStartDay(day))
+      .catch((e: unknown) => warn('Date picker failed:', e));
+  };
+  const pickEnd = () => {
+    DatePicker.impl
+      .pickDay({ value: c.dateFin, ...PICKER_RANGE })
+      .then((day) => {
+        if (day && !c.pickEndDay(day)) {
+          Snack.show({
+            title: TEXTS.badRange,
+            message: TEXTS.badRangeMessage,
+            backgroundColor: SnackColors.error,
+            colorText: SnackColors.text,
+          });
+        }
+      })
+      .catch((e: unknown) => warn('Date picker failed:', e));
+  };
+  return (
+    <View style={styles.dates}>
+      <DateField text={c.dateDebutText} label="Date de début" onPress={pickStart} testID="date-debut" />
+      <DateField text={c.dateFinText} label="Date de fin" onPress={pickEnd} testID="date-fin" />
+    </View>
+  );
+});
+
+function DateField({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.dateField} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <MaterialIcons name="calendar-today" size={20} color={Colors.blue} />
+      <Text style={styles.dateText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// ---------- list ----------
+
+const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
+  const state = c.dravelState;
+  if (state === DravelState.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={Colors.blue} testID="list-loading" />
+      </View>
+    );
+  }
+  if (state === DravelState.error) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.message}>{TEXTS.listError}</Text>
+      </View>
+    );
+  }
+  const rows = c.listDravelsFiltered;
+  if (rows.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.message}>{TEXTS.empty}</Text>
+      </View>
+    );
+  }
+  return <DravelList rows={rows} actions={actions} />;
+});
+
+function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((key: string) => {
+    setOpen((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  // Offsets of the closed rows, then each open row above adds its action row.
+  const screenHeight = Metrics.height;
+  const layout = useMemo(() => {
+    const offsets = new Float64Array(rows.length + 1);
+    const indexOf = new Map<string, number>();
+    for (let i = 0; i < rows.length; i++) {
+      offsets[i + 1] = offsets[i] + rowHeight(rows[i], false, screenHeight);
+      if (open.size > 0) indexOf.set(rowKey(rows[i]), i);
+    }
+    const openIdx: number[] = [];
+    for (const k of open) {
+      const i = indexOf.get(k);
+      if (i !== undefined) openIdx.push(i);
+    }
+    openIdx.sort((a, b) => a - b);
+    return { offsets, openIdx, extra: rowHeight(rows[0], true, screenHeight) - rowHeight(rows[0], false, screenHeight) };
+  }, [rows, open, screenHeight]);
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Dravel> | null | undefined, index: number) => {
+      const { offsets, openIdx, extra } = layout;
+      let before = 0;
+      let isOpen = false;
+      for (const i of openIdx) {
+        if (i < index) before++;
+        else {
+          isOpen = i === index;
+          break;
+        }
+      }
+      return {
+        length: offsets[index + 1] - offsets[index] + (isOpen ? extra : 0),
+        offset: offsets[index] + before * extra,
+        index,
+      };
+    },
+    [layout],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Dravel>>(
+    ({ item }) => <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} />,
+    [open, toggle, actions],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      extraData={open}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews
+      style={styles.list}
+      testID="dravel-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.blueAccent,
+    paddingHorizontal: 4,
+    elevation: 4,
+  },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    height: 40,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    maxWidth: '100%',
+  },
+  dropdownText: { color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
+  hint: { color: 'rgba(255,255,255,0.8)' },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#FFFFFF' },
+  sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
+  sheetEntry: { paddingVertical: 14, paddingHorizontal: 12 },
+  sheetText: { fontSize: 16, color: '#212121' },
+  sheetSelected: { color: Colors.blue, fontWeight: 'bold' },
+  pressed: { backgroundColor: '#EEEEEE' },
+  etatEntry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10, paddingHorizontal: 8 },
+  etatText: { fontSize: 16, color: '#212121' },
+  dates: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  dateField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+  },
+  dateText: { fontSize: 15, color: '#212121' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  list: { flex: 1 },
+  dialogText: { fontSize: 15, color: '#424242', marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', gap: 12 },
+  dialogButton: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  laterButton: { borderWidth: 1, borderColor: '#BDBDBD' },
+  laterText: { color: '#424242', fontSize: 15 },
+  updateButton: { backgroundColor: Colors.blue },
+  updateText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+});

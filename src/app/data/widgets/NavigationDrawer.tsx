@@ -1,0 +1,214 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Metrics } from '../../core/metrics';
+import { Nav } from '../../core/nav';
+import { Get } from '../../core/registry';
+import { useController } from '../../core/route';
+import { ListDravelsController } from '../../modules/ListDravels/ListDravelsController';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { SharedPref } from '../helper/SharedPref';
+import { ServiceUser } from '../services/ServiceUser';
+import { WebService } from '../services/webService/WebService';
+
+/** Open or closed state of one screen's side menu. */
+export class DrawerState {
+  isOpen = false;
+  constructor() {
+    makeObservable(this, { isOpen: observable, open: action, close: action });
+  }
+  open(): void {
+    this.isOpen = true;
+  }
+  close(): void {
+    this.isOpen = false;
+  }
+}
+
+/** The side menu state of the calling screen. */
+export function useDrawer(): DrawerState {
+  const [state] = useState(() => new DrawerState());
+  return state;
+}
+
+const width = (): number => Math.min(320, Math.round(Metrics.width * 0.8));
+const nativeDriver = Platform.OS !== 'web';
+
+/** A screen with the side menu as a panel sliding in from the left over it. */
+export const DrawerLayout = observer(function DrawerLayout({
+  drawer,
+  children,
+}: {
+  drawer: DrawerState;
+  children: ReactNode;
+}) {
+  const offset = useRef(new Animated.Value(-width())).current;
+  const [shown, setShown] = useState(drawer.isOpen);
+  const open = drawer.isOpen;
+
+  useEffect(() => {
+    if (open) setShown(true);
+    const anim = Animated.timing(offset, {
+      toValue: open ? 0 : -width(),
+      duration: 200,
+      useNativeDriver: nativeDriver,
+    });
+    anim.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => anim.stop();
+  }, [open, offset]);
+
+  return (
+    <View style={styles.layout}>
+      {children}
+      {shown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => drawer.close()}
+            accessibilityLabel="Fermer le menu"
+          />
+          <Animated.View
+            style={[styles.panel, { width: width(), transform: [{ translateX: offset }] }]}
+            testID="navigation-drawer"
+          >
+            {/* Built each time the menu opens. */}
+            {open ? <NavigationDrawer onClose={() => drawer.close()} /> : null}
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+interface Entry {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}
+
+/** Forgets the session and returns to the sign-in screen, in this order. */
+export async function signOut(controller: ListDravelsController, close: () => void): Promise<void> {
+  await SharedPref.clearCurrentConnexion();
+  controller.forgetRows();
+  close();
+  Get.deleteAll();
+  Nav.offAllNamed(AppRoutes.LOGIN);
+}
+
+/** Side menu: account header, the blocs the user may see, appointments, sign-out. */
+export function NavigationDrawer({ onClose }: { onClose: () => void }) {
+  const controller = useController(ListDravelsController, () => new ListDravelsController(Nav.arguments));
+  const blocs: readonly string[] = ServiceUser.blocs ?? [];
+  const switchBloc = (typeBloc: string, replaceStack: boolean) => {
+    controller.setTypeBloc(typeBloc);
+    controller.onChangeBloc().catch(() => undefined);
+    onClose();
+    if (replaceStack) {
+      // The new route must get a controller of its own: the one that the
+      // old stack holds leaves with it.
+      Get.delete(ListDravelsController);
+      Nav.offAllNamed(AppRoutes.LIST_DRAVELS, typeBloc);
+    } else {
+      Nav.toNamed(AppRoutes.LIST_DRAVELS, typeBloc);
+    }
+  };
+
+  const entries: Entry[] = [];
+  if (blocs.includes('radio')) {
+    entries.push({
+      label: 'Radio',
+      icon: <MaterialCommunityIcons name="radiology-box" size={24} color="#2196F3" />,
+      onPress: () => switchBloc('radio', true),
+    });
+  }
+  if (blocs.includes('Exploration')) {
+    entries.push({
+      label: 'Exploration',
+      icon: <MaterialCommunityIcons name="heart-pulse" size={24} color="#2196F3" />,
+      onPress: () => switchBloc('exploration', false),
+    });
+  }
+  if (blocs.includes('cathé')) {
+    entries.push({
+      label: 'Bloc Cathé',
+      icon: <MaterialCommunityIcons name="hospital-building" size={24} color="#2196F3" />,
+      onPress: () => switchBloc('bloc', false),
+    });
+  }
+  entries.push({
+    label: 'Rendez-vous',
+    icon: <MaterialIcons name="event" size={24} color="#F44336" />,
+    onPress: () => {
+      onClose();
+      Nav.toNamed(AppRoutes.RENDEZVOUS);
+    },
+  });
+  entries.push({
+    label: 'Deconnexion',
+    icon: <MaterialIcons name="logout" size={24} color="#607D8B" />,
+    onPress: () => {
+      signOut(controller, onClose).catch((e: unknown) =>
+        console.warn('Sign-out failed:', e instanceof Error ? e.message : String(e)),
+      );
+    },
+  });
+
+  const username = ServiceUser.username ?? '';
+  const clinic = WebService.clinique?.nom ?? '';
+  return (
+    <ScrollView style={styles.menu} testID="navigation-drawer-menu">
+      <View style={styles.header}>
+        <View style={[styles.avatar, { backgroundColor: Metrics.isIOS ? '#2196F3' : '#FFFFFF' }]}>
+          <Text style={styles.avatarText} numberOfLines={1} adjustsFontSizeToFit>
+            {username}
+          </Text>
+        </View>
+        <Text style={styles.account} numberOfLines={2}>
+          {clinic}
+        </Text>
+      </View>
+      {entries.map((e) => (
+        <Fragment key={e.label}>
+          <Pressable
+            onPress={e.onPress}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            accessibilityRole="menuitem"
+            accessibilityLabel={e.label}
+          >
+            {e.icon}
+            <Text style={styles.entryText}>{e.label}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#FFFFFF', elevation: 16 },
+  menu: { flex: 1 },
+  header: { backgroundColor: '#2196F3', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    marginBottom: 12,
+  },
+  avatarText: { color: '#009688', fontWeight: 'bold', fontSize: 16 },
+  account: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 24 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  entryText: { fontSize: 15, color: '#212121' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});

@@ -1,0 +1,359 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { Dialogs } from '../../core/dialogs';
+import { Nav } from '../../core/nav';
+import { Get } from '../../core/registry';
+import { Snack } from '../../core/snackbar';
+import { renderApp } from '../../core/testing';
+import { centerFromJson } from '../../data/models/Centerv';
+import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
+import { DravelState } from '../../data/models/DravelState';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { AppUpdate } from '../../platform/appUpdate';
+import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
+import { UrlLauncher } from '../../platform/urlLauncher';
+import fixture from './fixtures/rows.json';
+import { ListDravelsController } from './ListDravelsController';
+import { openDocument, openViewer } from './ListDravelsView';
+
+const base = fixture as Record<string, unknown>[];
+
+/** Rows read with the real reader from the fixture, each changed as given. */
+function rows(...changes: Record<string, unknown>[]): Dravel[] {
+  const list = changes.map((c, i) => ({ ...base[i % base.length], ...c }));
+  return dravelFromJson(JSON.stringify(list), 'radio');
+}
+
+/** A controller that loads nothing by itself: the test puts the rows in. */
+class QuietController extends ListDravelsController {
+  override async onInit(): Promise<void> {}
+}
+
+/** Answers a list request with the given rows, without a server. */
+class RowsService extends ServiceDravel {
+  calls: { start: Date; end: Date; codeCentre: string }[] = [];
+  constructor(private readonly answer: Dravel[]) {
+    super();
+  }
+  override async fetchDravel(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
+    this.calls.push({ start, end, codeCentre });
+    return this.answer;
+  }
+}
+
+async function showList(list: Dravel[]): Promise<ListDravelsController> {
+  const c = new QuietController('radio', new Date(2024, 2, 5));
+  Get.put(ListDravelsController, c);
+  runInAction(() => {
+    c.listDravels = list;
+    c.listDravelsFiltered = list.slice();
+    c.listDravelsAll = list.slice();
+    c.dravelState = DravelState.done;
+  });
+  await renderApp('/list-dravels', 'radio');
+  return c;
+}
+
+const realPicker = DatePicker.impl;
+const realUpdate = AppUpdate.impl;
+const realLauncher = UrlLauncher.impl;
+
+beforeEach(() => {
+  Get.deleteAll();
+  Dialogs.closeAll();
+  Snack.hide();
+  AppUpdate.impl = { checkForUpdate: () => Promise.reject(new Error('none here')) };
+});
+
+afterEach(() => {
+  DatePicker.impl = realPicker;
+  AppUpdate.impl = realUpdate;
+  UrlLauncher.impl = realLauncher;
+});
+
+function openRow(patient: string) {
+  fireEvent.press(screen.getByText(patient));
+  return screen.getByTestId('row-actions');
+}
+
+const labelsIn = (actions: ReturnType<typeof openRow>) =>
+  within(actions)
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+
+describe('action buttons by state and flags', () => {
+  test.each([
+    ['dictee', { v: true, dicte: true, hasimgRadio: false }, ['Détails', 'Ecouter']],
+    ['enAttente', { v: true, dicte: true, hasimgRadio: false }, ['Détails', 'Dicter']],
+    ['enAttente', { v: true, dicte: true, hasimgRadio: true }, ['Détails', 'Dicter', 'Viewer']],
+    ['livre', { v: true, dicte: true, hasimgRadio: true }, ['Détails', 'Dicter', 'Dravel', 'Ecouter', 'Viewer']],
+    ['livre', { v: false, dicte: false, hasimgRadio: false }, ['Détails', 'Dicter']],
+    ['enSalle', { v: true, dicte: true, hasimgRadio: true }, ['Détails', 'Ecouter', 'Viewer']],
+    ['termine', { v: true, dicte: true, hasimgRadio: false }, ['Détails', 'Dicter']],
+    ['nonEcrit', { v: true, dicte: null, hasimgRadio: null }, ['Détails', 'Dicter', 'Dravel']],
+    [null, { v: true, dicte: true, hasimgRadio: false }, ['Détails', 'Dicter', 'Dravel', 'Ecouter']],
+  ])('etat %s with %o offers %j', async (etat, flags, expected) => {
+    await showList(rows({ etat, ...flags }));
+    expect(labelsIn(openRow('LEFÈVRE Hélène'))).toEqual(expected);
+  });
+
+  test('a second tap closes the row', async () => {
+    await showList(rows({}));
+    openRow('LEFÈVRE Hélène');
+    fireEvent.press(screen.getByText('LEFÈVRE Hélène'));
+    expect(screen.queryByTestId('row-actions')).toBeNull();
+  });
+});
+
+describe('row contents', () => {
+  const year = new Date().getFullYear();
+  test.each([
+    [61, true, 'OldMan.jpg'],
+    [61, false, 'OldFemale.jpg'],
+    [60, true, 'MaleAvatar.jpg'],
+    [60, false, 'female2Avatar.jpg'],
+    [4, false, 'female2Avatar.jpg'],
+    [3, true, 'bébé.jpg'],
+    [3, false, 'bébé.jpg'],
+    [0, true, 'bébé.jpg'],
+  ])('a patient born %i years ago (sex %s) gets %s', async (age, sex, picture) => {
+    await showList(rows({ datNai: `${year - age}-12-31`, sex }));
+    expect(screen.getByTestId(`avatar-${picture}`)).toBeTruthy();
+  });
+
+  test('badges, lines and state marks follow the record; an absent value reads null', async () => {
+    await showList(rows({}, {}, {}));
+    // Row 1: history and a document; a dictating doctor.
+    expect(screen.getAllByTestId('badge-history')).toHaveLength(1);
+    expect(screen.getAllByTestId('badge-document')).toHaveLength(1);
+    expect(screen.getByText('RDV:2024-03-05 à 08:30:00.0')).toBeTruthy();
+    expect(screen.getByText('Examen: Échographie abdominale complète')).toBeTruthy();
+    expect(screen.getByText('Medecin Traitant: Dr Jérôme Béranger')).toBeTruthy();
+    expect(screen.getByText('Attente:00:12')).toBeTruthy();
+    // Row 2: no doctor line, waiting time absent.
+    expect(screen.getAllByText(/^Medecin Traitant: /)).toHaveLength(1);
+    expect(screen.getByText('Attente:null')).toBeTruthy();
+    // Marks: livre and nonEcrit have one, termine none.
+    expect(screen.getByTestId('mark-done-all')).toBeTruthy();
+    expect(screen.getByTestId('mark-exit-to-app')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^mark-/)).toHaveLength(2);
+  });
+});
+
+describe('dates', () => {
+  const pickerAnswering = (day: Date | null): DatePickerFacility & { asked: Date[] } => {
+    const asked: Date[] = [];
+    return {
+      asked,
+      pickDay: async (o) => {
+        asked.push(o.value);
+        expect(o.minimumDate).toEqual(new Date(1900, 0, 1));
+        expect(o.maximumDate).toEqual(new Date(2100, 0, 1));
+        return day;
+      },
+    };
+  };
+
+  test('an end day before the start shows "Recherche Impossible" and nothing else changes', async () => {
+    const list = rows({}, {});
+    const c = await showList(list);
+    const service = new RowsService([]);
+    c.service = service;
+    const before = { text: c.dateFinText, end: c.dateFin };
+    DatePicker.impl = pickerAnswering(new Date(2024, 2, 4));
+    await act(async () => fireEvent.press(screen.getByTestId('date-fin')));
+    expect(Snack.current).toMatchObject({
+      title: 'Recherche Impossible',
+      message: 'Veuillez verifier les dates saisies ',
+      backgroundColor: '#F44336',
+      colorText: '#FFFFFF',
+    });
+    expect(screen.getByText('Recherche Impossible')).toBeTruthy();
+    expect(c.dateFinText).toBe(before.text);
+    expect(c.dateFin).toBe(before.end);
+    expect(service.calls).toHaveLength(0);
+    expect(screen.getAllByText('2024-3-5')).toHaveLength(2);
+    expect(screen.getByText('MARTIN Paul')).toBeTruthy();
+  });
+
+  test('an end day equal to the start is accepted: written with zeros, fetched up to 23:59', async () => {
+    const c = await showList(rows({}));
+    const service = new RowsService(rows({}, {}));
+    c.service = service;
+    DatePicker.impl = pickerAnswering(new Date(2024, 2, 5));
+    await act(async () => fireEvent.press(screen.getByTestId('date-fin')));
+    expect(Snack.current).toBeNull();
+    expect(screen.getByText('2024-03-05')).toBeTruthy();
+    expect(service.calls).toEqual([{ start: new Date(2024, 2, 5, 0, 0), end: new Date(2024, 2, 5, 23, 59), codeCentre: '-1' }]);
+    expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
+  });
+
+  test('a cancelled picker changes nothing', async () => {
+    const c = await showList(rows({}));
+    const service = new RowsService([]);
+    c.service = service;
+    const picker = pickerAnswering(null);
+    DatePicker.impl = picker;
+    await act(async () => fireEvent.press(screen.getByTestId('date-debut')));
+    expect(picker.asked).toEqual([new Date(2024, 2, 5)]);
+    expect(service.calls).toHaveLength(0);
+    expect(c.dateDebutText).toBe('2024-3-5');
+  });
+});
+
+describe('title bar, filter and list states', () => {
+  test('the state filter "Terminé" keeps the nonEcrit rows, "Tous" brings all back', async () => {
+    await showList(rows({ etat: 'termine' }, { etat: 'nonEcrit' }, { etat: 'livre' }));
+    fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    const dialog = screen.getByTestId('etat-dialog');
+    expect(within(dialog).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Tous',
+      'En Attente',
+      'En Salle',
+      'Terminé',
+      'Dicté',
+      'Ecrit',
+      'Validé',
+      'Livré',
+    ]);
+    fireEvent.press(within(dialog).getByText('Terminé'));
+    expect(screen.queryByTestId('etat-dialog')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByText('MARTIN Paul')).toBeTruthy();
+    expect(screen.queryByText('LEFÈVRE Hélène')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    fireEvent.press(within(screen.getByTestId('etat-dialog')).getByText('Tous'));
+    expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
+  });
+
+  test('search: the field replaces the centre chooser, each change searches, cancel restores the rows', async () => {
+    await showList(rows({}, {}, {}));
+    expect(screen.getByText('Tous Les Centres')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    const field = screen.getByPlaceholderText('Chercher Patient');
+    fireEvent.changeText(field, 'martin');
+    expect(screen.getByText('MARTIN Paul')).toBeTruthy();
+    expect(screen.queryByText('DURAND Léa')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Annuler la recherche'));
+    expect(screen.queryByPlaceholderText('Chercher Patient')).toBeNull();
+    expect(screen.getByText('DURAND Léa')).toBeTruthy();
+  });
+
+  test('the centre sheet lists the centres in order; a choice selects it and fetches that centre', async () => {
+    const c = await showList(rows({}));
+    const service = new RowsService(rows({}, {}));
+    c.service = service;
+    runInAction(() => {
+      c.listCenters = centerFromJson(
+        JSON.stringify([
+          { codeCentre: 'C01', designCentre: 'Imagerie Nord' },
+          { codeCentre: 'C02', designCentre: 'Imagerie Sud' },
+          { codeCentre: '-1', designCentre: 'Tous les centres' },
+        ]),
+      );
+    });
+    fireEvent.press(screen.getByTestId('centre-dropdown'));
+    const sheet = screen.getByTestId('centre-sheet');
+    expect(within(sheet).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Imagerie Nord',
+      'Imagerie Sud',
+      'Tous les centres',
+    ]);
+    await act(async () => fireEvent.press(within(sheet).getByText('Imagerie Sud')));
+    expect(screen.queryByTestId('centre-sheet')).toBeNull();
+    expect(c.selectedCodeCentre).toBe('C02');
+    expect(service.calls.map((x) => x.codeCentre)).toEqual(['C02']);
+    expect(screen.getByText('Imagerie Sud')).toBeTruthy();
+    expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
+  });
+
+  test.each([
+    [DravelState.loading, 'list-loading'],
+    [DravelState.error, 'Impossible de récuperer la liste des Dravels '],
+    [DravelState.done, 'Aucune donnée trouvée'],
+  ])('state %s with no rows shows %j', async (state, shown) => {
+    const c = await showList([]);
+    act(() => {
+      runInAction(() => {
+        c.dravelState = state;
+      });
+    });
+    if (state === DravelState.loading) expect(screen.getByTestId(shown)).toBeTruthy();
+    else expect(screen.getByText(shown, { exact: true, normalizer: (s) => s })).toBeTruthy();
+  });
+});
+
+describe('row actions', () => {
+  test('"Détails" opens the details route with the row as arguments', async () => {
+    const list = rows({});
+    await showList(list);
+    fireEvent.press(within(openRow('LEFÈVRE Hélène')).getByLabelText('Détails'));
+    expect(Nav.currentRoute).toBe('/details-dravel');
+    expect(Nav.arguments).toBe(list[0]);
+  });
+
+  test.each([
+    ['https://pacs.example/v?x=1\n', ['https://pacs.example/v?x=1'], null],
+    ['http://10.0.0.5/viewer/R1', ['http://10.0.0.5/viewer/R1'], null],
+    ['javascript:alert("http")', [], null],
+    ['file:///etc/http', [], null],
+    ['', [], null],
+    ['Viewer non configuré', [], 'Viewer non configuré'],
+  ])('the viewer answer %j opens %j', async (answer, opened, snack) => {
+    const seen: string[] = [];
+    UrlLauncher.impl = { open: async (u) => void seen.push(u) };
+    const asked: string[] = [];
+    class ViewerService extends ServiceDravel {
+      override async getViewerLinkExternAndIntern(numDemande: string): Promise<string> {
+        asked.push(numDemande);
+        return answer;
+      }
+    }
+    const [row] = rows({ hasimgRadio: true });
+    await openViewer(new ViewerService(), row);
+    expect(asked).toEqual(['R202403050001']);
+    expect(seen).toEqual(opened);
+    expect(Snack.current?.message ?? null).toBe(snack);
+  });
+
+  test.each([
+    ['an empty document', { observ: 'CR1' }, ''],
+    ['no document identifier', { observ: null }, '<html></html>'],
+  ])('%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays', async (_what, change, answer) => {
+    await showList(rows({}));
+    const asked: string[] = [];
+    class DocService extends ServiceDravel {
+      override async getDocument(id: string): Promise<string> {
+        asked.push(id);
+        return answer;
+      }
+    }
+    await act(async () => openDocument(new DocService(), rows(change)[0]));
+    expect(Snack.current).toMatchObject({ title: 'PDF', message: 'Aucun document disponible', position: 'bottom', backgroundColor: '#F44336' });
+    expect(asked).toEqual(change.observ ? [change.observ] : []);
+    expect(Nav.currentRoute).toBe('/list-dravels');
+  });
+});
+
+describe('side menu', () => {
+  test('a user with only radio sees Radio, Rendez-vous and Deconnexion; signing out lands on /login', async () => {
+    ServiceUser.blocs = ['radio'];
+    ServiceUser.username = 'h.lefevre';
+    const c = await showList(rows({}));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    const menu = await screen.findByTestId('navigation-drawer-menu');
+    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Radio',
+      'Rendez-vous',
+      'Deconnexion',
+    ]);
+    expect(within(menu).getByText('h.lefevre')).toBeTruthy();
+    await act(async () => fireEvent.press(within(menu).getByText('Deconnexion')));
+    expect(await screen.findByTestId('login-username')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/login');
+    expect(c.listDravels).toEqual([]);
+    expect(Get.isRegistered(ListDravelsController)).toBe(false);
+  });
+});

@@ -1,0 +1,131 @@
+// What a report row shows and offers, from the record alone.
+import type { Dravel } from '../../data/models/Dravel';
+import { valueText } from '../../data/models/json';
+
+export type ActionName = 'Détails' | 'Dicter' | 'Dravel' | 'Ecouter' | 'Viewer';
+
+/** The action buttons of a row, in order, each under its condition. */
+export function actionsFor(d: Dravel): ActionName[] {
+  const etat = d.etat;
+  const out: ActionName[] = ['Détails'];
+  if (etat !== 'enSalle' && etat !== 'dictee') out.push('Dicter');
+  if (etat !== 'enAttente' && etat !== 'enSalle' && etat !== 'termine' && etat !== 'dictee' && d.v === true) out.push('Dravel');
+  if (etat !== 'enAttente' && etat !== 'termine' && d.dicte === true) out.push('Ecouter');
+  if (d.hasimgRadio === true) out.push('Viewer');
+  return out;
+}
+
+/** Text of a value as a row prints it; an absent value reads null. */
+const shown = (v: unknown): string => valueText(v);
+
+function beforeFirstBlank(s: string): string {
+  const i = s.indexOf(' ');
+  return i < 0 ? s : s.slice(0, i);
+}
+
+function afterLastBlank(s: string): string {
+  return s.slice(s.lastIndexOf(' ') + 1);
+}
+
+export const rdvLine = (d: Dravel): string => `RDV:${beforeFirstBlank(shown(d.date))} à ${afterLastBlank(shown(d.heure))}`;
+export const examenLine = (d: Dravel): string => `Examen: ${shown(d.designation)}`;
+/** Only when the dictating doctor is present. */
+export const medecinLine = (d: Dravel): string | null =>
+  d.medecinDictee === null || d.medecinDictee === undefined ? null : `Medecin Traitant: ${shown(d.medecinDictee)}`;
+export const attenteLine = (d: Dravel): string => `Attente:${shown(d.dureeAttente)}`;
+
+export const hasDocument = (d: Dravel): boolean => d.observ !== null && d.observ !== '';
+
+export const Colors = {
+  blue: '#2196F3',
+  blueAccent: '#448AFF',
+  greenAccent: '#00C853',
+  green: '#4CAF50',
+  teal: '#009688',
+  orangeAccent: '#FF9100',
+  blueGrey: '#607D8B',
+  red: '#F44336',
+  white: '#FFFFFF',
+};
+
+export type IconFamily = 'material' | 'community';
+
+export interface IconSpec {
+  family: IconFamily;
+  name: string;
+  color: string;
+  size?: number;
+}
+
+/** The mark at the end of a row, by state; none for other states ("termine" included). */
+export const stateMarks: Readonly<Record<string, IconSpec>> = {
+  enAttente: { family: 'material', name: 'alarm-on', color: Colors.blue },
+  dictee: { family: 'material', name: 'mic', color: Colors.blue },
+  valide: { family: 'material', name: 'verified', color: Colors.greenAccent },
+  ecrit: { family: 'material', name: 'edit', color: Colors.greenAccent, size: 32 },
+  enSalle: { family: 'material', name: 'door-back', color: Colors.blue },
+  nonEcrit: { family: 'material', name: 'exit-to-app', color: Colors.blue },
+  livre: { family: 'material', name: 'done-all', color: Colors.greenAccent, size: 32 },
+};
+
+export function stateMark(etat: string | null): IconSpec | null {
+  return etat !== null && Object.prototype.hasOwnProperty.call(stateMarks, etat) ? stateMarks[etat] : null;
+}
+
+/** The eight choices of the state filter, in order; `code` null keeps all rows. */
+export const etatFilters: readonly { label: string; code: string | null; icon: IconSpec }[] = [
+  { label: 'Tous', code: null, icon: { family: 'material', name: 'border-all', color: Colors.blue } },
+  { label: 'En Attente', code: 'enAttente', icon: { family: 'material', name: 'alarm-on', color: Colors.blue } },
+  { label: 'En Salle', code: 'enSalle', icon: { family: 'material', name: 'door-back', color: Colors.blue } },
+  { label: 'Terminé', code: 'nonEcrit', icon: { family: 'material', name: 'login', color: Colors.blue } },
+  { label: 'Dicté', code: 'dictee', icon: { family: 'material', name: 'mic', color: Colors.blue } },
+  { label: 'Ecrit', code: 'ecrit', icon: { family: 'material', name: 'edit', color: Colors.greenAccent } },
+  { label: 'Validé', code: 'valide', icon: { family: 'material', name: 'verified', color: Colors.greenAccent } },
+  { label: 'Livré', code: 'livre', icon: { family: 'material', name: 'done-all', color: Colors.greenAccent } },
+];
+
+export const actionStyles: Readonly<Record<ActionName, IconSpec>> = {
+  Détails: { family: 'material', name: 'description', color: Colors.green },
+  Dicter: { family: 'material', name: 'mic', color: Colors.teal },
+  Dravel: { family: 'material', name: 'picture-as-pdf', color: Colors.orangeAccent },
+  Ecouter: { family: 'material', name: 'headset', color: Colors.blueAccent },
+  Viewer: { family: 'community', name: 'radiology-box', color: Colors.blueGrey },
+};
+
+// Rows have fixed heights, known before they are drawn, so the list can place
+// any row without measuring the ones above it.
+export const ROW = {
+  margin: 4,
+  padding: 8,
+  titleLine: 21,
+  line: 18,
+  actionsPadding: 8,
+};
+
+/** Height of a row's card, closed. */
+export function headerHeight(d: Dravel): number {
+  const lines = medecinLine(d) === null ? 3 : 4;
+  return ROW.padding * 2 + ROW.titleLine + lines * ROW.line;
+}
+
+/** Extra height of the action row when a row is open. */
+export function actionsHeight(screenHeight: number): number {
+  return Math.round(screenHeight / 12) + ROW.actionsPadding * 2;
+}
+
+/** Row height in the list, margins included. */
+export function rowHeight(d: Dravel, open: boolean, screenHeight: number): number {
+  return headerHeight(d) + ROW.margin * 2 + (open ? actionsHeight(screenHeight) : 0);
+}
+
+// Stable keys: a record keeps its key through filters and searches.
+const keys = new WeakMap<Dravel, string>();
+let nextKey = 0;
+export function rowKey(d: Dravel): string {
+  let k = keys.get(d);
+  if (k === undefined) {
+    k = `r${++nextKey}`;
+    keys.set(d, k);
+  }
+  return k;
+}
