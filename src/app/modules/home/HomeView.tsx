@@ -19,20 +19,24 @@ type FetchState = 'waiting' | 'done' | 'failed';
 /** The clinic list, asked for once when the screen is created. */
 function useCliniqueFetch(controller: HomeController): FetchState {
   const [state, setState] = useState<FetchState>('waiting');
-  const [started] = useState(() => controller.fetchClinique());
+  const [outcome] = useState(() =>
+    controller.fetchClinique().then(
+      (): FetchState => 'done',
+      (e: unknown): FetchState => {
+        console.warn('Clinic list failed:', errorText(e));
+        return 'failed';
+      },
+    ),
+  );
   useEffect(() => {
     let live = true;
-    started.then(
-      () => live && setState('done'),
-      (e: unknown) => {
-        console.warn('Clinic list failed:', errorText(e));
-        if (live) setState('failed');
-      },
-    );
+    void outcome.then((s) => {
+      if (live) setState(s);
+    });
     return () => {
       live = false;
     };
-  }, [started]);
+  }, [outcome]);
   return state;
 }
 
@@ -141,7 +145,9 @@ const CliniqueList = observer(function CliniqueList({
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
           <MaterialCommunityIcons name="hospital-building" size={26} color={Metrics.primaryColor} />
-          <Text style={styles.rowText}>{item.nom ?? ''}</Text>
+          <Text style={styles.rowText} testID="clinique-name">
+            {item.nom ?? ''}
+          </Text>
         </Pressable>
       )}
       ItemSeparatorComponent={() => <View style={styles.separator} />}
@@ -191,7 +197,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: '#F1F3F4',
   },
-  searchInput: { flex: 1, marginLeft: 6, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121', paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: 6,
+    fontSize: 16,
+    fontFamily: 'VarelaRound',
+    color: '#212121',
+    paddingVertical: 0,
+  },
   iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

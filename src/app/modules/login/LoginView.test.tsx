@@ -228,7 +228,10 @@ describe('protocol choice', () => {
     c.paramAuth = new Param(valeur === null ? null : 'authentificationWeb', valeur, null);
     await act(() => c.login('admin', 'pw'));
     expect(calls).toEqual([
-      { protocol, args: protocol === 1 ? ['admin', 'pw'] : ['admin', 'pw', 'http://auth.test/accesControl/authentification'] },
+      {
+        protocol,
+        args: protocol === 1 ? ['admin', 'pw'] : ['admin', 'pw', 'http://auth.test/accesControl/authentification'],
+      },
     ]);
   });
 

@@ -80,11 +80,7 @@ export function LoginView() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        testID="login-scroll"
-      >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-scroll">
         <View style={styles.column}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
           <Text style={styles.clinique} testID="login-clinique" accessibilityRole="header">
