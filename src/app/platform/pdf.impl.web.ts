@@ -1,6 +1,6 @@
 import type { PdfFacility } from './pdf';
 import type { HtmlParse } from './pdfBlocks';
-import { htmlToPdfBytes } from './pdfLayout';
+import { htmlToPdfBytes, type RasterImage } from './pdfLayout';
 
 /** Where the browser keeps what the app "writes": its downloads. */
 const DOWNLOADS = 'downloads';
@@ -10,12 +10,32 @@ export const webPdfFiles = new Map<string, string>();
 
 const browserParse: HtmlParse = (html) => new DOMParser().parseFromString(html, 'text/html');
 
+/** Redraws a picture the PDF cannot hold (an SVG logo) as a PNG, twice as fine as shown. */
+async function rasterize(src: string): Promise<RasterImage | null> {
+  try {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const width = img.naturalWidth || 64;
+    const height = img.naturalHeight || 64;
+    const canvas = document.createElement('canvas');
+    canvas.width = width * 2;
+    canvas.height = height * 2;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return { png: canvas.toDataURL('image/png'), width, height };
+  } catch {
+    return null;
+  }
+}
+
 export const platformPdf: PdfFacility = {
   async documentsDirectory() {
     return DOWNLOADS;
   },
   async fromHtml(html, directory, name) {
-    const bytes = await htmlToPdfBytes(html, browserParse);
+    const bytes = await htmlToPdfBytes(html, browserParse, { rasterize });
     const fileName = `${name}.pdf`;
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
     const link = document.createElement('a');

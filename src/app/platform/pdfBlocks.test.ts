@@ -18,6 +18,7 @@ const REPORT = `<!DOCTYPE html>
      née le 12/03/1958</p>
   <p style="text-align:center"><span style="font-weight:bold">Indication</span> : douleurs<br/>épigastriques</p>
   <table border="1">
+    <caption>Mesures</caption>
     <thead><tr><th>Organe</th><th>Résultat</th></tr></thead>
     <tbody>
       <tr><td>Foie</td><td>Taille normale, <i>échostructure</i> homogène</td></tr>
@@ -71,6 +72,7 @@ describe('htmlToBlocks', () => {
     'h1 Échographie abdominale',
     'p/left Patient : Mme Hélène Dupré, née le 12/03/1958',
     `p/center Indication : douleurs${BREAK}épigastriques`,
+    'p/left Mesures',
     "table *Organe ; *Résultat / Foie ; Taille normale, échostructure homogène / Pas d'œdème[2]",
     'space',
     'ol@1 Vésicule alithiasique | Rate\u00a0normale',
@@ -121,9 +123,9 @@ describe('htmlToBlocks', () => {
     ],
     ['a table of empty cells', '<html><body><table><tr><td> </td></tr></table></body></html>', []],
     [
-      'a JPEG and a picture format left out',
-      `<html><body><img src="data:image/jpeg;base64,AAAA"/><img src="data:image/gif;base64,AAAA"/></body></html>`,
-      ['img jpeg undefinedxundefined left'],
+      'pictures carried in the page, and one that is not',
+      `<html><body><img src="data:image/jpeg;base64,AAAA"/><img src="data:image/svg+xml;base64,AAAA" width="48"/><img src="https://example.org/logo.png"/></body></html>`,
+      ['img jpeg undefinedxundefined left', 'img other 48xundefined left'],
     ],
   ])('%s', (_label, html, want) => {
     expect(outline(htmlToBlocks(html, xmlParse).blocks)).toEqual(want);

@@ -27,6 +27,9 @@ export const BREAK = '\n';
 
 export type Align = 'left' | 'center' | 'right';
 
+/** PNG and JPEG go into the PDF as they are; other pictures (SVG, GIF, WebP) need a rasterizer. */
+export type ImageFormat = 'png' | 'jpeg' | 'other';
+
 export interface TableCell {
   runs: Run[];
   header: boolean;
@@ -38,7 +41,7 @@ export type Block =
   | { kind: 'paragraph'; runs: Run[]; align: Align }
   | { kind: 'list'; ordered: boolean; start: number; depth: number; items: Run[][] }
   | { kind: 'table'; rows: TableCell[][] }
-  | { kind: 'image'; src: string; format: 'png' | 'jpeg'; width?: number; height?: number; align: Align }
+  | { kind: 'image'; src: string; format: ImageFormat; width?: number; height?: number; align: Align }
   | { kind: 'rule' }
   | { kind: 'space' };
 
@@ -136,10 +139,13 @@ function numberAttr(n: HtmlNode, name: string): number | undefined {
   return m ? Number(m[1]) : undefined;
 }
 
-function imageFormat(src: string): 'png' | 'jpeg' | null {
-  const m = /^data:image\/(png|jpe?g);base64,/i.exec(src.trim());
+/** Only pictures carried in the document itself: nothing is fetched. */
+function imageFormat(src: string): ImageFormat | null {
+  const m = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(src.trim());
   if (!m) return null;
-  return m[1].toLowerCase() === 'png' ? 'png' : 'jpeg';
+  const type = m[1].toLowerCase();
+  if (/^(png|jpe?g)$/.test(type) && /^data:[^,]*;base64,/i.test(src.trim())) return type === 'png' ? 'png' : 'jpeg';
+  return 'other';
 }
 
 /** Drops the blanks HTML would not show and those next to a line break. */
@@ -302,13 +308,19 @@ class Builder {
   private table(node: HtmlNode, style: Style): void {
     this.flush();
     const rows: TableCell[][] = [];
+    const captions: Run[][] = [];
     const images: Builder[] = [];
     const visit = (n: HtmlNode): void => {
       for (const c of children(n)) {
         if (c.nodeType !== ELEMENT) continue;
         const name = nameOf(c);
         if (name === 'thead' || name === 'tbody' || name === 'tfoot') visit(c);
-        else if (name === 'tr') {
+        else if (name === 'caption') {
+          const inner = new Builder(this.listDepth);
+          for (const k of children(c)) inner.walk(k, { ...styleOf(c, style), bold: true });
+          const runs = inner.flatRuns();
+          if (hasText(runs)) captions.push(runs);
+        } else if (name === 'tr') {
           const rowStyle = styleOf(c, style);
           const row: TableCell[] = [];
           for (const cellNode of children(c)) {
@@ -327,6 +339,7 @@ class Builder {
       }
     };
     visit(node);
+    for (const runs of captions) this.push({ kind: 'paragraph', runs, align: 'left' });
     if (rows.some((r) => r.some((cell) => hasText(cell.runs)))) this.push({ kind: 'table', rows });
     for (const inner of images) this.adopt(inner, true);
   }

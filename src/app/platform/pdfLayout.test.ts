@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 
 import type { HtmlParse } from './pdfBlocks';
 import { htmlToPdfBytes, toWinAnsi } from './pdfLayout';
@@ -112,6 +112,32 @@ describe('the PDF of a report', () => {
     // pdf.js reads the micro sign back as the Greek letter it is drawn with.
     expect(page).toMatch(/Taux >= 5 [µμ]g\/L, débit -> normal, \? et \?, s/);
     expect(page).toContain('fin');
+  });
+});
+
+describe('pictures', () => {
+  /** Number of pictures drawn on the first page. */
+  async function pictures(bytes: Uint8Array): Promise<number> {
+    const page = (await PDFDocument.load(bytes)).getPages()[0];
+    const xobjects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+    return xobjects ? xobjects.keys().length : 0;
+  }
+  const SVG = 'data:image/svg+xml;base64,PHN2Zy8+';
+  const page = (imgs: string) => `<html><body><p>Logo</p>${imgs}</body></html>`;
+
+  test.each([
+    ['a PNG of the page', `<img src="${PNG}"/>`, undefined, 1],
+    [
+      'an SVG, redrawn',
+      `<img src="${SVG}" width="48" height="48"/>`,
+      async () => ({ png: PNG, width: 64, height: 64 }),
+      1,
+    ],
+    ['an SVG where nothing can redraw it', `<img src="${SVG}"/>`, undefined, 0],
+    ['a broken PNG', '<img src="data:image/png;base64,AAAA"/>', undefined, 0],
+  ])('%s', async (_label, imgs, rasterize, count) => {
+    const bytes = await htmlToPdfBytes(page(imgs), xmlParse, { rasterize });
+    expect(await pictures(bytes)).toBe(count);
   });
 });
 

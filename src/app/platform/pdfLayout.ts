@@ -14,11 +14,20 @@ import {
   type TableCell,
 } from './pdfBlocks';
 
+/** A picture redrawn as PNG, with the size it has on a page in CSS pixels. */
+export interface RasterImage {
+  png: string;
+  width: number;
+  height: number;
+}
+
 export interface PdfPageOptions {
   /** Page width and height in points; A4 by default. */
   size?: [number, number];
   margin?: number;
   fontSize?: number;
+  /** Redraws a picture that is neither PNG nor JPEG (the browser can; node cannot). */
+  rasterize?: (src: string) => Promise<RasterImage | null>;
 }
 
 const A4: [number, number] = [595.28, 841.89];
@@ -343,7 +352,7 @@ class Writer {
     this.y -= 8;
   }
 
-  image(image: PDFImage, block: Extract<Block, { kind: 'image' }>): void {
+  image(image: PDFImage, block: ImageBlock): void {
     // CSS pixels are 3/4 of a point.
     let w = (block.width ?? (block.height ? (block.height * image.width) / image.height : image.width)) * 0.75;
     let h = (block.height ?? (block.width ? (block.width * image.height) / image.width : image.height)) * 0.75;
@@ -447,6 +456,22 @@ function columnWidths(rows: TableCell[][], columns: number, fonts: Fonts, size: 
   return l.map((x, i) => x + ((w[i] - x) * (total - sumL)) / (sumW - sumL));
 }
 
+type ImageBlock = Extract<Block, { kind: 'image' }>;
+
+async function embedImage(
+  doc: PDFDocument,
+  block: ImageBlock,
+  rasterize: PdfPageOptions['rasterize'],
+): Promise<{ image: PDFImage; block: ImageBlock } | null> {
+  if (block.format === 'png') return { image: await doc.embedPng(block.src), block };
+  if (block.format === 'jpeg') return { image: await doc.embedJpg(block.src), block };
+  const raster = rasterize ? await rasterize(block.src) : null;
+  if (!raster) return null;
+  const width = block.width ?? (block.height ? undefined : raster.width);
+  const height = block.height ?? (block.width ? undefined : raster.height);
+  return { image: await doc.embedPng(raster.png), block: { ...block, width, height } };
+}
+
 /** A PDF of the laid-out blocks. */
 export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -484,10 +509,8 @@ export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = 
         break;
       case 'image': {
         // A picture the PDF cannot carry is left out; the text matters more.
-        const image = await (block.format === 'png' ? doc.embedPng(block.src) : doc.embedJpg(block.src)).catch(
-          () => null,
-        );
-        if (image) w.image(image, block);
+        const drawn = await embedImage(doc, block, options.rasterize).catch(() => null);
+        if (drawn) w.image(drawn.image, drawn.block);
         break;
       }
     }
