@@ -7,9 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'off',
-    },
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);
