@@ -1,5 +1,5 @@
 // One centre (site or department) of the clinic.
-import { any, asObject, bool, int, type JsonAny, type JsonObject, listOf, text, valueText } from './json';
+import { any, asObject, bool, int, type JsonAny, listOf, text, valueText } from './json';
 
 export interface CentervFields {
   codeCentre: string | null;

@@ -1,5 +1,6 @@
 // What every call to a clinic server has in common: addresses, request forms,
 // time limits, answers read as bytes and decoded by our own modes.
+import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
 
 // ---------- addresses ----------
@@ -9,7 +10,8 @@ export class Encoded {
   constructor(readonly text: string) {}
 }
 
-export type QueryValue = string | number | boolean | null | undefined | Encoded;
+/** A value of an address: texts, and record fields of any kind, written by their default text. */
+export type QueryValue = JsonAny | undefined | Encoded;
 
 /** encodeURIComponent, with lone surrogates (which it refuses) written as U+FFFD. */
 function encodeComponent(s: string): string {
@@ -46,7 +48,7 @@ export function encodeValue(value: string): string {
 /** A value as it goes into an address: null gives the text "null", as the servers expect. */
 export function valueOf(v: QueryValue): string {
   if (v instanceof Encoded) return v.text;
-  return encodeValue(v === null || v === undefined ? 'null' : String(v));
+  return encodeValue(valueText(v));
 }
 
 /** "?name=value&..." for the pairs in order; "" for none. */
