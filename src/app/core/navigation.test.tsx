@@ -54,28 +54,28 @@ describe('navigation and route-owned controllers', () => {
 
   test('back closes an open dialog before the route', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/pdf'));
-    expect(await screen.findByText('/pdf')).toBeTruthy();
+    act(() => Nav.toNamed('/dicter'));
+    expect(await screen.findByText('/dicter')).toBeTruthy();
     act(() => {
       Dialogs.open(() => <Text>dialog body</Text>, { title: 'Titre' });
     });
     expect(screen.getByText('dialog body')).toBeTruthy();
     act(() => Nav.back());
     expect(screen.queryByText('dialog body')).toBeNull();
-    expect(screen.getByText('/pdf')).toBeTruthy();
+    expect(screen.getByText('/dicter')).toBeTruthy();
     act(() => Nav.back());
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
   });
 
   test('replacing the stack leaves one route', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/pdf', 'html'));
-    await screen.findByText('/pdf');
+    act(() => Nav.toNamed('/dicter', 'html'));
+    await screen.findByText('/dicter');
     expect(Nav.arguments).toBe('html');
-    act(() => Nav.offAllNamed('/viewer'));
-    await screen.findByText('/viewer');
+    act(() => Nav.offAllNamed('/rendezvous'));
+    await screen.findByText('/rendezvous');
     act(() => Nav.back());
-    expect(screen.getByText('/viewer')).toBeTruthy();
+    expect(screen.getByText('/rendezvous')).toBeTruthy();
     expect(Nav.arguments).toBeUndefined();
   });
 });
