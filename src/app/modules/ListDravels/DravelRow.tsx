@@ -62,7 +62,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
       >
         <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} testID="patient-name">
             {d.patient ?? ''}
           </Text>
           <Text style={styles.line} numberOfLines={1}>

@@ -144,20 +144,20 @@ function UpdateDialog() {
 const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
   return (
     <View style={styles.bar}>
-      <Pressable onPress={() => drawer.open()} accessibilityLabel="Menu" style={styles.barButton} hitSlop={6}>
+      <Pressable onPress={() => drawer.open()} accessibilityLabel="Menu" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
         <MaterialIcons name="menu" size={26} color="#FFFFFF" />
       </Pressable>
       <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
       {c.isSearching ? (
-        <Pressable onPress={() => c.cancelSearch()} accessibilityLabel="Annuler la recherche" style={styles.barButton} hitSlop={6}>
+        <Pressable onPress={() => c.cancelSearch()} accessibilityLabel="Annuler la recherche" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
           <MaterialIcons name="close" size={26} color="#FFFFFF" />
         </Pressable>
       ) : (
-        <Pressable onPress={() => c.changeStatus(true)} accessibilityLabel="Rechercher" style={styles.barButton} hitSlop={6}>
+        <Pressable onPress={() => c.changeStatus(true)} accessibilityLabel="Rechercher" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
           <MaterialIcons name="search" size={26} color="#FFFFFF" />
         </Pressable>
       )}
-      <Pressable onPress={() => showEtatDialog(c)} accessibilityLabel="Filtrer par état" style={styles.barButton} hitSlop={6}>
+      <Pressable onPress={() => showEtatDialog(c)} accessibilityLabel="Filtrer par état" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
         <MaterialIcons name="filter-list" size={26} color="#FFFFFF" />
       </Pressable>
     </View>
@@ -188,7 +188,7 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
   return (
     <Pressable onPress={() => openCentreSheet(c)} style={styles.dropdown} accessibilityRole="button" testID="centre-dropdown">
       <MaterialIcons name="location-city" size={20} color="#FFFFFF" />
-      <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1}>
+      <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
       <MaterialIcons name="arrow-drop-down" size={22} color="#FFFFFF" />
