@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
+
+// The blue accent of the report list's bar, so the report screens read as one.
+const BAR_COLOR = '#448AFF';
 
 /** Height of a standard title bar, below the status bar. */
 export const TITLE_BAR_HEIGHT = 56;
@@ -34,7 +36,7 @@ export function TitleBar({ title, action }: { title: string; action?: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  safe: { backgroundColor: Metrics.primaryColor },
+  safe: { backgroundColor: BAR_COLOR },
   bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: 56, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 8 },
