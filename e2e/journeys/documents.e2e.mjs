@@ -116,9 +116,11 @@ async function openRow(page, patient) {
     await page.getByLabel('Rechercher', { exact: true }).click();
   }
   await page.getByPlaceholder('Chercher Patient').fill(patient);
-  const row = page.locator('[data-testid^="row-r"]').filter({ hasText: patient });
-  await row.first().waitFor();
-  assert.equal(await row.count(), 1, `one row for ${patient}`);
+  // The patient is alone on today's list (chosen so); other rows may mention the name elsewhere.
+  const row = page
+    .locator('[data-testid^="row-r"]')
+    .filter({ has: page.getByTestId('patient-name').getByText(patient, { exact: true }) });
+  await row.waitFor();
   await row.click();
   await page.getByTestId('row-actions').waitFor();
 }
