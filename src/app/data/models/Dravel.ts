@@ -1,13 +1,14 @@
 // One row of the report list and its key. Records never change once read,
 // so the lower-cased text form used by the patient search is kept.
 import {
-  anyValue,
+  asArray,
   asObject,
   boolValue,
   type JsonAny,
+  JsonNumber,
   type JsonObject,
   keyObject,
-  listOf,
+  parseJson,
   textValue,
   valueText,
 } from './json';
@@ -99,305 +100,198 @@ export interface DravelFields {
   medPres: JsonAny;
 }
 
-/** One report row: an examination of a patient with the state of its report. */
+/**
+ * One report row: an examination of a patient with the state of its report.
+ * The fields are checked when the row is read and then served from the
+ * answer's own object, which the row alone holds: a big list costs its
+ * parsing and the checks, not a copy of every field.
+ */
 export class Dravel implements DravelFields {
-  readonly listDravelAndPk: ListDravelAndPk;
-  readonly v: boolean | null;
-  readonly nDossier: string | null;
-  readonly patient: string | null;
-  readonly datNai: JsonAny;
-  readonly sex: boolean | null;
-  readonly designation: JsonAny;
-  readonly observ: string | null;
-  readonly date: JsonAny;
-  readonly heure: JsonAny;
-  readonly medecinDictee: JsonAny;
-  readonly cdeMedPres: JsonAny;
-  readonly codeCentre: JsonAny;
-  readonly centre: JsonAny;
-  readonly codeSalle: JsonAny;
-  readonly salle: JsonAny;
-  readonly identifiant: JsonAny;
-  readonly termine: boolean | null;
-  readonly entreeSalle: JsonAny;
-  readonly sortieSalle: JsonAny;
-  readonly dureeAttente: JsonAny;
-  readonly dureeensalle: JsonAny;
-  readonly dureeattenteArriv: JsonAny;
-  readonly dureeEnSalleEnMinute: JsonAny;
-  readonly validerMedDictee: boolean | null;
-  readonly typeExamen: JsonAny;
-  readonly resultat: boolean | null;
-  readonly facture: boolean | null;
-  readonly dateImp: JsonAny;
-  readonly imprimer: boolean | null;
-  readonly dateExecution: JsonAny;
-  readonly livre: boolean | null;
-  readonly dicte: boolean | null;
-  readonly dicteEnCours: boolean | null;
-  readonly arriveCentre: string | null;
-  readonly rensClin: string | null;
-  readonly hasHist: boolean | null;
-  readonly hasimgRadio: boolean | null;
-  readonly arrivee: boolean | null;
-  readonly prepare: boolean | null;
-  readonly enSalle: boolean | null;
-  readonly cptEncours: boolean | null;
-  readonly etat: string | null;
-  readonly ndossier: JsonAny;
-  readonly medPres: JsonAny;
+  private readonly m: JsonObject;
+  /** The key object as the answer holds it; made a `ListDravelAndPk` when first asked. */
+  private readonly k: JsonObject | null;
+  private keyCache: ListDravelAndPk | undefined;
   private searchCache: string | undefined;
 
-  /** A report made in code; `fromMap` reads one from JSON. */
-  constructor(f: Partial<DravelFields> = {}, m?: JsonObject, key?: string) {
-    if (m !== undefined) {
-      // Read straight from the answer's object: the report list reads thousands of these.
-      const w = 'Dravel';
-      this.listDravelAndPk = ListDravelAndPk.fromJson(keyObject(m, key as string, w));
-      this.v = boolValue(m.v, 'v', w);
-      this.nDossier = textValue(m.nDossier, 'nDossier', w);
-      this.patient = textValue(m.patient, 'patient', w);
-      this.datNai = anyValue(m.datNai);
-      this.sex = boolValue(m.sex, 'sex', w);
-      this.designation = anyValue(m.designation);
-      this.observ = textValue(m.observ, 'observ', w);
-      this.date = anyValue(m.date);
-      this.heure = anyValue(m.heure);
-      this.medecinDictee = anyValue(m.medecinDictee);
-      this.cdeMedPres = anyValue(m.cdeMedPres);
-      this.codeCentre = anyValue(m.codeCentre);
-      this.centre = anyValue(m.centre);
-      this.codeSalle = anyValue(m.codeSalle);
-      this.salle = anyValue(m.salle);
-      this.identifiant = anyValue(m.identifiant);
-      this.termine = boolValue(m.termine, 'termine', w);
-      this.entreeSalle = anyValue(m.entreeSalle);
-      this.sortieSalle = anyValue(m.sortieSalle);
-      this.dureeAttente = anyValue(m.dureeAttente);
-      this.dureeensalle = anyValue(m.dureeensalle);
-      this.dureeattenteArriv = anyValue(m.dureeattenteArriv);
-      this.dureeEnSalleEnMinute = anyValue(m.dureeEnSalleEnMinute);
-      this.validerMedDictee = boolValue(m.validerMedDictee, 'validerMedDictee', w);
-      this.typeExamen = anyValue(m.typeExamen);
-      this.resultat = boolValue(m.resultat, 'resultat', w);
-      this.facture = boolValue(m.facture, 'facture', w);
-      this.dateImp = anyValue(m.dateImp);
-      this.imprimer = boolValue(m.imprimer, 'imprimer', w);
-      this.dateExecution = anyValue(m.dateExecution);
-      this.livre = boolValue(m.livre, 'livre', w);
-      this.dicte = boolValue(m.dicte, 'dicte', w);
-      this.dicteEnCours = boolValue(m.dicteEnCours, 'dicteEnCours', w);
-      this.arriveCentre = textValue(m.arriveCentre, 'arriveCentre', w);
-      this.rensClin = textValue(m.rensClin, 'rensClin', w);
-      this.hasHist = boolValue(m.hasHist, 'hasHist', w);
-      this.hasimgRadio = boolValue(m.hasimgRadio, 'hasimgRadio', w);
-      this.arrivee = boolValue(m.arrivee, 'arrivee', w);
-      this.prepare = boolValue(m.prepare, 'prepare', w);
-      this.enSalle = boolValue(m.enSalle, 'enSalle', w);
-      this.cptEncours = boolValue(m.cptEncours, 'cptEncours', w);
-      this.etat = textValue(m.etat, 'etat', w);
-      this.ndossier = anyValue(m.ndossier);
-      this.medPres = anyValue(m.medPres);
+  /**
+   * A report made in code (missing fields empty). The readers pass instead
+   * an object of the answer whose fields were checked, and its key object.
+   */
+  constructor(f: Partial<DravelFields> = {}, checked?: JsonObject, checkedKey?: JsonObject) {
+    if (checked !== undefined && checkedKey !== undefined) {
+      this.m = checked;
+      this.k = checkedKey;
+      this.keyCache = undefined;
     } else {
-      this.listDravelAndPk = f.listDravelAndPk ?? new ListDravelAndPk();
-      this.v = f.v ?? null;
-      this.nDossier = f.nDossier ?? null;
-      this.patient = f.patient ?? null;
-      this.datNai = f.datNai ?? null;
-      this.sex = f.sex ?? null;
-      this.designation = f.designation ?? null;
-      this.observ = f.observ ?? null;
-      this.date = f.date ?? null;
-      this.heure = f.heure ?? null;
-      this.medecinDictee = f.medecinDictee ?? null;
-      this.cdeMedPres = f.cdeMedPres ?? null;
-      this.codeCentre = f.codeCentre ?? null;
-      this.centre = f.centre ?? null;
-      this.codeSalle = f.codeSalle ?? null;
-      this.salle = f.salle ?? null;
-      this.identifiant = f.identifiant ?? null;
-      this.termine = f.termine ?? null;
-      this.entreeSalle = f.entreeSalle ?? null;
-      this.sortieSalle = f.sortieSalle ?? null;
-      this.dureeAttente = f.dureeAttente ?? null;
-      this.dureeensalle = f.dureeensalle ?? null;
-      this.dureeattenteArriv = f.dureeattenteArriv ?? null;
-      this.dureeEnSalleEnMinute = f.dureeEnSalleEnMinute ?? null;
-      this.validerMedDictee = f.validerMedDictee ?? null;
-      this.typeExamen = f.typeExamen ?? null;
-      this.resultat = f.resultat ?? null;
-      this.facture = f.facture ?? null;
-      this.dateImp = f.dateImp ?? null;
-      this.imprimer = f.imprimer ?? null;
-      this.dateExecution = f.dateExecution ?? null;
-      this.livre = f.livre ?? null;
-      this.dicte = f.dicte ?? null;
-      this.dicteEnCours = f.dicteEnCours ?? null;
-      this.arriveCentre = f.arriveCentre ?? null;
-      this.rensClin = f.rensClin ?? null;
-      this.hasHist = f.hasHist ?? null;
-      this.hasimgRadio = f.hasimgRadio ?? null;
-      this.arrivee = f.arrivee ?? null;
-      this.prepare = f.prepare ?? null;
-      this.enSalle = f.enSalle ?? null;
-      this.cptEncours = f.cptEncours ?? null;
-      this.etat = f.etat ?? null;
-      this.ndossier = f.ndossier ?? null;
-      this.medPres = f.medPres ?? null;
+      const m: JsonObject = {};
+      for (const k of FIELDS) m[k] = (f as Record<string, unknown>)[k] ?? null;
+      this.m = m;
+      this.k = null;
+      this.keyCache = f.listDravelAndPk ?? new ListDravelAndPk();
     }
     this.searchCache = undefined;
   }
 
+  /** Key of the report. */
+  get listDravelAndPk(): ListDravelAndPk {
+    let key = this.keyCache;
+    if (key === undefined) {
+      const k = this.k as JsonObject;
+      key = new ListDravelAndPk((k.codeExam ?? null) as string | null, (k.codeExamen ?? null) as string | null);
+      this.keyCache = key;
+    }
+    return key;
+  }
+
   /** Reads one report row; the key object is taken under the key of `bloc` (default: the bloc of the running request). */
   static fromMap(json: unknown, bloc: Bloc = CurrentBloc.value): Dravel {
-    return readDravel(asObject(json, 'Dravel'), dravelKeyOf(bloc));
+    // A copy: the row must not change if the caller's object does.
+    return readDravel({ ...asObject(json, 'Dravel') }, dravelKeyOf(bloc));
+  }
+
+  get v(): boolean | null {
+    return (this.m.v ?? null) as boolean | null;
+  }
+  get nDossier(): string | null {
+    return (this.m.nDossier ?? null) as string | null;
+  }
+  get patient(): string | null {
+    return (this.m.patient ?? null) as string | null;
+  }
+  get datNai(): JsonAny {
+    return (this.m.datNai ?? null) as JsonAny;
+  }
+  get sex(): boolean | null {
+    return (this.m.sex ?? null) as boolean | null;
+  }
+  get designation(): JsonAny {
+    return (this.m.designation ?? null) as JsonAny;
+  }
+  get observ(): string | null {
+    return (this.m.observ ?? null) as string | null;
+  }
+  get date(): JsonAny {
+    return (this.m.date ?? null) as JsonAny;
+  }
+  get heure(): JsonAny {
+    return (this.m.heure ?? null) as JsonAny;
+  }
+  get medecinDictee(): JsonAny {
+    return (this.m.medecinDictee ?? null) as JsonAny;
+  }
+  get cdeMedPres(): JsonAny {
+    return (this.m.cdeMedPres ?? null) as JsonAny;
+  }
+  get codeCentre(): JsonAny {
+    return (this.m.codeCentre ?? null) as JsonAny;
+  }
+  get centre(): JsonAny {
+    return (this.m.centre ?? null) as JsonAny;
+  }
+  get codeSalle(): JsonAny {
+    return (this.m.codeSalle ?? null) as JsonAny;
+  }
+  get salle(): JsonAny {
+    return (this.m.salle ?? null) as JsonAny;
+  }
+  get identifiant(): JsonAny {
+    return (this.m.identifiant ?? null) as JsonAny;
+  }
+  get termine(): boolean | null {
+    return (this.m.termine ?? null) as boolean | null;
+  }
+  get entreeSalle(): JsonAny {
+    return (this.m.entreeSalle ?? null) as JsonAny;
+  }
+  get sortieSalle(): JsonAny {
+    return (this.m.sortieSalle ?? null) as JsonAny;
+  }
+  get dureeAttente(): JsonAny {
+    return (this.m.dureeAttente ?? null) as JsonAny;
+  }
+  get dureeensalle(): JsonAny {
+    return (this.m.dureeensalle ?? null) as JsonAny;
+  }
+  get dureeattenteArriv(): JsonAny {
+    return (this.m.dureeattenteArriv ?? null) as JsonAny;
+  }
+  get dureeEnSalleEnMinute(): JsonAny {
+    return (this.m.dureeEnSalleEnMinute ?? null) as JsonAny;
+  }
+  get validerMedDictee(): boolean | null {
+    return (this.m.validerMedDictee ?? null) as boolean | null;
+  }
+  get typeExamen(): JsonAny {
+    return (this.m.typeExamen ?? null) as JsonAny;
+  }
+  get resultat(): boolean | null {
+    return (this.m.resultat ?? null) as boolean | null;
+  }
+  get facture(): boolean | null {
+    return (this.m.facture ?? null) as boolean | null;
+  }
+  get dateImp(): JsonAny {
+    return (this.m.dateImp ?? null) as JsonAny;
+  }
+  get imprimer(): boolean | null {
+    return (this.m.imprimer ?? null) as boolean | null;
+  }
+  get dateExecution(): JsonAny {
+    return (this.m.dateExecution ?? null) as JsonAny;
+  }
+  get livre(): boolean | null {
+    return (this.m.livre ?? null) as boolean | null;
+  }
+  get dicte(): boolean | null {
+    return (this.m.dicte ?? null) as boolean | null;
+  }
+  get dicteEnCours(): boolean | null {
+    return (this.m.dicteEnCours ?? null) as boolean | null;
+  }
+  get arriveCentre(): string | null {
+    return (this.m.arriveCentre ?? null) as string | null;
+  }
+  get rensClin(): string | null {
+    return (this.m.rensClin ?? null) as string | null;
+  }
+  get hasHist(): boolean | null {
+    return (this.m.hasHist ?? null) as boolean | null;
+  }
+  get hasimgRadio(): boolean | null {
+    return (this.m.hasimgRadio ?? null) as boolean | null;
+  }
+  get arrivee(): boolean | null {
+    return (this.m.arrivee ?? null) as boolean | null;
+  }
+  get prepare(): boolean | null {
+    return (this.m.prepare ?? null) as boolean | null;
+  }
+  get enSalle(): boolean | null {
+    return (this.m.enSalle ?? null) as boolean | null;
+  }
+  get cptEncours(): boolean | null {
+    return (this.m.cptEncours ?? null) as boolean | null;
+  }
+  get etat(): string | null {
+    return (this.m.etat ?? null) as string | null;
+  }
+  get ndossier(): JsonAny {
+    return (this.m.ndossier ?? null) as JsonAny;
+  }
+  get medPres(): JsonAny {
+    return (this.m.medPres ?? null) as JsonAny;
   }
 
   toJson(): JsonObject {
-    return {
-      listDravelAndPK: this.listDravelAndPk.toJson(),
-      v: this.v,
-      nDossier: this.nDossier,
-      patient: this.patient,
-      datNai: this.datNai,
-      sex: this.sex,
-      designation: this.designation,
-      observ: this.observ,
-      date: this.date,
-      heure: this.heure,
-      medecinDictee: this.medecinDictee,
-      cdeMedPres: this.cdeMedPres,
-      codeCentre: this.codeCentre,
-      centre: this.centre,
-      codeSalle: this.codeSalle,
-      salle: this.salle,
-      identifiant: this.identifiant,
-      termine: this.termine,
-      entreeSalle: this.entreeSalle,
-      sortieSalle: this.sortieSalle,
-      dureeAttente: this.dureeAttente,
-      dureeensalle: this.dureeensalle,
-      dureeattenteArriv: this.dureeattenteArriv,
-      dureeEnSalleEnMinute: this.dureeEnSalleEnMinute,
-      validerMedDictee: this.validerMedDictee,
-      typeExamen: this.typeExamen,
-      resultat: this.resultat,
-      facture: this.facture,
-      dateImp: this.dateImp,
-      imprimer: this.imprimer,
-      dateExecution: this.dateExecution,
-      livre: this.livre,
-      dicte: this.dicte,
-      dicteEnCours: this.dicteEnCours,
-      arriveCentre: this.arriveCentre,
-      rensClin: this.rensClin,
-      hasHist: this.hasHist,
-      hasimgRadio: this.hasimgRadio,
-      arrivee: this.arrivee,
-      prepare: this.prepare,
-      enSalle: this.enSalle,
-      cptEncours: this.cptEncours,
-      etat: this.etat,
-      ndossier: this.ndossier,
-      medPres: this.medPres,
-    };
+    const out: JsonObject = { listDravelAndPK: this.listDravelAndPk.toJson() };
+    for (const k of FIELDS) out[k] = this.m[k] ?? null;
+    return out;
   }
 
   toString(): string {
-    return (
-      'Dravel{' +
-      'listDravelAndPk: ' +
-      valueText(this.listDravelAndPk) +
-      ', v: ' +
-      valueText(this.v) +
-      ', nDossier: ' +
-      valueText(this.nDossier) +
-      ', patient: ' +
-      valueText(this.patient) +
-      ', datNai: ' +
-      valueText(this.datNai) +
-      ', sex: ' +
-      valueText(this.sex) +
-      ', designation: ' +
-      valueText(this.designation) +
-      ', observ: ' +
-      valueText(this.observ) +
-      ', date: ' +
-      valueText(this.date) +
-      ', heure: ' +
-      valueText(this.heure) +
-      ', medecinDictee: ' +
-      valueText(this.medecinDictee) +
-      ', cdeMedPres: ' +
-      valueText(this.cdeMedPres) +
-      ', codeCentre: ' +
-      valueText(this.codeCentre) +
-      ', centre: ' +
-      valueText(this.centre) +
-      ', codeSalle: ' +
-      valueText(this.codeSalle) +
-      ', salle: ' +
-      valueText(this.salle) +
-      ', identifiant: ' +
-      valueText(this.identifiant) +
-      ', termine: ' +
-      valueText(this.termine) +
-      ', entreeSalle: ' +
-      valueText(this.entreeSalle) +
-      ', sortieSalle: ' +
-      valueText(this.sortieSalle) +
-      ', dureeAttente: ' +
-      valueText(this.dureeAttente) +
-      ', dureeensalle: ' +
-      valueText(this.dureeensalle) +
-      ', dureeattenteArriv: ' +
-      valueText(this.dureeattenteArriv) +
-      ', dureeEnSalleEnMinute: ' +
-      valueText(this.dureeEnSalleEnMinute) +
-      ', validerMedDictee: ' +
-      valueText(this.validerMedDictee) +
-      ', typeExamen: ' +
-      valueText(this.typeExamen) +
-      ', resultat: ' +
-      valueText(this.resultat) +
-      ', facture: ' +
-      valueText(this.facture) +
-      ', dateImp: ' +
-      valueText(this.dateImp) +
-      ', imprimer: ' +
-      valueText(this.imprimer) +
-      ', dateExecution: ' +
-      valueText(this.dateExecution) +
-      ', livre: ' +
-      valueText(this.livre) +
-      ', dicte: ' +
-      valueText(this.dicte) +
-      ', dicteEnCours: ' +
-      valueText(this.dicteEnCours) +
-      ', arriveCentre: ' +
-      valueText(this.arriveCentre) +
-      ', rensClin: ' +
-      valueText(this.rensClin) +
-      ', hasHist: ' +
-      valueText(this.hasHist) +
-      ', hasimgRadio: ' +
-      valueText(this.hasimgRadio) +
-      ', arrivee: ' +
-      valueText(this.arrivee) +
-      ', prepare: ' +
-      valueText(this.prepare) +
-      ', enSalle: ' +
-      valueText(this.enSalle) +
-      ', cptEncours: ' +
-      valueText(this.cptEncours) +
-      ', etat: ' +
-      valueText(this.etat) +
-      ', ndossier: ' +
-      valueText(this.ndossier) +
-      ', medPres: ' +
-      valueText(this.medPres) +
-      '}'
-    );
+    let s = 'Dravel{listDravelAndPk: ' + this.listDravelAndPk.toString();
+    for (const k of FIELDS) s += ', ' + k + ': ' + valueText(this.m[k]);
+    return s + '}';
   }
 
   /** Lower-cased text form, computed once: what the patient search matches. */
@@ -416,13 +310,97 @@ export class Dravel implements DravelFields {
   }
 }
 
+/** The fields after the key, in declaration order. */
+const FIELDS: readonly (keyof DravelFields)[] = [
+  'v',
+  'nDossier',
+  'patient',
+  'datNai',
+  'sex',
+  'designation',
+  'observ',
+  'date',
+  'heure',
+  'medecinDictee',
+  'cdeMedPres',
+  'codeCentre',
+  'centre',
+  'codeSalle',
+  'salle',
+  'identifiant',
+  'termine',
+  'entreeSalle',
+  'sortieSalle',
+  'dureeAttente',
+  'dureeensalle',
+  'dureeattenteArriv',
+  'dureeEnSalleEnMinute',
+  'validerMedDictee',
+  'typeExamen',
+  'resultat',
+  'facture',
+  'dateImp',
+  'imprimer',
+  'dateExecution',
+  'livre',
+  'dicte',
+  'dicteEnCours',
+  'arriveCentre',
+  'rensClin',
+  'hasHist',
+  'hasimgRadio',
+  'arrivee',
+  'prepare',
+  'enSalle',
+  'cptEncours',
+  'etat',
+  'ndossier',
+  'medPres',
+];
+
+/** Checks the kinds of a row's typed fields; throws on the first wrong one. */
+function checkDravel(m: JsonObject): void {
+  const w = 'Dravel';
+  boolValue(m.v, 'v', w);
+  textValue(m.nDossier, 'nDossier', w);
+  textValue(m.patient, 'patient', w);
+  boolValue(m.sex, 'sex', w);
+  textValue(m.observ, 'observ', w);
+  boolValue(m.termine, 'termine', w);
+  boolValue(m.validerMedDictee, 'validerMedDictee', w);
+  boolValue(m.resultat, 'resultat', w);
+  boolValue(m.facture, 'facture', w);
+  boolValue(m.imprimer, 'imprimer', w);
+  boolValue(m.livre, 'livre', w);
+  boolValue(m.dicte, 'dicte', w);
+  boolValue(m.dicteEnCours, 'dicteEnCours', w);
+  textValue(m.arriveCentre, 'arriveCentre', w);
+  textValue(m.rensClin, 'rensClin', w);
+  boolValue(m.hasHist, 'hasHist', w);
+  boolValue(m.hasimgRadio, 'hasimgRadio', w);
+  boolValue(m.arrivee, 'arrivee', w);
+  boolValue(m.prepare, 'prepare', w);
+  boolValue(m.enSalle, 'enSalle', w);
+  boolValue(m.cptEncours, 'cptEncours', w);
+  textValue(m.etat, 'etat', w);
+}
+
 function readDravel(m: JsonObject, key: string): Dravel {
-  return new Dravel(undefined, m, key);
+  if (typeof m !== 'object' || m === null || Array.isArray(m)) asObject(m, 'Dravel');
+  const k = m[key];
+  if (k === undefined) keyObject(m, key, 'Dravel');
+  if (typeof k !== 'object' || k === null || Array.isArray(k) || k instanceof JsonNumber) asObject(k, `Dravel.${key}`);
+  const pk = k as JsonObject;
+  textValue(pk.codeExam, 'codeExam', 'ListDravelAndPk');
+  textValue(pk.codeExamen, 'codeExamen', 'ListDravelAndPk');
+  checkDravel(m);
+  return new Dravel(undefined, m, pk);
 }
 
 /** Reads a report-list answer; `bloc` is the bloc of the request that fetched it. */
 export function dravelFromJson(src: string, bloc: Bloc = CurrentBloc.value): Dravel[] {
-  const list = listOf(src, 'Dravel list');
+  // Each element's kind is checked by readDravel, in the same pass.
+  const list = asArray(parseJson(src), 'Dravel list') as JsonObject[];
   const key = dravelKeyOf(bloc);
   const out = new Array<Dravel>(list.length);
   for (let i = 0; i < list.length; i++) out[i] = readDravel(list[i], key);

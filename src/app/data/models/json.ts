@@ -217,38 +217,53 @@ function isBlank(c: number): boolean {
   return c === 32 || c === 9 || c === 10 || c === 13;
 }
 
-// What gives such a number away: a fraction, or an exponent with a sign (JSON
-// writers put one; "1e5" without sign nor fraction is read by its value).
-const NEEDLES = ['.', 'e+', 'e-', 'E+', 'E-'];
+/**
+ * Pushes the span [start, end) of the number around position p when it
+ * stands where a value stands (after ":", "," or "[", before ",", "]" or "}")
+ * and JavaScript would write it otherwise. String contents can pass for such
+ * a number ("tension:12.0,"); parseJson deals with that.
+ */
+function spanAround(src: string, p: number, spans: number[]): number {
+  const n = src.length;
+  let e = p + 1;
+  while (e < n && isNumberChar(src.charCodeAt(e))) e++;
+  // What follows first: inside strings (dates such as "10:00:00.0") it is a quote.
+  let f = e;
+  while (f < n && isBlank(src.charCodeAt(f))) f++;
+  const after = src.charCodeAt(f);
+  if (after !== 44 && after !== 93 && after !== 125) return e;
+  let s = p;
+  while (s > 0 && isNumberChar(src.charCodeAt(s - 1))) s--;
+  let b = s - 1;
+  while (b >= 0 && isBlank(src.charCodeAt(b))) b--;
+  const before = src.charCodeAt(b);
+  if (before !== 58 && before !== 44 && before !== 91) return e;
+  const lexeme = src.slice(s, e);
+  if (NUMBER.test(lexeme) && !canonical(lexeme)) spans.push(s, e);
+  return e;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
 /**
- * Spans [start, end) of the numbers that stand where a value stands (after
- * ":", "," or "[", before ",", "]" or "}") and that JavaScript would write
- * otherwise. Found from the needles with indexOf, which costs little even on
- * big answers; string contents can pass for such numbers ("tension:12.0,").
+ * Spans of the numbers JavaScript would write otherwise, found from what
+ * gives them away: a fraction (".") or an exponent written "e+", "E+" or
+ * "E-". Single-character indexOf passes cost little even on big answers.
+ * Read by their value, as JavaScript writes them: "1e-7" (which is its own
+ * form anyway), "1e-07", "1e5", minus zero and integers beyond 2^53.
  */
 function candidateSpans(src: string): number[] {
-  const n = src.length;
   const spans: number[] = [];
-  for (const needle of NEEDLES) {
+  for (let p = src.indexOf('.'); p >= 0; p = src.indexOf('.', p + 1)) {
+    if (isDigit(src.charCodeAt(p - 1)) && isDigit(src.charCodeAt(p + 1))) p = spanAround(src, p, spans) - 1;
+  }
+  for (const needle of ['+', 'E-']) {
     for (let p = src.indexOf(needle); p >= 0; p = src.indexOf(needle, p + 1)) {
-      const d = src.charCodeAt(p - 1);
-      if (d < 48 || d > 57) continue;
-      let s = p - 1;
-      while (s > 0 && isNumberChar(src.charCodeAt(s - 1))) s--;
-      let e = p + 1;
-      while (e < n && isNumberChar(src.charCodeAt(e))) e++;
-      let b = s - 1;
-      while (b >= 0 && isBlank(src.charCodeAt(b))) b--;
-      const before = src.charCodeAt(b);
-      if (before !== 58 && before !== 44 && before !== 91) continue;
-      let f = e;
-      while (f < n && isBlank(src.charCodeAt(f))) f++;
-      const after = src.charCodeAt(f);
-      if (after !== 44 && after !== 93 && after !== 125) continue;
-      const lexeme = src.slice(s, e);
-      if (NUMBER.test(lexeme) && !canonical(lexeme)) spans.push(s, e);
-      p = e - 1;
+      const e = needle === '+' ? src.charCodeAt(p - 1) : 69;
+      const at = needle === '+' ? p - 1 : p;
+      if ((e === 101 || e === 69) && isDigit(src.charCodeAt(at - 1))) p = spanAround(src, at, spans) - 1;
     }
   }
   return spans;
