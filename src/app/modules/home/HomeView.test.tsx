@@ -8,6 +8,7 @@ import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { WebService } from '../../data/services/webService/WebService';
 import { MemoryStore, Storage } from '../../platform/storage';
+import { LoginController } from '../login/LoginController';
 
 // The route table pulls in the document screen, whose web view has no native module under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -23,6 +24,7 @@ const directory = [eloi, pasteur, tilleuls, jean];
 const realList = WebService.prototype.listCliniques;
 const realChoose = Utils.chooseBaseAddress;
 let asked = 0;
+let signInStarts = 0;
 
 /** The directory answers `answer` (a list, or an error), or waits for `release`. */
 function fakeDirectory(answer: Clinique[] | Error | 'wait'): { release: () => void } {
@@ -51,8 +53,10 @@ beforeEach(() => {
   Storage.prefs = new MemoryStore();
   WebService.clinique = null;
   asked = 0;
+  signInStarts = 0;
   fakeDirectory(directory);
   Utils.chooseBaseAddress = async () => {
+    signInStarts += 1;
     throw new Error('no address in this test');
   };
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -146,6 +150,9 @@ describe('favourites', () => {
       fireEvent.press(screen.getByText(name));
       await screen.findByText('Se Connecter');
     }
+    // Each sign-in screen started afresh, though the one before was still below the list.
+    expect(signInStarts).toBe(3);
+    expect(Get.find(LoginController).paramAuth.valeur).toBeNull();
     expect((await SharedPrefListClinique.getAllFavoriteClinique()).map((c) => c.nom)).toEqual([eloi.nom, pasteur.nom]);
   });
 });

@@ -63,6 +63,7 @@ export function LoginView() {
   const [userName, setUserName] = useState('');
   const [passWord, setPassWord] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
+  const [focused, setFocused] = useState<'userName' | 'passWord' | null>(null);
   const [clinique] = useState(() => WebService.clinique);
   useRefuseBack();
 
@@ -88,7 +89,13 @@ export function LoginView() {
           </Text>
 
           <Field label="Nom d'utilisateur" error={errors.userName}>
-            <View style={[styles.inputBox, errors.userName ? styles.inputBoxError : null]}>
+            <View
+              style={[
+                styles.inputBox,
+                focused === 'userName' && styles.inputBoxFocused,
+                errors.userName ? styles.inputBoxError : null,
+              ]}
+            >
               <MaterialIcons name="person" size={22} color="#757575" />
               <TextInput
                 testID="login-username"
@@ -104,6 +111,8 @@ export function LoginView() {
                 autoCorrect={false}
                 autoComplete="username"
                 returnKeyType="next"
+                onFocus={() => setFocused('userName')}
+                onBlur={() => setFocused(null)}
                 style={styles.input}
               />
             </View>
@@ -114,6 +123,8 @@ export function LoginView() {
               controller={controller}
               value={passWord}
               invalid={!!errors.passWord}
+              focused={focused === 'passWord'}
+              onFocusChange={(f) => setFocused(f ? 'passWord' : null)}
               onChange={(t) => {
                 setPassWord(t);
                 ServiceUser.password = t;
@@ -160,18 +171,22 @@ const PasswordInput = observer(function PasswordInput({
   controller,
   value,
   invalid,
+  focused,
+  onFocusChange,
   onChange,
   onSubmit,
 }: {
   controller: LoginController;
   value: string;
   invalid: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
   onChange: (t: string) => void;
   onSubmit: () => void;
 }) {
   const hidden = controller.passwordHidden;
   return (
-    <View style={[styles.inputBox, invalid ? styles.inputBoxError : null]}>
+    <View style={[styles.inputBox, focused && styles.inputBoxFocused, invalid ? styles.inputBoxError : null]}>
       <MaterialIcons name="lock" size={22} color="#757575" />
       <TextInput
         testID="login-password"
@@ -186,6 +201,8 @@ const PasswordInput = observer(function PasswordInput({
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={onSubmit}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
         style={styles.input}
       />
       <Pressable
@@ -260,7 +277,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   inputBoxError: { borderColor: '#D32F2F' },
-  input: { flex: 1, height: '100%', marginLeft: 8, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121' },
+  inputBoxFocused: { borderColor: Metrics.primaryColor, borderWidth: 2, paddingHorizontal: 11 },
+  // The box shows the focus; no browser focus ring inside it.
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    fontSize: 16,
+    fontFamily: 'VarelaRound',
+    color: '#212121',
+    outlineWidth: 0,
+  },
   eye: { padding: 4 },
   error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 4, fontFamily: 'VarelaRound' },
   primary: {
