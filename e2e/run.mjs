@@ -16,7 +16,7 @@ function run(cmd, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', web], {
     EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
     CI: '1',
   });

@@ -21,7 +21,8 @@ const env = {};
 if (!process.env.EXPO_PUBLIC_DIRECTORY_URL && port !== '8080') {
   env.EXPO_PUBLIC_DIRECTORY_URL = `http://localhost:${port}/ovrak-core/DossierSoinWSService`;
 }
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+// --clear: the bundler caches the settings of the previous build.
+run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], env);
 
 mkdirSync(path.join(root, 'server', 'data'), { recursive: true });
 const server = spawn(

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { whileCreating, type RouteParams } from './nav';
+import { argsOf, whileCreating, type RouteParams } from './nav';
 import { Get, type Type } from './registry';
 
 export interface Binding {
@@ -41,4 +41,10 @@ export function useController<T>(type: Type<T>, build?: () => T): T {
   );
   useEffect(() => Get.markReady(controller), [controller]);
   return controller;
+}
+
+/** The arguments value of the route this view belongs to. */
+export function useArguments(): unknown {
+  const route = useRoute();
+  return argsOf(route.params as RouteParams | undefined);
 }

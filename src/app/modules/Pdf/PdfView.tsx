@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../core/loading';
-import { argsOf, type RouteParams } from '../../core/nav';
+import { useArguments } from '../../core/route';
 import { errorText } from '../../core/registry';
 import { showError } from '../../core/snackbar';
 import { DocumentView } from '../../platform/documentView';
@@ -39,9 +38,8 @@ export async function downloadPdf(html: string, onWritten: (path: string) => voi
 }
 
 export function PdfView() {
-  const route = useRoute();
+  const args = useArguments();
   const [html] = useState(() => {
-    const args = argsOf(route.params as RouteParams | undefined);
     return typeof args === 'string' ? args : '';
   });
   // Path of the last file this screen wrote.

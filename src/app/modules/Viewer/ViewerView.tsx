@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { argsOf, Nav, type RouteParams } from '../../core/nav';
+import { Nav } from '../../core/nav';
+import { useArguments } from '../../core/route';
 import { errorText } from '../../core/registry';
 import { showError } from '../../core/snackbar';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
@@ -18,9 +18,8 @@ export const ViewerServices: { create: () => ServiceDravel } = { create: () => n
 /** Asks for the examination's external image viewer and opens it in the browser; the page itself stays blank. */
 export function ViewerView() {
   const [serviceDravel] = useState(() => ViewerServices.create());
-  const route = useRoute();
+  const args = useArguments();
   const [numDemande] = useState(() => {
-    const args = argsOf(route.params as RouteParams | undefined);
     return typeof args === 'string' ? args : '';
   });
   const [failed, setFailed] = useState(false);

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
-import { argsOf, Nav, type RouteParams } from '../../core/nav';
+import { Nav } from '../../core/nav';
+import { useArguments } from '../../core/route';
 import { errorText } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
 import { Dravel } from '../../data/models/Dravel';
@@ -114,9 +114,8 @@ function HistoryRow({ entry }: { entry: Historiques }) {
 }
 
 export function DetailsDravelView() {
-  const route = useRoute();
+  const args = useArguments();
   const [dravel] = useState(() => {
-    const args = argsOf(route.params as RouteParams | undefined);
     return args instanceof Dravel ? args : new Dravel();
   });
   const [history, setHistory] = useState<Historiques[]>([]);
