@@ -1,0 +1,171 @@
+// From first launch to the report list: clinic list from the directory,
+// search, pick, a refused then an accepted sign-in, the silent sign-in after a
+// reload, the built-in clinics when the directory is down, and the second
+// sign-in protocol.
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import { closeBrowser, openApp, resetSwitches, screenshot, setSwitches } from '../harness.mjs';
+
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(76, 175, 80)';
+const names = (page) => page.getByTestId('clinique-name');
+const pathOf = (page) => new URL(page.url()).pathname;
+
+afterEach(() => resetSwitches());
+after(() => closeBrowser());
+
+/** Picks a clinic by name and waits until the sign-in screen has read the clinic's parameters. */
+async function pickClinic(page, name, protocolParam) {
+  const params = page.waitForResponse((r) => r.url().includes(`/params/${protocolParam}`));
+  await names(page).filter({ hasText: name }).click();
+  await page.getByTestId('login-submit').waitFor();
+  await params;
+}
+
+async function signIn(page, user, password) {
+  await page.getByTestId('login-username').fill(user);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function snackbar(page, message) {
+  const snack = page.getByTestId('snackbar').filter({ hasText: message });
+  await snack.waitFor({ timeout: 15_000 });
+  return snack.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+test('first launch, search, pick, refused then accepted sign-in; a reload signs in silently', async () => {
+  const app = await openApp();
+  const { page, context } = app;
+  try {
+    await page.getByTestId('splash').waitFor();
+    await names(page).first().waitFor({ timeout: 30_000 });
+    assert.equal(pathOf(page), '/home');
+    const listed = await names(page).allTextContents();
+    for (const n of ['Clinique Saint-Éloi', 'Polyclinique Pasteur', "Centre d'Imagerie des Tilleuls"]) {
+      assert.ok(listed.includes(n), `${n} is listed`);
+    }
+    // No favourite yet: every clinic shows, the magnifier only comes with the plus button.
+    assert.equal(await page.getByRole('button', { name: 'Chercher', exact: true }).count(), 0);
+    await screenshot(page, 'signin-clinic-list');
+
+    await page.getByRole('button', { name: 'Toutes les cliniques' }).click();
+    await page.getByRole('button', { name: 'Chercher', exact: true }).click();
+    const search = page.getByPlaceholder('Chercher ton clinique');
+    await search.waitFor();
+    assert.ok(await search.evaluate((el) => el === document.activeElement), 'the search field has the focus');
+    await search.fill('SAINT-É');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="clinique-name"]').length === 1);
+    assert.deepEqual(await names(page).allTextContents(), ['Clinique Saint-Éloi']);
+    await screenshot(page, 'signin-clinic-search');
+
+    await pickClinic(page, 'Clinique Saint-Éloi', 'urlAuthentificationWebExterne');
+    await page.getByTestId('login-clinique').filter({ hasText: 'Clinique Saint-Éloi' }).waitFor();
+    assert.match(await page.getByTestId('login-version').textContent(), /^Dravels version \d+\.\d+\.\d+$/);
+    await screenshot(page, 'signin-login');
+
+    // Validation messages only after the press.
+    assert.equal(await page.getByText("veuillez saisir votre nom d'utilisateur").count(), 0);
+    await page.getByTestId('login-submit').click();
+    await page.getByText("veuillez saisir votre nom d'utilisateur").waitFor();
+    await page.getByText('veuillez saisir votre mot de passe').waitFor();
+
+    await signIn(page, 'admin', 'wrong-password');
+    assert.equal(await snackbar(page, 'Veuillez verifier votre login et mot de passe'), RED);
+    assert.equal(await page.getByTestId('login-username').inputValue(), 'admin');
+    await screenshot(page, 'signin-refused');
+
+    await signIn(page, 'admin', 'Admin2026');
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    assert.equal(await snackbar(page, 'Authentification avec succès'), GREEN);
+    await page.getByTestId('login-submit').waitFor({ state: 'hidden' });
+    // The report list loads its rows with the new session.
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+
+    // Next start: the stored session signs in again without showing the form.
+    await context.addInitScript(() => {
+      window.__sawLogin = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login-submit"]')) window.__sawLogin = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 30_000 });
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => window.__sawLogin), false, 'the sign-in screen never showed');
+    assert.equal(pathOf(page), '/list-dravels');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the sign-in screen keeps its place when the browser goes back', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await names(page).first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, "Centre d'Imagerie des Tilleuls", 'urlAuthentificationWebExterne');
+    // "Changer clinique" puts the list on top; going back from it returns to the sign-in screen.
+    await page.getByText('Changer clinique').click();
+    await names(page).first().waitFor();
+    await page.goBack();
+    await page.getByTestId('login-clinique').filter({ hasText: "Centre d'Imagerie des Tilleuls" }).waitFor();
+    await page.getByText('Changer clinique').click();
+    // The favourite comes first, alone.
+    await names(page).first().waitFor();
+    assert.deepEqual(await names(page).allTextContents(), ["Centre d'Imagerie des Tilleuls"]);
+    await page.getByRole('button', { name: 'Toutes les cliniques' }).click();
+    await pickClinic(page, 'Clinique Saint-Éloi', 'urlAuthentificationWebExterne');
+    // The earlier sign-in screen is still in the browser's history: going back must not reach it.
+    await page.goBack();
+    await page.waitForTimeout(800);
+    await page.getByTestId('login-clinique').filter({ hasText: 'Clinique Saint-Éloi' }).waitFor();
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the directory down: the built-in clinics', async () => {
+  await setSwitches({ directoryDown: true });
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await names(page).first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="clinique-name"]').length === 31, null, {
+      timeout: 10_000,
+    });
+    const listed = await names(page).allTextContents();
+    assert.equal(listed[0], 'Clinique Saint-Augustin');
+    assert.ok(!listed.includes('Clinique Saint-Éloi'), 'no directory clinic');
+  } finally {
+    await app.close();
+  }
+});
+
+test('second protocol on its demo clinic', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await names(page).first().waitFor({ timeout: 30_000 });
+    // Its local address answers, so the sign-in address is the one for inside the clinic.
+    await pickClinic(page, 'Polyclinique Pasteur', 'urlAuthentificationWeb');
+    await signIn(page, 'admin', 'bad');
+    assert.equal(await snackbar(page, 'Veuillez verifier votre login et mot de passe'), RED);
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/accesControl/authentification'),
+    );
+    await signIn(page, 'admin', 'Admin2026');
+    await posted;
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    assert.equal(await snackbar(page, 'Authentification avec succès'), GREEN);
+    // The data requests carry the token this sign-in issued.
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
