@@ -1,7 +1,18 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Metrics } from '../../core/metrics';
@@ -14,6 +25,10 @@ import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
 
 const logo = require('../../../../assets/images/logo.png');
+
+// The field's box shows the focus, so the browser's focus ring is left out
+// (the style types do not know "none"; phones draw no ring).
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 type FetchState = 'waiting' | 'done' | 'failed';
 
@@ -99,7 +114,7 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
               placeholder="Chercher ton clinique"
               placeholderTextColor="#9E9E9E"
               onChangeText={(text) => controller.searchClinique(text)}
-              style={styles.searchInput}
+              style={[styles.searchInput, noFocusRing]}
               autoCorrect={false}
               autoCapitalize="none"
             />

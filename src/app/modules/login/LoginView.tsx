@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   BackHandler,
   Image,
   Pressable,
@@ -13,6 +14,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +28,10 @@ import { AppRoutes } from '../../routes/AppRoutes';
 import { LoginController } from './LoginController';
 
 const logo = require('../../../../assets/images/logo.png');
+
+// The field's box shows the focus, so the browser's focus ring is left out
+// (the style types do not know "none"; phones draw no ring).
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const versionText = `Dravels version ${Constants.expoConfig?.version ?? '1.0.0'}`;
 
@@ -113,7 +119,7 @@ export function LoginView() {
                 returnKeyType="next"
                 onFocus={() => setFocused('userName')}
                 onBlur={() => setFocused(null)}
-                style={styles.input}
+                style={[styles.input, noFocusRing]}
               />
             </View>
           </Field>
@@ -203,7 +209,7 @@ const PasswordInput = observer(function PasswordInput({
         onSubmitEditing={onSubmit}
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <Pressable
         testID="login-password-toggle"
@@ -278,7 +284,6 @@ const styles = StyleSheet.create({
   },
   inputBoxError: { borderColor: '#D32F2F' },
   inputBoxFocused: { borderColor: Metrics.primaryColor, borderWidth: 2, paddingHorizontal: 11 },
-  // The box shows the focus; no browser focus ring inside it.
   input: {
     flex: 1,
     height: '100%',
@@ -286,7 +291,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: 'VarelaRound',
     color: '#212121',
-    outlineWidth: 0,
   },
   eye: { padding: 4 },
   error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 4, fontFamily: 'VarelaRound' },
