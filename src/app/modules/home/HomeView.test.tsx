@@ -10,9 +10,6 @@ import { WebService } from '../../data/services/webService/WebService';
 import { MemoryStore, Storage } from '../../platform/storage';
 import { LoginController } from '../login/LoginController';
 
-// The route table pulls in the document screen, whose web view has no native module under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 // Clinics without addresses: the sign-in screen opened by a tap asks no server.
 const clinic = (code: string, nom: string) => new Clinique(code, code, nom, 'Dravel', null, null);
 const eloi = clinic('CSE', 'Clinique Saint-Éloi');

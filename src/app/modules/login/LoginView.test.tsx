@@ -13,9 +13,6 @@ import { WebService } from '../../data/services/webService/WebService';
 import { LoginController } from './LoginController';
 import { LoginView } from './LoginView';
 
-// The route table pulls in the document screen, whose web view has no native module under Jest.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 // A clinic without addresses: the screen's start-up stops at the address
 // choice, so no request leaves the test and the parameters are ours to set.
 const clinic = new Clinique('CSE', '101', 'Clinique Saint-Éloi', 'Dravel', null, null);
