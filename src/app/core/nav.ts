@@ -2,6 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import type { ReactElement } from 'react';
 
 import { Dialogs } from './dialogs';
+import { Get } from './registry';
 
 /** Route params only carry ids: values stay in memory, never in a web address. */
 export interface RouteParams {
@@ -36,6 +37,15 @@ export function params(args: unknown, page?: PageObject): RouteParams {
   return p;
 }
 
+/**
+ * Every route leaves on a reset: discard what they own now, so a screen of
+ * the same type on the new stack gets a fresh controller.
+ */
+function leaveAll(): void {
+  Dialogs.closeAll();
+  Get.releaseOwnersExcept(new Set());
+}
+
 let creatingArgs: { value: unknown } | null = null;
 
 /** Navigation by route name or page object, with an optional arguments value. */
@@ -46,7 +56,7 @@ export const Nav = {
   },
   /** Replaces the whole stack with a named route. */
   offAllNamed(name: string, args?: unknown): void {
-    Dialogs.closeAll();
+    leaveAll();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(args) }] }));
   },
   /** Opens a page object on top of the stack. */
@@ -55,7 +65,7 @@ export const Nav = {
   },
   /** Replaces the whole stack with a page object. */
   offAll(page: PageObject, args?: unknown): void {
-    Dialogs.closeAll();
+    leaveAll();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(args, page) }] }));
   },
   /** Removes the top route; an open dialog counts as the top route. */

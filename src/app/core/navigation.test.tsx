@@ -78,4 +78,15 @@ describe('navigation and route-owned controllers', () => {
     expect(screen.getByText('/rendezvous')).toBeTruthy();
     expect(Nav.arguments).toBeUndefined();
   });
+
+  test('a reset to a screen of the same type starts a fresh controller', async () => {
+    await renderApp('/rendezvous');
+    act(() => Nav.to(() => <CounterPage />, 'first'));
+    await screen.findByText('page first 0');
+    const first = Get.find(CounterController);
+    act(() => Nav.offAll(() => <CounterPage />, 'second'));
+    expect(await screen.findByText('page second 0')).toBeTruthy();
+    expect(Get.find(CounterController)).not.toBe(first);
+    expect(CounterController.inits).toBe(2);
+  });
 });

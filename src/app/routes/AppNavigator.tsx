@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getStateFromPath, NavigationContainer, useRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 
@@ -20,6 +20,8 @@ function routesOf(state: AnyState | undefined): { key: string; params?: RoutePar
   ]);
 }
 
+let startingUp = true;
+
 // Each route shows at its own name; the URL never carries arguments, and a
 // reload starts again from the splash, which restores the session.
 const linking: LinkingOptions<Record<string, object | undefined>> = {
@@ -32,6 +34,15 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
     ]),
   },
   getInitialURL: async () => null,
+  // On the web the first state comes from the address bar whatever
+  // getInitialURL says: ignore it once, so every start shows the splash.
+  getStateFromPath: (path, options) => {
+    if (startingUp) {
+      startingUp = false;
+      return undefined;
+    }
+    return getStateFromPath(path, options);
+  },
   getPathFromState: (state) => {
     let s: AnyState | undefined = state;
     let name = HOME_ROUTE;
@@ -80,6 +91,9 @@ export function AppNavigator({ initial }: { initial?: InitialRoute }) {
       linking={linking}
       documentTitle={{ formatter: () => 'Dravels' }}
       onStateChange={onStateChange}
+      onReady={() => {
+        startingUp = false;
+      }}
     >
       <Stack.Navigator
         initialRouteName={initial?.name ?? HOME_ROUTE}

@@ -17,10 +17,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
-import { errorText, Get } from '../../core/registry';
+import { errorText } from '../../core/registry';
 import { useController } from '../../core/route';
 import type { Clinique } from '../../data/models/Clinique';
-import { LoginController } from '../login/LoginController';
 import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
 
@@ -67,10 +66,6 @@ export function HomeView() {
     picking.current = true;
     try {
       await controller.select(clinique);
-      // A sign-in screen below this one (reached by "Changer clinique") still
-      // holds its controller while the new one is built: drop it, so the new
-      // screen starts afresh for the new clinic.
-      Get.delete(LoginController);
       Nav.offAll(() => <LoginView />);
     } finally {
       picking.current = false;
