@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 18080);
 const origin = `http://127.0.0.1:${port}`;
-const web = path.join(root, 'e2e', 'artifacts', 'web');
+const web = path.join(root, 'e2e', 'artifacts', `web-${port}`);
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -35,9 +35,15 @@ const stop = () => {
   }
 };
 process.on('exit', stop);
+let serverExit = null;
+server.on('exit', (code) => (serverExit = code));
 
 const deadline = Date.now() + 60_000;
 for (;;) {
+  if (serverExit !== null) {
+    console.error(`reference server exited (${serverExit})`);
+    process.exit(1);
+  }
   try {
     const r = await fetch(`${origin}/__admin/switches`);
     if (r.ok) break;
