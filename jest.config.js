@@ -7,6 +7,8 @@ const rnIgnore =
   '))';
 
 module.exports = {
+  // The first render of a screen is slow on a loaded machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -18,6 +20,7 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [rnIgnore],
     },

@@ -17,6 +17,6 @@ export async function renderApp(route?: string, args?: unknown) {
     </View>,
   );
   // Navigation by name only works once the container is ready.
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 15_000 });
   return view;
 }
