@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
@@ -11,21 +11,28 @@ const BAR_COLOR = '#448AFF';
 /** Height of a standard title bar, below the status bar. */
 export const TITLE_BAR_HEIGHT = 56;
 
+/** The back arrow of a pushed screen. */
+export function BackButton({ color, style }: { color: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      onPress={() => Nav.back()}
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      testID="back-button"
+      hitSlop={8}
+      style={style}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
 /** Blue title bar of a pushed screen: back arrow, centred title, optional action on the right. */
 export function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => Nav.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          testID="back-button"
-          hitSlop={8}
-          style={styles.side}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
+        <BackButton color="#FFFFFF" style={styles.side} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>

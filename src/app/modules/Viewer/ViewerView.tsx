@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
@@ -9,6 +8,7 @@ import { errorText } from '../../core/registry';
 import { showError } from '../../core/snackbar';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
+import { BackButton } from '../Pdf/TitleBar';
 
 export const VIEWER_NOT_CONFIGURED = 'Viewer non configuré';
 
@@ -52,16 +52,7 @@ export function ViewerView() {
       {failed ? <Text style={styles.error}>Erreur</Text> : null}
       {/* The page stays blank; only a back arrow leads out of it. */}
       <SafeAreaView edges={['top']} style={styles.top}>
-        <Pressable
-          onPress={() => Nav.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          testID="back-button"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#9E9E9E" />
-        </Pressable>
+        <BackButton color="#9E9E9E" style={styles.back} />
       </SafeAreaView>
     </View>
   );
