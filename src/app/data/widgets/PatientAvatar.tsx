@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { RoundPicture } from '../../platform/roundPicture';
 
 /** The five pictures a patient can get, by file name. */
 export type AvatarName = 'bébé.jpg' | 'MaleAvatar.jpg' | 'female2Avatar.jpg' | 'OldMan.jpg' | 'OldFemale.jpg';
@@ -70,12 +72,7 @@ export const PatientAvatar = memo(function PatientAvatar({
   const badge = Math.max(14, Math.round(size * 0.36));
   return (
     <View style={{ width: size, height: size }} testID="patient-avatar">
-      <Image
-        source={sources[name]}
-        accessibilityLabel={name}
-        testID={`avatar-${name}`}
-        style={{ width: size, height: size, borderRadius: size / 2 }}
-      />
+      <RoundPicture source={sources[name]} size={size} label={name} testID={`avatar-${name}`} />
       {hasHist ? (
         <View style={[styles.badge, styles.topRight]} testID="badge-history">
           <MaterialCommunityIcons name="clock" size={badge} color="#3F51B5" />
