@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
@@ -48,9 +48,11 @@ export interface DravelRowProps {
 
 /** One report: a card that opens to show the actions its state allows. */
 export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, actions }: DravelRowProps) {
-  const mark = stateMark(d.etat);
-  const medecin = medecinLine(d);
   const key = rowKey(d);
+  // A row first appears as its card and name; the rest follows in a render
+  // that React may split across frames, so that a fast scroll, which brings
+  // in a screenful of rows at once, never holds a frame for long.
+  const full = useDeferredValue(true, false);
   return (
     <View style={styles.row}>
       <Pressable
@@ -60,30 +62,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
         accessibilityState={{ expanded: open }}
         testID={`row-${key}`}
       >
-        <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} testID="patient-name">
-            {d.patient ?? ''}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {rdvLine(d)}
-          </Text>
-          <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-            {examenLine(d)}
-          </Text>
-          {medecin !== null ? (
-            <Text style={styles.line} numberOfLines={1}>
-              {medecin}
-            </Text>
-          ) : null}
-          <Text style={styles.line} numberOfLines={1}>
-            {attenteLine(d)}
-          </Text>
-        </View>
-        <View style={styles.mark} testID={mark ? `mark-${mark.name}` : undefined}>
-          {mark ? <Icon spec={mark} /> : null}
-        </View>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color="#9E9E9E" />
+        {full ? <RowBody d={d} /> : <RowSketch d={d} />}
       </Pressable>
       {open ? (
         <View style={[styles.actions, { height: actionsHeight(Metrics.height) }]} testID="row-actions">
@@ -95,6 +74,51 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
         </View>
       ) : null}
     </View>
+  );
+});
+
+function RowSketch({ d }: { d: Dravel }) {
+  return (
+    <>
+      <View style={styles.sketchAvatar} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} testID="patient-name">
+          {d.patient ?? ''}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const RowBody = memo(function RowBody({ d }: { d: Dravel }) {
+  const mark = stateMark(d.etat);
+  const medecin = medecinLine(d);
+  return (
+    <>
+      <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} testID="patient-name">
+          {d.patient ?? ''}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {rdvLine(d)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+          {examenLine(d)}
+        </Text>
+        {medecin !== null ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {medecin}
+          </Text>
+        ) : null}
+        <Text style={styles.line} numberOfLines={1}>
+          {attenteLine(d)}
+        </Text>
+      </View>
+      <View style={styles.mark} testID={mark ? `mark-${mark.name}` : undefined}>
+        {mark ? <Icon spec={mark} /> : null}
+      </View>
+    </>
   );
 });
 
@@ -112,7 +136,8 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  sketchAvatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#EEEEEE' },
   title: { fontSize: 16, lineHeight: ROW.titleLine, fontWeight: 'bold', color: '#212121' },
   line: { fontSize: 13, lineHeight: ROW.line, color: '#616161' },
   mark: { width: 34, alignItems: 'center' },

@@ -1,7 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../core/dialogs';
@@ -326,6 +338,12 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
   return <DravelList rows={rows} actions={actions} />;
 });
 
+// Every row's size comes from getItemLayout, so a cell need not be measured:
+// leaving out the cell's layout handler spares a layout pass per row drawn.
+function Cell({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={style}>{children}</View>;
+}
+
 function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) {
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
@@ -386,10 +404,11 @@ function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) 
       keyExtractor={rowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      CellRendererComponent={Cell}
       extraData={open}
       initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+      maxToRenderPerBatch={5}
+      windowSize={5}
       removeClippedSubviews
       style={styles.list}
       testID="dravel-list"
