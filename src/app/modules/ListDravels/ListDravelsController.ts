@@ -230,7 +230,7 @@ export class ListDravelsController extends Controller {
   }
 
   /** Centre chosen by name: every entry with that name is selected in turn and fetched, so the last one wins. */
-  chooseCenter(name: string): void {
+  chooseCenter(name: string | null): void {
     this.listDravels = [];
     this.listDravelsFiltered = [];
     for (const c of this.listCenters) {

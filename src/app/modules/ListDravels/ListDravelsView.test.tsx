@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { Platform } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
@@ -9,6 +10,8 @@ import { renderApp } from '../../core/testing';
 import { centerFromJson } from '../../data/models/Centerv';
 import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
+import { Settings } from '../../data/helper/settings';
+import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { AppUpdate } from '../../platform/appUpdate';
@@ -16,7 +19,7 @@ import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import fixture from './fixtures/rows.json';
 import { ListDravelsController } from './ListDravelsController';
-import { openDocument, openViewer } from './ListDravelsView';
+import { listen, openDocument, openViewer } from './ListDravelsView';
 
 const base = fixture as Record<string, unknown>[];
 
@@ -59,6 +62,7 @@ async function showList(list: Dravel[]): Promise<ListDravelsController> {
 const realPicker = DatePicker.impl;
 const realUpdate = AppUpdate.impl;
 const realLauncher = UrlLauncher.impl;
+const realSettings = Settings.current;
 
 beforeEach(() => {
   Get.deleteAll();
@@ -71,6 +75,7 @@ afterEach(() => {
   DatePicker.impl = realPicker;
   AppUpdate.impl = realUpdate;
   UrlLauncher.impl = realLauncher;
+  Settings.current = realSettings;
 });
 
 function openRow(patient: string) {
@@ -337,6 +342,57 @@ describe('row actions', () => {
   });
 });
 
+describe('listen action and update check', () => {
+  test.each([
+    ['no dictation on the server', '', 'Audio introuvable'],
+    ['a dictation', 'audio/2024/03/R1_ECHABD.wav', null],
+  ])('%s', async (_what, answer, message) => {
+    await showList(rows({}));
+    const asked: string[][] = [];
+    class Audio extends ServiceAudio {
+      override async getUrlAudio(codeExamen: string, codeExam: string): Promise<string> {
+        asked.push([codeExamen, codeExam]);
+        return answer;
+      }
+    }
+    await act(async () => listen(new Audio(), rows({})[0]));
+    expect(asked).toEqual([['ECHABD', 'R202403050001']]);
+    if (message) {
+      expect(Snack.current).toMatchObject({ title: 'Erreur', message, position: 'bottom', backgroundColor: '#F44336' });
+      expect(Nav.currentRoute).toBe('/list-dravels');
+    } else {
+      expect(Snack.current).toBeNull();
+      expect(await screen.findByText('Lecture')).toBeTruthy();
+    }
+  });
+
+  test('an available update offers the store page; "Ultérieurement" just closes', async () => {
+    const opened: string[] = [];
+    UrlLauncher.impl = { open: async (u) => void opened.push(u) };
+    AppUpdate.impl = { checkForUpdate: async () => ({ updateAvailability: 2 }) };
+    Settings.current = { ...Settings.current, storeUrlIos: 'https://store.example/ios', storeUrlAndroid: 'https://store.example/android' };
+    await showList(rows({}));
+    expect(await screen.findByText('Mise à jour disponible')).toBeTruthy();
+    expect(screen.getByText("Une nouvelle version de l'application est disponible.")).toBeTruthy();
+    fireEvent.press(screen.getByText('Ultérieurement'));
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+    expect(opened).toEqual([]);
+
+    Get.deleteAll();
+    await showList(rows({}));
+    fireEvent.press(await screen.findByText('Mettre à jour'));
+    expect(opened).toEqual([Platform.OS === 'android' ? 'https://store.example/android' : 'https://store.example/ios']);
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+
+  test('any other availability code shows nothing', async () => {
+    AppUpdate.impl = { checkForUpdate: async () => ({ updateAvailability: 1 }) };
+    await showList(rows({}));
+    await act(async () => undefined);
+    expect(screen.queryByText('Mise à jour disponible')).toBeNull();
+  });
+});
+
 describe('side menu', () => {
   test('a user with only radio sees Radio, Rendez-vous and Deconnexion; signing out lands on /login', async () => {
     ServiceUser.blocs = ['radio'];
@@ -355,5 +411,33 @@ describe('side menu', () => {
     expect(Nav.currentRoute).toBe('/login');
     expect(c.listDravels).toEqual([]);
     expect(Get.isRegistered(ListDravelsController)).toBe(false);
+  });
+
+  test('"Exploration" switches the existing controller and opens a list on top; "Radio" replaces the stack with a fresh one', async () => {
+    ServiceUser.blocs = ['radio', 'Exploration', 'cathé'];
+    const c = await showList(rows({}));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    const menu = await screen.findByTestId('navigation-drawer-menu');
+    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Radio',
+      'Exploration',
+      'Bloc Cathé',
+      'Rendez-vous',
+      'Deconnexion',
+    ]);
+    await act(async () => fireEvent.press(within(menu).getByText('Exploration')));
+    expect(c.typeBloc).toBe('exploration');
+    expect(Nav.currentRoute).toBe('/list-dravels');
+    expect(Nav.arguments).toBe('exploration');
+    expect(Get.find(ListDravelsController)).toBe(c);
+    expect(screen.queryByTestId('navigation-drawer-menu')).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
+    await act(async () => fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')));
+    expect(Nav.currentRoute).toBe('/list-dravels');
+    expect(Nav.arguments).toBe('radio');
+    const fresh = Get.find(ListDravelsController);
+    expect(fresh).not.toBe(c);
+    expect(fresh.typeBloc).toBe('radio');
   });
 });

@@ -211,7 +211,7 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
 function openCentreSheet(c: ListDravelsController): void {
   const choose = (name: string | null) => {
     Nav.back();
-    if (name !== null) c.chooseCenter(name);
+    c.chooseCenter(name);
   };
   Dialogs.open(() => <CentreSheet c={c} onChoose={choose} />, { position: 'bottom' });
 }
