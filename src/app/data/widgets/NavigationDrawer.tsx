@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
@@ -48,6 +48,16 @@ export const DrawerLayout = observer(function DrawerLayout({
   const offset = useRef(new Animated.Value(-width())).current;
   const [shown, setShown] = useState(drawer.isOpen);
   const open = drawer.isOpen;
+
+  // The phone's back button closes an open menu rather than the screen.
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      drawer.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, drawer]);
 
   useEffect(() => {
     if (open) setShown(true);
