@@ -36,7 +36,6 @@ export class Centerv implements CentervFields {
   readonly indImage: number | null;
   readonly imgCpt: JsonAny;
   readonly codMotif: JsonAny;
-  private searchCache: string | undefined;
 
   constructor(f: Partial<CentervFields> = {}) {
     this.codeCentre = f.codeCentre ?? null;
@@ -54,7 +53,6 @@ export class Centerv implements CentervFields {
     this.indImage = f.indImage ?? null;
     this.imgCpt = f.imgCpt ?? null;
     this.codMotif = f.codMotif ?? null;
-    this.searchCache = undefined;
   }
 
   static fromMap(json: unknown): Centerv {
@@ -114,16 +112,6 @@ export class Centerv implements CentervFields {
       valueText(this.codMotif) +
       '}'
     );
-  }
-
-  /** Lower-cased text form, computed once: what the patient search matches. */
-  get searchText(): string {
-    let s = this.searchCache;
-    if (s === undefined) {
-      s = this.toString().toLowerCase();
-      this.searchCache = s;
-    }
-    return s;
   }
 }
 

@@ -106,7 +106,6 @@ export class Historiques implements HistoriquesFields {
   readonly secretaire: string | null;
   readonly envoieSms: boolean | null;
   readonly historiquePatientPk: HistoriquePatientPk;
-  private searchCache: string | undefined;
 
   constructor(f: Partial<HistoriquesFields> = {}) {
     this.nDossier = f.nDossier ?? null;
@@ -147,7 +146,6 @@ export class Historiques implements HistoriquesFields {
     this.secretaire = f.secretaire ?? null;
     this.envoieSms = f.envoieSms ?? null;
     this.historiquePatientPk = f.historiquePatientPk ?? new HistoriquePatientPk();
-    this.searchCache = undefined;
   }
 
   static fromJson(json: unknown): Historiques {
@@ -318,16 +316,6 @@ export class Historiques implements HistoriquesFields {
       valueText(this.historiquePatientPk) +
       '}'
     );
-  }
-
-  /** Lower-cased text form, computed once: what the patient search matches. */
-  get searchText(): string {
-    let s = this.searchCache;
-    if (s === undefined) {
-      s = this.toString().toLowerCase();
-      this.searchCache = s;
-    }
-    return s;
   }
 }
 
