@@ -60,6 +60,7 @@ describe('decoding modes, from the bytes on the wire', () => {
     ],
     ['ISO-8859-1 named', 'text/plain; charset=ISO-8859-1', bytes(0xe9), 'é'],
     ['UTF-8 named, quoted', 'text/plain; charset="UTF-8"', bytes(0xc3, 0xa9), 'é'],
+    ['UTF-8 holding a well-formed U+FFFD', 'text/plain; charset=utf-8', bytes(0x61, 0xef, 0xbf, 0xbd), 'a\ufffd'],
     ['US-ASCII named', 'text/plain;charset=us-ascii', bytes(0x41, 0x7f), 'A\u007f'],
   ])('declared charset, %s', async (_label, contentType, body, expected) => {
     rec.respond = () => ({ headers: contentType ? { 'Content-Type': contentType } : undefined, body });

@@ -98,15 +98,21 @@ export class DecodeError extends Error {
 // ---------- decoding ----------
 
 let utf8Strict: TextDecoder | null = null;
+let utf8Loose: TextDecoder | null = null;
 function utf8(): TextDecoder {
-  if (utf8Strict === null) utf8Strict = new TextDecoder('utf-8', { fatal: true });
-  return utf8Strict;
+  if (utf8Loose === null) utf8Loose = new TextDecoder('utf-8');
+  return utf8Loose;
 }
 
 /** Strict UTF-8: a malformed sequence fails. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  // The replacing decoder is much faster in browsers; only a text holding
+  // U+FFFD (malformed input, or a real U+FFFD) needs the strict one to decide.
+  const text = utf8().decode(bytes);
+  if (text.indexOf('\uFFFD') < 0) return text;
   try {
-    return utf8().decode(bytes);
+    utf8Strict ??= new TextDecoder('utf-8', { fatal: true });
+    return utf8Strict.decode(bytes);
   } catch {
     throw new DecodeError('Malformed UTF-8 in the answer');
   }
