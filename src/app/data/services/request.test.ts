@@ -86,6 +86,36 @@ describe('decoding modes, from the bytes on the wire', () => {
     expect(() => answer.utf8()).toThrow(DecodeError);
   });
 
+  describe('a big UTF-8 body, read piece by piece', () => {
+    // Characters of 2, 3 and 4 bytes at every offset, so that some straddle
+    // each 64 KiB border.
+    const text = 'aé€😀'.repeat(30_000);
+    const good = new TextEncoder().encode(text);
+    const withByte = (at: number, b: number) => {
+      const copy = good.slice();
+      copy[at] = b;
+      return copy;
+    };
+    const truncated = new Uint8Array([...good, 0xf0, 0x9f]);
+
+    test('decodes as one text', async () => {
+      rec.respond = () => ({ headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: good });
+      const answer = await send({ method: 'GET', url: rec.url + '/big' });
+      expect(answer.declared()).toBe(text);
+      expect(answer.utf8()).toBe(text);
+    });
+
+    test.each<[string, Uint8Array]>([
+      ['a broken sequence past the first piece', withByte(65_537, 0x41)],
+      ['a byte never valid in UTF-8 at the last offset of a piece', withByte(65_535, 0xff)],
+      ['a sequence cut off by the end of the body', truncated],
+    ])('fails on %s', async (_label, body) => {
+      rec.respond = () => ({ headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body });
+      const answer = await send({ method: 'GET', url: rec.url + '/big' });
+      expect(() => answer.declared()).toThrow(DecodeError);
+    });
+  });
+
   test('a big ISO-8859-1 body decodes byte by byte', async () => {
     const body = new Uint8Array(100_000).map((_, i) => i % 256);
     rec.respond = () => ({ headers: { 'Content-Type': 'application/json' }, body });
