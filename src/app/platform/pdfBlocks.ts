@@ -1,6 +1,7 @@
 // Turns a report's HTML into the few kinds of blocks the PDF writer lays out.
 // The HTML parser is passed in: the browser brings its own DOMParser, node
 // tests bring @xmldom/xmldom. Only this small node shape is relied on.
+import { unsliced, type Slicer } from './pdfSlices';
 
 export interface HtmlNode {
   readonly nodeType: number;
@@ -172,12 +173,60 @@ export function tidyRuns(runs: Run[]): Run[] {
 
 const hasText = (runs: Run[]): boolean => runs.some((r) => r.text !== BREAK && r.text.trim() !== '');
 
+/** Appends without spreading: a big table would overflow the argument list. */
+function append<T>(to: T[], from: readonly T[]): void {
+  for (const x of from) to.push(x);
+}
+
+/** A step of the walk: a node to read into a builder, or what to do once the steps queued before it are done. */
+type Task = { node: HtmlNode; style: Style; into: Builder } | (() => void);
+
+/**
+ * The document is read from a queue of steps rather than by recursion: the
+ * deepest nesting costs no stack, and the walk can stop between any two steps.
+ */
+class Walk {
+  private readonly tasks: Task[] = [];
+
+  /** Queues `tasks` to run next, in their order, before anything queued earlier. */
+  then(tasks: readonly Task[]): void {
+    for (let i = tasks.length - 1; i >= 0; i--) this.tasks.push(tasks[i]);
+  }
+
+  /** Queues the children of `node`, read into `into`, then `after`. */
+  children(node: HtmlNode, style: Style, into: Builder, after?: () => void): void {
+    if (after) this.tasks.push(after);
+    const kids = node.childNodes;
+    for (let i = kids.length - 1; i >= 0; i--) this.tasks.push({ node: kids[i], style, into });
+  }
+
+  /** Runs steps until none is left (true) or `due` ends the slice (false). */
+  run(due: () => boolean): boolean {
+    while (this.tasks.length) {
+      const task = this.tasks.pop() as Task;
+      if (typeof task === 'function') task();
+      else task.into.walk(task.node, task.style);
+      if (due()) return this.tasks.length === 0;
+    }
+    return true;
+  }
+}
+
+const TABLE_SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+
 class Builder {
   readonly blocks: Block[] = [];
   private runs: Run[] = [];
   private align: Align = 'left';
 
-  constructor(private readonly listDepth = 0) {}
+  constructor(
+    private readonly w: Walk,
+    private readonly listDepth = 0,
+  ) {}
+
+  private inner(listDepth = this.listDepth): Builder {
+    return new Builder(this.w, listDepth);
+  }
 
   text(raw: string, style: Style): void {
     const text = style.pre ? raw.replace(/\r\n?/g, '\n') : raw.replace(/[ \t\n\r\f]+/g, ' ');
@@ -215,6 +264,7 @@ class Builder {
     if (this.blocks[this.blocks.length - 1]?.kind !== 'space') this.blocks.push({ kind: 'space' });
   }
 
+  /** Reads one node; what lies inside it is queued on the walk. */
   walk(node: HtmlNode, style: Style): void {
     if (node.nodeType === TEXT || node.nodeType === CDATA) {
       this.text(node.nodeValue ?? '', style);
@@ -222,7 +272,7 @@ class Builder {
     }
     if (node.nodeType !== ELEMENT) {
       // The document node, comments and processing instructions.
-      if (node.nodeType === 9 || node.nodeType === 11) for (const c of children(node)) this.walk(c, style);
+      if (node.nodeType === 9 || node.nodeType === 11) this.w.children(node, style, this);
       return;
     }
     const name = nameOf(node);
@@ -233,26 +283,23 @@ class Builder {
     if (name === 'img') return this.image(node, own);
     if (name in HEADINGS) {
       this.flush();
-      const inner = new Builder(this.listDepth);
-      for (const c of children(node)) inner.walk(c, own);
-      const runs = inner.flatRuns();
-      if (hasText(runs)) this.push({ kind: 'heading', level: HEADINGS[name], runs, align: own.align });
-      this.adopt(inner, true);
+      const inner = this.inner();
+      this.w.children(node, own, inner, () => {
+        const runs = inner.flatRuns();
+        if (hasText(runs)) this.push({ kind: 'heading', level: HEADINGS[name], runs, align: own.align });
+        this.adopt(inner, true);
+      });
       return;
     }
     if (name === 'table') return this.table(node, own);
     if (name === 'ul' || name === 'ol') return this.list(node, own, name === 'ol');
-    if (name === 'li') {
-      // A list item outside any list reads as a paragraph.
+    // A list item outside any list reads as a paragraph.
+    if (BLOCKS.has(name) || name === 'li' || name === 'tr' || name === 'td' || name === 'th') {
       this.flush();
-      for (const c of children(node)) this.walk(c, own);
-      this.flush();
+      this.w.children(node, own, this, () => this.flush());
       return;
     }
-    const block = BLOCKS.has(name) || name === 'tr' || name === 'td' || name === 'th';
-    if (block) this.flush();
-    for (const c of children(node)) this.walk(c, own);
-    if (block) this.flush();
+    this.w.children(node, own, this);
   }
 
   /** Images found while collecting a heading, a cell or an item are kept after it. */
@@ -267,23 +314,26 @@ class Builder {
     const texts = this.blocks.filter((b) => b.kind !== 'image');
     texts.forEach((b, i) => {
       if (i > 0) runs.push({ text: BREAK, bold: false, italic: false });
-      if (b.kind === 'paragraph' || b.kind === 'heading') runs.push(...b.runs);
+      if (b.kind === 'paragraph' || b.kind === 'heading') append(runs, b.runs);
       else if (b.kind === 'list') {
         b.items.forEach((item, j) => {
           if (j > 0) runs.push({ text: BREAK, bold: false, italic: false });
-          runs.push({ text: b.ordered ? `${b.start + j}. ` : '• ', bold: false, italic: false }, ...item);
+          runs.push({ text: b.ordered ? `${b.start + j}. ` : '• ', bold: false, italic: false });
+          append(runs, item);
         });
       } else if (b.kind === 'table') {
         b.rows.forEach((row, j) => {
           if (j > 0) runs.push({ text: BREAK, bold: false, italic: false });
           row.forEach((cell, k) => {
             if (k > 0) runs.push({ text: ' ', bold: false, italic: false });
-            runs.push(...cell.runs.map((r) => (r.text === BREAK ? { ...r, text: ' ' } : r)));
+            for (const r of cell.runs) runs.push(r.text === BREAK ? { ...r, text: ' ' } : r);
           });
         });
       }
     });
-    this.blocks.splice(0, this.blocks.length, ...this.blocks.filter((b) => b.kind === 'image'));
+    const images = this.blocks.filter((b) => b.kind === 'image');
+    this.blocks.length = 0;
+    append(this.blocks, images);
     return tidyRuns(runs);
   }
 
@@ -305,43 +355,70 @@ class Builder {
     });
   }
 
+  /**
+   * A table as rows of cells. What is in no cell (text, other elements) comes
+   * before the table, as a browser shows it; cells outside any row make rows of
+   * their own. A browser's parser leaves both shapes where nesting is very deep.
+   */
   private table(node: HtmlNode, style: Style): void {
     this.flush();
     const rows: TableCell[][] = [];
     const captions: Run[][] = [];
-    const images: Builder[] = [];
-    const visit = (n: HtmlNode): void => {
-      for (const c of children(n)) {
-        if (c.nodeType !== ELEMENT) continue;
-        const name = nameOf(c);
-        if (name === 'thead' || name === 'tbody' || name === 'tfoot') visit(c);
-        else if (name === 'caption') {
-          const inner = new Builder(this.listDepth);
-          for (const k of children(c)) inner.walk(k, { ...styleOf(c, style), bold: true });
+    const cells: Builder[] = [];
+    const outside = this.inner();
+    let loose: TableCell[] | null = null;
+
+    const cell = (c: HtmlNode, rowStyle: Style, row: TableCell[]): void => {
+      const inner = this.inner();
+      this.w.children(c, styleOf(c, rowStyle), inner, () => {
+        cells.push(inner);
+        const span = Math.max(1, Math.min(50, Math.floor(Number(attr(c, 'colspan')) || 1)));
+        row.push({ runs: inner.flatRuns(), header: nameOf(c) === 'th', colspan: span });
+      });
+    };
+    const part = (c: HtmlNode, row: TableCell[] | null, partStyle: Style): void => {
+      if (c.nodeType !== ELEMENT) {
+        if ((c.nodeType === TEXT || c.nodeType === CDATA) && (c.nodeValue ?? '').trim()) outside.walk(c, partStyle);
+        return;
+      }
+      const name = nameOf(c);
+      if (TABLE_SECTIONS.has(name)) {
+        loose = null;
+        parts(c, null, style);
+      } else if (name === 'tr') {
+        loose = null;
+        const own: TableCell[] = [];
+        rows.push(own);
+        parts(c, own, styleOf(c, style));
+      } else if (name === 'td' || name === 'th') {
+        if (row) return cell(c, partStyle, row);
+        if (!loose) rows.push((loose = []));
+        cell(c, partStyle, loose);
+      } else if (name === 'caption') {
+        const inner = this.inner();
+        this.w.children(c, { ...styleOf(c, style), bold: true }, inner, () => {
           const runs = inner.flatRuns();
           if (hasText(runs)) captions.push(runs);
-        } else if (name === 'tr') {
-          const rowStyle = styleOf(c, style);
-          const row: TableCell[] = [];
-          for (const cellNode of children(c)) {
-            const cellName = cellNode.nodeType === ELEMENT ? nameOf(cellNode) : '';
-            if (cellName !== 'td' && cellName !== 'th') continue;
-            const inner = new Builder(this.listDepth);
-            const cellStyle = styleOf(cellNode, rowStyle);
-            for (const k of children(cellNode)) inner.walk(k, cellStyle);
-            const runs = inner.flatRuns();
-            images.push(inner);
-            const span = Math.max(1, Math.min(50, Math.floor(Number(attr(cellNode, 'colspan')) || 1)));
-            row.push({ runs, header: cellName === 'th', colspan: span });
-          }
-          if (row.length) rows.push(row);
-        }
+        });
+      } else if (name !== 'col' && name !== 'colgroup') {
+        outside.walk(c, partStyle);
       }
     };
-    visit(node);
-    for (const runs of captions) this.push({ kind: 'paragraph', runs, align: 'left' });
-    if (rows.some((r) => r.some((cell) => hasText(cell.runs)))) this.push({ kind: 'table', rows });
-    for (const inner of images) this.adopt(inner, true);
+    const parts = (n: HtmlNode, row: TableCell[] | null, partStyle: Style): void => {
+      this.w.then(Array.from(n.childNodes, (c) => () => part(c, row, partStyle)));
+    };
+
+    this.w.then([
+      () => parts(node, null, style),
+      () => {
+        outside.flush();
+        append(this.blocks, outside.blocks);
+        for (const runs of captions) this.push({ kind: 'paragraph', runs, align: 'left' });
+        const kept = rows.filter((r) => r.length);
+        if (kept.some((r) => r.some((c) => hasText(c.runs)))) this.push({ kind: 'table', rows: kept });
+        for (const inner of cells) this.adopt(inner, true);
+      },
+    ]);
   }
 
   private list(node: HtmlNode, style: Style, ordered: boolean): void {
@@ -349,33 +426,43 @@ class Builder {
     const items: Run[][] = [];
     const nested: Builder[] = [];
     let start = 1;
-    for (const c of children(node)) {
+    const item = (c: HtmlNode): void => {
       if (c.nodeType === ELEMENT && nameOf(c) === 'li') {
-        const inner = new Builder(this.listDepth + 1);
+        const inner = this.inner(this.listDepth + 1);
         const own = styleOf(c, style);
         const lists: HtmlNode[] = [];
+        const steps: Task[] = [];
         for (const k of children(c)) {
           const kn = k.nodeType === ELEMENT ? nameOf(k) : '';
           if (kn === 'ul' || kn === 'ol') lists.push(k);
-          else inner.walk(k, own);
+          else steps.push({ node: k, style: own, into: inner });
         }
-        items.push(inner.flatRuns());
-        nested.push(inner);
-        if (lists.length) {
+        steps.push(() => {
+          items.push(inner.flatRuns());
+          nested.push(inner);
+          if (!lists.length) return;
           // A list inside an item follows it, one step further in.
           start = this.pushList(items.splice(0), ordered, start);
-          const sub = new Builder(this.listDepth + 1);
-          for (const l of lists) sub.walk(l, own);
-          for (const b of sub.blocks) this.blocks.push(b);
-        }
+          const sub = this.inner(this.listDepth + 1);
+          this.w.then([
+            ...lists.map((l): Task => ({ node: l, style: own, into: sub })),
+            () => append(this.blocks, sub.blocks),
+          ]);
+        });
+        this.w.then(steps);
       } else if (c.nodeType === TEXT && (c.nodeValue ?? '').trim()) {
         items.push(
           tidyRuns([{ text: (c.nodeValue ?? '').replace(/\s+/g, ' '), bold: style.bold, italic: style.italic }]),
         );
       }
-    }
-    this.pushList(items, ordered, start);
-    for (const inner of nested) this.adopt(inner, true);
+    };
+    this.w.then([
+      ...Array.from(node.childNodes, (c) => () => item(c)),
+      () => {
+        this.pushList(items, ordered, start);
+        for (const inner of nested) this.adopt(inner, true);
+      },
+    ]);
   }
 
   /** Pushes the items kept; returns the number of the next item. */
@@ -386,32 +473,61 @@ class Builder {
   }
 }
 
+/** Nodes in document order, without recursion. */
+function* descendants(node: HtmlNode): Generator<HtmlNode> {
+  const stack: HtmlNode[] = [node];
+  while (stack.length) {
+    const n = stack.pop() as HtmlNode;
+    yield n;
+    const kids = n.childNodes;
+    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  }
+}
+
 function textOf(node: HtmlNode): string {
-  if (node.nodeType === TEXT || node.nodeType === CDATA) return node.nodeValue ?? '';
-  return children(node).map(textOf).join('');
+  let text = '';
+  for (const n of descendants(node)) if (n.nodeType === TEXT || n.nodeType === CDATA) text += n.nodeValue ?? '';
+  return text;
 }
 
 function find(node: HtmlNode, name: string): HtmlNode | undefined {
-  if (node.nodeType === ELEMENT && nameOf(node) === name) return node;
-  for (const c of children(node)) {
-    const hit = find(c, name);
-    if (hit) return hit;
-  }
+  for (const n of descendants(node)) if (n.nodeType === ELEMENT && nameOf(n) === name) return n;
   return undefined;
 }
 
-/** The title and the blocks of an HTML text, in reading order. */
+/**
+ * The title and the blocks of a parsed HTML document, in reading order; the
+ * walk pauses whenever `slicer` says its slice is over.
+ */
+export async function documentToBlocks(doc: HtmlDocumentLike, slicer: Slicer = unsliced): Promise<HtmlLayout> {
+  const reading = startReading(doc);
+  if (!reading) return { title: '', blocks: [] };
+  while (!reading.walk.run(slicer.due)) await slicer.pause();
+  return reading.done();
+}
+
+/** The title and the blocks of an HTML text, in one go. */
 export function htmlToBlocks(html: string, parse: HtmlParse): HtmlLayout {
-  const root = parse(html).documentElement;
-  if (!root) return { title: '', blocks: [] };
+  const reading = startReading(parse(html));
+  if (!reading) return { title: '', blocks: [] };
+  reading.walk.run(() => false);
+  return reading.done();
+}
+
+function startReading(doc: HtmlDocumentLike): { walk: Walk; done: () => HtmlLayout } | null {
+  const root = doc.documentElement;
+  if (!root) return null;
   const titleNode = find(root, 'title');
   const title = titleNode ? textOf(titleNode).replace(/\s+/g, ' ').trim() : '';
-  const builder = new Builder();
-  const body = find(root, 'body') ?? root;
-  builder.walk(body, { bold: false, italic: false, align: 'left', pre: false });
-  builder.flush();
-  const blocks = builder.blocks;
-  while (blocks[0]?.kind === 'space') blocks.shift();
-  while (blocks[blocks.length - 1]?.kind === 'space') blocks.pop();
-  return { title, blocks };
+  const walk = new Walk();
+  const builder = new Builder(walk);
+  walk.then([{ node: find(root, 'body') ?? root, style: { bold: false, italic: false, align: 'left', pre: false }, into: builder }]);
+  const done = (): HtmlLayout => {
+    builder.flush();
+    const blocks = builder.blocks;
+    while (blocks[0]?.kind === 'space') blocks.shift();
+    while (blocks[blocks.length - 1]?.kind === 'space') blocks.pop();
+    return { title, blocks };
+  };
+  return { walk, done };
 }

@@ -115,6 +115,53 @@ describe('the PDF of a report', () => {
   });
 });
 
+describe('tables inside tables', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'dravels-pdf-nested-'));
+  const levels = (n: number) => Array.from({ length: n }, (_, i) => `niveau${i + 1}x`);
+
+  /** `depth` tables, one in a cell of the other, each cell starting with its level's word. */
+  function nested(depth: number): string {
+    const words = levels(depth);
+    return `<html><body>${words.map((w) => `<table><tr><td>${w}`).join('')}${'</td></tr></table>'.repeat(depth)}</body></html>`;
+  }
+
+  /**
+   * What a browser's parser keeps of very deep nesting: past its depth limit
+   * the elements are laid side by side, so cells sit in a table section outside
+   * any row, beside empty tables and rows.
+   */
+  function flattened(deep: number, flat: number): string {
+    const words = levels(deep + flat);
+    const open = words.slice(0, deep).map((w) => `<table><tbody><tr><td>${w}`).join('');
+    const side = words
+      .slice(deep)
+      .map((w) => `<tr></tr><td>${w}</td><table></table><tbody></tbody>`)
+      .join('');
+    return `<html><body>${open}<table><tbody>${side}</tbody></table>${'</td></tr></tbody></table>'.repeat(deep)}</body></html>`;
+  }
+
+  test.each([
+    ['two levels', nested(2), levels(2)],
+    ['300 levels', nested(300), levels(300)],
+    ['300 levels as a browser parses them', flattened(127, 173), levels(300)],
+    [
+      'text and elements in a table but in no cell',
+      '<html><body><table>avant<tr><div>hors cellule</div><td>dans la cellule</td></tr></table></body></html>',
+      ['avant', 'hors cellule', 'dans la cellule'],
+    ],
+  ])('%s: every text reaches the PDF, in order', async (label, html, words) => {
+    const file = join(dir, `${label.replace(/\W+/g, '-')}.pdf`);
+    writeFileSync(file, await htmlToPdfBytes(html, xmlParse));
+    const all = squash(pdfText(file).join(' '));
+    let at = -1;
+    for (const word of words) {
+      const next = all.indexOf(word, at + 1);
+      expect({ word, found: next > at }).toEqual({ word, found: true });
+      at = next;
+    }
+  });
+});
+
 describe('pictures', () => {
   /** Number of pictures drawn on the first page. */
   async function pictures(bytes: Uint8Array): Promise<number> {
