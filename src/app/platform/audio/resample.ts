@@ -1,0 +1,131 @@
+// Sample-rate conversion to the dictation rate: a windowed-sinc low-pass
+// (Kaiser window), evaluated at each output instant, so any device rate works
+// (48000, 44100, 16000 ...). Works on a stream: push blocks as they come,
+// flush at the end.
+
+/** Zeroth-order modified Bessel function of the first kind. */
+function bessel0(x: number): number {
+  let sum = 1;
+  let term = 1;
+  for (let k = 1; k < 50; k++) {
+    term *= (x / (2 * k)) ** 2;
+    sum += term;
+    if (term < 1e-12 * sum) break;
+  }
+  return sum;
+}
+
+export interface ResamplerOptions {
+  /** Where the pass band ends and the stop band starts, in Hz (defaults: 3400 and 4000 for 8 kHz). */
+  passHz?: number;
+  stopHz?: number;
+  /** Stop-band attenuation the window is designed for, in dB. */
+  attenuationDb?: number;
+}
+
+// Steps of the tabulated kernel per input sample; values in between are interpolated.
+const STEPS = 512;
+
+export class Resampler {
+  readonly ratio: number;
+  private readonly half: number;
+  private readonly table: Float32Array;
+  private buf = new Float32Array(0);
+  /** Absolute index of buf[0] in the input stream. */
+  private bufStart = 0;
+  private received = 0;
+  private produced = 0;
+
+  constructor(
+    readonly inRate: number,
+    readonly outRate = 8000,
+    options: ResamplerOptions = {},
+  ) {
+    if (!(inRate > 0) || !(outRate > 0)) throw new Error('Sample rates must be positive');
+    this.ratio = inRate / outRate;
+    const nyquist = Math.min(inRate, outRate) / 2;
+    const stop = Math.min(options.stopHz ?? nyquist, nyquist);
+    const pass = Math.min(options.passHz ?? stop * 0.85, stop * 0.99);
+    const a = options.attenuationDb ?? 80;
+    const beta = a > 50 ? 0.1102 * (a - 8.7) : a > 21 ? 0.5842 * (a - 21) ** 0.4 + 0.07886 * (a - 21) : 0;
+    // Kaiser's estimate of the length for this transition band, in input samples.
+    const taps = (a - 7.95) / (14.36 * ((stop - pass) / inRate));
+    this.half = Math.max(2, Math.ceil(taps / 2));
+    const fc = (pass + stop) / 2 / inRate; // cycles per input sample
+    const n = this.half * STEPS;
+    this.table = new Float32Array(n + 2);
+    const i0b = bessel0(beta);
+    for (let i = 0; i <= n + 1; i++) {
+      const d = i / STEPS; // distance in input samples
+      const r = d / this.half;
+      const w = r >= 1 ? 0 : bessel0(beta * Math.sqrt(1 - r * r)) / i0b;
+      const x = 2 * fc * d;
+      const sinc = x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x);
+      this.table[i] = 2 * fc * sinc * w;
+    }
+  }
+
+  private kernel(d: number): number {
+    const p = Math.abs(d) * STEPS;
+    const i = Math.floor(p);
+    if (i >= this.table.length - 1) return 0;
+    const f = p - i;
+    return this.table[i] + (this.table[i + 1] - this.table[i]) * f;
+  }
+
+  /** Output samples as far as the input received allows. */
+  push(input: Float32Array): Float32Array {
+    if (input.length > 0) {
+      const next = new Float32Array(this.buf.length + input.length);
+      next.set(this.buf);
+      next.set(input, this.buf.length);
+      this.buf = next;
+      this.received += input.length;
+    }
+    return this.run(this.received);
+  }
+
+  /** The rest of the output, the input taken as silent after its end. */
+  flush(): Float32Array {
+    const out = this.run(Number.POSITIVE_INFINITY);
+    this.buf = new Float32Array(0);
+    this.bufStart = this.received;
+    return out;
+  }
+
+  private run(limit: number): Float32Array {
+    const out: number[] = [];
+    const total = this.received;
+    for (;;) {
+      const t = this.produced * this.ratio;
+      if (t >= total) break; // as many outputs as the input lasts
+      const hi = Math.floor(t + this.half);
+      if (hi >= limit) break; // wait for more input
+      const lo = Math.max(0, Math.ceil(t - this.half));
+      let acc = 0;
+      const end = Math.min(hi, total - 1);
+      for (let k = lo; k <= end; k++) acc += this.buf[k - this.bufStart] * this.kernel(t - k);
+      out.push(acc);
+      this.produced++;
+    }
+    // Drop input that no later output reaches.
+    const keepFrom = Math.max(0, Math.ceil(this.produced * this.ratio - this.half) - 1);
+    if (keepFrom > this.bufStart) {
+      this.buf = this.buf.slice(keepFrom - this.bufStart);
+      this.bufStart = keepFrom;
+    }
+    return Float32Array.from(out);
+  }
+}
+
+/** A whole signal at once. */
+export function resample(input: Float32Array, inRate: number, outRate = 8000, options?: ResamplerOptions): Float32Array {
+  if (inRate === outRate) return input.slice();
+  const r = new Resampler(inRate, outRate, options);
+  const a = r.push(input);
+  const b = r.flush();
+  const out = new Float32Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
