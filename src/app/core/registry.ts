@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { errorKind, warnFailure } from './log';
 
 // A type is its constructor; `abstract new` lets abstract bases be keys too.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,13 +15,12 @@ interface Entry {
 function start(instance: unknown): void {
   if (instance instanceof Controller) {
     const run = instance.onInit();
-    if (run instanceof Promise) run.catch((e: unknown) => console.warn('onInit failed:', errorText(e)));
+    if (run instanceof Promise) run.catch((e: unknown) => warnFailure('onInit failed:', e));
   }
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+/** @deprecated use `errorKind` from core/log: kept while screens move over. */
+export const errorText = errorKind;
 
 /**
  * Instance registry. Whatever is registered while a route's page is being

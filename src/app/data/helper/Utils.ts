@@ -1,4 +1,4 @@
-import { send } from '../services/request';
+import { send, ServiceError } from '../services/request';
 import { WebService } from '../services/webService/WebService';
 
 /** Base address of the selected clinic's server, and whether its local address answered. */
@@ -25,11 +25,11 @@ export class Utils {
    */
   static async chooseBaseAddress(): Promise<string> {
     const clinique = WebService.clinique;
-    if (!clinique) throw new Error('No clinic selected');
+    if (!clinique) throw new ServiceError('No clinic selected');
     const local = await Utils.isUrlExist(clinique.urllocal);
     Utils.isConnectedFromLocal = local;
     const chosen = local ? clinique.urllocal : clinique.url;
-    if (chosen === null || chosen === undefined) throw new Error('The clinic has no address');
+    if (chosen === null || chosen === undefined) throw new ServiceError('The clinic has no address');
     Utils.urlClinique = chosen;
     return chosen;
   }

@@ -2,7 +2,7 @@ import { ServiceUser } from './ServiceUser';
 import { Utils } from '../helper/Utils';
 import { type Bloc, CurrentBloc, Dravel, dravelFromJson } from '../models/Dravel';
 import { Historiques, historiquesFromJson } from '../models/Historiques';
-import { authorisedGet, Encoded, type QueryValue, query, segment } from './request';
+import { authorisedGet, Encoded, type QueryValue, query, segment, ServiceError } from './request';
 import { WebService } from './webService/WebService';
 
 const API = '/dravel-core/api/';
@@ -88,7 +88,7 @@ export class ServiceDravel {
     const spec = LISTS[bloc];
     ServiceDravel.typeDravel = spec.bloc;
     const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre));
-    if (answer.status !== 200) throw new Error(spec.failure(answer.status));
+    if (answer.status !== 200) throw new ServiceError(spec.failure(answer.status), 'Error');
     // Read with the bloc of this request, whatever request started since.
     return dravelFromJson(answer.declared(), spec.bloc);
   }
@@ -123,9 +123,12 @@ export class ServiceDravel {
     return historiquesFromJson(answer.declared());
   }
 
-  /** The report's document (HTML); "" on any status but 200. */
-  async getDocument(id: QueryValue): Promise<string> {
-    const answer = await authorisedGet(Utils.urlClinique.trim().toUpperCase() + API + 'aspose/' + segment(id));
+  /** The report's document (HTML); "" on any status but 200. A caller that cannot wait gives a time limit. */
+  async getDocument(id: QueryValue, timeoutSeconds?: number): Promise<string> {
+    const answer = await authorisedGet(
+      Utils.urlClinique.trim().toUpperCase() + API + 'aspose/' + segment(id),
+      timeoutSeconds,
+    );
     return answer.status === 200 ? answer.declared() : '';
   }
 
@@ -144,9 +147,9 @@ export class ServiceDravel {
 
 function clinicAddress(which: 'url' | 'urllocal'): string {
   const clinique = WebService.clinique;
-  if (!clinique) throw new Error('No clinic selected');
+  if (!clinique) throw new ServiceError('No clinic selected');
   const address = clinique[which];
-  if (address === null) throw new Error(`The clinic has no ${which}`);
+  if (address === null) throw new ServiceError(`The clinic has no ${which}`);
   return address.trim();
 }
 

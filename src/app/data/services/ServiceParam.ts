@@ -11,9 +11,9 @@ export class ServiceParam {
     return read(await plainGet(Utils.urlClinique + PARAMS + 'TypeCentre'));
   }
 
-  /** Any parameter by its code; 900 seconds at most. */
-  async fetchParamWithCode(code: string): Promise<Param> {
-    return read(await plainGet(Utils.urlClinique + PARAMS + segment(code), 900));
+  /** Any parameter by its code; 900 seconds at most unless the caller needs it sooner. */
+  async fetchParamWithCode(code: string, timeoutSeconds = 900): Promise<Param> {
+    return read(await plainGet(Utils.urlClinique + PARAMS + segment(code), timeoutSeconds));
   }
 }
 

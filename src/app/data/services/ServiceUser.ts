@@ -4,11 +4,44 @@ import { Param } from '../models/Param';
 import { SharedPrefModel } from '../models/SharedPrefModel';
 import { Token } from '../models/Token';
 import { User, userFromJson } from '../models/User';
-import { type Answer, HttpClient, query } from './request';
+import { type Answer, HttpClient, query, ServiceError } from './request';
 import { ServiceParam } from './ServiceParam';
 import { WebService } from './webService/WebService';
 
 export const ALL_BLOCS = ['radio', 'Exploration', 'cathé'] as const;
+
+/** Path of the second protocol's sign-in, under the address the clinic gives. */
+export const AUTH_PATH = '/accesControl/authentification';
+
+/** The sign-in requests' time limit, also given to the lookups a sign-in waits for. */
+export const SIGN_IN_TIMEOUT_S = 20;
+
+/** The report list of each bloc of the menu ("radio", "Exploration", "cathé"). */
+const BLOC_LISTS: Record<string, string> = { radio: 'radio', Exploration: 'exploration', 'cathé': 'bloc' };
+
+/** The report list to open first: the first bloc the user has, in the menu's order; radiology when none. */
+export function firstBlocList(blocs: readonly string[]): string {
+  for (const b of blocs) if (BLOC_LISTS[b]) return BLOC_LISTS[b];
+  return 'radio';
+}
+
+/** Whether a clinic's "authentificationWeb" value asks for the first protocol. */
+export function usesFirstProtocol(paramAuth: Param | null): boolean {
+  const v = paramAuth?.valeur;
+  return v != null && v.toLowerCase() === 'false';
+}
+
+/** The parameter that holds the second protocol's address, inside or outside the clinic. */
+export function urlAuthCode(fromLocal: boolean): string {
+  return fromLocal ? 'urlAuthentificationWeb' : 'urlAuthentificationWebExterne';
+}
+
+/** The second protocol is asked for but its address is unknown. */
+export class NoSignInAddressError extends ServiceError {
+  constructor() {
+    super('No sign-in address', 'NoSignInAddressError');
+  }
+}
 
 /**
  * Blocs a user may see, from the "activer_DV_Bloc_Mobile" value and the
@@ -63,7 +96,7 @@ export class ServiceUser {
       method: 'GET',
       url,
       headers: [['Accept', '*/*']],
-      timeoutSeconds: 20,
+      timeoutSeconds: SIGN_IN_TIMEOUT_S,
     });
     const user = acceptedUser(answer);
     if (user === null) return null;
@@ -82,13 +115,30 @@ export class ServiceUser {
       url: urlAuth,
       headers: [['Content-Type', 'application/json']],
       body: JSON.stringify({ userName, passWord }),
-      timeoutSeconds: 20,
+      timeoutSeconds: SIGN_IN_TIMEOUT_S,
     });
     const user = acceptedUser(answer);
     if (user === null) return null;
-    if (user.jeton === null) throw new Error('Sign-in answer without a token');
+    if (user.jeton === null) throw new ServiceError('Sign-in answer without a token');
     await ServiceUser.signedIn(user.copyWith({ passWord }), user.jeton);
     return '200';
+  }
+
+  /**
+   * Signs in with the protocol the clinic's parameters name: the first when
+   * "authentificationWeb" is false, otherwise the second at the address of
+   * `paramUrlAuth`; without that address it fails with `NoSignInAddressError`.
+   */
+  static signInAsClinicAsks(
+    userName: string,
+    passWord: string,
+    paramAuth: Param | null,
+    paramUrlAuth: Param | null,
+  ): Promise<string | null> {
+    if (usesFirstProtocol(paramAuth)) return ServiceUser.login(userName, passWord);
+    const base = paramUrlAuth?.valeur;
+    if (base == null) return Promise.reject(new NoSignInAddressError());
+    return ServiceUser.Newlogin(userName, passWord, base + AUTH_PATH);
   }
 
   private static async signedIn(user: User, token: string): Promise<void> {
@@ -99,11 +149,14 @@ export class ServiceUser {
     await ServiceUser.computeBlocs(user);
   }
 
-  /** Works out the blocs afresh for `user`; a failed parameter lookup narrows them to radiology. */
+  /**
+   * Works out the blocs afresh for `user`; a failed parameter lookup narrows
+   * them to radiology. The sign-in waits for it, so it gets the sign-in's limit.
+   */
   static async computeBlocs(user: User | null = ServiceUser.user): Promise<string[]> {
     let param: Param;
     try {
-      param = await new ServiceParam().fetchParamWithCode('activer_DV_Bloc_Mobile');
+      param = await new ServiceParam().fetchParamWithCode('activer_DV_Bloc_Mobile', SIGN_IN_TIMEOUT_S);
     } catch {
       param = new Param('', '', '');
     }

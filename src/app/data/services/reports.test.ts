@@ -13,13 +13,12 @@ import type { Dravel } from '../models/Dravel';
 import { Token } from '../models/Token';
 import { User } from '../models/User';
 import { header, type Recorder, startRecorder } from '../testing/recorder';
+import { SessionExpiredError } from './request';
 import { ServiceAudio } from './ServiceAudio';
 import { ServiceCenter } from './ServiceCenter';
 import { dateParam, ServiceDravel } from './ServiceDravel';
 import { ServiceUser } from './ServiceUser';
 import { WebService } from './webService/WebService';
-
-jest.mock('../../core/nav', () => ({ Nav: { offAllNamed: jest.fn(), toNamed: jest.fn() } }));
 
 const ACCOUNT = { directoryUser: 'annuaire-essai', directoryPassword: 'essai' };
 
@@ -305,13 +304,26 @@ describe('centres', () => {
     await expect(centres.fetchCenter()).rejects.toThrow(/UTF-8/);
   });
 
-  test.each([
-    ['the centre switch', 'CSE', true],
-    ['a token-protected clinic without token', 'PAS', false],
-  ])('status other than 200 (%s): "Failed to load Centers"', async (_label, code, failure) => {
-    select(code);
-    server.switches.centreFailure = failure;
+  test('status other than 200: "Failed to load Centers"', async () => {
+    select('CSE');
+    server.switches.centreFailure = true;
     await expect(centres.fetchCenterBloc()).rejects.toThrow(new Error('Failed to load Centers'));
+  });
+});
+
+describe('a token the server refuses (401)', () => {
+  // Not "no document" nor "no audio": the session is over, whatever the operation.
+  test.each([
+    ['a report list', () => service.fetchDravel(START, END, '-1')],
+    ['the centres', () => centres.fetchCenter()],
+    ['a history', () => service.getHistorique('P1', 'D1')],
+    ['a document', () => service.getDocument('D1')],
+    ['the viewer address', () => service.getViewerLinkExtern('R1')],
+    ['an audio location', () => audio.getUrlAudio('ECHABD', 'R1')],
+  ])('%s fails with SessionExpiredError', async (_label, call) => {
+    select('PAS');
+    Token.tokenApi = 'revoked-or-expired';
+    await expect(call()).rejects.toBeInstanceOf(SessionExpiredError);
   });
 });
 

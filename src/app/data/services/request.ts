@@ -81,17 +81,34 @@ export function toUri(address: string): string {
 
 // ---------- errors ----------
 
-export class TimeoutError extends Error {
-  constructor(seconds: number) {
-    super(`Time-out after ${seconds} s`);
-    this.name = 'TimeoutError';
+/**
+ * An error whose message we wrote ourselves: it never quotes an answer, an
+ * address or a typed value, so it may be logged whole.
+ */
+export class ServiceError extends Error {
+  readonly safeMessage = true;
+  constructor(message: string, name = 'ServiceError') {
+    super(message);
+    this.name = name;
   }
 }
 
-export class DecodeError extends Error {
+export class TimeoutError extends ServiceError {
+  constructor(seconds: number) {
+    super(`Time-out after ${seconds} s`, 'TimeoutError');
+  }
+}
+
+export class DecodeError extends ServiceError {
   constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
+    super(message, 'DecodeError');
+  }
+}
+
+/** The server refused the token (401): the session has to be opened again. */
+export class SessionExpiredError extends ServiceError {
+  constructor() {
+    super('Session refused by the server (401)', 'SessionExpiredError');
   }
 }
 
@@ -314,9 +331,15 @@ export function bearer(): [string, string] {
   return ['Authorization', 'Bearer ' + Token.tokenApi];
 }
 
-/** Authorised GET: the bearer header only, no time limit. */
-export function authorisedGet(url: string): Promise<Answer> {
-  return send({ method: 'GET', url, headers: [bearer()] });
+/** A refused token is never an empty answer: it ends the session. */
+function unlessRefused(answer: Answer): Answer {
+  if (answer.status === 401) throw new SessionExpiredError();
+  return answer;
+}
+
+/** Authorised GET: the bearer header only, no time limit. A 401 fails with `SessionExpiredError`. */
+export async function authorisedGet(url: string, timeoutSeconds?: number): Promise<Answer> {
+  return unlessRefused(await send({ method: 'GET', url, headers: [bearer()], timeoutSeconds }));
 }
 
 /** Unauthorised GET: no header at all. */
@@ -324,19 +347,21 @@ export function plainGet(url: string, timeoutSeconds?: number): Promise<Answer> 
   return send({ method: 'GET', url, timeoutSeconds });
 }
 
-/** Authorised JSON POST. */
-export function authorisedJsonPost(url: string, json: string): Promise<Answer> {
-  return send({
-    method: 'POST',
-    url,
-    headers: [['Content-Type', 'application/json; charset=UTF-8'], ['Accept', '*/*'], bearer()],
-    body: json,
-  });
+/** Authorised JSON POST. A 401 fails with `SessionExpiredError`. */
+export async function authorisedJsonPost(url: string, json: string): Promise<Answer> {
+  return unlessRefused(
+    await send({
+      method: 'POST',
+      url,
+      headers: [['Content-Type', 'application/json; charset=UTF-8'], ['Accept', '*/*'], bearer()],
+      body: json,
+    }),
+  );
 }
 
 /** "Failed to load " + what was asked for. */
 export function failedToLoad(what: string): Error {
-  return new Error('Failed to load ' + what);
+  return new ServiceError('Failed to load ' + what, 'Error');
 }
 
 /** The one HTTP client of a service: sends through `send`. */

@@ -12,8 +12,6 @@ import { computeBlocs, ServiceUser } from './ServiceUser';
 import { WebService } from './webService/WebService';
 
 // The navigation facade needs the navigation library, which this node project does not load.
-jest.mock('../../core/nav', () => ({ Nav: { offAllNamed: jest.fn(), toNamed: jest.fn() } }));
-
 jest.setTimeout(30_000);
 
 const ACCOUNT = { user: 'annuaire-essai', password: 'Sécret:&#1' };

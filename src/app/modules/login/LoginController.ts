@@ -1,101 +1,146 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { Nav } from '../../core/nav';
-import { errorText } from '../../core/registry';
+import { warnFailure } from '../../core/log';
+import type { Navigator } from '../../core/navigator';
 import { showError, showSuccess } from '../../core/snackbar';
 import { Utils } from '../../data/helper/Utils';
 import { Param } from '../../data/models/Param';
 import { Token } from '../../data/models/Token';
+import { TimeoutError } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
-import { ServiceUser } from '../../data/services/ServiceUser';
+import {
+  firstBlocList,
+  NoSignInAddressError,
+  ServiceUser,
+  urlAuthCode,
+  usesFirstProtocol,
+} from '../../data/services/ServiceUser';
 import { AppRoutes } from '../../routes/AppRoutes';
 
-/** Path of the second protocol's sign-in, under the address the clinic gives. */
-export const AUTH_PATH = '/accesControl/authentification';
+export const TEXTS = {
+  success: 'Authentification avec succès',
+  refused: 'Veuillez verifier votre login et mot de passe',
+  unreachable: 'Serveur injoignable',
+  timeout: 'Serveur injoignable : délai dépassé',
+};
 
 const emptyParam = (): Param => new Param();
+
+/** What the user is told when a sign-in fails before the server said yes or no. */
+export function failureText(e: unknown): string {
+  return e instanceof TimeoutError ? TEXTS.timeout : TEXTS.unreachable;
+}
 
 /** Sign-in to the selected clinic with the protocol its server asks for. */
 export class LoginController extends Controller {
   passwordHidden = true;
-  readonly serviceParam = new ServiceParam();
   paramAuth: Param = emptyParam();
   paramUrlAuth: Param = emptyParam();
+  /** The base address and the parameters are being read as the screen opens. */
+  preparing = false;
   /** A sign-in request is on its way; further presses are ignored. */
   signingIn = false;
 
-  constructor() {
+  // Which lookups answered: a parameter that failed is read again on press.
+  private authLoaded = false;
+  private urlAuthLoaded = false;
+  private prepared: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly nav: Navigator,
+    readonly serviceParam: ServiceParam = new ServiceParam(),
+  ) {
     super();
     makeObservable(this, {
       passwordHidden: observable,
       paramAuth: observableRef,
       paramUrlAuth: observableRef,
+      preparing: observable,
       signingIn: observable,
+      busy: computed,
       showPassword: action,
     });
   }
 
-  async onInit(): Promise<void> {
+  /** "Se Connecter" shows that it works, from the press or the screen's opening. */
+  get busy(): boolean {
+    return this.preparing || this.signingIn;
+  }
+
+  onInit(): Promise<void> {
     Token.tokenApi = '';
     runInAction(() => {
       this.paramAuth = emptyParam();
       this.paramUrlAuth = emptyParam();
+      this.preparing = true;
     });
+    this.authLoaded = false;
+    this.urlAuthLoaded = false;
+    this.prepared = this.prepare().finally(() =>
+      runInAction(() => {
+        this.preparing = false;
+      }),
+    );
+    return this.prepared;
+  }
+
+  private async prepare(): Promise<void> {
     await Utils.chooseBaseAddress();
     await this.fetchParamAuthentification();
-    await this.fetchParamUrlAuthentification(
-      Utils.isConnectedFromLocal ? 'urlAuthentificationWeb' : 'urlAuthentificationWebExterne',
-    );
+    await this.fetchParamUrlAuthentification(urlAuthCode(Utils.isConnectedFromLocal));
   }
 
   async fetchParamAuthentification(): Promise<void> {
     try {
       const p = await this.serviceParam.fetchParamWithCode('authentificationWeb');
+      this.authLoaded = true;
       runInAction(() => {
         this.paramAuth = p;
       });
     } catch (e) {
-      console.warn('authentificationWeb unavailable:', errorText(e));
+      warnFailure('authentificationWeb unavailable:', e);
     }
   }
 
   async fetchParamUrlAuthentification(code: string): Promise<void> {
     try {
       const p = await this.serviceParam.fetchParamWithCode(code);
+      this.urlAuthLoaded = true;
       runInAction(() => {
         this.paramUrlAuth = p;
       });
     } catch (e) {
-      console.warn(`${code} unavailable:`, errorText(e));
+      warnFailure(`${code} unavailable:`, e);
     }
   }
 
   /** Whether the clinic asks for the first protocol (credentials in the query). */
   get usesFirstProtocol(): boolean {
-    const v = this.paramAuth.valeur;
-    return v != null && v.toLowerCase() === 'false';
+    return usesFirstProtocol(this.paramAuth);
   }
 
+  /**
+   * Signs in once the screen's lookups are done, reading again those that
+   * failed (the server may be back). A refusal and a failure each get their
+   * snackbar; success opens the user's first bloc in place of this screen,
+   * so going back cannot show the filled form.
+   */
   async login(userName: string, passWord: string): Promise<void> {
     if (this.signingIn) return;
-    let attempt: Promise<string | null>;
-    if (this.usesFirstProtocol) {
-      attempt = ServiceUser.login(userName, passWord);
-    } else {
-      const base = this.paramUrlAuth.valeur;
-      // No sign-in address (its lookup failed or is still running): nothing to call.
-      if (base == null) return;
-      attempt = ServiceUser.Newlogin(userName, passWord, base + AUTH_PATH);
-    }
     runInAction(() => {
       this.signingIn = true;
     });
     try {
-      await attempt;
+      await this.prepared.catch(() => undefined);
+      if (!this.authLoaded) await this.fetchParamAuthentification();
+      if (!this.usesFirstProtocol && !this.urlAuthLoaded) {
+        await this.fetchParamUrlAuthentification(urlAuthCode(Utils.isConnectedFromLocal));
+      }
+      await ServiceUser.signInAsClinicAsks(userName, passWord, this.paramAuth, this.paramUrlAuth);
     } catch (e) {
-      // Network failure or time-out: the user may simply try again.
-      console.warn('Sign-in failed:', errorText(e));
+      warnFailure('Sign-in failed:', e);
+      showError('Erreur', e instanceof NoSignInAddressError ? TEXTS.unreachable : failureText(e));
       return;
     } finally {
       runInAction(() => {
@@ -103,10 +148,10 @@ export class LoginController extends Controller {
       });
     }
     if (ServiceUser.token === '200') {
-      showSuccess('Succès', 'Authentification avec succès');
-      Nav.toNamed(AppRoutes.LIST_DRAVELS);
+      showSuccess('Succès', TEXTS.success);
+      this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
     } else {
-      showError('Erreur', 'Veuillez verifier votre login et mot de passe');
+      showError('Erreur', TEXTS.refused);
     }
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Nav } from '../../core/nav';
+import { Nav, navigationRef } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
@@ -8,6 +8,7 @@ import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { Param } from '../../data/models/Param';
 import { Token } from '../../data/models/Token';
+import { TimeoutError } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
 import { LoginController } from './LoginController';
@@ -153,7 +154,7 @@ describe('sign-in outcome', () => {
     await act(async () => undefined);
   }
 
-  test('success: green snackbar at the bottom, then the report list on top of the stack', async () => {
+  test('success: green snackbar at the bottom, then the report list in place of the whole stack', async () => {
     await signIn('200');
     expect(calls[0].args).toEqual(['admin', 'Admin&#1']);
     expect(Snack.current).toMatchObject({
@@ -164,7 +165,9 @@ describe('sign-in outcome', () => {
       position: 'bottom',
     });
     await waitFor(() => expect(Nav.currentRoute).toBe('/list-dravels'));
-    expect(Nav.arguments).toBeUndefined();
+    // The user's first bloc; nothing left below to go back to.
+    expect(Nav.arguments).toBe('radio');
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   test('refusal: red snackbar, the screen and the typed values stay', async () => {
@@ -182,9 +185,12 @@ describe('sign-in outcome', () => {
     expect(Nav.currentRoute).toBe('/page');
   });
 
-  test('a failed request shows nothing and the button works again', async () => {
-    await signIn(new Error('Network request failed'));
-    expect(Snack.current).toBeNull();
+  test.each([
+    ['a network failure', new TypeError('Network request failed'), 'Serveur injoignable'],
+    ['the time limit', new TimeoutError(20), 'Serveur injoignable : délai dépassé'],
+  ])('%s: a red snackbar says so and the button works again', async (_label, error, message) => {
+    await signIn(error);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
     expect(Nav.currentRoute).toBe('/page');
     fireEvent.press(screen.getByText('Se Connecter'));
     await waitFor(() => expect(calls).toHaveLength(2));
@@ -232,15 +238,14 @@ describe('protocol choice', () => {
     ]);
   });
 
-  test('second protocol without a sign-in address: nothing is sent, nothing shown', async () => {
+  test('second protocol without a sign-in address: nothing is sent, "Serveur injoignable"', async () => {
     fakeSignIn('200');
     const c = await openLogin('true', null);
     fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
     fireEvent.press(screen.getByText('Se Connecter'));
-    await act(async () => undefined);
+    await waitFor(() => expect(Snack.current?.message).toBe('Serveur injoignable'));
     expect(calls).toEqual([]);
-    expect(Snack.current).toBeNull();
     expect(c.signingIn).toBe(false);
   });
 });
@@ -269,7 +274,7 @@ describe('start-up', () => {
       return 'http://clinic.test';
     };
     Token.tokenApi = 'old token';
-    const c = new LoginController();
+    const c = new LoginController(Nav);
     c.paramAuth = new Param('authentificationWeb', 'false', '');
     c.serviceParam.fetchParamWithCode = async (asked: string) => {
       steps.push(asked);
@@ -285,10 +290,12 @@ describe('start-up', () => {
     expect(c.paramUrlAuth.valeur).toBe(`value of ${code}`);
   });
 
-  test('failed lookups leave both parameters empty, so a press sends nothing', async () => {
+  test('failed lookups are read again on press; while they still fail, nothing is sent', async () => {
     Utils.chooseBaseAddress = async () => 'http://clinic.test';
-    const c = new LoginController();
+    const c = new LoginController(Nav);
+    let asked = 0;
     c.serviceParam.fetchParamWithCode = async () => {
+      asked++;
       throw new Error('Failed to load Param');
     };
     await c.onInit();
@@ -296,6 +303,27 @@ describe('start-up', () => {
     expect(c.paramUrlAuth.toJson()).toEqual({ code: null, valeur: null, description: null });
     fakeSignIn('200');
     await c.login('admin', 'pw');
+    expect(asked).toBe(4);
     expect(calls).toEqual([]);
+    expect(Snack.current?.message).toBe('Serveur injoignable');
+  });
+
+  test('the button is busy while the screen reads the address and parameters', async () => {
+    let finish: () => void = () => undefined;
+    Utils.chooseBaseAddress = () => new Promise((r) => (finish = () => r('http://clinic.test')));
+    const c = new LoginController(Nav);
+    c.serviceParam.fetchParamWithCode = async (code: string) => new Param(code, 'false', '');
+    const started = c.onInit();
+    expect(c.busy).toBe(true);
+    fakeSignIn('200');
+    const press = c.login('admin', 'pw');
+    await act(async () => undefined);
+    // The press waits for the lookups instead of doing nothing.
+    expect(calls).toEqual([]);
+    finish();
+    await started;
+    await press;
+    expect(calls).toEqual([{ protocol: 1, args: ['admin', 'pw'] }]);
+    expect(c.busy).toBe(false);
   });
 });

@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
-import { errorText } from '../../core/registry';
+import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
@@ -65,7 +65,7 @@ interface FieldErrors {
 }
 
 export function LoginView() {
-  const controller = useController(LoginController, () => new LoginController());
+  const controller = useController(LoginController, () => new LoginController(Nav));
   const [userName, setUserName] = useState('');
   const [passWord, setPassWord] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -82,7 +82,7 @@ export function LoginView() {
     if (next.userName || next.passWord) return;
     controller
       .login(ServiceUser.username ?? '', ServiceUser.password ?? '')
-      .catch((e: unknown) => console.warn('Sign-in failed:', errorText(e)));
+      .catch((e: unknown) => warnFailure('Sign-in failed:', e));
   };
 
   return (
@@ -237,7 +237,7 @@ const SignInButton = observer(function SignInButton({
   controller: LoginController;
   onPress: () => void;
 }) {
-  const busy = controller.signingIn;
+  const busy = controller.busy;
   return (
     <Pressable
       testID="login-submit"

@@ -1,20 +1,21 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SharedPref } from '../../data/helper/SharedPref';
+import { warnFailure } from '../../core/log';
+import { Nav } from '../../core/nav';
+import { SplashController } from './SplashController';
 
 export const SPLASH_DELAY_MS = 2000;
 
 /** Shows both logos, then restores the stored session, which navigates away. */
-export function SplashView() {
+export function SplashView({ controller }: { controller?: SplashController }) {
+  const [c] = useState(() => controller ?? new SplashController(Nav));
   useEffect(() => {
     const timer = setTimeout(() => {
-      SharedPref.toCurrentConnexion().catch((e: unknown) =>
-        console.warn('Session restore failed:', e instanceof Error ? e.message : String(e)),
-      );
+      c.toCurrentConnexion().catch((e: unknown) => warnFailure('Session restore failed:', e));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [c]);
   return (
     <View style={styles.page} testID="splash">
       <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
