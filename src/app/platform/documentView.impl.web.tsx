@@ -1,14 +1,27 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { htmlDataUri, type DocumentViewProps } from './documentView';
+import type { DocumentViewProps } from './documentView';
+import { withDocumentPolicy } from './documentViewPolicy';
 
-/** A frame sandboxed with no permission at all: the report's scripts, forms and links stay inert. */
-export function PlatformDocumentView({ html, testID }: DocumentViewProps) {
+/**
+ * A frame sandboxed with no permission at all: the report's scripts, forms and
+ * popups stay inert. It starts blank, then shows the page from a Blob address,
+ * released when the page changes or the view goes.
+ */
+export function PlatformDocumentView({ html, clinicAddress, testID }: DocumentViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const blob = new Blob([withDocumentPolicy(html, clinicAddress)], { type: 'text/html;charset=utf-8' });
+    const url = URL.createObjectURL(blob);
+    frame.current?.setAttribute('src', url);
+    return () => URL.revokeObjectURL(url);
+  }, [html, clinicAddress]);
+
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {createElement('iframe', {
-        src: htmlDataUri(html),
+        ref: frame,
         sandbox: '',
         title: 'Document',
         referrerPolicy: 'no-referrer',

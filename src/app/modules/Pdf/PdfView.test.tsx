@@ -5,7 +5,8 @@ import { Loading } from '../../core/loading';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
-import { DocumentView, htmlDataUri } from '../../platform/documentView';
+import { Utils } from '../../data/helper/Utils';
+import { DocumentView } from '../../platform/documentView';
 import { FileOpener, type FileOpenerFacility } from '../../platform/fileOpener';
 import { Pdf, type PdfFacility } from '../../platform/pdf';
 
@@ -29,7 +30,11 @@ beforeEach(() => {
   Snack.hide();
   Loading.dismiss();
   log = [];
-  DocumentView.impl = ({ html }) => <Text testID="document-html">{html}</Text>;
+  DocumentView.impl = ({ html, clinicAddress }) => (
+    <Text testID="document-html" accessibilityHint={clinicAddress}>
+      {html}
+    </Text>
+  );
 });
 
 function install(pdf: Partial<PdfFacility>, opener: Partial<FileOpenerFacility> = {}) {
@@ -54,16 +59,13 @@ async function openDocument() {
   await screen.findByText('Document');
 }
 
-test('the document is shown as the HTML received, through a UTF-8 data address', async () => {
+test('the document is shown as the HTML received, limited to the signed-in clinic', async () => {
   install({});
+  Utils.urlClinique = 'http://127.0.0.1:18103/c/CSE';
   await openDocument();
-  expect(screen.getByTestId('document-html').props.children).toBe(HTML);
-  const uri = htmlDataUri(HTML);
-  expect(uri.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-  // Percent-encoded UTF-8: no raw "#" or "%" to cut the address, accents as bytes.
-  expect(uri).not.toMatch(/[#\s]|%(?![0-9A-F]{2})/);
-  expect(uri).toContain('%C3%89chographie');
-  expect(decodeURIComponent(uri.slice('data:text/html;charset=utf-8,'.length))).toBe(HTML);
+  const shown = screen.getByTestId('document-html');
+  expect(shown.props.children).toBe(HTML);
+  expect(shown.props.accessibilityHint).toBe('http://127.0.0.1:18103/c/CSE');
 });
 
 test('each press writes a new file under the overlay, then opens it', async () => {

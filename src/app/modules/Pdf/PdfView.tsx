@@ -6,6 +6,7 @@ import { Loading } from '../../core/loading';
 import { useArguments } from '../../core/route';
 import { errorText } from '../../core/registry';
 import { showError } from '../../core/snackbar';
+import { Utils } from '../../data/helper/Utils';
 import { DocumentView } from '../../platform/documentView';
 import { FileOpener } from '../../platform/fileOpener';
 import { Pdf, PDF_MIME } from '../../platform/pdf';
@@ -68,7 +69,7 @@ export function PdfView() {
         }
       />
       <View style={styles.body}>
-        <DocumentView.impl html={html} testID="document-view" />
+        <DocumentView.impl html={html} clinicAddress={Utils.urlClinique} testID="document-view" />
       </View>
     </View>
   );
