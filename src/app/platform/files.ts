@@ -1,17 +1,20 @@
-// Files of the device, as the services need them. The app installs its
-// platform's implementation at start; node tests install `nodeFiles`.
+// Files of the device, as the services need them. Each platform's
+// implementation comes from files.impl(.native).ts; node tests install `nodeFiles`.
+import { platformFiles } from './files.impl';
+
+/** A multipart file part: a Blob, or on the phone a file the HTTP client streams from disk. */
+export type UploadPart = Blob | { uri: string; name: string; type: string };
+
 export interface FileSystemFacility {
   /** The whole content of the file at `path`; fails when it does not exist or cannot be read. */
   readFileBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * The file at `path` as an upload part named `name` of media type `type`,
+   * read from disk while the request is sent rather than loaded whole first
+   * (where the platform allows). Fails when the file does not exist.
+   */
+  uploadPart(path: string, name: string, type: string): Promise<UploadPart>;
 }
 
-/** Reads through fetch: serves blob:, data: and file: addresses where the platform's fetch allows them. */
-export const fetchFiles: FileSystemFacility = {
-  async readFileBytes(path: string): Promise<Uint8Array> {
-    const res = await fetch(path);
-    if (!res.ok) throw new Error(`Cannot read ${path}: ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  },
-};
-
-export const Files: { impl: FileSystemFacility } = { impl: fetchFiles };
+export const Files: { impl: FileSystemFacility } = { impl: platformFiles };

@@ -15,11 +15,14 @@ export class ServiceAudio {
    * that cannot be read fails before anything is sent.
    */
   async uploadFileAudio(path: string): Promise<number> {
-    const bytes = await Files.impl.readFileBytes(path);
+    const name = fileNameOf(path);
+    // Streamed from disk on the phone; the web's recordings are Blobs already.
+    const part = await Files.impl.uploadPart(path, name, 'application/octet-stream');
     const form = new FormData();
-    const blob = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
-    form.append('file', blob, fileNameOf(path));
-    // The base address as stored, untrimmed.
+    if (part instanceof Blob) form.append('file', part, name);
+    // React Native's FormData takes a {uri, name, type} part in place of a Blob.
+    else form.append('file', part as unknown as Blob);
+    // The base address as stored, untrimmed; no time limit; the body is not read.
     const answer = await send({
       method: 'POST',
       url: Utils.urlClinique + '/dravel-core/api/uploadAudio',

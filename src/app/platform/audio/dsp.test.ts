@@ -88,7 +88,9 @@ describe('WAV files written to disk read back', () => {
   });
 
   test('floats become clipped 16-bit samples; the level follows the loudness', () => {
-    expect(Array.from(toInt16(Float32Array.from([0, 1, -1, 2, -2, 0.5])))).toEqual([0, 32767, -32767, 32767, -32768, 16384]);
+    expect(Array.from(toInt16(Float32Array.from([0, 1, -1, 2, -2, 0.5])))).toEqual([
+      0, 32767, -32767, 32767, -32768, 16384,
+    ]);
     const loud = toInt16(tone(440, 8000, 0.1, 1));
     const soft = toInt16(tone(440, 8000, 0.1, 0.01));
     expect(levelDb(new Int16Array(80))).toBe(0);
@@ -98,17 +100,20 @@ describe('WAV files written to disk read back', () => {
 });
 
 describe('resampling to 8 kHz', () => {
-  test.each([48000, 44100, 16000])('from %i Hz: a 1 kHz tone keeps its frequency and level, the length is kept', (rate) => {
-    const out = resample(tone(1000, rate, 1), rate);
-    expect(out.length).toBe(8000);
-    expect(amplitudeAt(out, 1000, 8000)).toBeCloseTo(0.5, 2);
-    // The energy sits at 1 kHz, not beside it.
-    expect(db(amplitudeAt(out, 1100, 8000), 0.5)).toBeLessThan(-40);
-    // Zero crossings: 2 per period.
-    let crossings = 0;
-    for (let i = 801; i < 7200; i++) if (out[i - 1] < 0 !== out[i] < 0) crossings++;
-    expect(Math.abs(crossings - 2 * 1000 * (6399 / 8000))).toBeLessThanOrEqual(2);
-  });
+  test.each([48000, 44100, 16000])(
+    'from %i Hz: a 1 kHz tone keeps its frequency and level, the length is kept',
+    (rate) => {
+      const out = resample(tone(1000, rate, 1), rate);
+      expect(out.length).toBe(8000);
+      expect(amplitudeAt(out, 1000, 8000)).toBeCloseTo(0.5, 2);
+      // The energy sits at 1 kHz, not beside it.
+      expect(db(amplitudeAt(out, 1100, 8000), 0.5)).toBeLessThan(-40);
+      // Zero crossings: 2 per period.
+      let crossings = 0;
+      for (let i = 801; i < 7200; i++) if (out[i - 1] < 0 !== out[i] < 0) crossings++;
+      expect(Math.abs(crossings - 2 * 1000 * (6399 / 8000))).toBeLessThanOrEqual(2);
+    },
+  );
 
   test.each([
     ['6 kHz (folds onto 2 kHz)', 6000, 2000],

@@ -119,7 +119,12 @@ export class Resampler {
 }
 
 /** A whole signal at once. */
-export function resample(input: Float32Array, inRate: number, outRate = 8000, options?: ResamplerOptions): Float32Array {
+export function resample(
+  input: Float32Array,
+  inRate: number,
+  outRate = 8000,
+  options?: ResamplerOptions,
+): Float32Array {
   if (inRate === outRate) return input.slice();
   const r = new Resampler(inRate, outRate, options);
   const a = r.push(input);

@@ -91,7 +91,10 @@ export function decodeWavMono(bytes: Uint8Array): { format: WavFormat; samples: 
   const format = readWavHeader(bytes);
   const { audioFormat, channels, bitsPerSample } = format;
   const width = bitsPerSample / 8;
-  if (!((audioFormat === 1 && (width === 2 || width === 1 || width === 3 || width === 4)) || (audioFormat === 3 && width === 4)))
+  if (!(
+    (audioFormat === 1 && (width === 2 || width === 1 || width === 3 || width === 4)) ||
+    (audioFormat === 3 && width === 4)
+  ))
     throw new Error(`Unsupported WAV samples: format ${audioFormat}, ${bitsPerSample} bits`);
   const end = Math.min(bytes.length, format.dataOffset + format.dataBytes);
   const frames = Math.floor((end - format.dataOffset) / (width * channels));
@@ -104,7 +107,7 @@ export function decodeWavMono(bytes: Uint8Array): { format: WavFormat; samples: 
       if (audioFormat === 3) sum += v.getFloat32(at, true);
       else if (width === 2) sum += v.getInt16(at, true) / 32768;
       else if (width === 1) sum += (v.getUint8(at) - 128) / 128;
-      else if (width === 3) sum += ((v.getUint8(at) | (v.getUint8(at + 1) << 8) | (v.getInt8(at + 2) << 16)) / 8388608);
+      else if (width === 3) sum += (v.getUint8(at) | (v.getUint8(at + 1) << 8) | (v.getInt8(at + 2) << 16)) / 8388608;
       else sum += v.getInt32(at, true) / 2147483648;
     }
     out[f] = sum / channels;

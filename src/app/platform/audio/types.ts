@@ -1,0 +1,134 @@
+// The audio facility the dictation and playback screens use: a recorder, a
+// player, the microphone permission and the device's audio session. Each
+// platform file (audio.web.ts, audio.native.ts) fills `Audio.impl`; tests pass
+// a fake implementation of `AudioFacility`.
+
+/** The one codec the screens use: 16-bit linear PCM in a WAV container. */
+export type Codec = 'pcm16WAV';
+
+/** File extension of each codec. */
+export const CODEC_EXTENSION: Record<Codec, string> = { pcm16WAV: '.wav' };
+
+/** The rate, channels and sample size every recording has. */
+export const DICTATION_RATE = 8000;
+
+export type RecorderState = 'stopped' | 'recording' | 'paused';
+export type PlayerState = 'stopped' | 'playing' | 'paused';
+
+export interface RecorderProgress {
+  /** Recorded time so far, pauses excluded. */
+  durationMs: number;
+  /** Sound level of the last few milliseconds, in dB (0 for silence, about 90 at full scale). */
+  decibels: number | null;
+}
+
+export interface PlayerProgress {
+  /** Length of what is playing (0 while unknown). */
+  durationMs: number;
+  positionMs: number;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface StartRecorderOptions {
+  codec: Codec;
+  sampleRate: number;
+  /** Full path of the file to write. */
+  toFile: string;
+  bitRate?: number;
+}
+
+/** What a finished recording holds, read back from the written file. */
+export interface RecordingInfo {
+  path: string;
+  sampleRate: number;
+  channels: number;
+  bitsPerSample: number;
+  /** Bytes of the whole file. */
+  bytes: number;
+  durationMs: number;
+}
+
+export interface AudioRecorder {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  isEncoderSupported(codec: Codec): Promise<boolean>;
+  setProgressInterval(ms: number): Promise<void>;
+  /** Fails when the recorder is not open, the codec is not supported or the microphone is refused. */
+  start(options: StartRecorderOptions): Promise<void>;
+  /** Ends the recording and writes its file; null when nothing was recording. */
+  stop(): Promise<RecordingInfo | null>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  readonly state: RecorderState;
+  /** Events every progress interval while recording. */
+  onProgress(listener: (p: RecorderProgress) => void): Subscription;
+}
+
+export interface StartPlayerOptions {
+  /** A local file path or an http(s) address. */
+  from: string;
+  codec: Codec;
+  sampleRate?: number;
+  /** Run when playback reaches the end. */
+  whenFinished?: () => void;
+}
+
+export interface AudioPlayer {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  isDecoderSupported(codec: Codec): Promise<boolean>;
+  setProgressInterval(ms: number): Promise<void>;
+  /** Fails when the player is not open or the source cannot be played. */
+  start(options: StartPlayerOptions): Promise<void>;
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  readonly state: PlayerState;
+  /** Events every progress interval while playing. */
+  onProgress(listener: (p: PlayerProgress) => void): Subscription;
+}
+
+export interface AudioFacility {
+  /** Asks for the microphone; true when granted. */
+  requestMicrophonePermission(): Promise<boolean>;
+  createRecorder(): AudioRecorder;
+  createPlayer(): AudioPlayer;
+  /** Sets the device's audio session up for speech (recording and playback). */
+  configureSessionForSpeech(): Promise<void>;
+  /** The directory recordings are written to, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
+  /** Whether a recording (or any file) exists at `path`. */
+  fileExists(path: string): Promise<boolean>;
+}
+
+export class RecordingPermissionError extends Error {
+  constructor() {
+    super('Microphone permission not granted');
+    this.name = 'RecordingPermissionError';
+  }
+}
+
+/** A listener list whose subscriptions cancel themselves. */
+export class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): Subscription {
+    this.set.add(listener);
+    return { cancel: () => void this.set.delete(listener) };
+  }
+  emit(value: T): void {
+    for (const l of [...this.set]) {
+      try {
+        l(value);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
