@@ -1,6 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
+import { BackLayers } from './backStack';
+
 export interface DialogSpec {
   id: number;
   title?: string;
@@ -13,26 +15,54 @@ export interface DialogSpec {
 class DialogStack {
   stack: DialogSpec[] = [];
   private seq = 0;
+  // Each open dialog is a layer of the back stack: going back closes it.
+  private layers = new Map<number, () => void>();
 
   constructor() {
-    makeObservable(this, { stack: observableShallow, open: action, closeTop: action, closeAll: action });
+    makeObservable(this, { stack: observableShallow, open: action, close: action, closeTop: action, closeAll: action });
   }
 
-  open(content: () => ReactNode, opts: { title?: string; dismissible?: boolean; position?: 'center' | 'bottom' } = {}): number {
+  open(
+    content: () => ReactNode,
+    opts: { title?: string; dismissible?: boolean; position?: 'center' | 'bottom' } = {},
+  ): number {
     const id = ++this.seq;
-    this.stack.push({ id, content, title: opts.title, dismissible: opts.dismissible ?? true, position: opts.position ?? 'center' });
+    this.stack.push({
+      id,
+      content,
+      title: opts.title,
+      dismissible: opts.dismissible ?? true,
+      position: opts.position ?? 'center',
+    });
+    this.layers.set(
+      id,
+      BackLayers.open(() => this.close(id)),
+    );
     return id;
+  }
+
+  /** Closes one dialog, wherever it is in the stack. */
+  close(id: number): void {
+    const i = this.stack.findIndex((d) => d.id === id);
+    if (i >= 0) this.stack.splice(i, 1);
+    this.forget(id);
   }
 
   /** Closes the top dialog; false when none is open. */
   closeTop(): boolean {
-    if (this.stack.length === 0) return false;
-    this.stack.pop();
+    const top = this.stack.pop();
+    if (!top) return false;
+    this.forget(top.id);
     return true;
   }
 
   closeAll(): void {
-    this.stack.splice(0);
+    for (const d of this.stack.splice(0)) this.forget(d.id);
+  }
+
+  private forget(id: number): void {
+    this.layers.get(id)?.();
+    this.layers.delete(id);
   }
 }
 

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Dialogs } from './dialogs';
 import { Loading } from './loading';
-import { Nav } from './nav';
 import { Snack } from './snackbar';
 
 /** The snackbar of the moment, at its edge. */
@@ -35,7 +34,7 @@ export const DialogHost = observer(function DialogHost() {
         <View key={d.id} style={StyleSheet.absoluteFill} testID="dialog">
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => d.dismissible && Nav.back()}
+            onPress={() => d.dismissible && Dialogs.close(d.id)}
             accessibilityLabel="Fermer"
           />
           <View pointerEvents="box-none" style={[styles.dialogWrap, d.position === 'bottom' && styles.dialogBottom]}>

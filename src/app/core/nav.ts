@@ -1,7 +1,9 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { BackLayers } from './backStack';
 import { Dialogs } from './dialogs';
+import { Loading } from './loading';
 import { Get } from './registry';
 
 /** Route params only carry ids: values stay in memory, never in a web address. */
@@ -66,11 +68,13 @@ export const Nav = {
   /** Replaces the whole stack with a page object. */
   offAll(page: PageObject, args?: unknown): void {
     leaveAll();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(args, page) }] }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(args, page) }] }),
+    );
   },
-  /** Removes the top route; an open dialog counts as the top route. */
+  /** Removes the top route; an open dialog, menu or sheet counts as the top route. */
   back(): void {
-    if (Dialogs.closeTop()) return;
+    if (BackLayers.closeTop()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
   /** Arguments of the route being created, else of the current route. */
@@ -112,4 +116,42 @@ export function forgetExcept(alive: RouteParams[]): void {
   }
   for (const id of [...argsStore.keys()]) if (!keep.has(id)) argsStore.delete(id);
   for (const id of [...pageStore.keys()]) if (!keep.has(id)) pageStore.delete(id);
+}
+
+/**
+ * A screen that turns off the back gesture refuses every system back: the
+ * phone's button and the browser's too.
+ */
+export function refusesBack(): boolean {
+  const options = navigationRef.isReady()
+    ? (navigationRef.getCurrentOptions() as { gestureEnabled?: boolean } | undefined)
+    : undefined;
+  return options?.gestureEnabled === false;
+}
+
+/**
+ * The user's back (the phone's button, the browser's back): closes the top
+ * layer, else leaves the screen. While the loading overlay is up nothing
+ * happens: it is modal, and what it waits for decides where to go next.
+ * False when the app has nothing to go back to, so the platform may leave it.
+ */
+export function systemBack(): boolean {
+  if (Loading.visible) return true;
+  if (BackLayers.closeTop()) return true;
+  if (!navigationRef.isReady()) return false;
+  if (refusesBack()) return true;
+  if (!navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+/**
+ * How many back steps the app holds: the routes under the current one and
+ * the open layers; at least one on a screen that refuses back, so that back
+ * there is caught rather than leaving the app.
+ */
+export function backDepth(): number {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
+  const depth = routes + BackLayers.count;
+  return depth === 0 && refusesBack() ? 1 : depth;
 }

@@ -1,13 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
+import { DrawerLayout, useDrawer } from '../data/widgets/NavigationDrawer';
 import { Controller } from './Controller';
 import { Dialogs } from './dialogs';
+import { Loading } from './loading';
 import { Nav } from './nav';
 import { Get } from './registry';
 import { useController } from './route';
 import { renderApp } from './testing';
+
+// The phone's back button as Android delivers it: the platform's own
+// BackHandler, driven by the device event (the default one here does nothing).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+const pressBack = () =>
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 
 class CounterController extends Controller {
   static inits = 0;
@@ -90,3 +103,116 @@ describe('navigation and route-owned controllers', () => {
     expect(CounterController.inits).toBe(2);
   });
 });
+
+const noMenuActions = { changeBloc: () => undefined, openAgenda: () => undefined, signOut: async () => undefined };
+
+/** A screen with the side menu, opened by its only button. */
+function MenuPage() {
+  const drawer = useDrawer();
+  return (
+    <DrawerLayout drawer={drawer} actions={noMenuActions}>
+      <Pressable onPress={() => drawer.open()}>
+        <Text>menu page</Text>
+      </Pressable>
+    </DrawerLayout>
+  );
+}
+
+describe("the phone's back button", () => {
+  beforeEach(() => {
+    Get.deleteAll();
+    Dialogs.closeAll();
+  });
+  afterEach(() => {
+    Loading.dismiss();
+    jest.restoreAllMocks();
+  });
+
+  test('closes the dialog, then the menu, then the screen, one press each; at the root it leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp('/rendezvous');
+    act(() => Nav.to(() => <MenuPage />));
+    fireEvent.press(await screen.findByText('menu page'));
+    expect(await screen.findByTestId('navigation-drawer-menu')).toBeTruthy();
+    act(() => {
+      Dialogs.open(() => <Text>dialog body</Text>, { title: 'Titre' });
+    });
+
+    pressBack();
+    expect(screen.queryByText('dialog body')).toBeNull();
+    expect(screen.getByTestId('navigation-drawer-menu')).toBeTruthy();
+
+    pressBack();
+    expect(screen.queryByTestId('navigation-drawer-menu')).toBeNull();
+    expect(screen.getByText('menu page')).toBeTruthy();
+
+    pressBack();
+    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(screen.queryByText('menu page')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('/rendezvous')).toBeTruthy();
+  });
+
+  test('two dialogs close from the top; a dialog closed by its own button is not closed again', async () => {
+    await renderApp('/rendezvous');
+    act(() => Nav.toNamed('/dicter'));
+    await screen.findByText('/dicter');
+    let second = 0;
+    act(() => {
+      Dialogs.open(() => <Text>first</Text>);
+      second = Dialogs.open(() => <Text>second</Text>);
+      Dialogs.open(() => <Text>third</Text>);
+    });
+    pressBack();
+    expect(screen.queryByText('third')).toBeNull();
+    act(() => Dialogs.close(second));
+    expect(screen.getByText('first')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('/dicter')).toBeTruthy();
+    pressBack();
+    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+  });
+
+  test('does nothing while the loading overlay is up', async () => {
+    await renderApp('/rendezvous');
+    act(() => Nav.toNamed('/dicter'));
+    await screen.findByText('/dicter');
+    act(() => {
+      Dialogs.open(() => <Text>dialog body</Text>);
+      Loading.show();
+    });
+    pressBack();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByText('dialog body')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/dicter');
+    act(() => Loading.dismiss());
+    pressBack();
+    expect(screen.queryByText('dialog body')).toBeNull();
+  });
+
+  test('a screen that turns off the back gesture keeps its place, and its dialogs still close', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp('/rendezvous');
+    act(() => Nav.offAll(() => <RefusingPage />));
+    await screen.findByText('refusing page');
+    act(() => {
+      Dialogs.open(() => <Text>dialog body</Text>);
+    });
+    pressBack();
+    expect(screen.queryByText('dialog body')).toBeNull();
+    pressBack();
+    pressBack();
+    expect(screen.getByText('refusing page')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+function RefusingPage() {
+  const navigation = useNavigation();
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  return <Text>refusing page</Text>;
+}

@@ -1,10 +1,12 @@
 import { getStateFromPath, NavigationContainer, useRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { forgetExcept, HOME_ROUTE, navigationRef, PAGE_ROUTE, pageOf, type RouteParams } from '../core/nav';
 import { Get } from '../core/registry';
 import { RouteScope } from '../core/route';
+import { useSystemBack } from '../core/systemBack';
 import { SplashView } from '../modules/splash/SplashView';
 import { AppPages } from './AppPages';
 
@@ -22,9 +24,26 @@ function routesOf(state: AnyState | undefined): { key: string; params?: RoutePar
 
 let startingUp = true;
 
+/** The address bar's path: the focused route's name. */
+function pathOf(state: AnyState | undefined): string {
+  let s: AnyState | undefined = state;
+  let name = HOME_ROUTE;
+  while (s) {
+    const r = s.routes[s.index ?? s.routes.length - 1];
+    name = r.name;
+    s = r.state as AnyState | undefined;
+  }
+  return name === HOME_ROUTE ? '/' : name === PAGE_ROUTE ? '/page' : name;
+}
+
+const currentPath = () => pathOf(navigationRef.getRootState());
+
 // Each route shows at its own name; the URL never carries arguments, and a
-// reload starts again from the splash, which restores the session.
+// reload starts again from the splash, which restores the session. On the web
+// the browser's history is ours (core/systemBack), not the library's: its
+// entries would let the browser's back reach screens that a reset replaced.
 const linking: LinkingOptions<Record<string, object | undefined>> = {
+  enabled: Platform.OS !== 'web',
   prefixes: [],
   config: {
     screens: Object.fromEntries([
@@ -34,8 +53,8 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
     ]),
   },
   getInitialURL: async () => null,
-  // On the web the first state comes from the address bar whatever
-  // getInitialURL says: ignore it once, so every start shows the splash.
+  // Whatever getInitialURL says, ignore the first state asked for, so every
+  // start shows the splash.
   getStateFromPath: (path, options) => {
     if (startingUp) {
       startingUp = false;
@@ -43,16 +62,7 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
     }
     return getStateFromPath(path, options);
   },
-  getPathFromState: (state) => {
-    let s: AnyState | undefined = state;
-    let name = HOME_ROUTE;
-    while (s) {
-      const r = s.routes[s.index ?? s.routes.length - 1];
-      name = r.name;
-      s = r.state as AnyState | undefined;
-    }
-    return name === HOME_ROUTE ? '/' : name === PAGE_ROUTE ? '/page' : name;
-  },
+  getPathFromState: (state) => pathOf(state),
 };
 
 function PageObjectScreen() {
@@ -85,6 +95,7 @@ export function AppNavigator({ initial }: { initial?: InitialRoute }) {
     Get.releaseOwnersExcept(new Set(alive.map((r) => r.key)));
     forgetExcept(alive.map((r) => r.params ?? {}));
   }, []);
+  useSystemBack(currentPath);
   return (
     <NavigationContainer
       ref={navigationRef}
