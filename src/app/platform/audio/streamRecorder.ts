@@ -1,0 +1,189 @@
+// A recorder over a raw PCM capture (the browser's worklet, the phone's
+// microphone stream): blocks at whatever rate the device delivers are
+// resampled to the asked rate, kept as 16-bit samples and written as one WAV
+// file when the recording stops. The file's facts are read back from what
+// was written.
+import { Resampler } from './resample';
+import {
+  type AudioRecorder,
+  type Codec,
+  DICTATION_RATE,
+  Listeners,
+  type RecorderProgress,
+  type RecorderState,
+  type RecordingInfo,
+  type StartRecorderOptions,
+  type Subscription,
+} from './types';
+import { encodeWav, levelDb, readWavHeader, toInt16 } from './wav';
+
+export interface PcmSource {
+  /** Starts the capture; each block says its real rate. Fails when the microphone is refused. */
+  start(onBlock: (samples: Float32Array | Int16Array, sampleRate: number) => void): Promise<void>;
+  /** Ends the capture, after delivering what it still holds. */
+  stop(): Promise<void>;
+}
+
+export interface RecordingSink {
+  write(path: string, wav: Uint8Array): Promise<void>;
+  /** The first `length` bytes of the file as written. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
+}
+
+// 10 ms at the dictation rate: the window of the level.
+const LEVEL_WINDOW = DICTATION_RATE / 100;
+
+export class StreamRecorder implements AudioRecorder {
+  private opened = false;
+  private current: RecorderState = 'stopped';
+  private intervalMs = 10;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Listeners<RecorderProgress>();
+  private take: {
+    path: string;
+    rate: number;
+    resampler: Resampler | null;
+    inRate: number;
+    blocks: Int16Array[];
+    samples: number;
+    level: number | null;
+  } | null = null;
+
+  constructor(
+    private readonly source: () => PcmSource,
+    private readonly sink: RecordingSink,
+  ) {}
+
+  private capture: PcmSource | null = null;
+
+  get state(): RecorderState {
+    return this.current;
+  }
+
+  async open(): Promise<void> {
+    this.opened = true;
+  }
+
+  async close(): Promise<void> {
+    if (this.current !== 'stopped') await this.stop();
+    this.opened = false;
+  }
+
+  async isEncoderSupported(codec: Codec): Promise<boolean> {
+    return codec === 'pcm16WAV';
+  }
+
+  async setProgressInterval(ms: number): Promise<void> {
+    this.intervalMs = Math.max(1, ms);
+    if (this.timer !== null) this.startTimer();
+  }
+
+  onProgress(listener: (p: RecorderProgress) => void): Subscription {
+    return this.listeners.add(listener);
+  }
+
+  async start(options: StartRecorderOptions): Promise<void> {
+    if (!this.opened) throw new Error('Recorder is not open');
+    if (!(await this.isEncoderSupported(options.codec))) throw new Error(`Codec ${options.codec} not supported`);
+    if (this.current !== 'stopped') throw new Error('Recorder is already recording');
+    const rate = options.sampleRate > 0 ? Math.round(options.sampleRate) : DICTATION_RATE;
+    const take = { path: options.toFile, rate, resampler: null, inRate: 0, blocks: [], samples: 0, level: null };
+    this.take = take;
+    const capture = this.source();
+    this.current = 'recording';
+    try {
+      await capture.start((block, inRate) => this.onBlock(take, block, inRate));
+    } catch (e) {
+      this.current = 'stopped';
+      this.take = null;
+      throw e;
+    }
+    this.capture = capture;
+    this.startTimer();
+  }
+
+  private onBlock(take: NonNullable<StreamRecorder['take']>, block: Float32Array | Int16Array, inRate: number): void {
+    if (this.take !== take || this.current !== 'recording' || block.length === 0) return;
+    let floats: Float32Array;
+    if (block instanceof Int16Array) {
+      floats = new Float32Array(block.length);
+      for (let i = 0; i < block.length; i++) floats[i] = block[i] / 32768;
+    } else floats = block;
+    if (take.inRate !== inRate) {
+      // First block, or the device changed its rate: a filter for the new one.
+      if (take.resampler) this.keep(take, take.resampler.flush());
+      take.inRate = inRate;
+      take.resampler = inRate === take.rate ? null : new Resampler(inRate, take.rate);
+    }
+    this.keep(take, take.resampler ? take.resampler.push(floats) : floats);
+  }
+
+  private keep(take: NonNullable<StreamRecorder['take']>, floats: Float32Array): void {
+    if (floats.length === 0) return;
+    const samples = toInt16(floats);
+    take.blocks.push(samples);
+    take.samples += samples.length;
+    take.level = levelDb(samples.subarray(Math.max(0, samples.length - LEVEL_WINDOW)));
+  }
+
+  private startTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      const take = this.take;
+      if (!take || this.current !== 'recording') return;
+      this.listeners.emit({ durationMs: (take.samples * 1000) / take.rate, decibels: take.level });
+    }, this.intervalMs);
+  }
+
+  async pause(): Promise<void> {
+    if (this.current !== 'recording') throw new Error('Recorder is not recording');
+    this.current = 'paused';
+  }
+
+  async resume(): Promise<void> {
+    if (this.current !== 'paused') throw new Error('Recorder is not paused');
+    this.current = 'recording';
+  }
+
+  async stop(): Promise<RecordingInfo | null> {
+    const take = this.take;
+    if (this.current === 'stopped' || !take) return null;
+    // Blocks still in the capture belong to the recording, unless it was paused.
+    const wasRecording = this.current === 'recording';
+    if (!wasRecording) this.current = 'stopped';
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    try {
+      await this.capture?.stop();
+    } finally {
+      this.capture = null;
+      this.current = 'stopped';
+      this.take = null;
+    }
+    if (take.resampler) this.keep(take, take.resampler.flush());
+    const all = new Int16Array(take.samples);
+    let at = 0;
+    for (const b of take.blocks) {
+      all.set(b, at);
+      at += b.length;
+    }
+    const wav = encodeWav(all, take.rate);
+    await this.sink.write(take.path, wav);
+    return readBack(take.path, await this.sink.readHead(take.path, 64), wav.length);
+  }
+}
+
+/** The facts of a written WAV file, from its first bytes. */
+export function readBack(path: string, head: Uint8Array, fileBytes: number): RecordingInfo {
+  const f = readWavHeader(head);
+  const frameBytes = (f.bitsPerSample / 8) * f.channels;
+  const dataBytes = Math.min(f.dataBytes, fileBytes - f.dataOffset);
+  return {
+    path,
+    sampleRate: f.sampleRate,
+    channels: f.channels,
+    bitsPerSample: f.bitsPerSample,
+    bytes: fileBytes,
+    durationMs: frameBytes > 0 && f.sampleRate > 0 ? (dataBytes / frameBytes / f.sampleRate) * 1000 : 0,
+  };
+}
