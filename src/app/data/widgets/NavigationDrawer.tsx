@@ -2,15 +2,11 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '../../core/backStack';
+import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
-import { Nav } from '../../core/nav';
-import { Get } from '../../core/registry';
-import { useController } from '../../core/route';
-import { ListDravelsController } from '../../modules/ListDravels/ListDravelsController';
-import { AppRoutes } from '../../routes/AppRoutes';
-import { SharedPref } from '../helper/SharedPref';
 import { ServiceUser } from '../services/ServiceUser';
 import { WebService } from '../services/webService/WebService';
 
@@ -40,24 +36,21 @@ const nativeDriver = Platform.OS !== 'web';
 /** A screen with the side menu as a panel sliding in from the left over it. */
 export const DrawerLayout = observer(function DrawerLayout({
   drawer,
+  actions,
+  currentBloc,
   children,
 }: {
   drawer: DrawerState;
+  actions: DrawerActions;
+  currentBloc?: string;
   children: ReactNode;
 }) {
   const offset = useRef(new Animated.Value(-width())).current;
   const [shown, setShown] = useState(drawer.isOpen);
   const open = drawer.isOpen;
 
-  // The phone's back button closes an open menu rather than the screen.
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      drawer.close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, drawer]);
+  // Going back (the phone's button, the browser's) closes an open menu before the screen.
+  useBackLayer(open, () => drawer.close());
 
   useEffect(() => {
     if (open) setShown(true);
@@ -87,7 +80,9 @@ export const DrawerLayout = observer(function DrawerLayout({
             testID="navigation-drawer"
           >
             {/* Built each time the menu opens. */}
-            {open ? <NavigationDrawer onClose={() => drawer.close()} /> : null}
+            {open ? (
+              <NavigationDrawer onClose={() => drawer.close()} actions={actions} currentBloc={currentBloc} />
+            ) : null}
           </Animated.View>
         </View>
       ) : null}
@@ -95,59 +90,61 @@ export const DrawerLayout = observer(function DrawerLayout({
   );
 });
 
+/** What the side menu does; its host screen provides it. */
+export interface DrawerActions {
+  changeBloc(bloc: 'radio' | 'exploration' | 'bloc'): void;
+  openAgenda(): void;
+  signOut(): Promise<void>;
+}
+
 interface Entry {
   label: string;
   icon: ReactNode;
+  /** The bloc list this entry opens, when it is one. */
+  bloc?: 'radio' | 'exploration' | 'bloc';
   onPress: () => void;
 }
 
-/** Forgets the session and returns to the sign-in screen, in this order. */
-export async function signOut(controller: ListDravelsController, close: () => void): Promise<void> {
-  await SharedPref.clearCurrentConnexion();
-  controller.forgetRows();
-  close();
-  Get.deleteAll();
-  Nav.offAllNamed(AppRoutes.LOGIN);
-}
-
 /** Side menu: account header, the blocs the user may see, appointments, sign-out. */
-export function NavigationDrawer({ onClose }: { onClose: () => void }) {
-  const controller = useController(ListDravelsController, () => new ListDravelsController(Nav.arguments));
+export function NavigationDrawer({
+  onClose,
+  actions,
+  currentBloc,
+}: {
+  onClose: () => void;
+  actions: DrawerActions;
+  /** The bloc list open under the menu, marked in it; none on other screens. */
+  currentBloc?: string;
+}) {
   const blocs: readonly string[] = ServiceUser.blocs ?? [];
-  const switchBloc = (typeBloc: string, replaceStack: boolean) => {
-    controller.setTypeBloc(typeBloc);
-    controller.onChangeBloc().catch(() => undefined);
+  const switchBloc = (bloc: 'radio' | 'exploration' | 'bloc') => {
     onClose();
-    if (replaceStack) {
-      // The new route must get a controller of its own: the one that the
-      // old stack holds leaves with it.
-      Get.delete(ListDravelsController);
-      Nav.offAllNamed(AppRoutes.LIST_DRAVELS, typeBloc);
-    } else {
-      Nav.toNamed(AppRoutes.LIST_DRAVELS, typeBloc);
-    }
+    actions.changeBloc(bloc);
   };
 
   const entries: Entry[] = [];
   if (blocs.includes('radio')) {
     entries.push({
       label: 'Radio',
+      bloc: 'radio',
       icon: <MaterialCommunityIcons name="radiology-box" size={24} color="#2196F3" />,
-      onPress: () => switchBloc('radio', true),
+      onPress: () => switchBloc('radio'),
     });
   }
   if (blocs.includes('Exploration')) {
     entries.push({
       label: 'Exploration',
+      bloc: 'exploration',
       icon: <MaterialCommunityIcons name="heart-pulse" size={24} color="#2196F3" />,
-      onPress: () => switchBloc('exploration', false),
+      onPress: () => switchBloc('exploration'),
     });
   }
   if (blocs.includes('cathé')) {
     entries.push({
       label: 'Bloc Cathé',
+      bloc: 'bloc',
       icon: <MaterialCommunityIcons name="hospital-building" size={24} color="#2196F3" />,
-      onPress: () => switchBloc('bloc', false),
+      onPress: () => switchBloc('bloc'),
     });
   }
   entries.push({
@@ -155,16 +152,15 @@ export function NavigationDrawer({ onClose }: { onClose: () => void }) {
     icon: <MaterialIcons name="event" size={24} color="#F44336" />,
     onPress: () => {
       onClose();
-      Nav.toNamed(AppRoutes.RENDEZVOUS);
+      actions.openAgenda();
     },
   });
   entries.push({
     label: 'Deconnexion',
     icon: <MaterialIcons name="logout" size={24} color="#607D8B" />,
     onPress: () => {
-      signOut(controller, onClose).catch((e: unknown) =>
-        console.warn('Sign-out failed:', e instanceof Error ? e.message : String(e)),
-      );
+      onClose();
+      actions.signOut().catch((e: unknown) => warnFailure('Sign-out failed:', e));
     },
   });
 
@@ -182,20 +178,26 @@ export function NavigationDrawer({ onClose }: { onClose: () => void }) {
           {clinic}
         </Text>
       </View>
-      {entries.map((e) => (
-        <Fragment key={e.label}>
-          <Pressable
-            onPress={e.onPress}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            accessibilityRole="menuitem"
-            accessibilityLabel={e.label}
-          >
-            {e.icon}
-            <Text style={styles.entryText}>{e.label}</Text>
-          </Pressable>
-          <View style={styles.divider} />
-        </Fragment>
-      ))}
+      {entries.map((e) => {
+        const current = e.bloc !== undefined && e.bloc === currentBloc;
+        return (
+          <Fragment key={e.label}>
+            <Pressable
+              onPress={e.onPress}
+              style={({ pressed }) => [styles.entry, current && styles.current, pressed && styles.pressed]}
+              accessibilityRole="menuitem"
+              accessibilityLabel={e.label}
+              accessibilityState={{ selected: current }}
+              aria-current={current ? 'page' : undefined}
+              testID={current ? 'drawer-current' : undefined}
+            >
+              {e.icon}
+              <Text style={[styles.entryText, current && styles.currentText]}>{e.label}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+          </Fragment>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -219,6 +221,8 @@ const styles = StyleSheet.create({
   account: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 24 },
   pressed: { backgroundColor: '#EEEEEE' },
+  current: { backgroundColor: '#E3F2FD' },
+  currentText: { color: '#0D47A1', fontWeight: 'bold' },
   entryText: { fontSize: 15, color: '#212121' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
 });

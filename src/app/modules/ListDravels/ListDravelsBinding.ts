@@ -5,6 +5,6 @@ import { ListDravelsController } from './ListDravelsController';
 
 export class ListDravelsBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(ListDravelsController, () => new ListDravelsController(Nav.arguments));
+    Get.lazyPut(ListDravelsController, () => new ListDravelsController(Nav, Nav.arguments));
   }
 }

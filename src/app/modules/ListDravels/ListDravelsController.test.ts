@@ -1,4 +1,8 @@
 import { startServer, type RunningServer } from '../../../../server/src/app';
+import { navRecorder } from '../../core/navRecorder';
+import { Snack } from '../../core/snackbar';
+import { Clinique } from '../../data/models/Clinique';
+import { WebService } from '../../data/services/webService/WebService';
 import { Utils } from '../../data/helper/Utils';
 import { Centerv } from '../../data/models/Centerv';
 import { DravelState } from '../../data/models/DravelState';
@@ -8,9 +12,6 @@ import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
 
-// The session store behind ServiceUser navigates after a restore; that facade
-// needs the React Native runtime, which this node project does not load.
-jest.mock('../../core/nav', () => ({ Nav: {} }));
 
 let server: RunningServer;
 
@@ -35,14 +36,14 @@ afterAll(async () => {
 afterEach(() => server.resetSwitches());
 
 async function opened(bloc?: string): Promise<ListDravelsController> {
-  const c = new ListDravelsController(bloc);
+  const c = new ListDravelsController(navRecorder().nav, bloc);
   await c.onInit();
   return c;
 }
 
 describe('opening the list', () => {
   test('without arguments it shows radiology, with today in both date fields and the day 00:00 to 23:59', () => {
-    const c = new ListDravelsController(undefined, new Date(2024, 2, 5, 14, 30));
+    const c = new ListDravelsController(navRecorder().nav, undefined, { now: new Date(2024, 2, 5, 14, 30) });
     expect(c.typeBloc).toBe('radio');
     expect(c.dateDebutText).toBe('2024-3-5');
     expect(c.dateFinText).toBe('2024-3-5');
@@ -249,7 +250,7 @@ describe('overlapping fetches and failures', () => {
 
   test('a failed centre request at the opening shows the error, and a date pick still fetches', async () => {
     server.switches.centreFailure = true;
-    const c = new ListDravelsController('radio');
+    const c = new ListDravelsController(navRecorder().nav, 'radio');
     await expect(c.onInit()).rejects.toThrow('Failed to load Centers');
     expect(c.dravelState).toBe(DravelState.error);
     server.switches.centreFailure = false;
@@ -267,6 +268,28 @@ describe('overlapping fetches and failures', () => {
     expect(c.listCenters).toBe(centres);
     expect(c.listDravels).toEqual([]);
     expect(c.dravelState).toBe(DravelState.error);
+  });
+});
+
+describe('a token the server no longer accepts', () => {
+  test('the opening ends the session once: "Session expirée", then the sign-in screen of the clinic', async () => {
+    WebService.clinique = new Clinique('PAS', '1', 'Polyclinique Pasteur', 'Dravel', `${server.url}/c/PAS`, null);
+    Utils.urlClinique = `${server.url}/c/PAS`;
+    Token.tokenApi = 'revoked';
+    const { nav, calls } = navRecorder();
+    const c = new ListDravelsController(nav, 'radio');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(c.onInit()).rejects.toThrow();
+      // A later fetch refused the same way navigates no second time.
+      await expect(c.fetchDravel()).rejects.toThrow();
+    } finally {
+      jest.restoreAllMocks();
+      Utils.urlClinique = `${server.url}/c/CSE`;
+      Token.tokenApi = '';
+    }
+    expect(Snack.current).toMatchObject({ title: 'Session expirée' });
+    expect(calls).toEqual([['offAllNamed', '/login', 'Polyclinique Pasteur']]);
   });
 });
 

@@ -1,11 +1,22 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
+import { Loading } from '../../core/loading';
+import { warnFailure } from '../../core/log';
+import type { Navigator } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { showError } from '../../core/snackbar';
+import { SharedPref } from '../../data/helper/SharedPref';
 import { Centerv } from '../../data/models/Centerv';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
+import { SessionExpiredError, TimeoutError } from '../../data/services/request';
+import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { endExpiredSession } from '../session';
 import { PatientSearch } from './patientSearch';
 
 /** The entry for all centres, which comes after the server's centres. */
@@ -33,14 +44,37 @@ export function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
   return rows;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+export const TEXTS = {
+  noDocument: 'Aucun document disponible',
+  noAudio: 'Audio introuvable',
+  unreachable: 'Serveur injoignable',
+  viewerNotConfigured: 'Viewer non configuré',
+};
+
+/** How long a document may take before the user is told the server does not answer. */
+export const DOCUMENT_TIMEOUT_S = 20;
+
+/** The bloc lists the side menu switches between. */
+export type BlocList = 'radio' | 'exploration' | 'bloc';
+
+/** What the report list opens on its own; the screens themselves come from its view. */
+export interface ListPages {
+  /** The playback screen of a report whose dictation exists. */
+  player(d: Dravel): void;
+}
+
+export interface ListDravelsDeps {
+  service: ServiceDravel;
+  serviceCenter: ServiceCenter;
+  audio: ServiceAudio;
+  now: Date;
 }
 
 /** State of the report list screen: bloc, dates, centre, rows, search and loading state. */
 export class ListDravelsController extends Controller {
   typeBloc: string;
-  service = new ServiceDravel();
+  readonly service: ServiceDravel;
+  readonly audio: ServiceAudio;
   // Records never change once read, so the lists are replaced, never mutated,
   // and MobX only watches the references: 10,000 rows cost nothing to observe.
   listDravels: Dravel[] = [];
@@ -49,7 +83,7 @@ export class ListDravelsController extends Controller {
   listCenters: Centerv[] = [];
   selectedCenter: Centerv = new Centerv();
   selectedCodeCentre = ALL_CENTRES_CODE;
-  serviceCenter = new ServiceCenter();
+  readonly serviceCenter: ServiceCenter;
   dateDebutText: string;
   dateFinText: string;
   dateDebut: Date;
@@ -64,9 +98,19 @@ export class ListDravelsController extends Controller {
   private readonly searcher = new PatientSearch();
   private stopWarming: (() => void) | null = null;
 
-  /** `args`: the route's arguments (`Nav.arguments`); their text form names the bloc. */
-  constructor(args?: unknown, now: Date = new Date()) {
+  private expired = false;
+
+  /** `args`: the route's arguments; their text form names the bloc. */
+  constructor(
+    private readonly nav: Navigator,
+    args?: unknown,
+    deps: Partial<ListDravelsDeps> = {},
+  ) {
     super();
+    const now = deps.now ?? new Date();
+    this.service = deps.service ?? new ServiceDravel();
+    this.serviceCenter = deps.serviceCenter ?? new ServiceCenter();
+    this.audio = deps.audio ?? new ServiceAudio();
     this.typeBloc = args === undefined || args === null ? 'radio' : String(args);
     this.dateDebutText = shortDayText(now);
     this.dateFinText = shortDayText(now);
@@ -124,6 +168,7 @@ export class ListDravelsController extends Controller {
           this.dravelState = DravelState.error;
         });
       }
+      this.expireOn(e);
       throw e;
     }
     await this.fetchDravel();
@@ -186,7 +231,8 @@ export class ListDravelsController extends Controller {
         this.clearLists();
         this.dravelState = DravelState.error;
       });
-      console.warn('Report list failed:', errorText(e));
+      warnFailure('Report list failed:', e);
+      this.expireOn(e);
       throw e;
     }
     if (seq === this.dravelSeq) this.applyDravels(bloc, rows);
@@ -198,6 +244,112 @@ export class ListDravelsController extends Controller {
     this.listDravelsFiltered = kept.slice();
     this.listDravelsAll = kept.slice();
     this.dravelState = DravelState.done;
+  }
+
+  /** A refused token ends the session, once for this screen. */
+  private expireOn(e: unknown): boolean {
+    if (this.expired) return e instanceof SessionExpiredError;
+    this.expired = endExpiredSession(this.nav, e);
+    return this.expired;
+  }
+
+  // ---------- side menu ----------
+
+  /**
+   * Switches the bloc. Radiology replaces the stack with a list of its own,
+   * whose new controller loads it; the other blocs are loaded here and shown
+   * by a route on top. Either way the bloc is asked for once.
+   */
+  changeBloc(bloc: BlocList): void {
+    if (bloc === 'radio') {
+      // The new route must get a controller of its own: this one leaves with the old stack.
+      Get.delete(ListDravelsController);
+      this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, bloc);
+      return;
+    }
+    this.setTypeBloc(bloc);
+    this.onChangeBloc().catch(() => undefined);
+    this.nav.toNamed(AppRoutes.LIST_DRAVELS, bloc);
+  }
+
+  openAgenda(): void {
+    this.nav.toNamed(AppRoutes.RENDEZVOUS);
+  }
+
+  /** Forgets the session and returns to the sign-in screen, in this order. */
+  async signOut(): Promise<void> {
+    await SharedPref.clearCurrentConnexion();
+    this.forgetRows();
+    Get.deleteAll();
+    this.nav.offAllNamed(AppRoutes.LOGIN);
+  }
+
+  // ---------- row actions ----------
+
+  /** Details of a report. */
+  openDetails(d: Dravel): void {
+    this.nav.toNamed(AppRoutes.DETAILS_DRAVEL, d);
+  }
+
+  /**
+   * The report's document, with the overlay up while it comes. No document,
+   * or an answer that cannot be read, says so; a server silent for 20 s is
+   * reported as unreachable.
+   */
+  async openDocument(d: Dravel): Promise<void> {
+    let html = '';
+    Loading.show();
+    try {
+      html = d.observ ? await this.service.getDocument(d.observ, DOCUMENT_TIMEOUT_S) : '';
+    } catch (e) {
+      if (this.expireOn(e)) return;
+      warnFailure('Document request failed:', e);
+      if (e instanceof TimeoutError) {
+        showError('Erreur', TEXTS.unreachable);
+        return;
+      }
+    } finally {
+      Loading.dismiss();
+    }
+    if (html === '') showError('PDF', TEXTS.noDocument);
+    else this.nav.toNamed(AppRoutes.PDF, html);
+  }
+
+  /** Opens the playback screen when the server holds a dictation for the report. */
+  async listen(d: Dravel, pages: ListPages): Promise<void> {
+    const { codeExamen, codeExam } = d.listDravelAndPk;
+    let path: string;
+    try {
+      path = codeExamen && codeExam ? await this.audio.getUrlAudio(codeExamen, codeExam) : '';
+    } catch (e) {
+      if (this.expireOn(e)) return;
+      warnFailure('Audio request failed:', e);
+      showError('Erreur', TEXTS.unreachable);
+      return;
+    }
+    if (path === '') showError('Erreur', TEXTS.noAudio);
+    else pages.player(d);
+  }
+
+  /** Opens the image viewer in the browser; "Viewer non configuré" says so. */
+  async openViewer(d: Dravel): Promise<void> {
+    const codeExam = d.listDravelAndPk.codeExam;
+    if (!codeExam) return;
+    let answer: string;
+    try {
+      answer = await this.service.getViewerLinkExternAndIntern(codeExam);
+    } catch (e) {
+      if (this.expireOn(e)) return;
+      warnFailure('Viewer request failed:', e);
+      showError('Erreur', TEXTS.unreachable);
+      return;
+    }
+    if (answer === TEXTS.viewerNotConfigured) {
+      showError('Erreur', TEXTS.viewerNotConfigured);
+      return;
+    }
+    // Only a web address goes to the browser; any other answer opens nothing.
+    if (isWebAddress(answer)) await UrlLauncher.impl.open(answer.trim());
   }
 
   /** Rows of the last fetch whose lower-cased text form contains `text` lower-cased. */

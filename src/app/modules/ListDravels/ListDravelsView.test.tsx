@@ -7,19 +7,24 @@ import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
-import { centerFromJson } from '../../data/models/Centerv';
+import { type Centerv, centerFromJson } from '../../data/models/Centerv';
 import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { Settings } from '../../data/helper/settings';
+import { Loading } from '../../core/loading';
+import { SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
+import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
+import { Clinique } from '../../data/models/Clinique';
+import { PlayerView } from '../Player/PlayerView';
 import { AppUpdate } from '../../platform/appUpdate';
 import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import fixture from './fixtures/rows.json';
-import { ListDravelsController } from './ListDravelsController';
-import { listen, openDocument, openViewer } from './ListDravelsView';
+import { ListDravelsController, type ListDravelsDeps } from './ListDravelsController';
 
 const base = fixture as Record<string, unknown>[];
 
@@ -36,18 +41,32 @@ class QuietController extends ListDravelsController {
 
 /** Answers a list request with the given rows, without a server. */
 class RowsService extends ServiceDravel {
-  calls: { start: Date; end: Date; codeCentre: string }[] = [];
-  constructor(private readonly answer: Dravel[]) {
+  calls: { start: Date; end: Date; codeCentre: string; bloc?: string }[] = [];
+  constructor(private readonly answer: Dravel[] = []) {
     super();
   }
   override async fetchDravel(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
     this.calls.push({ start, end, codeCentre });
     return this.answer;
   }
+  override async fetchDravelExplo(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
+    this.calls.push({ start, end, codeCentre, bloc: 'exploration' });
+    return this.answer;
+  }
 }
 
-async function showList(list: Dravel[]): Promise<ListDravelsController> {
-  const c = new QuietController('radio', new Date(2024, 2, 5));
+/** Centres without a server. */
+class NoCentres extends ServiceCenter {
+  override async fetchCenter(): Promise<Centerv[]> {
+    return [];
+  }
+  override async fetchCenterExplo(): Promise<Centerv[]> {
+    return [];
+  }
+}
+
+async function showList(list: Dravel[], deps: Partial<ListDravelsDeps> = {}): Promise<ListDravelsController> {
+  const c = new QuietController(Nav, 'radio', { now: new Date(2024, 2, 5), serviceCenter: new NoCentres(), ...deps });
   Get.put(ListDravelsController, c);
   runInAction(() => {
     c.listDravels = list;
@@ -163,9 +182,8 @@ describe('dates', () => {
 
   test('an end day before the start shows "Recherche Impossible" and nothing else changes', async () => {
     const list = rows({}, {});
-    const c = await showList(list);
     const service = new RowsService([]);
-    c.service = service;
+    const c = await showList(list, { service });
     const before = { text: c.dateFinText, end: c.dateFin };
     DatePicker.impl = pickerAnswering(new Date(2024, 2, 4));
     await act(async () => fireEvent.press(screen.getByTestId('date-fin')));
@@ -184,9 +202,8 @@ describe('dates', () => {
   });
 
   test('an end day equal to the start is accepted: written with zeros, fetched up to 23:59', async () => {
-    const c = await showList(rows({}));
     const service = new RowsService(rows({}, {}));
-    c.service = service;
+    await showList(rows({}), { service });
     DatePicker.impl = pickerAnswering(new Date(2024, 2, 5));
     await act(async () => fireEvent.press(screen.getByTestId('date-fin')));
     expect(Snack.current).toBeNull();
@@ -196,9 +213,8 @@ describe('dates', () => {
   });
 
   test('a cancelled picker changes nothing', async () => {
-    const c = await showList(rows({}));
     const service = new RowsService([]);
-    c.service = service;
+    const c = await showList(rows({}), { service });
     const picker = pickerAnswering(null);
     DatePicker.impl = picker;
     await act(async () => fireEvent.press(screen.getByTestId('date-debut')));
@@ -247,9 +263,8 @@ describe('title bar, filter and list states', () => {
   });
 
   test('the centre sheet lists the centres in order; a choice selects it and fetches that centre', async () => {
-    const c = await showList(rows({}));
     const service = new RowsService(rows({}, {}));
-    c.service = service;
+    const c = await showList(rows({}), { service });
     runInAction(() => {
       c.listCenters = centerFromJson(
         JSON.stringify([
@@ -317,28 +332,66 @@ describe('row actions', () => {
       }
     }
     const [row] = rows({ hasimgRadio: true });
-    await openViewer(new ViewerService(), row);
+    await new ListDravelsController(Nav, 'radio', { service: new ViewerService() }).openViewer(row);
     expect(asked).toEqual(['R202403050001']);
     expect(seen).toEqual(opened);
     expect(Snack.current?.message ?? null).toBe(snack);
   });
 
-  test.each([
-    ['an empty document', { observ: 'CR1' }, ''],
-    ['no document identifier', { observ: null }, '<html></html>'],
-  ])('%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays', async (_what, change, answer) => {
-    await showList(rows({}));
+  /** A document service answering `answer`, or failing with it. */
+  function docService(answer: string | Error | (() => Promise<string>)) {
     const asked: string[] = [];
     class DocService extends ServiceDravel {
       override async getDocument(id: string): Promise<string> {
         asked.push(id);
-        return answer;
+        if (answer instanceof Error) throw answer;
+        return typeof answer === 'function' ? answer() : answer;
       }
     }
-    await act(async () => openDocument(new DocService(), rows(change)[0]));
+    return { service: new DocService(), asked };
+  }
+
+  test.each([
+    ['an empty document', { observ: 'CR1' }, ''],
+    ['no document identifier', { observ: null }, '<html></html>'],
+    ['a connection reset', { observ: 'CR1' }, new TypeError('Network request failed')],
+    ['an answer that cannot be read', { observ: 'CR1' }, new SyntaxError('bad bytes')],
+  ])('%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays', async (_what, change, answer) => {
+    const { service, asked } = docService(answer);
+    const c = await showList(rows({}), { service });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => c.openDocument(rows(change)[0]));
     expect(Snack.current).toMatchObject({ title: 'PDF', message: 'Aucun document disponible', position: 'bottom', backgroundColor: '#F44336' });
     expect(asked).toEqual(change.observ ? [change.observ] : []);
     expect(Nav.currentRoute).toBe('/list-dravels');
+    expect(Loading.visible).toBe(false);
+  });
+
+  test('the overlay waits for the document; a server silent past its limit is "Serveur injoignable"', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    const { service } = docService(() => new Promise<string>((_, reject) => (fail = reject)));
+    const c = await showList(rows({}), { service });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const opening = c.openDocument(rows({})[0]);
+    expect(Loading.visible).toBe(true);
+    await act(async () => {
+      fail(new TimeoutError(20));
+      await opening;
+    });
+    expect(Loading.visible).toBe(false);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
+    expect(Nav.currentRoute).toBe('/list-dravels');
+  });
+
+  test('a refused token: "Session expirée" and the sign-in screen of the clinic, in place of the stack', async () => {
+    WebService.clinique = new Clinique('PAS', '1', 'Polyclinique Pasteur', 'Dravel', null, null);
+    const { service } = docService(new SessionExpiredError());
+    const c = await showList(rows({}), { service });
+    await act(async () => c.openDocument(rows({})[0]));
+    expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: '#F44336' });
+    expect(await screen.findByTestId('login-username')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/login');
+    expect(Nav.arguments).toBe('Polyclinique Pasteur');
   });
 });
 
@@ -347,7 +400,6 @@ describe('listen action and update check', () => {
     ['no dictation on the server', '', 'Audio introuvable'],
     ['a dictation', 'audio/2024/03/R1_ECHABD.wav', null],
   ])('%s', async (_what, answer, message) => {
-    await showList(rows({}));
     const asked: string[][] = [];
     class Audio extends ServiceAudio {
       override async getUrlAudio(codeExamen: string, codeExam: string): Promise<string> {
@@ -355,7 +407,8 @@ describe('listen action and update check', () => {
         return answer;
       }
     }
-    await act(async () => listen(new Audio(), rows({})[0]));
+    const c = await showList(rows({}), { audio: new Audio() });
+    await act(async () => c.listen(rows({})[0], { player: (d) => Nav.to(() => <PlayerView dravel={d} />) }));
     expect(asked).toEqual([['ECHABD', 'R202403050001']]);
     if (message) {
       expect(Snack.current).toMatchObject({ title: 'Erreur', message, position: 'bottom', backgroundColor: '#F44336' });
@@ -413,9 +466,10 @@ describe('side menu', () => {
     expect(Get.isRegistered(ListDravelsController)).toBe(false);
   });
 
-  test('"Exploration" switches the existing controller and opens a list on top; "Radio" replaces the stack with a fresh one', async () => {
+  test('"Exploration" switches the existing controller, asked once, and opens a list on top; "Radio" replaces the stack with a fresh one', async () => {
     ServiceUser.blocs = ['radio', 'Exploration', 'cathé'];
-    const c = await showList(rows({}));
+    const service = new RowsService(rows({}));
+    const c = await showList(rows({}), { service });
     fireEvent.press(screen.getByLabelText('Menu'));
     const menu = await screen.findByTestId('navigation-drawer-menu');
     expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
@@ -431,6 +485,12 @@ describe('side menu', () => {
     expect(Nav.arguments).toBe('exploration');
     expect(Get.find(ListDravelsController)).toBe(c);
     expect(screen.queryByTestId('navigation-drawer-menu')).toBeNull();
+    expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
+
+    // The menu marks the bloc that is open.
+    fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
+    expect(within(await screen.findByTestId('drawer-current')).getByText('Exploration')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fermer le menu'));
 
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
     await act(async () => fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')));
@@ -439,5 +499,7 @@ describe('side menu', () => {
     const fresh = Get.find(ListDravelsController);
     expect(fresh).not.toBe(c);
     expect(fresh.typeBloc).toBe('radio');
+    // The fresh controller loads radiology itself; the old one asks nothing more.
+    expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
   });
 });

@@ -17,26 +17,25 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../core/dialogs';
+import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
-import { Snack, SnackColors, showError } from '../../core/snackbar';
+import { Snack, SnackColors } from '../../core/snackbar';
+import { noFocusRing } from '../../core/theme';
 import { Settings } from '../../data/helper/settings';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
-import { ServiceAudio } from '../../data/services/ServiceAudio';
-import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
-import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
-import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { UrlLauncher } from '../../platform/urlLauncher';
 import { DicterView } from '../Dicter/DicterView';
 import { PlayerView } from '../Player/PlayerView';
 import { Colors, etatFilters, rowHeight, rowKey } from './dravelRows';
 import { DravelRow, Icon, type RowActions } from './DravelRow';
-import { ListDravelsController } from './ListDravelsController';
+import { ListDravelsController, type ListPages } from './ListDravelsController';
 
 export const TEXTS = {
   centreHint: 'Tous Les Centres',
@@ -45,20 +44,16 @@ export const TEXTS = {
   empty: 'Aucune donnée trouvée',
   badRange: 'Recherche Impossible',
   badRangeMessage: 'Veuillez verifier les dates saisies ',
-  viewerNotConfigured: 'Viewer non configuré',
 };
 
 const PICKER_RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(2100, 0, 1) };
 
-function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : String(e));
-}
+/** The screens the list opens as page objects. */
+const pages: ListPages = { player: (d) => Nav.to(() => <PlayerView dravel={d} />) };
 
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
-export function ListDravelsView() {
-  const c = useController(ListDravelsController, () => new ListDravelsController(Nav.arguments));
-  const [service] = useState(() => new ServiceDravel());
-  const [audio] = useState(() => new ServiceAudio());
+export const ListDravelsView = observer(function ListDravelsView() {
+  const c = useController(ListDravelsController, () => new ListDravelsController(Nav, Nav.arguments));
   const drawer = useDrawer();
 
   useEffect(() => checkForUpdate(), []);
@@ -66,24 +61,26 @@ export function ListDravelsView() {
   // One set of handlers for every row, so rows never redraw for new closures.
   const actions = useMemo<RowActions>(
     () => ({
-      Détails: (d) => Nav.toNamed(AppRoutes.DETAILS_DRAVEL, d),
+      Détails: (d) => c.openDetails(d),
       Dicter: (d) => Nav.to(() => <DicterView dravel={d} />),
-      Dravel: (d) => {
-        openDocument(service, d).catch((e: unknown) => warn('Document request failed:', e));
-      },
-      Ecouter: (d) => {
-        listen(audio, d).catch((e: unknown) => warn('Audio request failed:', e));
-      },
-      Viewer: (d) => {
-        openViewer(service, d).catch((e: unknown) => warn('Viewer request failed:', e));
-      },
+      Dravel: (d) => void c.openDocument(d).catch((e: unknown) => warnFailure('Document not shown:', e)),
+      Ecouter: (d) => void c.listen(d, pages).catch((e: unknown) => warnFailure('Player not opened:', e)),
+      Viewer: (d) => void c.openViewer(d).catch((e: unknown) => warnFailure('Viewer not opened:', e)),
     }),
-    [service, audio],
+    [c],
+  );
+  const menu = useMemo<DrawerActions>(
+    () => ({
+      changeBloc: (bloc) => c.changeBloc(bloc),
+      openAgenda: () => c.openAgenda(),
+      signOut: () => c.signOut(),
+    }),
+    [c],
   );
 
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <DrawerLayout drawer={drawer}>
+    <DrawerLayout drawer={drawer} actions={menu} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
         <TitleBar c={c} drawer={drawer} />
         <DateFields c={c} />
@@ -91,32 +88,7 @@ export function ListDravelsView() {
       </View>
     </DrawerLayout>
   );
-}
-
-export async function openDocument(service: ServiceDravel, d: Dravel): Promise<void> {
-  const html = d.observ ? await service.getDocument(d.observ) : '';
-  if (html === '') showError('PDF', 'Aucun document disponible');
-  else Nav.toNamed(AppRoutes.PDF, html);
-}
-
-export async function listen(audio: ServiceAudio, d: Dravel): Promise<void> {
-  const { codeExamen, codeExam } = d.listDravelAndPk;
-  const path = codeExamen && codeExam ? await audio.getUrlAudio(codeExamen, codeExam) : '';
-  if (path === '') showError('Erreur', 'Audio introuvable');
-  else Nav.to(() => <PlayerView dravel={d} />);
-}
-
-export async function openViewer(service: ServiceDravel, d: Dravel): Promise<void> {
-  const codeExam = d.listDravelAndPk.codeExam;
-  if (!codeExam) return;
-  const answer = await service.getViewerLinkExternAndIntern(codeExam);
-  if (answer === TEXTS.viewerNotConfigured) {
-    showError('Erreur', TEXTS.viewerNotConfigured);
-    return;
-  }
-  // Only a web address goes to the browser; any other answer opens nothing.
-  if (isWebAddress(answer)) await UrlLauncher.impl.open(answer.trim());
-}
+});
 
 /** Asks the store whether a newer version exists; silent where the service does not exist. */
 export function checkForUpdate(): void {
@@ -133,7 +105,7 @@ export function checkForUpdate(): void {
 function UpdateDialog() {
   const update = () => {
     const url = Metrics.isIOS ? Settings.current.storeUrlIos : Settings.current.storeUrlAndroid;
-    UrlLauncher.impl.open(url).catch((e: unknown) => warn('Store page did not open:', e));
+    UrlLauncher.impl.open(url).catch((e: unknown) => warnFailure('Store page did not open:', e));
     Nav.back();
   };
   return (
@@ -185,7 +157,7 @@ function SearchField({ c }: { c: ListDravelsController }) {
         placeholder={TEXTS.searchHint}
         placeholderTextColor="rgba(255,255,255,0.75)"
         onChangeText={(t) => c.searchPatient(t)}
-        style={styles.searchInput}
+        style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={TEXTS.searchHint}
@@ -275,7 +247,7 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
     DatePicker.impl
       .pickDay({ value: c.dateDebut, ...PICKER_RANGE })
       .then((day) => day && c.pickStartDay(day))
-      .catch((e: unknown) => warn('Date picker failed:', e));
+      .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   const pickEnd = () => {
     DatePicker.impl
@@ -290,7 +262,7 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
           });
         }
       })
-      .catch((e: unknown) => warn('Date picker failed:', e));
+      .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   return (
     <View style={styles.dates}>

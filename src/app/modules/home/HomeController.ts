@@ -1,10 +1,15 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { errorText } from '../../core/registry';
+import { warnFailure } from '../../core/log';
 import { SharedPrefListClinique } from '../../data/helper/SharedPrefListClinique';
 import type { Clinique } from '../../data/models/Clinique';
 import { WebService } from '../../data/services/webService/WebService';
+
+export const HOME_TEXTS = {
+  directoryDown: 'Annuaire indisponible',
+  noMatch: 'Aucune clinique trouvée',
+};
 
 /** Clinic selection: the directory's clinics, the favourites first, a search by name. */
 export class HomeController extends Controller {
@@ -16,10 +21,15 @@ export class HomeController extends Controller {
   favoriteCliniques: Clinique[] = [];
   searching = false;
   showFavorites = true;
+  /** The directory has answered (or its built-in fallback stood in). */
+  loaded = false;
 
   constructor() {
     super();
     makeObservable(this, {
+      allCliniques: observableRef,
+      loaded: observable,
+      emptyText: computed,
       shownCliniques: observableShallow,
       favoriteCliniques: observableShallow,
       searching: observable,
@@ -43,6 +53,7 @@ export class HomeController extends Controller {
     runInAction(() => {
       this.allCliniques = list;
       this.shownCliniques = [...list];
+      this.loaded = true;
     });
   }
 
@@ -83,6 +94,15 @@ export class HomeController extends Controller {
   }
 
   /**
+   * Why the list is empty, so the screen is never blank without a word: the
+   * directory listed no clinic (it refused or faulted), or the search found none.
+   */
+  get emptyText(): string | null {
+    if (!this.loaded || this.rows.length > 0) return null;
+    return this.allCliniques.length === 0 ? HOME_TEXTS.directoryDown : HOME_TEXTS.noMatch;
+  }
+
+  /**
    * Remembers the tapped clinic as a favourite and makes it the selected clinic.
    * A favourite that cannot be stored does not keep the user from signing in.
    */
@@ -90,7 +110,7 @@ export class HomeController extends Controller {
     try {
       await SharedPrefListClinique.addOneCliniqueFavorite(clinique.toJsonText());
     } catch (e) {
-      console.warn('Favourite not stored:', errorText(e));
+      warnFailure('Favourite not stored:', e);
     }
     WebService.clinique = clinique;
   }

@@ -88,11 +88,17 @@ describe('loading the clinics', () => {
     expect(rows()).toEqual([]);
   });
 
-  test('an empty directory answer shows an empty list', async () => {
+  test('an empty directory answer (a refusal or a fault) shows an empty list that says why', async () => {
     fakeDirectory([]);
     await openHome();
     expect(rows()).toEqual([]);
     expect(screen.queryByText('Impossible de récuperer la liste des cliniques ')).toBeNull();
+    expect(screen.getByTestId('clinique-empty').props.children).toBe('Annuaire indisponible');
+  });
+
+  test('a list with clinics says nothing of the kind', async () => {
+    await openHome();
+    expect(screen.queryByTestId('clinique-empty')).toBeNull();
   });
 });
 
@@ -172,6 +178,9 @@ describe('search', () => {
     const field = await startSearch();
     fireEvent.changeText(field, text);
     expect(rows()).toEqual(expected);
+    // A search that finds nothing says so.
+    const empty = screen.queryByTestId('clinique-empty');
+    expect(empty?.props.children ?? null).toBe(expected.length === 0 ? 'Aucune clinique trouvée' : null);
   });
 
   test('the field is focused; cancel hides it and shows every clinic again', async () => {

@@ -5,29 +5,24 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Metrics } from '../../core/metrics';
+import { noFocusRing } from '../../core/theme';
 import { Nav } from '../../core/nav';
-import { errorText } from '../../core/registry';
+import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
 import type { Clinique } from '../../data/models/Clinique';
 import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
 
 const logo = require('../../../../assets/images/logo.png');
-
-// The field's box shows the focus, so the browser's focus ring is left out
-// (the style types do not know "none"; phones draw no ring).
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 type FetchState = 'waiting' | 'done' | 'failed';
 
@@ -38,7 +33,7 @@ function useCliniqueFetch(controller: HomeController): FetchState {
     controller.fetchClinique().then(
       (): FetchState => 'done',
       (e: unknown): FetchState => {
-        console.warn('Clinic list failed:', errorText(e));
+        warnFailure('Clinic list failed:', e);
         return 'failed';
       },
     ),
@@ -130,7 +125,7 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
       <IconButton
         label="Effacer les favoris"
         onPress={() => {
-          controller.clearFavorites().catch((e: unknown) => console.warn('Favourites not cleared:', errorText(e)));
+          controller.clearFavorites().catch((e: unknown) => warnFailure('Favourites not cleared:', e));
         }}
       >
         <MaterialIcons name="delete" size={24} color="#424242" />
@@ -166,6 +161,13 @@ const CliniqueList = observer(function CliniqueList({
         </Pressable>
       )}
       ItemSeparatorComponent={() => <View style={styles.separator} />}
+      ListEmptyComponent={
+        controller.emptyText ? (
+          <Text style={styles.emptyText} accessibilityRole="alert" testID="clinique-empty">
+            {controller.emptyText}
+          </Text>
+        ) : null
+      }
     />
   );
 });
@@ -228,4 +230,5 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#EEEEEE' },
   rowText: { marginLeft: 16, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121', flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 58 },
+  emptyText: { padding: 24, fontSize: 16, textAlign: 'center', color: '#424242', fontFamily: 'VarelaRound' },
 });

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type RunningServer, startServer } from '../../../../server/src/app';
-import type { Navigator } from '../../core/navigator';
+import { navRecorder } from '../../core/navRecorder';
 import { Snack } from '../../core/snackbar';
 import { Clinique } from '../../data/models/Clinique';
 import { Token } from '../../data/models/Token';
@@ -12,18 +12,6 @@ import { MemoryStore, Storage } from '../../platform/storage';
 import { LoginController } from './LoginController';
 
 jest.setTimeout(20_000);
-
-function recorder() {
-  const calls: unknown[][] = [];
-  const nav: Navigator = {
-    toNamed: (...a) => void calls.push(['toNamed', ...a]),
-    offAllNamed: (...a) => void calls.push(['offAllNamed', ...a]),
-    to: () => void calls.push(['to']),
-    offAll: () => void calls.push(['offAll']),
-    back: () => void calls.push(['back']),
-  };
-  return { nav, calls };
-}
 
 beforeEach(() => {
   Storage.secure = new MemoryStore();
@@ -43,7 +31,7 @@ describe('against the reference server', () => {
   test('parameters unreadable as the screen opened: a press reads them again once the server is back', async () => {
     WebService.clinique = new Clinique('PAS', '1', 'Polyclinique', 'Dravel', `${server.url}/c/PAS`, null);
     server.switches.paramFailure = true;
-    const { nav, calls } = recorder();
+    const { nav, calls } = navRecorder();
     const c = new LoginController(nav);
     await c.onInit();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -62,7 +50,7 @@ describe('against the reference server', () => {
 
   test('a user with exploration only lands on the exploration list', async () => {
     WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
-    const { nav, calls } = recorder();
+    const { nav, calls } = navRecorder();
     const c = new LoginController(nav);
     await c.onInit();
     await c.login('j.benoit', 'Explo+2026=ok');
@@ -107,7 +95,7 @@ describe('a clinic server answering a sign-in that does not decode', () => {
       }),
     );
     try {
-      const { nav, calls } = recorder();
+      const { nav, calls } = navRecorder();
       const c = new LoginController(nav);
       await c.onInit();
       await c.login('admin', PASSWORD);

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   BackHandler,
   Image,
   Pressable,
@@ -14,11 +13,11 @@ import {
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Metrics } from '../../core/metrics';
+import { noFocusRing } from '../../core/theme';
 import { Nav } from '../../core/nav';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
@@ -28,10 +27,6 @@ import { AppRoutes } from '../../routes/AppRoutes';
 import { LoginController } from './LoginController';
 
 const logo = require('../../../../assets/images/logo.png');
-
-// The field's box shows the focus, so the browser's focus ring is left out
-// (the style types do not know "none"; phones draw no ring).
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const versionText = `Dravels version ${Constants.expoConfig?.version ?? '1.0.0'}`;
 

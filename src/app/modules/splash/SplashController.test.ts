@@ -1,5 +1,5 @@
 import { type RunningServer, startServer } from '../../../../server/src/app';
-import type { Navigator } from '../../core/navigator';
+import { navRecorder } from '../../core/navRecorder';
 import { SharedPref } from '../../data/helper/SharedPref';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
@@ -13,19 +13,6 @@ import { MemoryStore, Storage } from '../../platform/storage';
 import { SplashController } from './SplashController';
 
 jest.setTimeout(20_000);
-
-/** Records where the restore went. */
-function recorder() {
-  const calls: unknown[][] = [];
-  const nav: Navigator = {
-    toNamed: (...a) => void calls.push(['toNamed', ...a]),
-    offAllNamed: (...a) => void calls.push(a.filter((x) => x !== undefined)),
-    to: () => void calls.push(['to']),
-    offAll: () => void calls.push(['offAll']),
-    back: () => void calls.push(['back']),
-  };
-  return { nav, calls };
-}
 
 let server: RunningServer;
 let secure: MemoryStore;
@@ -51,14 +38,14 @@ beforeEach(() => {
 afterEach(() => server.resetSwitches());
 
 async function restore(): Promise<{ result: boolean; calls: unknown[][] }> {
-  const { nav, calls } = recorder();
+  const { nav, calls } = navRecorder();
   const result = await new SplashController(nav).toCurrentConnexion();
   return { result, calls };
 }
 
 test('no stored session: "/home" without arguments, false; the old sessions list is removed', async () => {
   secure.data.set('keySharedPrefDV', JSON.stringify(['{"passWord":"vieux"}']));
-  expect(await restore()).toEqual({ result: false, calls: [['/home']] });
+  expect(await restore()).toEqual({ result: false, calls: [['offAllNamed', '/home']] });
   expect(secure.data.size).toBe(0);
 });
 
@@ -66,7 +53,7 @@ test.each(['pas du JSON', '{"clinique":{"code":"CSE"}}', '[]', '{"clinique":1,"a
   'a stored text that does not decode (%j) counts as none and is forgotten',
   async (text) => {
     await SharedPref.set(text);
-    expect(await restore()).toEqual({ result: false, calls: [['/home']] });
+    expect(await restore()).toEqual({ result: false, calls: [['offAllNamed', '/home']] });
     expect(await SharedPref.get()).toBe('');
   },
 );
@@ -74,7 +61,7 @@ test.each(['pas du JSON', '{"clinique":{"code":"CSE"}}', '[]', '{"clinique":1,"a
 test('first protocol, local address silent: outside address, the user\'s bloc, session stored again', async () => {
   const c = clinic('CSE', 'http://127.0.0.1:9/c/CSE');
   await SharedPref.set(session(c, 'h.lefevre', 'Radio&#1'));
-  expect(await restore()).toEqual({ result: true, calls: [['/list-dravels', 'radio']] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/list-dravels', 'radio']] });
   expect(WebService.clinique?.toJsonText()).toBe(c.toJsonText());
   expect(Utils.isConnectedFromLocal).toBe(false);
   expect(Utils.urlClinique).toBe(c.url);
@@ -93,13 +80,13 @@ test.each([
   ['every bloc', 'admin', 'Admin2026', 'radio'],
 ])('a user with %s opens the first bloc they have', async (_label, user, pass, bloc) => {
   await SharedPref.set(session(clinic('CSE', null), user, pass));
-  expect(await restore()).toEqual({ result: true, calls: [['/list-dravels', bloc]] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/list-dravels', bloc]] });
 });
 
 test('second protocol: signs in for a fresh token, so data requests are accepted', async () => {
   const c = clinic('PAS', `${server.url}/local/PAS`);
   await SharedPref.set(session(c, 'admin', 'Admin2026'));
-  expect(await restore()).toEqual({ result: true, calls: [['/list-dravels', 'radio']] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/list-dravels', 'radio']] });
   expect(Utils.isConnectedFromLocal).toBe(true);
   expect(Token.tokenApi).not.toBe('');
   expect(Token.tokenApi).not.toBe('ancien');
@@ -111,13 +98,13 @@ test('second protocol with its sign-in address unreadable: the sign-in screen', 
   const c = clinic('PAS', null);
   await SharedPref.set(session(c, 'admin', 'Admin2026'));
   server.switches.paramFailure = true;
-  expect(await restore()).toEqual({ result: true, calls: [['/login', 'Clinique PAS']] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique PAS']] });
 });
 
 test('a password changed on the server: "/login" with the clinic name, the session kept', async () => {
   const text = session(clinic('CSE', null), 'h.lefevre', 'ancien-mot');
   await SharedPref.set(text);
-  expect(await restore()).toEqual({ result: true, calls: [['/login', 'Clinique CSE']] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
   expect(await SharedPref.get()).toBe(text);
 });
 
@@ -126,7 +113,7 @@ test.each([
   ['a server that cannot be reached', (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, 'http://127.0.0.1:9', null)],
 ])('%s: "/login" with the clinic name, true', async (_label, change) => {
   await SharedPref.set(session(change(clinic('CSE', null)), 'admin', 'Admin2026'));
-  expect(await restore()).toEqual({ result: true, calls: [['/login', 'Clinique CSE']] });
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
 });
 
 test('nothing of the session reaches the console', async () => {
