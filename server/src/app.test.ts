@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { RunningServer, startServer } from './app';
@@ -80,7 +81,12 @@ describe('probe, CORS and admin', () => {
       body: JSON.stringify({ slowMs: 'vite' }),
     });
     expect(bad.status).toBe(400);
-    expect((await fetch(`${server.url}/__admin/reset`, { method: 'POST' })).status).toBe(200);
+    const reset = await fetch(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(reset.status).toBe(200);
     expect(await (await fetch(`${server.url}/__admin/switches`)).json()).toMatchObject({
       paramFailure: false,
       slowMs: 0,
@@ -96,6 +102,161 @@ describe('probe, CORS and admin', () => {
     await other.close();
     await pending;
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+});
+
+/** A request sent as written: node's fetch would add or refuse some of these headers. */
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe("the admin switches answer only this machine's own callers", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ directoryUser: 'a', directoryPassword: 'b' });
+  });
+  afterEach(() => server.resetSwitches());
+  afterAll(() => server.close());
+
+  const JSON_TYPE = { 'content-type': 'application/json' };
+  const own = () => new URL(server.url).host;
+
+  test.each([
+    // A page elsewhere posting a form: the kind of request a browser sends without asking first.
+    [
+      'a text/plain form post from another site',
+      '/__admin/switches',
+      { 'content-type': 'text/plain', origin: 'http://ailleurs.example' },
+    ],
+    ['JSON from another site', '/__admin/switches', { ...JSON_TYPE, origin: 'http://ailleurs.example' }],
+    ['JSON from another port of this machine', '/__admin/switches', { ...JSON_TYPE, origin: 'http://127.0.0.1:1' }],
+    ['JSON from a sandboxed page', '/__admin/switches', { ...JSON_TYPE, origin: 'null' }],
+    ['the path spelled in capitals', '/__ADMIN/switches', { ...JSON_TYPE, origin: 'http://ailleurs.example' }],
+    ['the path percent-encoded', '/%5F%5Fadmin/switches', { ...JSON_TYPE, origin: 'http://ailleurs.example' }],
+    [
+      'a name that points here from another site',
+      '/__admin/switches',
+      { ...JSON_TYPE, host: 'ailleurs.example', origin: 'http://ailleurs.example' },
+    ],
+    [
+      'a fetch marked cross-site without an origin',
+      '/__admin/switches',
+      { ...JSON_TYPE, 'sec-fetch-site': 'cross-site' },
+    ],
+  ])('%s is refused with 403 and changes nothing', async (_name, p, headers) => {
+    const res = await rawRequest(`${server.url}${p}`, 'POST', headers, JSON.stringify({ soapFault: true }));
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.switches.soapFault).toBe(false);
+  });
+
+  test.each(['/__admin/reset', '/__admin/reseed'])('%s from another site is refused', async (p) => {
+    server.switches.soapFault = true;
+    const res = await rawRequest(
+      `${server.url}${p}`,
+      'POST',
+      { ...JSON_TYPE, origin: 'http://ailleurs.example' },
+      '{}',
+    );
+    expect(res.status).toBe(403);
+    expect(server.switches.soapFault).toBe(true);
+  });
+
+  test('reading the switches from another site is refused, and no CORS header is granted', async () => {
+    const read = await rawRequest(`${server.url}/__admin/switches`, 'GET', { origin: 'http://ailleurs.example' });
+    expect(read.status).toBe(403);
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await rawRequest(`${server.url}/__admin/switches`, 'OPTIONS', {
+      origin: 'http://ailleurs.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    });
+    expect(preflight.status).not.toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
+    // The clinic paths stay open to the app wherever it is served from.
+    const clinic = await rawRequest(`${server.url}/c/CSE`, 'GET', { origin: 'http://ailleurs.example' });
+    expect(clinic.status).toBe(200);
+    expect(clinic.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each([
+    ['text/plain', '{"soapFault":true}'],
+    ['application/x-www-form-urlencoded', 'soapFault=true'],
+    ['multipart/form-data; boundary=x', '--x--'],
+    ['', '{"soapFault":true}'],
+  ])('a %s body is refused with 415', async (type, body) => {
+    for (const p of ['/__admin/switches', '/__admin/reset', '/__admin/reseed']) {
+      const res = await rawRequest(`${server.url}${p}`, 'POST', type ? { 'content-type': type } : {}, body);
+      expect([p, res.status]).toEqual([p, 415]);
+    }
+    expect(server.switches.soapFault).toBe(false);
+  });
+
+  test.each([
+    ['no origin (a script on this machine)', {}],
+    ['its own origin', { origin: 'own' }],
+    ['its own origin, same-origin fetch', { origin: 'own', 'sec-fetch-site': 'same-origin' }],
+  ])('JSON with %s is accepted', async (_name, extra: Record<string, string>) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...extra };
+    if (headers.origin === 'own') headers.origin = `http://${own()}`;
+    const res = await rawRequest(
+      `${server.url}/__admin/switches`,
+      'POST',
+      headers,
+      JSON.stringify({ soapFault: true }),
+    );
+    expect(res.status).toBe(200);
+    expect(server.switches.soapFault).toBe(true);
+  });
+});
+
+describe('big generated days are bounded', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ directoryUser: 'a', directoryPassword: 'b' });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    [100_000, 200],
+    [100_001, 400],
+    [200_000, 400],
+    [1e300, 400],
+    [12.5, 400],
+  ])('bigDay %d answers %i', async (bigDay, status) => {
+    const res = await fetch(`${server.url}/__admin/switches`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ bigDay }),
+    });
+    expect(res.status).toBe(status);
+    expect(server.switches.bigDay).toBe(status === 200 ? bigDay : 0);
+    server.resetSwitches();
+  });
+
+  test('a start with a larger bigDay is refused', async () => {
+    await expect(
+      startServer({ directoryUser: 'a', directoryPassword: 'b', switches: { bigDay: 200_000 } }),
+    ).rejects.toThrow(/bigDay/);
   });
 });
 

@@ -92,6 +92,50 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
+/** The admin routes, however the path is spelled (the router ignores case and decodes %XX). */
+function isAdminPath(url: string): boolean {
+  let p = url.split('?')[0];
+  try {
+    p = decodeURIComponent(p);
+  } catch {
+    // A malformed escape matches no route either.
+  }
+  p = p.toLowerCase();
+  return p === '/__admin' || p.startsWith('/__admin/');
+}
+
+/** A Host the browser cannot have been steered to by a name someone else controls. */
+function isLiteralHost(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || /^\d{1,3}(\.\d{1,3}){3}$/.test(name) || /^\[[0-9a-f:.]+\]$/.test(name);
+}
+
+/**
+ * Why an admin call is refused, if it is. The switches change what every
+ * client sees, so only scripts on this machine (no Origin: tests, the journey
+ * harness) and pages of this very server may call them; any other web page is
+ * turned away before the body is read.
+ */
+function adminRefusal(req: FastifyRequest): { status: number; error: string } | null {
+  const origin = req.headers.origin;
+  const host = req.headers.host ?? '';
+  if (origin !== undefined && (!isLiteralHost(host) || origin.toLowerCase() !== `http://${host.toLowerCase()}`)) {
+    return { status: 403, error: 'Administration réservée au serveur lui-même' };
+  }
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return { status: 403, error: 'Administration réservée au serveur lui-même' };
+  }
+  if (req.method === 'POST') {
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') return { status: 415, error: 'application/json attendu' };
+  }
+  return null;
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const account = directoryAccount(opts);
   const switches: Switches = { ...defaultSwitches, ...(opts.switches ? parseSwitches(opts.switches) : {}) };
@@ -146,6 +190,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024, files: 4 } });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    // No CORS on the admin routes: no other page may read or drive them.
+    if (isAdminPath(req.url)) {
+      const refusal = adminRefusal(req);
+      if (refusal) return sendJson(reply, refusal.status, refusal);
+      return;
+    }
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
       if (req.headers['access-control-request-private-network'])

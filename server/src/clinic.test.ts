@@ -447,3 +447,37 @@ describe('history, documents, viewer and audio', () => {
     expect(served.equals(bytes)).toBe(true);
   });
 });
+
+describe('uploads cut off before their end', () => {
+  const head = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="R1-ECH-u-1.wav"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+
+  test.each([
+    ['in the file, before the closing boundary', (b: string) => `${head(b)}RIFF----WAVE`],
+    ['inside the part headers', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="fi`],
+    ['after the first boundary', (b: string) => `--${b}\r\n`],
+    ['before any part', () => ''],
+  ])('cut %s: 400, and the server keeps serving', async (_name, body) => {
+    const boundary = 'coupure42';
+    const res = await fetch(`${api('CSE')}/uploadAudio`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: body(boundary),
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect((await fetch(`${server.url}/c/CSE`)).status).toBe(200);
+  });
+
+  test('a whole form with the same part is still stored', async () => {
+    const boundary = 'entier42';
+    const res = await fetch(`${api('CSE')}/uploadAudio`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: `${head(boundary)}RIFF----WAVE\r\n--${boundary}--\r\n`,
+    });
+    expect(res.status).toBe(201);
+    expect(await res.json()).toMatchObject({ fichier: 'R1-ECH-u-1.wav', taille: 12 });
+  });
+});

@@ -293,11 +293,18 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
       if (!c || !authorised(ctx, c, req, reply)) return reply;
       if (!req.isMultipart()) return sendJson(reply, 400, { error: 'multipart/form-data attendu' });
       let stored: { name: string; bytes: Buffer } | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file' && !stored) stored = { name: part.filename, bytes };
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer();
+            if (part.fieldname === 'file' && !stored) stored = { name: part.filename, bytes };
+          }
         }
+      } catch (e) {
+        // A form cut off before its closing boundary, or past the limits: the client's fault, not ours.
+        const status = (e as { statusCode?: unknown }).statusCode;
+        const code = typeof status === 'number' && status >= 400 && status < 500 ? status : 400;
+        return sendJson(reply, code, { error: 'Formulaire multipart incomplet ou invalide', status: code });
       }
       if (!stored) return sendJson(reply, 400, { error: 'Partie "file" absente' });
       const name = path.basename(stored.name.replace(/\\/g, '/')) || `dictee-${Date.now()}.wav`;

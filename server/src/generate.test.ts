@@ -103,3 +103,7 @@ describe('patients and history', () => {
     expect([...days].sort().reverse()).toEqual(days);
   });
 });
+
+test.each([100_001, 2e9, -1, 2.5])('a day of %d rows is refused before anything is built', (count) => {
+  expect(() => generateDay({ bloc: 'radio', date: '2026-12-19', count, seed: 1 })).toThrow(RangeError);
+});

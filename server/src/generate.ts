@@ -14,6 +14,7 @@ import {
   prescribingDoctors,
 } from './demo';
 import { hashSeed, makeRng, Rng } from './random';
+import { MAX_BIG_DAY } from './switches';
 
 /** One report row exactly as the list endpoints send it (keys in order). */
 export type DravelJson = Record<string, unknown>;
@@ -247,6 +248,9 @@ function randomSlot(rng: Rng): Slot {
 /** A day of report rows with what the server keeps beside each (documents, audio, viewer). */
 export function generateDayDetailed(opts: GenerateOptions): GeneratedReport[] {
   const { bloc, date, count, seed } = opts;
+  if (!Number.isInteger(count) || count < 0 || count > MAX_BIG_DAY) {
+    throw new RangeError(`count must be a whole number from 0 to ${MAX_BIG_DAY}`);
+  }
   const refDate = opts.refDate ?? date;
   const coverage = opts.coverage ?? true;
   const rng = makeRng(hashSeed('day', seed, bloc, date));

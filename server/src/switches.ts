@@ -24,7 +24,7 @@ export interface Switches {
   reportLatin1: boolean;
   /** Centre lists answer 500. */
   centreFailure: boolean;
-  /** When > 0, every radiology list answers a generated day of this many rows. */
+  /** When > 0, every radiology list answers a generated day of this many rows (at most MAX_BIG_DAY). */
   bigDay: number;
 }
 
@@ -43,6 +43,9 @@ export const defaultSwitches: Readonly<Switches> = Object.freeze({
   bigDay: 0,
 });
 
+/** A generated row costs about 5 KB while it is held: this bound keeps a big day near half a gigabyte. */
+export const MAX_BIG_DAY = 100_000;
+
 export type SwitchName = keyof Switches;
 
 export const switchNames = Object.keys(defaultSwitches) as SwitchName[];
@@ -60,6 +63,9 @@ export function parseSwitches(value: unknown): Partial<Switches> {
     if (typeof v !== kind) throw new Error(`switch ${key} must be a ${kind}`);
     if (kind === 'number' && (!Number.isFinite(v as number) || (v as number) < 0)) {
       throw new Error(`switch ${key} must be a number >= 0`);
+    }
+    if (name === 'bigDay' && (!Number.isInteger(v) || (v as number) > MAX_BIG_DAY)) {
+      throw new Error(`switch bigDay must be a whole number from 0 to ${MAX_BIG_DAY}`);
     }
     out[name] = v as boolean | number | string;
   }
