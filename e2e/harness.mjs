@@ -1,7 +1,7 @@
 // Shared pieces of the browser journeys: one Chromium, a fresh phone-sized
 // context per journey, and the reference server's switches.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,15 +42,49 @@ export function getBrowser() {
   return browserPromise;
 }
 
-/** A fresh browser context (empty storage) at phone size, on the app's start page. */
+// The demo accounts' passwords, read from the demo data itself.
+const demoPasswords = [
+  ...readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'src', 'demo.ts'), 'utf8').matchAll(
+    /passWord: '([^']+)'/g,
+  ),
+].map((m) => m[1]);
+
+/** Console lines that give away a password, a token or a stored session. */
+export function secretsIn(lines, tokens = []) {
+  const secrets = [...demoPasswords, ...tokens.filter((t) => t.length > 0)];
+  return lines.filter(
+    (l) => secrets.some((s) => l.includes(s)) || /"jeton"|"passWord"|Bearer \S/.test(l),
+  );
+}
+
+/**
+ * A fresh browser context (empty storage) at phone size, on the app's start
+ * page. Every console line is kept, with every token the clinics issued;
+ * closing checks that none of them reached the console.
+ */
 export async function openApp({ path: start = '/', viewport = phone } = {}) {
   const browser = await getBrowser();
   const context = await browser.newContext({ viewport, acceptDownloads: true, locale: 'fr-FR' });
   const page = await context.newPage();
   const errors = [];
+  const consoleLines = [];
+  const tokens = [];
   page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('response', (r) => {
+    if (r.url().endsWith('/accesControl/authentification') && r.status() === 200) {
+      r.json()
+        .then((u) => typeof u?.jeton === 'string' && tokens.push(u.jeton))
+        .catch(() => undefined);
+    }
+  });
   await page.goto(baseUrl + start);
-  return { page, context, errors, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    const leaks = secretsIn(consoleLines, tokens);
+    if (leaks.length > 0) throw new Error(`secrets in the console:\n${leaks.join('\n')}`);
+  };
+  return { page, context, errors, consoleLines, close };
 }
 
 export async function closeBrowser() {
@@ -75,4 +109,29 @@ export async function screenshot(page, name) {
   const file = path.join(artifacts, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export const RED = 'rgb(244, 67, 54)';
+export const GREEN = 'rgb(76, 175, 80)';
+export const clinicNames = (page) => page.getByTestId('clinique-name');
+
+/** Picks a clinic by name and waits until the sign-in screen has read the clinic's parameters. */
+export async function pickClinic(page, name, protocolParam) {
+  const params = page.waitForResponse((r) => r.url().includes(`/params/${protocolParam}`));
+  await clinicNames(page).filter({ hasText: name }).click();
+  await page.getByTestId('login-submit').waitFor();
+  await params;
+}
+
+export async function signIn(page, user, password) {
+  await page.getByTestId('login-username').fill(user);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Waits for a snackbar holding `message`; gives its background colour. */
+export async function snackbar(page, message) {
+  const snack = page.getByTestId('snackbar').filter({ hasText: message });
+  await snack.waitFor({ timeout: 15_000 });
+  return snack.evaluate((el) => getComputedStyle(el).backgroundColor);
 }

@@ -1,0 +1,92 @@
+// The session across a reload: a token clinic signs in again for a fresh
+// token, each user lands on a bloc they have, and a failing server is said.
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import {
+  clinicNames,
+  closeBrowser,
+  openApp,
+  pickClinic,
+  RED,
+  resetSwitches,
+  screenshot,
+  setSwitches,
+  signIn,
+  snackbar,
+} from '../harness.mjs';
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+afterEach(() => resetSwitches());
+after(() => closeBrowser());
+
+test('a token clinic after a reload: signed in again with a fresh token, its list shows', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await clinicNames(page).first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, 'Polyclinique Pasteur', 'urlAuthentificationWeb');
+    await signIn(page, 'admin', 'Admin2026');
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/accesControl/authentification'));
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await posted;
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('Impossible de récuperer la liste des Dravels').count(), 0);
+    await screenshot(page, 'session-token-clinic-after-reload');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a user without radiology opens exploration, marked in the menu, after sign-in and after a reload', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await clinicNames(page).first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, 'Clinique Saint-Éloi', 'authentificationWeb');
+    const explo = () => {
+      const p = page.waitForRequest((r) => r.url().includes('/listdravelexploands/'), { timeout: 20_000 });
+      p.catch(() => undefined); // reported where it is awaited
+      return p;
+    };
+    let asked = explo();
+    await signIn(page, 'j.benoit', 'Explo+2026=ok');
+    await asked;
+    asked = explo();
+    await page.reload();
+    await asked;
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const current = page.getByTestId('drawer-current');
+    await current.waitFor();
+    assert.equal(await current.getAttribute('aria-label'), 'Exploration');
+    assert.equal(await page.getByRole('menuitem', { name: 'Radio' }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the server down at the sign-in: "Serveur injoignable", and the button works again once it is back', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await clinicNames(page).first().waitFor({ timeout: 30_000 });
+    await setSwitches({ paramFailure: true });
+    await clinicNames(page).filter({ hasText: 'Polyclinique Pasteur' }).click();
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, 'admin', 'Admin2026');
+    assert.equal(await snackbar(page, 'Serveur injoignable'), RED);
+    assert.equal(pathOf(page), '/page');
+    await resetSwitches();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+  } finally {
+    await app.close();
+  }
+});
