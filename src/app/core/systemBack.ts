@@ -78,11 +78,15 @@ function keepBrowserHistory(pathOf: () => string): () => void {
       history.replaceState(mark(depth), '', path);
     }
   };
-  // Changes that come together (a menu closing as a reset starts, a screen
-  // setting its options once shown) are taken as one.
+  // A new step gets its entry at once, while the tap that opened it is
+  // still being handled. Steps that go away wait a moment, so changes that
+  // come together (a menu closing as a reset starts, a screen setting its
+  // options once shown) are taken as one.
   const schedule = () => {
     if (syncTimer !== undefined) clearTimeout(syncTimer);
-    syncTimer = setTimeout(sync, 30);
+    syncTimer = undefined;
+    if (!traversing && navigationRef.isReady() && backDepth() > depth) sync();
+    else syncTimer = setTimeout(sync, 30);
   };
 
   const onPopState = (e: PopStateEvent) => {
