@@ -5,21 +5,16 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from '../scripts/build-web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 18080);
 const origin = `http://127.0.0.1:${port}`;
 const web = path.join(root, 'e2e', 'artifacts', `web-${port}`);
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
 if (!process.env.E2E_SKIP_BUILD) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', web], {
-    EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
-    CI: '1',
-  });
+  const status = buildWeb(web, { EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`, CI: '1' });
+  if (status !== 0) process.exit(status);
 }
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web], {

@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { closeBrowser, openApp, resetSwitches, screenshot, setSwitches } from '../harness.mjs';
+import {
+  baseUrl,
+  closeBrowser,
+  getBrowser,
+  openApp,
+  phone,
+  resetSwitches,
+  screenshot,
+  setSwitches,
+} from '../harness.mjs';
 
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
@@ -167,5 +176,66 @@ test('second protocol on its demo clinic', async () => {
     assert.deepEqual(app.errors.map(String), []);
   } finally {
     await app.close();
+  }
+});
+
+test('the page is French and holds to its Content-Security-Policy through a sign-in', async () => {
+  // Opened under another name of this machine, so the directory and the clinics are other origins.
+  const page0 = new URL(baseUrl);
+  page0.hostname = 'localhost';
+  const browser = await getBrowser();
+  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
+  await context.addInitScript(() => {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    // The page as served, before the app sets anything at run time.
+    const served = await (await fetch(`${baseUrl}/`)).text();
+    assert.equal(/<html\b[^>]*\blang="([^"]*)"/.exec(served)?.[1], 'fr');
+    assert.match(served, /<meta\s+http-equiv="Content-Security-Policy"/);
+
+    await page.goto(page0.href);
+    const csp = await page.evaluate(
+      () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+    );
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    assert.deepEqual(directives['script-src'], ["'self'", 'blob:']);
+    assert.deepEqual(directives['object-src'], ["'none'"]);
+    // The build names the directory it was made for.
+    assert.ok(directives['connect-src'].includes(new URL(baseUrl).origin), csp);
+
+    await names(page).first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, 'Clinique Saint-Éloi', 'urlAuthentificationWebExterne');
+    await signIn(page, 'admin', 'Admin2026');
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+
+    // A script written into the page is refused: the policy is in force, and its refusals are seen.
+    assert.equal(
+      await page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.__injected = true';
+        document.head.append(s);
+        return window.__injected === true;
+      }),
+      false,
+    );
+    await page.waitForFunction(() => window.__violations.length > 0);
+    const seen = await page.evaluate(() => window.__violations);
+    assert.deepEqual(seen, ['script-src-elem inline'], 'the only refusal is the script written by this test');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
   }
 });

@@ -39,6 +39,8 @@ export interface RunningServer {
   /** e.g. "http://127.0.0.1:PORT" */
   url: string;
   port: number;
+  /** The address actually listened on, as the system reports it ("127.0.0.1", "::", "0.0.0.0"...). */
+  host: string;
   /** Live: a change takes effect on the next request. */
   switches: Switches;
   resetSwitches(): void;
@@ -267,11 +269,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const boundHost = typeof address === 'object' && address ? address.address : host;
+  const shownHost =
+    boundHost === '0.0.0.0' || boundHost === '::'
+      ? '127.0.0.1'
+      : boundHost.includes(':')
+        ? `[${boundHost}]`
+        : boundHost;
 
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    host: boundHost,
     switches,
     resetSwitches: () => resetSwitchesOn(switches),
     close: async () => {

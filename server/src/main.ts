@@ -1,9 +1,9 @@
 // Command line of the reference clinic server:
-//   npx tsx server/src/main.ts --port 8080 --host 0.0.0.0 --web dist --db server/data/demo.sqlite [switches]
+//   npx tsx server/src/main.ts --port 8080 [--host 127.0.0.1] --web dist --db server/data/demo.sqlite [switches]
 
 import { startServer, StartOptions } from './app';
 import { demoClinics, demoUsers } from './demo';
-import { Switches } from './switches';
+import { parseSwitches, Switches } from './switches';
 
 const FLAGS: Record<string, keyof Switches> = {
   '--directory-down': 'directoryDown',
@@ -25,7 +25,7 @@ const VALUED: Record<string, keyof Switches> = {
 
 const USAGE = `Usage: npx tsx server/src/main.ts [options]
   --port N              port (default 8080; 0 = any free port)
-  --host H              address to listen on (default 127.0.0.1)
+  --host H              address to listen on (default 127.0.0.1, this machine only; 0.0.0.0 for the network)
   --web DIR             serve this web build at / (single-page fallback)
   --db FILE             SQLite file (default: in memory)
   --slow-local-ms N     delay of the /slow-local/ clinic addresses (default 8000)
@@ -55,8 +55,15 @@ function parseArgs(argv: string[]): StartOptions {
     else if (arg === '--db') opts.dbPath = value();
     else if (arg === '--slow-local-ms') opts.slowLocalMs = num();
     else if (FLAGS[arg]) switches[FLAGS[arg]] = true;
-    else if (VALUED[arg]) switches[VALUED[arg]] = VALUED[arg] === 'slowMatch' ? value() : num();
-    else throw new Error(`unknown option ${arg}\n${USAGE}`);
+    else if (VALUED[arg]) {
+      const name = VALUED[arg];
+      const v = name === 'slowMatch' ? value() : num();
+      try {
+        Object.assign(switches, parseSwitches({ [name]: v }));
+      } catch (e) {
+        throw new Error(`${arg}: ${(e as Error).message}`);
+      }
+    } else throw new Error(`unknown option ${arg}\n${USAGE}`);
   }
   opts.switches = switches as Partial<Switches>;
   return opts;
@@ -65,11 +72,16 @@ function parseArgs(argv: string[]): StartOptions {
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   const server = await startServer(opts);
-  const listenHost = opts.host ?? '127.0.0.1';
-  const shown = listenHost === '0.0.0.0' || listenHost === '::' ? `http://localhost:${server.port}` : server.url;
+  const everywhere = server.host === '0.0.0.0' || server.host === '::';
+  const shown = server.url;
   const on = Object.entries(server.switches).filter(([, v]) => v !== false && v !== 0 && v !== '');
 
   console.log(`Serveur de référence Dravel : ${shown}`);
+  console.log(
+    everywhere
+      ? `  À l'écoute sur toutes les interfaces (${server.host} port ${server.port}) : joignable depuis le réseau`
+      : `  À l'écoute sur ${server.host} port ${server.port} seulement`,
+  );
   if (opts.webRoot) console.log(`  Application web : ${shown}/`);
   console.log(`  Annuaire (SOAP) : ${shown}/ovrak-core/DossierSoinWSService`);
   console.log(`  Cliniques : ${demoClinics.map((c) => `${c.code} (${c.nom}, protocole ${c.protocol})`).join(', ')}`);
