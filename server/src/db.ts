@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped whenever the schema or the seed changes, so an old file is seeded again. */
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '4';
 
 const SCHEMA = `
 CREATE TABLE meta (cle TEXT PRIMARY KEY, valeur TEXT NOT NULL);

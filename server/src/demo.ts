@@ -26,6 +26,8 @@ export interface DemoClinic {
   seed: number;
   /** The bench clinic holds a big radiology day instead of the usual one. */
   bench?: boolean;
+  /** Today's radiology list also holds the patients of `documentPatients`. */
+  documentPatients?: boolean;
 }
 
 export const demoClinics: readonly DemoClinic[] = [
@@ -39,6 +41,7 @@ export const demoClinics: readonly DemoClinic[] = [
     typeCentre: 'CLIN',
     local: 'refused',
     seed: 101,
+    documentPatients: true,
   },
   {
     code: 'PAS',
@@ -95,6 +98,49 @@ export const demoClinics: readonly DemoClinic[] = [
     local: 'refused',
     seed: 199,
     bench: true,
+  },
+];
+
+/**
+ * Patients of today's radiology list whose written report is unusual: one
+ * runs to several megabytes, one asks for pictures, styles, a font, a frame
+ * and an object from a host outside the clinic (nothing listens there).
+ */
+export interface DocumentPatient {
+  nom: string;
+  prenom: string;
+  sex: boolean;
+  datNai: string;
+  identifiant: string;
+  ndossier: number;
+  /** "HH:mm", late in the day, after the generated rows. */
+  heure: string;
+  exam: string;
+  document: { kind: 'long'; bytes: number } | { kind: 'remote'; host: string };
+}
+
+export const documentPatients: readonly DocumentPatient[] = [
+  {
+    nom: 'Larochelle',
+    prenom: 'Éléonore',
+    sex: false,
+    datNai: '1958-04-17',
+    identifiant: 'P900001',
+    ndossier: 90001,
+    heure: '18:50',
+    exam: 'ECHABD',
+    document: { kind: 'long', bytes: 6 * 1024 * 1024 },
+  },
+  {
+    nom: 'Vasseur',
+    prenom: 'Gérald',
+    sex: true,
+    datNai: '1971-11-03',
+    identifiant: 'P900002',
+    ndossier: 90002,
+    heure: '18:55',
+    exam: 'RXTHO',
+    document: { kind: 'remote', host: 'http://127.0.0.2:9' },
   },
 ];
 

@@ -249,3 +249,57 @@ ${body.paragraphs.map((p) => `<p>${e(p)}</p>`).join('\n')}
 </html>
 `;
 }
+
+/**
+ * A report stretched to at least `bytes` of UTF-8 by a long table of
+ * follow-up checks, placed before its conclusion so that the conclusion is
+ * the last thing a reader reaches.
+ */
+export function renderLongReportDocument(
+  input: ReportDocumentInput,
+  bloc: 'radio' | 'bloc' | 'exploration',
+  bytes: number,
+): string {
+  const page = renderReportDocument(input, bloc);
+  const at = page.indexOf('<h2>Conclusion :</h2>');
+  const rng = makeRng(hashSeed('long document', input.numero));
+  const head =
+    '<h2>Suivi des contrôles</h2>\n<table><caption>Contrôles successifs</caption>' +
+    '<thead><tr><th>Contrôle</th><th>Date</th><th>Flèche hépatique</th><th>Commentaire</th></tr></thead><tbody>\n';
+  const tail = '</tbody></table>\n';
+  const rows: string[] = [];
+  let size = Buffer.byteLength(page) + Buffer.byteLength(head) + Buffer.byteLength(tail);
+  for (let n = 1; size < bytes; n++) {
+    const day = `${String(1 + (n % 28)).padStart(2, '0')}/${String(1 + (n % 12)).padStart(2, '0')}/${2000 + (n % 26)}`;
+    const row =
+      `<tr><td>Contrôle n° ${n}</td><td>${day}</td><td>${mm(rng, 12, 17)} cm</td>` +
+      '<td>Échostructure homogène, pas d’évolution par rapport au contrôle précédent.</td></tr>\n';
+    rows.push(row);
+    size += Buffer.byteLength(row);
+  }
+  return page.slice(0, at) + head + rows.join('') + tail + page.slice(at);
+}
+
+/**
+ * A report that asks `host` for a style sheet, a font, a background, a
+ * signature picture, a frame and an object: a page shown as received would
+ * tell that host who reads it, and when.
+ */
+export function renderRemoteContentDocument(
+  input: ReportDocumentInput,
+  bloc: 'radio' | 'bloc' | 'exploration',
+  host: string,
+): string {
+  const page = renderReportDocument(input, bloc);
+  const e = escapeHtml;
+  const styles =
+    `<link rel="stylesheet" href="${e(host)}/styles/compte-rendu.css">\n` +
+    `<style>@font-face{font-family:"Signature";src:url(${e(host)}/polices/signature.woff2)}` +
+    `.signature{font-family:"Signature",cursive;background:url(${e(host)}/fonds/filigrane.png)}</style>\n`;
+  const signature =
+    `<img class="signature-image" src="${e(host)}/signatures/medecin.png" alt="Signature du médecin">\n` +
+    '<div class="signature">Signé électroniquement</div>\n' +
+    `<iframe src="${e(host)}/suivi/cadre.html" title="Suivi"></iframe>\n` +
+    `<object data="${e(host)}/suivi/courbe.svg" type="image/svg+xml"></object>\n`;
+  return page.replace('</head>', styles + '</head>').replace('</footer>', signature + '</footer>');
+}

@@ -12,9 +12,23 @@ import {
   demoClinics,
   demoExams,
   demoUsers,
+  dictatingDoctors,
+  DocumentPatient,
+  documentPatients,
+  prescribingDoctors,
 } from './demo';
-import { renderReportDocument } from './document';
-import { addDays, coverageSize, GeneratedReport, generateDayDetailed, generateHistory, pad, Patient } from './generate';
+import { renderLongReportDocument, renderRemoteContentDocument, renderReportDocument } from './document';
+import {
+  addDays,
+  coverageSize,
+  DravelJson,
+  GeneratedReport,
+  generateDayDetailed,
+  generateHistory,
+  KEY_NAME,
+  pad,
+  Patient,
+} from './generate';
 
 /** Seeds the database unless it already holds this version's data for `today`. Returns true when it seeded. */
 export function ensureSeeded(db: Db, today: string): boolean {
@@ -135,6 +149,8 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
     }
   }
 
+  if (c.documentPatients) documentPatients.forEach((p, i) => insertDocumentPatient(s, c, p, i, today));
+
   for (const patient of withHistory.values()) {
     generateHistory(c.seed, patient, today).forEach((h, k) => {
       s.historique.run(c.code, patient.identifiant, k, h.desmem, JSON.stringify(h.row));
@@ -166,6 +182,119 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
       );
     });
   }
+}
+
+const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60), 2)}:${pad(minutes % 60, 2)}`;
+
+/** A validated radiology report of today for one of the dedicated patients, with its document. */
+export function documentPatientRow(
+  c: DemoClinic,
+  p: DocumentPatient,
+  index: number,
+  today: string,
+): { row: DravelJson; quand: string; codeMedDicte: string; html: string } {
+  const exam = demoExams.radio.find((e) => e.code === p.exam) ?? demoExams.radio[0];
+  const centre = demoCentres.radio.find((x) => x.codeCentre === exam.centres[0]);
+  const doctor = dictatingDoctors[2];
+  const medPres = prescribingDoctors[index % prescribingDoctors.length];
+  const codeExam = `R${today.replace(/-/g, '')}9${pad(index + 1, 3)}`;
+  const [h, m] = p.heure.split(':').map(Number);
+  const minute = 60 * h + m;
+  const arrival = minute - 55;
+  const entry = minute - 40;
+  const exit = minute - 20;
+  const stamp = (t: number) => `${today} ${hhmm(t)}:00.0`;
+  const patient = `${p.nom.toLocaleUpperCase('fr-FR')} ${p.prenom}`;
+  const nDossier = `DOS-${p.ndossier}`;
+  const observ = `CR${codeExam}`;
+  // Same fields, in the same order, as the generated rows.
+  const row: DravelJson = {
+    [KEY_NAME.radio]: { codeExam, codeExamen: exam.code },
+    v: true,
+    nDossier,
+    patient,
+    datNai: p.datNai,
+    sex: p.sex,
+    designation: exam.designation,
+    observ,
+    date: `${today} 00:00:00.0`,
+    heure: `1970-01-01 ${p.heure}:00.0`,
+    medecinDictee: doctor.nom,
+    cdeMedPres: medPres.code,
+    codeCentre: exam.centres[0],
+    centre: centre?.designCentre ?? exam.centres[0],
+    codeSalle: exam.salle[0],
+    salle: exam.salle[1],
+    identifiant: p.identifiant,
+    termine: true,
+    entreeSalle: stamp(entry),
+    sortieSalle: stamp(exit),
+    dureeAttente: hhmm(entry - arrival),
+    dureeensalle: hhmm(exit - entry),
+    dureeattenteArriv: hhmm(minute - arrival),
+    dureeEnSalleEnMinute: exit - entry,
+    validerMedDictee: true,
+    typeExamen: exam.type,
+    resultat: true,
+    facture: false,
+    dateImp: null,
+    imprimer: false,
+    dateExecution: stamp(entry),
+    livre: false,
+    dicte: false,
+    dicteEnCours: false,
+    arriveCentre: `${today}T${hhmm(arrival)}:00.000`,
+    rensClin: exam.rensClin[0],
+    hasHist: false,
+    hasimgRadio: false,
+    arrivee: true,
+    prepare: true,
+    enSalle: false,
+    cptEncours: false,
+    etat: 'valide',
+    ndossier: p.ndossier,
+    medPres: medPres.nom,
+  };
+  const input = {
+    clinicName: c.nom,
+    centreName: String(row.centre),
+    patient,
+    datNai: p.datNai,
+    sex: p.sex,
+    identifiant: p.identifiant,
+    nDossier,
+    designation: exam.designation,
+    codeExamen: exam.code,
+    typeExamen: exam.type,
+    numero: codeExam,
+    day: today,
+    heure: p.heure,
+    rensClin: exam.rensClin[0],
+    medPres: medPres.nom,
+    medecin: doctor.nom,
+  };
+  const html =
+    p.document.kind === 'long'
+      ? renderLongReportDocument(input, 'radio', p.document.bytes)
+      : renderRemoteContentDocument(input, 'radio', p.document.host);
+  return { row, quand: `${today}T${p.heure}:00`, codeMedDicte: doctor.code, html };
+}
+
+function insertDocumentPatient(s: Statements, c: DemoClinic, p: DocumentPatient, index: number, today: string): void {
+  const { row, quand, codeMedDicte, html } = documentPatientRow(c, p, index, today);
+  const key = row[KEY_NAME.radio] as { codeExam: string; codeExamen: string };
+  s.dravel.run(
+    c.code,
+    'radio',
+    key.codeExam,
+    key.codeExamen,
+    quand,
+    row.codeCentre,
+    codeMedDicte,
+    p.identifiant,
+    JSON.stringify(row),
+  );
+  s.document.run(c.code, row.observ, html);
 }
 
 function blocOfExam(code: string): Bloc {
