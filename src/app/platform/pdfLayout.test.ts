@@ -106,6 +106,19 @@ describe('the PDF of a report', () => {
     for (let i = 1; i <= 120; i++) expect(all).toContain(`Paragraphe numéro ${i} :`);
   });
 
+  test('each page names each face once in its font table, however many words it draws', async () => {
+    const cells = Array.from({ length: 40 }, (_, r) => `<tr><td><b>Gras ${r}</b></td><td>normal <i>penché</i></td></tr>`);
+    const bytes = await htmlToPdfBytes(`<html><body><table>${cells.join('')}</table></body></html>`, xmlParse);
+    const doc = await PDFDocument.load(bytes);
+    for (const page of doc.getPages()) {
+      const fonts = page.node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+      const faces = (fonts?.values() ?? []).map((ref) =>
+        String(doc.context.lookup(ref, PDFDict).get(PDFName.of('BaseFont'))),
+      );
+      expect(faces.sort()).toEqual(['/Helvetica', '/Helvetica-Bold', '/Helvetica-Oblique']);
+    }
+  });
+
   test('letters the font lacks do not stop the PDF', async () => {
     const html = '<html><body><p>Taux ≥ 5 µg/L, débit → normal, 血 et 🙂, ŝ</p><p>ﬁn</p></body></html>';
     const page = squash(pdfText(await written(html, 'odd'))[0]);

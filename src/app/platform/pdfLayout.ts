@@ -1,7 +1,18 @@
 // Writes the blocks of a report as a PDF whose words are real text (selectable,
 // searchable), in the standard Helvetica faces. Those faces speak WinAnsi, which
 // holds every French letter; anything else is mapped to a near equivalent.
-import { PDFDocument, PDFFont, PDFPage, StandardFonts, rgb, type PDFImage } from 'pdf-lib';
+import {
+  PDFDocument,
+  PDFFlateStream,
+  PDFFont,
+  PDFPage,
+  StandardFonts,
+  degrees,
+  drawText,
+  rgb,
+  type PDFImage,
+  type PDFName,
+} from 'pdf-lib';
 
 import {
   BREAK,
@@ -13,6 +24,7 @@ import {
   type Run,
   type TableCell,
 } from './pdfBlocks';
+import { unsliced, type Slicer } from './pdfSlices';
 
 /** A picture redrawn as PNG, with the size it has on a page in CSS pixels. */
 export interface RasterImage {
@@ -28,6 +40,8 @@ export interface PdfPageOptions {
   fontSize?: number;
   /** Redraws a picture that is neither PNG nor JPEG (the browser can; node cannot). */
   rasterize?: (src: string) => Promise<RasterImage | null>;
+  /** Pauses the work between cells so the page stays live; none by default. */
+  slicer?: Slicer;
 }
 
 const A4: [number, number] = [595.28, 841.89];
@@ -38,6 +52,11 @@ const INDENT = 16;
 const TEXT_COLOR = rgb(0.1, 0.1, 0.1);
 const GRID = rgb(0.6, 0.6, 0.6);
 const HEADER_FILL = rgb(0.92, 0.92, 0.92);
+/**
+ * Drawings in one content stream. A page's stream is packed in one piece when
+ * the file is saved; smaller streams keep each piece of that work short.
+ */
+const DRAWS_PER_STREAM = 400;
 
 // Letters WinAnsi lacks, written as the nearest text it has.
 const NEAR: Record<string, string> = {
@@ -219,6 +238,9 @@ class Writer {
   y: number;
   readonly left: number;
   readonly right: number;
+  private draws = 0;
+  /** The page's name for each face. */
+  private fontKeys = new Map<PDFFont, PDFName>();
 
   constructor(
     readonly doc: PDFDocument,
@@ -244,6 +266,32 @@ class Writer {
   newPage(): void {
     this.page = this.doc.addPage(this.size);
     this.y = this.size[1] - this.margin;
+    this.draws = 0;
+    this.fontKeys = new Map();
+  }
+
+  /**
+   * Draws one line of text. Each face is named once in the page's font table:
+   * the page's own drawText adds an entry at every change of face, thousands on
+   * a page of a big table, each slower to add than the last.
+   */
+  private drawString(text: string, x: number, y: number, size: number, font: PDFFont): void {
+    let key = this.fontKeys.get(font);
+    if (!key) {
+      key = this.page.node.newFontDictionary(font.name, font.ref);
+      this.fontKeys.set(font, key);
+    }
+    const flat = degrees(0);
+    this.page.pushOperators(
+      ...drawText(font.encodeText(text), { color: TEXT_COLOR, font: key, size, rotate: flat, xSkew: flat, ySkew: flat, x, y }),
+    );
+    this.drew();
+  }
+
+  /** Counts a drawing; now and then the page goes on in a new content stream. */
+  private drew(): void {
+    // Nothing is drawn relative to the page's position, so resetting it only opens a new stream.
+    if (++this.draws % DRAWS_PER_STREAM === 0) this.page.resetPosition();
   }
 
   /** Starts a new page unless `height` still fits on this one. */
@@ -274,13 +322,7 @@ class Writer {
       }
       const lead = text.length - text.trimStart().length;
       if (text.trim()) {
-        this.page.drawText(text.trimStart(), {
-          x: cx + font.widthOfTextAtSize(text.slice(0, lead), size),
-          y: baseline,
-          size,
-          font,
-          color: TEXT_COLOR,
-        });
+        this.drawString(text.trimStart(), cx + font.widthOfTextAtSize(text.slice(0, lead), size), baseline, size, font);
       }
       cx += w;
     }
@@ -328,13 +370,7 @@ class Writer {
       const lines = wrapRuns(item, this.fonts, size, this.width - indent);
       this.room(size * LINE);
       const markWidth = this.fonts.regular.widthOfTextAtSize(mark, size);
-      this.page.drawText(mark, {
-        x: this.left + indent - markWidth - 5,
-        y: this.y - size,
-        size,
-        font: this.fonts.regular,
-        color: TEXT_COLOR,
-      });
+      this.drawString(mark, this.left + indent - markWidth - 5, this.y - size, size, this.fonts.regular);
       this.lines(lines, this.left + indent, this.width - indent, 'left', size);
       this.y -= size * 0.15;
     });
@@ -371,21 +407,28 @@ class Writer {
     this.y -= h + this.base * 0.5;
   }
 
-  table(rows: TableCell[][]): void {
+  async table(rows: TableCell[][], slicer: Slicer): Promise<void> {
     const size = this.base;
     const step = size * LINE;
-    const columns = Math.max(...rows.map((r) => r.reduce((n, c) => n + c.colspan, 0)));
-    const widths = columnWidths(rows, columns, this.fonts, size, this.width);
+    let columns = 0;
+    for (const r of rows) columns = Math.max(columns, r.reduce((n, c) => n + c.colspan, 0));
+    const widths = await columnWidths(rows, columns, this.fonts, size, this.width, slicer);
+    // Left edge of each column, and of the table's right side.
+    const edges = [this.left];
+    for (const w of widths) edges.push(edges[edges.length - 1] + w);
     this.gap(size * 0.2);
     for (const row of rows) {
       let col = 0;
-      const cells = row.map((cell) => {
-        const x = this.left + widths.slice(0, col).reduce((a, b) => a + b, 0);
-        const width = widths.slice(col, col + cell.colspan).reduce((a, b) => a + b, 0);
-        col += cell.colspan;
+      const cells: { cell: TableCell; x: number; width: number; lines: Line[] }[] = [];
+      for (const cell of row) {
+        const end = Math.min(col + cell.colspan, columns);
+        const x = edges[col];
+        const width = edges[end] - x;
+        col = end;
         const runs = cell.header ? cell.runs.map((r) => ({ ...r, bold: true })) : cell.runs;
-        return { cell, x, width, lines: wrapRuns(runs, this.fonts, size, Math.max(1, width - 2 * CELL_PAD)) };
-      });
+        cells.push({ cell, x, width, lines: wrapRuns(runs, this.fonts, size, Math.max(1, width - 2 * CELL_PAD)) });
+        if (slicer.due()) await slicer.pause();
+      }
       let done = 0;
       const total = Math.max(...cells.map((c) => c.lines.length));
       // A row taller than the rest of the page continues on the next one.
@@ -405,11 +448,13 @@ class Writer {
             borderWidth: 0.5,
             color: c.cell.header ? HEADER_FILL : undefined,
           });
+          this.drew();
           this.y = top - CELL_PAD;
           for (const line of c.lines.slice(done, done + count)) {
             this.drawLine(line, c.x + CELL_PAD, c.width - 2 * CELL_PAD, 'left', size);
             this.y -= step;
           }
+          if (slicer.due()) await slicer.pause();
         }
         this.y = top - height;
         done += count;
@@ -421,10 +466,18 @@ class Writer {
 }
 
 /** Columns as wide as their text wants, shrunk toward their longest word when the page is too narrow. */
-function columnWidths(rows: TableCell[][], columns: number, fonts: Fonts, size: number, total: number): number[] {
+async function columnWidths(
+  rows: TableCell[][],
+  columns: number,
+  fonts: Fonts,
+  size: number,
+  total: number,
+  slicer: Slicer,
+): Promise<number[]> {
   const want = new Array<number>(columns).fill(0);
   const least = new Array<number>(columns).fill(0);
   for (const row of rows) {
+    if (slicer.due()) await slicer.pause();
     let col = 0;
     for (const cell of row) {
       if (cell.colspan === 1 && col < columns) {
@@ -484,8 +537,10 @@ export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = 
     charset: new Set(regular.getCharacterSet()),
   };
   const base = options.fontSize ?? 10.5;
+  const slicer = options.slicer ?? unsliced;
   const w = new Writer(doc, fonts, options.size ?? A4, options.margin ?? 48, base);
   for (const block of layout.blocks) {
+    if (slicer.due()) await slicer.pause();
     switch (block.kind) {
       case 'heading':
         w.heading(block.level, block.runs, block.align);
@@ -499,7 +554,7 @@ export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = 
         w.y -= base * 0.3;
         break;
       case 'table':
-        w.table(block.rows);
+        await w.table(block.rows, slicer);
         break;
       case 'rule':
         w.rule();
@@ -520,6 +575,12 @@ export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = 
   doc.setCreator('Dravels');
   doc.setProducer('Dravels');
   doc.setLanguage('fr-FR');
+  // Streams are packed ahead, one at a time, so that saving holds the page only briefly.
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFFlateStream)) continue;
+    object.getContents();
+    if (slicer.due()) await slicer.pause();
+  }
   return doc.save();
 }
 
