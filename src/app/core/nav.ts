@@ -2,6 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import type { ReactElement } from 'react';
 
 import { BackLayers } from './backStack';
+import type { ArgsOf, RouteArgs, RouteName } from '../routes/AppRoutes';
 import { Dialogs } from './dialogs';
 import { Loading } from './loading';
 import { Get } from './registry';
@@ -48,28 +49,28 @@ function leaveAll(): void {
   Get.releaseOwnersExcept(new Set());
 }
 
-let creatingArgs: { value: unknown } | null = null;
+let creating: { name: string; value: unknown } | null = null;
 
 /** Navigation by route name or page object, with an optional arguments value. */
 export const Nav = {
   /** Opens a named route on top of the stack. */
-  toNamed(name: string, args?: unknown): void {
+  toNamed<R extends RouteName>(name: R, ...[args]: ArgsOf<R>): void {
     navigationRef.dispatch(StackActions.push(name, params(args)));
   },
   /** Replaces the whole stack with a named route. */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed<R extends RouteName>(name: R, ...[args]: ArgsOf<R>): void {
     leaveAll();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(args) }] }));
   },
-  /** Opens a page object on top of the stack. */
-  to(page: PageObject, args?: unknown): void {
-    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, params(args, page)));
+  /** Opens a page object on top of the stack; it carries what it shows. */
+  to(page: PageObject): void {
+    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, params(undefined, page)));
   },
   /** Replaces the whole stack with a page object. */
-  offAll(page: PageObject, args?: unknown): void {
+  offAll(page: PageObject): void {
     leaveAll();
     navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(args, page) }] }),
+      CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: params(undefined, page) }] }),
     );
   },
   /** Removes the top route; an open dialog, menu or sheet counts as the top route. */
@@ -77,11 +78,14 @@ export const Nav = {
     if (BackLayers.closeTop()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
-  /** Arguments of the route being created, else of the current route. */
-  get arguments(): unknown {
-    if (creatingArgs) return creatingArgs.value;
+  /**
+   * Arguments of `name`, the route being created, else the current route;
+   * undefined when that route is another one.
+   */
+  arguments<R extends RouteName>(name: R): RouteArgs[R] | undefined {
+    if (creating) return creating.name === name ? (creating.value as RouteArgs[R]) : undefined;
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-    return argsOf(route?.params as RouteParams | undefined);
+    return route?.name === name ? (argsOf(route.params as RouteParams | undefined) as RouteArgs[R]) : undefined;
   },
   get currentRoute(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -96,14 +100,14 @@ export function pageOf(p: RouteParams | undefined): PageObject | undefined {
   return p?.pageId !== undefined ? pageStore.get(p.pageId) : undefined;
 }
 
-/** Runs `fn` while a route with these params is being created. */
-export function whileCreating<R>(p: RouteParams | undefined, fn: () => R): R {
-  const previous = creatingArgs;
-  creatingArgs = { value: argsOf(p) };
+/** Runs `fn` while the route `name` with these params is being created. */
+export function whileCreating<T>(name: string, p: RouteParams | undefined, fn: () => T): T {
+  const previous = creating;
+  creating = { name, value: argsOf(p) };
   try {
     return fn();
   } finally {
-    creatingArgs = previous;
+    creating = previous;
   }
 }
 

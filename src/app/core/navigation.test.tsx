@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -24,18 +24,21 @@ const pressBack = () =>
 
 class CounterController extends Controller {
   static inits = 0;
-  readonly args: unknown = Nav.arguments;
+  constructor(readonly label: string) {
+    super();
+  }
   onInit() {
     CounterController.inits += 1;
   }
 }
 
-function CounterPage() {
-  const c = useController(CounterController, () => new CounterController());
+/** A page object carries what it shows. */
+function CounterPage({ label }: { label: string }) {
+  const c = useController(CounterController, () => new CounterController(label));
   const [n, setN] = useState(0);
   return (
     <Pressable onPress={() => setN(n + 1)}>
-      <Text>{`page ${String(c.args)} ${n}`}</Text>
+      <Text>{`page ${c.label} ${n}`}</Text>
     </Pressable>
   );
 }
@@ -46,11 +49,11 @@ describe('navigation and route-owned controllers', () => {
     CounterController.inits = 0;
   });
 
-  test('a page object gets its arguments, and a new visit gets a fresh controller', async () => {
+  test('a page object shows what it carries, and a new visit gets a fresh controller', async () => {
     await renderApp('/rendezvous');
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
 
-    act(() => Nav.to(() => <CounterPage />, 'first'));
+    act(() => Nav.to(() => <CounterPage label="first" />));
     expect(await screen.findByText('page first 0')).toBeTruthy();
     expect(CounterController.inits).toBe(1);
     fireEvent.press(screen.getByText('page first 0'));
@@ -60,7 +63,7 @@ describe('navigation and route-owned controllers', () => {
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
     expect(Get.isRegistered(CounterController)).toBe(false);
 
-    act(() => Nav.to(() => <CounterPage />, 'second'));
+    act(() => Nav.to(() => <CounterPage label="second" />));
     expect(await screen.findByText('page second 0')).toBeTruthy();
     expect(CounterController.inits).toBe(2);
   });
@@ -80,24 +83,40 @@ describe('navigation and route-owned controllers', () => {
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
   });
 
-  test('replacing the stack leaves one route', async () => {
+  test('replacing the stack leaves one route; arguments are read for the route they were given to', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/dicter', 'html'));
-    await screen.findByText('/dicter');
-    expect(Nav.arguments).toBe('html');
+    act(() => Nav.toNamed('/login', 'Clinique Saint-Éloi'));
+    await waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+    expect(Nav.arguments('/login')).toBe('Clinique Saint-Éloi');
+    // Read as another route's, they are not there.
+    expect(Nav.arguments('/pdf')).toBeUndefined();
     act(() => Nav.offAllNamed('/rendezvous'));
     await screen.findByText('/rendezvous');
     act(() => Nav.back());
     expect(screen.getByText('/rendezvous')).toBeTruthy();
-    expect(Nav.arguments).toBeUndefined();
+    expect(Nav.arguments('/login')).toBeUndefined();
+  });
+
+  test('a wrong argument is a type error', () => {
+    const typeChecked = (): void => {
+      // @ts-expect-error the details take a report, not a text
+      Nav.toNamed('/details-dravel', 'R1');
+      // @ts-expect-error the document takes its HTML
+      Nav.toNamed('/pdf');
+      // @ts-expect-error the clinic list takes nothing
+      Nav.offAllNamed('/home', 'x');
+      // @ts-expect-error no such route
+      Nav.toNamed('/nowhere');
+    };
+    expect(typeof typeChecked).toBe('function');
   });
 
   test('a reset to a screen of the same type starts a fresh controller', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.to(() => <CounterPage />, 'first'));
+    act(() => Nav.to(() => <CounterPage label="first" />));
     await screen.findByText('page first 0');
     const first = Get.find(CounterController);
-    act(() => Nav.offAll(() => <CounterPage />, 'second'));
+    act(() => Nav.offAll(() => <CounterPage label="second" />));
     expect(await screen.findByText('page second 0')).toBeTruthy();
     expect(Get.find(CounterController)).not.toBe(first);
     expect(CounterController.inits).toBe(2);

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import type { RouteArgs, RouteName } from '../routes/AppRoutes';
 import { argsOf, whileCreating, type RouteParams } from './nav';
 import { Get, type Type } from './registry';
 
@@ -18,7 +19,7 @@ export function RouteScope({ binding, children }: { binding?: Binding; children:
   const route = useRoute();
   const [page] = useState(() =>
     Get.withOwner(route.key, () =>
-      whileCreating(route.params as RouteParams | undefined, () => {
+      whileCreating(route.name, route.params as RouteParams | undefined, () => {
         binding?.dependencies();
         return children();
       }),
@@ -36,15 +37,17 @@ export function useController<T>(type: Type<T>, build?: () => T): T {
   const route = useRoute();
   const [controller] = useState(() =>
     Get.withOwner(owner, () =>
-      whileCreating(route.params as RouteParams | undefined, () => (build ? Get.putIfAbsent(type, build) : Get.find(type))),
+      whileCreating(route.name, route.params as RouteParams | undefined, () =>
+        build ? Get.putIfAbsent(type, build) : Get.find(type),
+      ),
     ),
   );
   useEffect(() => Get.markReady(controller), [controller]);
   return controller;
 }
 
-/** The arguments value of the route this view belongs to. */
-export function useArguments(): unknown {
+/** The arguments value of the route `name`, which this view belongs to; undefined on any other route. */
+export function useArguments<R extends RouteName>(name: R): RouteArgs[R] | undefined {
   const route = useRoute();
-  return argsOf(route.params as RouteParams | undefined);
+  return route.name === name ? (argsOf(route.params as RouteParams | undefined) as RouteArgs[R]) : undefined;
 }

@@ -1,3 +1,5 @@
+import type { Dravel } from '../data/models/Dravel';
+
 /** Route names; web addresses use the same names. */
 export const AppRoutes = {
   HOME: '/home',
@@ -10,3 +12,25 @@ export const AppRoutes = {
   VIEWER: '/viewer',
   PDF: '/pdf',
 } as const;
+
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/** What each route takes as its arguments value; `undefined` where it takes none. */
+export interface RouteArgs {
+  '/home': undefined;
+  '/splash': undefined;
+  /** The clinic's name; the screen does not read it. */
+  '/login': string | undefined;
+  '/rendezvous': undefined;
+  /** The bloc list: "radio", "exploration" or "bloc"; radiology when none. */
+  '/list-dravels': string | undefined;
+  '/details-dravel': Dravel;
+  '/dicter': undefined;
+  /** The examination's request number. */
+  '/viewer': string;
+  /** The document's HTML. */
+  '/pdf': string;
+}
+
+/** The rest of a navigation call: the arguments value, optional where the route may go without. */
+export type ArgsOf<R extends RouteName> = undefined extends RouteArgs[R] ? [args?: RouteArgs[R]] : [args: RouteArgs[R]];

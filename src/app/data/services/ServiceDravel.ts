@@ -55,6 +55,9 @@ const LISTS: Record<'radio' | 'bloc' | 'exploration', ListSpec> = {
   },
 };
 
+/** The viewer answer of a clinic whose viewer is not set up. */
+export const VIEWER_NOT_CONFIGURED = 'Viewer non configuré';
+
 /** Report lists, history, documents and viewer addresses of the selected clinic. */
 export class ServiceDravel {
   /** Bloc of the last report-list request started. */

@@ -13,7 +13,7 @@ import { DravelState } from '../../data/models/DravelState';
 import { SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
-import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { endExpiredSession } from '../session';
@@ -48,7 +48,6 @@ export const TEXTS = {
   noDocument: 'Aucun document disponible',
   noAudio: 'Audio introuvable',
   unreachable: 'Serveur injoignable',
-  viewerNotConfigured: 'Viewer non configuré',
 };
 
 /** How long a document may take before the user is told the server does not answer. */
@@ -344,8 +343,8 @@ export class ListDravelsController extends Controller {
       showError('Erreur', TEXTS.unreachable);
       return;
     }
-    if (answer === TEXTS.viewerNotConfigured) {
-      showError('Erreur', TEXTS.viewerNotConfigured);
+    if (answer === VIEWER_NOT_CONFIGURED) {
+      showError('Erreur', VIEWER_NOT_CONFIGURED);
       return;
     }
     // Only a web address goes to the browser; any other answer opens nothing.

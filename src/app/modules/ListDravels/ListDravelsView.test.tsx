@@ -311,7 +311,7 @@ describe('row actions', () => {
     await showList(list);
     fireEvent.press(within(openRow('LEFÈVRE Hélène')).getByLabelText('Détails'));
     expect(Nav.currentRoute).toBe('/details-dravel');
-    expect(Nav.arguments).toBe(list[0]);
+    expect(Nav.arguments('/details-dravel')).toBe(list[0]);
   });
 
   test.each([
@@ -391,7 +391,7 @@ describe('row actions', () => {
     expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: '#F44336' });
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
-    expect(Nav.arguments).toBe('Polyclinique Pasteur');
+    expect(Nav.arguments('/login')).toBe('Polyclinique Pasteur');
   });
 });
 
@@ -482,7 +482,7 @@ describe('side menu', () => {
     await act(async () => fireEvent.press(within(menu).getByText('Exploration')));
     expect(c.typeBloc).toBe('exploration');
     expect(Nav.currentRoute).toBe('/list-dravels');
-    expect(Nav.arguments).toBe('exploration');
+    expect(Nav.arguments('/list-dravels')).toBe('exploration');
     expect(Get.find(ListDravelsController)).toBe(c);
     expect(screen.queryByTestId('navigation-drawer-menu')).toBeNull();
     expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
@@ -495,7 +495,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
     await act(async () => fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')));
     expect(Nav.currentRoute).toBe('/list-dravels');
-    expect(Nav.arguments).toBe('radio');
+    expect(Nav.arguments('/list-dravels')).toBe('radio');
     const fresh = Get.find(ListDravelsController);
     expect(fresh).not.toBe(c);
     expect(fresh.typeBloc).toBe('radio');

@@ -31,6 +31,7 @@ import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '.
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
 import { UrlLauncher } from '../../platform/urlLauncher';
+import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView } from '../Dicter/DicterView';
 import { PlayerView } from '../Player/PlayerView';
 import { Colors, etatFilters, rowHeight, rowKey } from './dravelRows';
@@ -53,7 +54,7 @@ const pages: ListPages = { player: (d) => Nav.to(() => <PlayerView dravel={d} />
 
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
 export const ListDravelsView = observer(function ListDravelsView() {
-  const c = useController(ListDravelsController, () => new ListDravelsController(Nav, Nav.arguments));
+  const c = useController(ListDravelsController, () => new ListDravelsController(Nav, Nav.arguments(AppRoutes.LIST_DRAVELS)));
   const drawer = useDrawer();
 
   useEffect(() => checkForUpdate(), []);

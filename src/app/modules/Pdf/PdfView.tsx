@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../core/loading';
 import { useArguments } from '../../core/route';
+import { AppRoutes } from '../../routes/AppRoutes';
 import { errorText } from '../../core/registry';
 import { showError } from '../../core/snackbar';
 import { Utils } from '../../data/helper/Utils';
@@ -39,10 +40,8 @@ export async function downloadPdf(html: string, onWritten: (path: string) => voi
 }
 
 export function PdfView() {
-  const args = useArguments();
-  const [html] = useState(() => {
-    return typeof args === 'string' ? args : '';
-  });
+  const args = useArguments(AppRoutes.PDF);
+  const [html] = useState(() => args ?? '');
   // Path of the last file this screen wrote.
   const generatedPdfFilePath = useRef('');
 

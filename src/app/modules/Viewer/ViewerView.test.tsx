@@ -8,7 +8,7 @@ import { renderApp } from '../../core/testing';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { DocumentView } from '../../platform/documentView';
 import { UrlLauncher } from '../../platform/urlLauncher';
-import { ViewerServices } from './ViewerView';
+import { ViewerController } from './ViewerController';
 
 /** A viewer service whose answer the test gives when it wants. */
 class PendingServiceDravel extends ServiceDravel {
@@ -30,10 +30,7 @@ beforeEach(() => {
   Get.deleteAll();
   Snack.hide();
   opened = [];
-  ViewerServices.create = () => {
-    service = new PendingServiceDravel();
-    return service;
-  };
+  service = new PendingServiceDravel();
   UrlLauncher.impl = { open: async (url) => void opened.push(url) };
   DocumentView.impl = () => <Text>document</Text>;
 });
@@ -41,6 +38,8 @@ beforeEach(() => {
 async function openViewer() {
   // Any screen to come back to: the document screen.
   await renderApp('/pdf', '<p>compte rendu</p>');
+  // The screen's controller, with a service whose answer the test gives.
+  Get.put(ViewerController, new ViewerController(Nav, 'R202603140007', service));
   act(() => Nav.toNamed('/viewer', 'R202603140007'));
   await waitFor(() => expect(Nav.currentRoute).toBe('/viewer'));
   await waitFor(() => expect(service.asked).toEqual(['R202603140007']));

@@ -9,7 +9,7 @@ import { Dravel, ListDravelAndPk, type DravelFields } from '../../data/models/Dr
 import { Historiques } from '../../data/models/Historiques';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { DocumentView } from '../../platform/documentView';
-import { DetailsDravelService } from './DetailsDravelView';
+import { DetailsDravelController } from './DetailsDravelController';
 
 /** Answers from memory; records what the screen asked. */
 class FakeServiceDravel extends ServiceDravel {
@@ -35,7 +35,7 @@ beforeEach(() => {
   Get.deleteAll();
   Snack.hide();
   service = new FakeServiceDravel();
-  DetailsDravelService.serviceDravel = service;
+  DetailsDravelController.serviceDravel = service;
   DocumentView.impl = ({ html }) => <Text testID="document-html">{html}</Text>;
 });
 
@@ -171,10 +171,15 @@ describe('the history', () => {
   });
 
   test('each visit asks again, through the one shared service', async () => {
-    await openDetails(report());
+    await renderApp('/rendezvous');
+    act(() => Nav.toNamed('/details-dravel', report()));
+    await screen.findByText('Détails Dravel');
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRoute).toBe('/rendezvous'));
     act(() => Nav.toNamed('/details-dravel', report({ identifiant: 'P000043', observ: null })));
+    await screen.findByText('Détails Dravel');
     await act(async () => undefined);
-    expect(DetailsDravelService.serviceDravel).toBe(service);
+    expect(DetailsDravelController.serviceDravel).toBe(service);
     expect(service.calls).toEqual(['historique P000042 CRR202603140007', 'historique P000043 null']);
   });
 });

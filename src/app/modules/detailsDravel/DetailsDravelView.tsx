@@ -1,19 +1,17 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
-import { Nav } from '../../core/nav';
-import { useArguments } from '../../core/route';
-import { errorText } from '../../core/registry';
-import { Snack } from '../../core/snackbar';
-import { Dravel } from '../../data/models/Dravel';
+import { warnFailure } from '../../core/log';
+import { useController } from '../../core/route';
+import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
-import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
-import { AppRoutes } from '../../routes/AppRoutes';
 import { TitleBar } from '../Pdf/TitleBar';
+import { DetailsDravelController } from './DetailsDravelController';
 
 const LABEL_COLOR = '#448AFF';
 const RED = '#D32F2F';
@@ -74,33 +72,14 @@ export function customDivider(title: string): ReactNode {
   );
 }
 
-/** One details screen after another asks through the same service. */
-export const DetailsDravelService: { serviceDravel: ServiceDravel | null } = { serviceDravel: null };
-
-function serviceDravel(): ServiceDravel {
-  DetailsDravelService.serviceDravel ??= new ServiceDravel();
-  return DetailsDravelService.serviceDravel;
-}
-
-/** Opens the document of a history entry, or says there is none. */
-async function openHistoryDocument(entry: Historiques): Promise<void> {
-  const desmem = entry.desmem ?? '';
-  const html = desmem === '' ? '' : await serviceDravel().getDocument(desmem);
-  if (html === '') {
-    Snack.show({ title: 'PDF', message: 'Aucun document trouvé' });
-    return;
-  }
-  Nav.toNamed(AppRoutes.PDF, html);
-}
-
-function HistoryRow({ entry }: { entry: Historiques }) {
+function HistoryRow({ entry, c }: { entry: Historiques; c: DetailsDravelController }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.historyRow, pressed && styles.pressed]}
       accessibilityRole="button"
       testID="history-row"
       onPress={() => {
-        openHistoryDocument(entry).catch((e: unknown) => console.warn('History document not loaded:', errorText(e)));
+        c.openHistoryDocument(entry).catch((e: unknown) => warnFailure('History document not shown:', e));
       }}
     >
       <MaterialCommunityIcons name="file-pdf-box" size={34} color={RED} />
@@ -113,28 +92,9 @@ function HistoryRow({ entry }: { entry: Historiques }) {
   );
 }
 
-export function DetailsDravelView() {
-  const args = useArguments();
-  const [dravel] = useState(() => {
-    return args instanceof Dravel ? args : new Dravel();
-  });
-  const [history, setHistory] = useState<Historiques[]>([]);
-
-  useEffect(() => {
-    let shownHere = true;
-    serviceDravel()
-      .getHistorique(dravel.identifiant === null ? null : valueText(dravel.identifiant), dravel.observ)
-      .then(
-        (entries) => {
-          if (shownHere) setHistory(entries);
-        },
-        // A failed history leaves its part empty.
-        (e: unknown) => console.warn('History not loaded:', errorText(e)),
-      );
-    return () => {
-      shownHere = false;
-    };
-  }, [dravel]);
+export const DetailsDravelView = observer(function DetailsDravelView() {
+  const c = useController(DetailsDravelController);
+  const { dravel, history } = c;
 
   return (
     <View style={styles.page}>
@@ -161,14 +121,14 @@ export function DetailsDravelView() {
           <Fragment>
             {customDivider('Historique Patient')}
             {history.map((entry, i) => (
-              <HistoryRow key={i} entry={entry} />
+              <HistoryRow key={i} entry={entry} c={c} />
             ))}
           </Fragment>
         ) : null}
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

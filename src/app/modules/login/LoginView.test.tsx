@@ -166,7 +166,7 @@ describe('sign-in outcome', () => {
     });
     await waitFor(() => expect(Nav.currentRoute).toBe('/list-dravels'));
     // The user's first bloc; nothing left below to go back to.
-    expect(Nav.arguments).toBe('radio');
+    expect(Nav.arguments('/list-dravels')).toBe('radio');
     expect(navigationRef.canGoBack()).toBe(false);
   });
 

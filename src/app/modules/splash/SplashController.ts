@@ -66,10 +66,10 @@ export class SplashController extends Controller {
         paramUrlAuth,
       );
       if (result === '200') this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
-      else this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom);
+      else this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
     } catch (e) {
       warnFailure('Silent sign-in failed:', e);
-      this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom);
+      this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
     }
     return true;
   }
