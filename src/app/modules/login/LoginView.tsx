@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -46,11 +45,9 @@ function useRefuseBack(): void {
       const a = e.data.action;
       if (refusedActions.has(a.type) || (a.type === 'RESET' && a.target !== undefined)) e.preventDefault();
     });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
-    return () => {
-      unsubscribe();
-      sub.remove();
-    };
+    // The phone's button goes through the app's one back handler, which
+    // closes an open layer first and then finds the gesture off.
+    return unsubscribe;
   }, [navigation]);
 }
 
