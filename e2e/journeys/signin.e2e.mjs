@@ -7,42 +7,26 @@ import { after, afterEach, test } from 'node:test';
 
 import {
   baseUrl,
+  clinicNames,
   closeBrowser,
   getBrowser,
+  GREEN,
   openApp,
   phone,
+  pickClinic,
+  RED,
   resetSwitches,
   screenshot,
   setSwitches,
+  signIn,
+  snackbar,
 } from '../harness.mjs';
 
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
-const names = (page) => page.getByTestId('clinique-name');
+const names = clinicNames;
 const pathOf = (page) => new URL(page.url()).pathname;
 
 afterEach(() => resetSwitches());
 after(() => closeBrowser());
-
-/** Picks a clinic by name and waits until the sign-in screen has read the clinic's parameters. */
-async function pickClinic(page, name, protocolParam) {
-  const params = page.waitForResponse((r) => r.url().includes(`/params/${protocolParam}`));
-  await names(page).filter({ hasText: name }).click();
-  await page.getByTestId('login-submit').waitFor();
-  await params;
-}
-
-async function signIn(page, user, password) {
-  await page.getByTestId('login-username').fill(user);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function snackbar(page, message) {
-  const snack = page.getByTestId('snackbar').filter({ hasText: message });
-  await snack.waitFor({ timeout: 15_000 });
-  return snack.evaluate((el) => getComputedStyle(el).backgroundColor);
-}
 
 test('first launch, search, pick, refused then accepted sign-in; a reload signs in silently', async () => {
   const app = await openApp();
