@@ -413,6 +413,37 @@ describe('history, documents, viewer and audio', () => {
     expect(statuses.filter((s) => s === 404)).toHaveLength(1);
   });
 
+  test.each([
+    ['a start and an end', 'bytes=4-11', 206, 4, 11],
+    ['from a start to the end', 'bytes=40-', 206, 40, -1],
+    ['the last bytes', 'bytes=-6', 206, -6, -1],
+    ['an end past the file', 'bytes=0-99999999', 206, 0, -1],
+    ['a start past the file', 'bytes=99999999-', 416, 0, 0],
+    ['no range', '', 200, 0, -1],
+  ])('audio files answer ranges: %s', async (_label, range, status, from, to) => {
+    const rows = await list('CSE', 'radio');
+    const dictated = rows.find((r) => r.dicte === true && r.etat === 'ecrit')!;
+    const where = await (
+      await fetch(
+        `${api('CSE')}/findAudioByNumDemandeAndCodeExam?NumDemande=${key(dictated).codeExam}&CodeExamen=${key(dictated).codeExamen}`,
+      )
+    ).text();
+    const url = `${server.url}/c/CSE/${where.replace(/\\/g, '/')}`;
+    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+    const res = await fetch(url, { headers: range ? { range } : {} });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    if (status === 416) {
+      expect(res.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+      return;
+    }
+    const start = from < 0 ? whole.length + from : from;
+    const end = to < 0 ? whole.length - 1 : to;
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(whole.subarray(start, end + 1))).toBe(true);
+    if (status === 206) expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${whole.length}`);
+  });
+
   test('an upload named after a row is attached to it and becomes its dictation', async () => {
     const token = await tokenFor('PAS');
     const auth = { Authorization: `Bearer ${token}` };
