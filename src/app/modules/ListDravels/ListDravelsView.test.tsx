@@ -306,6 +306,52 @@ describe('title bar, filter and list states', () => {
 });
 
 describe('row actions', () => {
+  test('each of the five buttons does its own action and no other', async () => {
+    const asked: string[] = [];
+    class Service extends ServiceDravel {
+      override async getDocument(id: string): Promise<string> {
+        asked.push(`document ${id}`);
+        return '';
+      }
+      override async getViewerLinkExternAndIntern(num: string): Promise<string> {
+        asked.push(`viewer ${num}`);
+        return '';
+      }
+    }
+    class Audio extends ServiceAudio {
+      override async getUrlAudio(codeExamen: string, codeExam: string): Promise<string> {
+        asked.push(`audio ${codeExamen} ${codeExam}`);
+        return '';
+      }
+    }
+    const list = rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true });
+    await showList(list, { service: new Service(), audio: new Audio() });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const press = async (label: string) => {
+      if (!screen.queryByTestId('row-actions')) openRow('LEFÈVRE Hélène');
+      await act(async () => fireEvent.press(within(screen.getByTestId('row-actions')).getByLabelText(label)));
+    };
+    const outcomes: [string, string[], string | undefined][] = [];
+    for (const label of ['Dravel', 'Ecouter', 'Viewer']) {
+      asked.length = 0;
+      await press(label);
+      outcomes.push([label, [...asked], Nav.currentRoute]);
+    }
+    expect(outcomes).toEqual([
+      ['Dravel', ['document CRR202403050001'], '/list-dravels'],
+      ['Ecouter', ['audio ECHABD R202403050001'], '/list-dravels'],
+      ['Viewer', ['viewer R202403050001'], '/list-dravels'],
+    ]);
+    asked.length = 0;
+    await press('Dicter');
+    expect(await screen.findByText('/dicter')).toBeTruthy();
+    expect(Nav.currentRoute).toBe('/page');
+    act(() => Nav.back());
+    await press('Détails');
+    expect(Nav.currentRoute).toBe('/details-dravel');
+    expect(asked).toEqual([]);
+  });
+
   test('"Détails" opens the details route with the row as arguments', async () => {
     const list = rows({});
     await showList(list);

@@ -138,6 +138,28 @@ describe('favourites', () => {
     expect((await SharedPrefListClinique.getAllFavoriteClinique()).map((c) => c.nom)).toEqual([pasteur.nom]);
   });
 
+  test('a second tap while the first is being stored opens no second sign-in screen', async () => {
+    // A store that writes when the test says, so that both taps are on their way at once.
+    const writes: (() => void)[] = [];
+    class SlowStore extends MemoryStore {
+      override setItem(key: string, value: string): Promise<void> {
+        return new Promise((done) => writes.push(() => void super.setItem(key, value).then(done)));
+      }
+    }
+    Storage.prefs = new SlowStore();
+    await openHome();
+    const row = screen.getByText('Polyclinique Pasteur');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await act(async () => undefined);
+    while (writes.length > 0) {
+      await act(async () => writes.shift()?.());
+      await act(async () => undefined);
+    }
+    expect(await screen.findByText('Se Connecter')).toBeTruthy();
+    expect(signInStarts).toBe(1);
+  });
+
   test('picking a favourite again keeps one entry; two clinics stay in the order first picked', async () => {
     await openHome();
     fireEvent.press(screen.getByText('Clinique Saint-Éloi'));
