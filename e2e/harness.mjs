@@ -2,6 +2,7 @@
 // context per journey, and the reference server's switches.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -134,4 +135,37 @@ export async function snackbar(page, message) {
   const snack = page.getByTestId('snackbar').filter({ hasText: message });
   await snack.waitFor({ timeout: 15_000 });
   return snack.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/**
+ * Some of our modules bundled alone into a page served on this machine, for
+ * what only a real browser shows. `entry` is TypeScript resolved from the
+ * repository root; `page(url)` gives the HTML for each request.
+ */
+export async function serveBundle(entry, page = () => '<!doctype html><script src="/bundle.js"></script>') {
+  const { build } = await import('esbuild');
+  const out = await build({
+    stdin: { contents: entry, resolveDir: path.resolve(artifacts, '..', '..'), loader: 'ts', sourcefile: 'entry.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome110',
+    logLevel: 'silent',
+  });
+  const script = out.outputFiles[0].text;
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/bundle.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript' });
+      return res.end(script);
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page(url));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
 }

@@ -4,16 +4,9 @@
 // recording then plays to its end. The page carries a Content-Security-Policy
 // like the app's, which must let the worklet's Blob URL load.
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
-import { build } from 'esbuild';
-
-import { closeBrowser, getBrowser } from '../harness.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { closeBrowser, getBrowser, serveBundle } from '../harness.mjs';
 
 const ENTRY = `
 import { Audio } from './src/app/platform/audio/audio.web';
@@ -53,40 +46,22 @@ window.playLast = async () => {
 };
 `;
 
-let server;
+let served;
 let origin = '';
-let script = '';
 
 const page = (csp) =>
   `<!doctype html><meta http-equiv="Content-Security-Policy" content="${csp}"><button id="go">go</button><script src="/bundle.js"></script>`;
 
 before(async () => {
-  const out = await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome110',
-    logLevel: 'silent',
-  });
-  script = out.outputFiles[0].text;
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/bundle.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      return res.end(script);
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(page(url.searchParams.get('csp') ?? "default-src 'self'; script-src 'self' blob:; media-src 'self' blob:"));
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${server.address().port}`;
+  served = await serveBundle(ENTRY, (url) =>
+    page(url.searchParams.get('csp') ?? "default-src 'self'; script-src 'self' blob:; media-src 'self' blob:"),
+  );
+  origin = served.origin;
 });
 
 after(async () => {
   await closeBrowser();
-  await new Promise((resolve) => server.close(resolve));
+  await served.close();
 });
 
 async function open(csp) {
