@@ -57,6 +57,9 @@ function wordsOf(html) {
 
 const squash = (s) => s.replace(/\s+/g, ' ');
 
+// The very long report and the one with outside content have a journey of their own.
+const ordinary = (html) => html.length < 1_000_000 && !/(src|href|data)="https?:/.test(html);
+
 const offersDocument = (r) => r.v === true && !['enAttente', 'enSalle', 'termine', 'dictee'].includes(r.etat);
 
 let rows;
@@ -88,7 +91,8 @@ before(async () => {
   for (const row of rows.filter((r) => offersDocument(r) && r.observ && unique(r))) {
     const doc = await get(`${API}/aspose/${encodeURIComponent(row.observ)}`);
     if (doc.status === 200 && doc.text === '') emptyDocument ??= row;
-    else if (doc.status === 200 && row !== withHistory?.row) withDocument ??= { row, html: doc.text };
+    else if (doc.status === 200 && row !== withHistory?.row && ordinary(doc.text))
+      withDocument ??= { row, html: doc.text };
   }
   assert.ok(withHistory, 'today holds a patient with a history whose document exists');
   assert.ok(withDocument, 'today holds a report whose document opens');
@@ -128,9 +132,10 @@ async function openRow(page, patient) {
 /** Text shown in the document screen's frame. */
 async function documentText(page) {
   await page.getByTestId('document-view').waitFor();
-  const frame = page.locator('[data-testid="document-view"] iframe');
+  // The page comes from a Blob address (a data address of a long report would be refused).
+  const frame = page.locator('[data-testid="document-view"] iframe[src^="blob:"]');
+  await frame.waitFor();
   assert.equal(await frame.getAttribute('sandbox'), '', 'the frame runs no script');
-  assert.match((await frame.getAttribute('src')) ?? '', /^data:text\/html;charset=utf-8,/);
   const content = frame.contentFrame();
   await content.locator('h1').waitFor();
   return squash(await content.locator('body').innerText());
