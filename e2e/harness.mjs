@@ -85,7 +85,7 @@ export async function openApp({ path: start = '/', viewport = phone } = {}) {
     const leaks = secretsIn(consoleLines, tokens);
     if (leaks.length > 0) throw new Error(`secrets in the console:\n${leaks.join('\n')}`);
   };
-  return { page, context, errors, consoleLines, close };
+  return { page, context, errors, consoleLines, tokens, close };
 }
 
 export async function closeBrowser() {
@@ -168,4 +168,43 @@ export async function serveBundle(entry, page = () => '<!doctype html><script sr
     origin: `http://127.0.0.1:${server.address().port}`,
     close: () => new Promise((resolve) => server.close(resolve)),
   };
+}
+
+/**
+ * Everything the page keeps in its storages, as text: local and session
+ * storage, cookies, and every IndexedDB record (bytes read as Latin-1, so a
+ * secret stored in clear shows as itself).
+ */
+export async function storedText(page) {
+  return page.evaluate(async () => {
+    const parts = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) parts.push(store.key(i), store.getItem(store.key(i)));
+    }
+    const asText = (v) => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const b = new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer);
+        return String.fromCharCode(...b) + ' ' + new TextDecoder().decode(b);
+      }
+      if (v && typeof v === 'object') return Object.values(v).map(asText).join(' ');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise((ok, ko) => {
+        const r = indexedDB.open(info.name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const all = await new Promise((ok, ko) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
+        });
+        parts.push(...all.map(asText));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
 }

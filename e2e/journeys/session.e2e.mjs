@@ -14,6 +14,7 @@ import {
   setSwitches,
   signIn,
   snackbar,
+  storedText,
 } from '../harness.mjs';
 
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -29,6 +30,12 @@ test('a token clinic after a reload: signed in again with a fresh token, its lis
     await pickClinic(page, 'Polyclinique Pasteur', 'urlAuthentificationWeb');
     await signIn(page, 'admin', 'Admin2026');
     await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    // The session is kept sealed: neither the password nor the token is stored in clear.
+    assert.equal(app.tokens.length, 1);
+    const stored = await storedText(page);
+    assert.ok(stored.length > 0, 'something is stored');
+    assert.ok(!stored.includes('Admin2026'), 'password stored in clear');
+    assert.ok(!stored.includes(app.tokens[0]), 'token stored in clear');
 
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/accesControl/authentification'));
     await page.reload();
