@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, LoadingOverlay, SnackbarHost } from './core/hosts';
 import { Settings } from './data/helper/settings';
+import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
+import type { Languages } from './data/language/Languages';
 import { getLocale, isRightToLeft, resolveLocale, type AppLocale } from './data/language/locale_constant';
 import { Storage } from './platform/storage';
 import { prefStore, secureStore } from './platform/storage.impl';
@@ -31,6 +33,12 @@ export default function MyApp() {
   }, []);
 
   const resolved = resolveLocale(locale);
+  // The app's string table for that locale (French whatever the language).
+  const [texts, setTexts] = useState<Languages | undefined>();
+  useEffect(() => {
+    const delegate = new AppLocalizationsDelegate();
+    if (delegate.isSupported(resolved)) delegate.load(resolved).then(setTexts, () => setTexts(undefined));
+  }, [resolved]);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = resolved.languageCode;
@@ -41,7 +49,7 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={[styles.root, { direction: isRightToLeft(resolved) ? 'rtl' : 'ltr' }]}>
-        <AppNavigator />
+        <AppNavigator title={texts?.appTitle} />
         <DialogHost />
         <LoadingOverlay />
         <SnackbarHost />

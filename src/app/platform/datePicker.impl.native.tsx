@@ -1,12 +1,14 @@
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { startOfDay } from '../core/dates';
 import { Dialogs } from '../core/dialogs';
 import { Nav } from '../core/nav';
 import type { DatePickerFacility, PickDayOptions } from './datePicker';
-
-const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 function pickAndroid(o: PickDayOptions): Promise<Date | null> {
   return new Promise((resolve) => {

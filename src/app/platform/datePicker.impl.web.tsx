@@ -1,6 +1,5 @@
+import { startOfDay } from '../core/dates';
 import type { DatePickerFacility, PickDayOptions } from './datePicker';
-
-const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 const isoDay = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -29,7 +28,15 @@ export const platformDatePicker: DatePickerFacility = {
     input.value = isoDay(options.value);
     input.setAttribute('data-testid', 'date-picker-input');
     input.setAttribute('aria-label', 'Date');
-    Object.assign(input.style, { position: 'fixed', left: '50%', top: '30%', width: '1px', height: '1px', opacity: '0', border: '0' });
+    Object.assign(input.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '30%',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      border: '0',
+    });
     const result = new Promise<Date | null>((resolve) => {
       pending = { input, settle: resolve };
     });

@@ -18,8 +18,3 @@ export interface DatePickerFacility {
 }
 
 export const DatePicker: { impl: DatePickerFacility } = { impl: platformDatePicker };
-
-/** Start of the day of `d`, local time. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}

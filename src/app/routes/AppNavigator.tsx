@@ -1,4 +1,11 @@
-import { getStateFromPath, NavigationContainer, useRoute, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  useRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
@@ -89,7 +96,7 @@ export interface InitialRoute {
 }
 
 /** The route table in a navigation container; tests may start it elsewhere than the splash. */
-export function AppNavigator({ initial }: { initial?: InitialRoute }) {
+export function AppNavigator({ initial, title = 'Dravels' }: { initial?: InitialRoute; title?: string }) {
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const alive = routesOf(state);
     Get.releaseOwnersExcept(new Set(alive.map((r) => r.key)));
@@ -100,7 +107,7 @@ export function AppNavigator({ initial }: { initial?: InitialRoute }) {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      documentTitle={{ formatter: () => 'Dravels' }}
+      documentTitle={{ formatter: () => title }}
       onStateChange={onStateChange}
       onReady={() => {
         startingUp = false;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
+import { atTime } from '../../core/dates';
 import { Loading } from '../../core/loading';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
@@ -34,8 +35,6 @@ export function shortDayText(d: Date): string {
 export function dayText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
-
-const atTime = (d: Date, h: number, m: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);
 
 /** Rows a bloc's list keeps: exploration drops rows without a state, the operating block also "pasEncore". */
 export function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
