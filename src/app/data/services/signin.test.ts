@@ -268,6 +268,18 @@ describe('blocs', () => {
     expect(ServiceUser.blocs).toEqual(blocs);
   });
 
+  test('a bloc lookup that does not answer ends with the sign-in\'s 20 s limit, as radiology only', async () => {
+    select('CSE');
+    server.switches.slowMs = 26_000;
+    server.switches.slowMatch = 'activer_DV_Bloc_Mobile';
+    const started = Date.now();
+    expect(await ServiceUser.login('admin', 'Admin2026')).toBe('200');
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(19_900);
+    expect(took).toBeLessThan(25_000);
+    expect(ServiceUser.blocs).toEqual(['radio']);
+  }, 40_000);
+
   test('a second user in the same run gets the blocs of the second group', async () => {
     select('CSE');
     await ServiceUser.login('admin', 'Admin2026');
