@@ -1,3 +1,41 @@
 import { Controller } from '../../core/Controller';
+import { Loading } from '../../core/loading';
+import { warnFailure } from '../../core/log';
+import { showError } from '../../core/snackbar';
+import { FileOpener } from '../../platform/fileOpener';
+import { Pdf, PDF_MIME } from '../../platform/pdf';
 
-export class PdfController extends Controller {}
+/** Name of a new PDF file, without extension: one per press, by the time of the press. */
+export function pdfFileName(now: number = Date.now()): string {
+  return 'docPDF_' + String(now);
+}
+
+/** A report's document: shown as received, saved as a PDF and opened on request. */
+export class PdfController extends Controller {
+  /** Path of the last file this screen wrote; empty before. */
+  generatedPdfFilePath = '';
+
+  constructor(readonly html: string) {
+    super();
+  }
+
+  /**
+   * Writes the document as a PDF in the documents directory and opens it,
+   * under the loading overlay. A failure takes the overlay down and says so in red.
+   */
+  async download(): Promise<void> {
+    Loading.show();
+    let step = 'write';
+    try {
+      const directory = await Pdf.impl.documentsDirectory();
+      this.generatedPdfFilePath = await Pdf.impl.fromHtml(this.html, directory, pdfFileName());
+      step = 'open';
+      await FileOpener.impl.open(this.generatedPdfFilePath, PDF_MIME);
+    } catch (e) {
+      warnFailure(`PDF ${step} failed:`, e);
+      showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : 'Impossible de générer le PDF');
+    } finally {
+      Loading.dismiss();
+    }
+  }
+}

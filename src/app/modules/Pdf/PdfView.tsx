@@ -1,55 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Loading } from '../../core/loading';
-import { useArguments } from '../../core/route';
-import { AppRoutes } from '../../routes/AppRoutes';
-import { errorText } from '../../core/registry';
-import { showError } from '../../core/snackbar';
+import { useController } from '../../core/route';
 import { Utils } from '../../data/helper/Utils';
+import { TitleBar } from '../../data/widgets/TitleBar';
 import { DocumentView } from '../../platform/documentView';
-import { FileOpener } from '../../platform/fileOpener';
-import { Pdf, PDF_MIME } from '../../platform/pdf';
-import { TitleBar } from './TitleBar';
+import { PdfController } from './PdfController';
 
-/** Name of a new PDF file, without extension: one per press, by the time of the press. */
-export function pdfFileName(now: number = Date.now()): string {
-  return 'docPDF_' + String(now);
-}
-
-/**
- * Writes the document as a PDF in the documents directory and opens it, under
- * the loading overlay. A failure takes the overlay down and says so in red.
- */
-export async function downloadPdf(html: string, onWritten: (path: string) => void): Promise<void> {
-  Loading.show();
-  let step = 'write';
-  try {
-    const directory = await Pdf.impl.documentsDirectory();
-    const path = await Pdf.impl.fromHtml(html, directory, pdfFileName());
-    onWritten(path);
-    step = 'open';
-    await FileOpener.impl.open(path, PDF_MIME);
-  } catch (e) {
-    console.warn(`PDF ${step} failed:`, errorText(e));
-    showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : 'Impossible de générer le PDF');
-  } finally {
-    Loading.dismiss();
-  }
-}
-
+/** The report's document, with a button that saves it as a PDF and opens it. */
 export function PdfView() {
-  const args = useArguments(AppRoutes.PDF);
-  const [html] = useState(() => args ?? '');
-  // Path of the last file this screen wrote.
-  const generatedPdfFilePath = useRef('');
-
-  const download = () => {
-    void downloadPdf(html, (path) => {
-      generatedPdfFilePath.current = path;
-    });
-  };
+  const c = useController(PdfController);
+  const download = () => void c.download();
 
   return (
     <View style={styles.page}>
@@ -68,7 +29,7 @@ export function PdfView() {
         }
       />
       <View style={styles.body}>
-        <DocumentView.impl html={html} clinicAddress={Utils.urlClinique} testID="document-view" />
+        <DocumentView.impl html={c.html} clinicAddress={Utils.urlClinique} testID="document-view" />
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/route';
-import { BackButton } from '../Pdf/TitleBar';
+import { BackButton } from '../../data/widgets/TitleBar';
 import { ViewerController } from './ViewerController';
 
 /** The viewer screen: a blank page while the examination's viewer opens in the browser. */

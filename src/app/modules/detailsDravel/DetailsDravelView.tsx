@@ -10,7 +10,7 @@ import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
-import { TitleBar } from '../Pdf/TitleBar';
+import { TitleBar } from '../../data/widgets/TitleBar';
 import { DetailsDravelController } from './DetailsDravelController';
 
 const LABEL_COLOR = '#448AFF';
