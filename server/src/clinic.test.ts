@@ -1,5 +1,6 @@
 import { RunningServer, startServer } from './app';
 import { addDays, localDay } from './generate';
+import { toneWav, wavFile } from './wav';
 
 type Row = Record<string, unknown>;
 
@@ -451,17 +452,18 @@ describe('history, documents, viewer and audio', () => {
       (r) => r.etat === 'nonEcrit' && r.dicte === false,
     )!;
     const { codeExam, codeExamen } = key(row);
-    const bytes = Buffer.from('RIFF----WAVEfmt une dictée');
+    const bytes = toneWav(0.5);
     const form = new FormData();
     form.append(
       'file',
-      new Blob([bytes], { type: 'application/octet-stream' }),
+      new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
       `${codeExam}-${codeExamen}-h.lefevre-1797000000000.wav`,
     );
 
     expect((await fetch(`${api('PAS')}/uploadAudio`, { method: 'POST', body: form })).status).toBe(401);
     const res = await fetch(`${api('PAS')}/uploadAudio`, { method: 'POST', headers: auth, body: form });
     expect(res.status).toBe(201);
+    expect(await res.json()).toMatchObject({ rattachee: true, taille: bytes.length });
 
     const after = (await list('PAS', 'radio', undefined, undefined, '', token)).find(
       (r) => key(r).codeExam === codeExam,
@@ -501,14 +503,113 @@ describe('uploads cut off before their end', () => {
     expect((await fetch(`${server.url}/c/CSE`)).status).toBe(200);
   });
 
-  test('a whole form with the same part is still stored', async () => {
+  test('a whole form with the same part is checked: that part is no WAV', async () => {
     const boundary = 'entier42';
     const res = await fetch(`${api('CSE')}/uploadAudio`, {
       method: 'POST',
       headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
       body: `${head(boundary)}RIFF----WAVE\r\n--${boundary}--\r\n`,
     });
-    expect(res.status).toBe(201);
-    expect(await res.json()).toMatchObject({ fichier: 'R1-ECH-u-1.wav', taille: 12 });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ fichier: 'R1-ECH-u-1.wav', error: expect.stringMatching(/RIFF/) });
+  });
+});
+
+/** A WAV file whose header fields are changed after it was written. */
+function edited(edit: (b: Buffer) => Buffer | void, seconds = 0.25): Buffer {
+  const b = toneWav(seconds);
+  return edit(b) ?? b;
+}
+
+async function upload(bytes: Buffer | Uint8Array, name: string, code = 'CSE'): Promise<Response> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
+  return fetch(`${api(code)}/uploadAudio`, { method: 'POST', headers: { Authorization: 'Bearer ' }, body: form });
+}
+
+describe('uploads are checked before they are stored', () => {
+  const NAME = 'R1-ECHABD-admin-1797000000000.wav';
+
+  test.each([
+    ['stereo', edited((b) => void b.writeUInt16LE(2, 22)), /mono/],
+    ['44.1 kHz', edited((b) => void b.writeUInt32LE(44100, 24)), /8000 Hz/],
+    ['8-bit samples', edited((b) => void b.writeUInt16LE(8, 34)), /16 bits/],
+    ['float samples', edited((b) => void b.writeUInt16LE(3, 20)), /PCM/],
+    ['a byte rate that does not match', edited((b) => void b.writeUInt32LE(8000, 28)), /incohérent/],
+    ['a RIFF length that is not the file', edited((b) => void b.writeUInt32LE(36, 4)), /RIFF/],
+    [
+      'a data length longer than the file (never finalised)',
+      edited((b) => void b.writeUInt32LE(0x7ffffff0, 40)),
+      /data/,
+    ],
+    [
+      'a data length shorter than the file',
+      edited((b) => {
+        b.writeUInt32LE(100, 40);
+      }),
+      /données/,
+    ],
+    [
+      'cut after its header',
+      edited((b) => {
+        const c = Buffer.from(b.subarray(0, 60));
+        c.writeUInt32LE(52, 4);
+        return c;
+      }),
+      /données|data/,
+    ],
+    ['no WAV at all', Buffer.from('ID3\x03 une dictée en MP3'), /RIFF\/WAVE/],
+    ['empty', Buffer.alloc(0), /RIFF\/WAVE/],
+  ])('%s: 400 with the reason, nothing stored', async (_label, bytes, reason) => {
+    const res = await upload(bytes, NAME);
+    expect(res.status).toBe(400);
+    const body = (await res.json()) as { error: string; fichier: string };
+    expect(body.error).toMatch(reason);
+    expect(body.fichier).toBe(NAME);
+  });
+
+  test.each([
+    ['no time stamp', 'R1-ECHABD-admin.wav'],
+    ['another extension', 'R1-ECHABD-admin-1797000000000.mp3'],
+    ['a time stamp that is not a number', 'R1-ECHABD-admin-hier.wav'],
+    ['no user', 'R1-ECHABD-1797000000000.wav'],
+    ['a free name', 'dictee.wav'],
+  ])('a name with %s: 400, the pattern said', async (_label, name) => {
+    const res = await upload(toneWav(0.25), name);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain('<codeExam>-<codeExamen>-<utilisateur>');
+  });
+
+  test('a well-formed file of a user with a hyphen in the name is taken; a header with an extra chunk too', async () => {
+    expect((await upload(toneWav(0.25), 'R1-ECHABD-jean-marc-1797000000001.wav')).status).toBe(201);
+    // A "LIST" chunk before the data, as some recorders write.
+    const plain = wavFile(new Int16Array(800));
+    const list = Buffer.concat([Buffer.from('LIST'), Buffer.from([4, 0, 0, 0]), Buffer.from('INFO')]);
+    const withList = Buffer.concat([plain.subarray(0, 36), list, plain.subarray(36)]);
+    withList.writeUInt32LE(withList.length - 8, 4);
+    expect((await upload(withList, 'R1-ECHABD-admin-1797000000002.wav')).status).toBe(201);
+  });
+
+  test('uploadFailure answers 500 and stores nothing; the same upload is taken once it is off', async () => {
+    const rows = await list('CSE', 'radio');
+    const row = rows.find((r) => r.etat === 'nonEcrit' && r.dicte === false)!;
+    const { codeExam, codeExamen } = key(row);
+    const name = `${codeExam}-${codeExamen}-admin-1797000000003.wav`;
+    const locate = () =>
+      fetch(`${api('CSE')}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`);
+    server.switches.uploadFailure = true;
+    expect((await upload(toneWav(0.25), name)).status).toBe(500);
+    expect((await locate()).status).toBe(404);
+    server.switches.uploadFailure = false;
+    expect((await upload(toneWav(0.25), name)).status).toBe(201);
+    expect(await (await locate()).text()).toMatch(new RegExp(`\\\\${name.replace(/\./g, '\\.')}$`));
+  });
+
+  test('uploadDrop cuts the connection mid-upload: the client gets a network error, the server keeps serving', async () => {
+    server.switches.uploadDrop = true;
+    await expect(upload(toneWav(2), NAME)).rejects.toThrow();
+    expect((await fetch(`${server.url}/c/CSE`)).status).toBe(200);
+    server.switches.uploadDrop = false;
+    expect((await upload(toneWav(0.25), NAME)).status).toBe(201);
   });
 });

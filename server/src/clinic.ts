@@ -291,6 +291,20 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
     app.post(`${api}/uploadAudio`, async (req: Req, reply) => {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
+      if (ctx.switches.uploadDrop) {
+        // Cut while the body is arriving, as a network that fails mid-send.
+        reply.hijack();
+        await new Promise<void>((resolve) => {
+          const cut = () => {
+            req.raw.socket.destroy();
+            resolve();
+          };
+          req.raw.once('data', cut);
+          req.raw.once('end', cut);
+          req.raw.once('error', cut);
+        });
+        return reply;
+      }
       if (!req.isMultipart()) return sendJson(reply, 400, { error: 'multipart/form-data attendu' });
       let stored: { name: string; bytes: Buffer } | null = null;
       try {
@@ -306,18 +320,26 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         const code = typeof status === 'number' && status >= 400 && status < 500 ? status : 400;
         return sendJson(reply, code, { error: 'Formulaire multipart incomplet ou invalide', status: code });
       }
+      if (ctx.switches.uploadFailure)
+        return sendJson(reply, 500, { error: 'Stockage des dictées indisponible', status: 500 });
       if (!stored) return sendJson(reply, 400, { error: 'Partie "file" absente' });
-      const name = path.basename(stored.name.replace(/\\/g, '/')) || `dictee-${Date.now()}.wav`;
+      const name = path.basename(stored.name.replace(/\\/g, '/'));
+      const m = DICTATION_NAME.exec(name);
+      if (!m)
+        return sendJson(reply, 400, {
+          error: 'Nom de fichier attendu : <codeExam>-<codeExamen>-<utilisateur>-<millisecondes>.wav',
+          fichier: name,
+        });
+      const problem = dictationWavProblem(stored.bytes);
+      if (problem) return sendJson(reply, 400, { error: problem, fichier: name });
       const now = new Date();
       const chemin = `audio/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${name}`;
-      // Recordings are named "<request number>-<exam code>-<user>-<time>.wav".
-      const m = /^([^-]+)-([^-]+)-/.exec(name);
-      const attached = m ? attachDictation(ctx, c, m[1], m[2]) : false;
+      const attached = attachDictation(ctx, c, m[1], m[2]);
       ctx.db
         .prepare(
           'INSERT INTO audio (clinique, num_demande, code_examen, chemin, octets, recu) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(c.code, attached && m ? m[1] : null, attached && m ? m[2] : null, chemin, stored.bytes, Date.now());
+        .run(c.code, attached ? m[1] : null, attached ? m[2] : null, chemin, stored.bytes, Date.now());
       return sendJson(reply, 201, {
         message: 'Dictée reçue',
         fichier: name,
@@ -379,6 +401,53 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
+/** "<request number>-<exam code>-<user>-<ms since 1970>.wav": the app's recording names. */
+export const DICTATION_NAME = /^([^-\s]+)-([^-\s]+)-(.+)-(\d+)\.wav$/;
+
+/**
+ * Why bytes are not a dictation the secretariat can play: 16-bit PCM, mono,
+ * 8000 Hz in a RIFF/WAVE file whose declared lengths match what arrived.
+ * Null when they are one.
+ */
+export function dictationWavProblem(b: Buffer): string | null {
+  if (b.length < 12 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WAVE')
+    return 'Fichier WAV attendu (en-tête RIFF/WAVE absent)';
+  const riff = b.readUInt32LE(4);
+  if (riff !== b.length - 8) return `Longueur RIFF incohérente : ${riff} octets annoncés, ${b.length - 8} reçus`;
+  let fmtSeen = false;
+  let at = 12;
+  while (at + 8 <= b.length) {
+    const id = b.toString('latin1', at, at + 4);
+    const size = b.readUInt32LE(at + 4);
+    const body = at + 8;
+    if (body + size > b.length) return `Bloc "${id.trim()}" plus long que le fichier`;
+    if (id === 'fmt ') {
+      if (size < 16) return 'Bloc "fmt" trop court';
+      const format = b.readUInt16LE(body);
+      const channels = b.readUInt16LE(body + 2);
+      const rate = b.readUInt32LE(body + 4);
+      const byteRate = b.readUInt32LE(body + 8);
+      const align = b.readUInt16LE(body + 12);
+      const bits = b.readUInt16LE(body + 14);
+      if (format !== 1) return `PCM linéaire attendu (format ${format})`;
+      if (channels !== 1) return `Audio mono attendu (${channels} canaux)`;
+      if (rate !== 8000) return `8000 Hz attendus (${rate} Hz)`;
+      if (bits !== 16) return `16 bits par échantillon attendus (${bits})`;
+      if (align !== 2 || byteRate !== 16000) return 'En-tête "fmt" incohérent (débit ou alignement)';
+      fmtSeen = true;
+    } else if (id === 'data') {
+      if (!fmtSeen) return 'Bloc "data" avant le bloc "fmt"';
+      if (size % 2 !== 0) return `Longueur des données impaire (${size} octets)`;
+      const end = body + size;
+      if (end !== b.length && end + 1 !== b.length)
+        return `Longueur des données incohérente : ${size} octets annoncés, ${b.length - body} reçus`;
+      return null;
+    }
+    at = body + size + (size & 1);
+  }
+  return fmtSeen ? 'Bloc "data" absent' : 'Bloc "fmt" absent';
+}
+
 function attachDictation(ctx: ServerContext, c: ClinicRow, codeExam: string, codeExamen: string): boolean {
   const row = ctx.db
     .prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ? AND code_examen = ?')

@@ -15,6 +15,8 @@ const FLAGS: Record<string, keyof Switches> = {
   '--report-list-malformed': 'reportListMalformed',
   '--report-latin1': 'reportLatin1',
   '--centre-failure': 'centreFailure',
+  '--upload-failure': 'uploadFailure',
+  '--upload-drop': 'uploadDrop',
 };
 
 const VALUED: Record<string, keyof Switches> = {

@@ -26,6 +26,10 @@ export interface Switches {
   centreFailure: boolean;
   /** When > 0, every radiology list answers a generated day of this many rows (at most MAX_BIG_DAY). */
   bigDay: number;
+  /** Dictation uploads answer 500 (nothing stored). */
+  uploadFailure: boolean;
+  /** Dictation uploads get their connection dropped once the body has started to arrive. */
+  uploadDrop: boolean;
 }
 
 export const defaultSwitches: Readonly<Switches> = Object.freeze({
@@ -41,6 +45,8 @@ export const defaultSwitches: Readonly<Switches> = Object.freeze({
   reportLatin1: false,
   centreFailure: false,
   bigDay: 0,
+  uploadFailure: false,
+  uploadDrop: false,
 });
 
 /** A generated row costs about 5 KB while it is held: this bound keeps a big day near half a gigabyte. */
