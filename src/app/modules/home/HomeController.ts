@@ -13,7 +13,6 @@ export const HOME_TEXTS = {
 
 /** Clinic selection: the directory's clinics, the favourites first, a search by name. */
 export class HomeController extends Controller {
-  readonly webService = new WebService();
   /** Clinics of the last directory answer. */
   allCliniques: Clinique[] = [];
   /** Clinics shown when favourites are not: the search result. */
@@ -24,7 +23,7 @@ export class HomeController extends Controller {
   /** The directory has answered (or its built-in fallback stood in). */
   loaded = false;
 
-  constructor() {
+  constructor(readonly webService: WebService = new WebService()) {
     super();
     makeObservable(this, {
       allCliniques: observableRef,
