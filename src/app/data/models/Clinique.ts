@@ -1,52 +1,32 @@
 import type { Document as XmlDocument, Element as XmlElement, Node as XmlNode } from '@xmldom/xmldom';
 
-import { asObject, type JsonObject, parseJson, text, valueText } from './json';
+import { parseJson } from './json';
+import { fieldNames, readRecord, recordOf } from './record';
+
+const CLINIQUE_TABLE = {
+  code: 'text',
+  id: 'text',
+  nom: 'text',
+  module: 'text',
+  url: 'text',
+  urllocal: 'text',
+} as const;
 
 /** One clinic of the directory. */
-export class Clinique {
+export class Clinique extends recordOf('Clinique', CLINIQUE_TABLE) {
   constructor(
-    readonly code: string | null = null,
-    readonly id: string | null = null,
-    readonly nom: string | null = null,
-    readonly module: string | null = null,
-    readonly url: string | null = null,
-    readonly urllocal: string | null = null,
-  ) {}
+    code: string | null = null,
+    id: string | null = null,
+    nom: string | null = null,
+    module: string | null = null,
+    url: string | null = null,
+    urllocal: string | null = null,
+  ) {
+    super({ code, id, nom, module, url, urllocal });
+  }
 
   static fromJson(json: unknown): Clinique {
-    const m = asObject(json, 'Clinique');
-    const w = 'Clinique';
-    return new Clinique(
-      text(m, 'code', w),
-      text(m, 'id', w),
-      text(m, 'nom', w),
-      text(m, 'module', w),
-      text(m, 'url', w),
-      text(m, 'urllocal', w),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      code: this.code,
-      id: this.id,
-      nom: this.nom,
-      module: this.module,
-      url: this.url,
-      urllocal: this.urllocal,
-    };
-  }
-
-  /** Compact JSON text; equal clinics give equal texts. */
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-
-  toString(): string {
-    return (
-      `Clinique{code: ${valueText(this.code)}, id: ${valueText(this.id)}, nom: ${valueText(this.nom)}, ` +
-      `module: ${valueText(this.module)}, url: ${valueText(this.url)}, urllocal: ${valueText(this.urllocal)}}`
-    );
+    return readRecord(Clinique, json);
   }
 
   /**
@@ -77,14 +57,9 @@ function child(el: XmlElement, name: string): string {
 }
 
 function fromReturn(el: XmlElement): Clinique {
-  return new Clinique(
-    child(el, 'code'),
-    child(el, 'id'),
-    child(el, 'nom'),
-    child(el, 'module'),
-    child(el, 'url'),
-    child(el, 'urllocal'),
-  );
+  const fields: { [name: string]: string } = {};
+  for (const name of fieldNames(Clinique)) fields[name] = child(el, name);
+  return Clinique.fromJson(fields);
 }
 
 export function cliniqueFromJson(src: string): Clinique {

@@ -1,24 +1,20 @@
-import { asObject, type JsonObject, parseJson, text, valueText } from './json';
+import { parseJson } from './json';
+import { readRecord, recordOf } from './record';
+
+const PARAM_TABLE = {
+  code: 'text',
+  valeur: 'text',
+  description: 'text',
+} as const;
 
 /** A parameter of the clinic's server. */
-export class Param {
-  constructor(
-    readonly code: string | null = null,
-    readonly valeur: string | null = null,
-    readonly description: string | null = null,
-  ) {}
+export class Param extends recordOf('Param', PARAM_TABLE) {
+  constructor(code: string | null = null, valeur: string | null = null, description: string | null = null) {
+    super({ code, valeur, description });
+  }
 
   static fromJson(json: unknown): Param {
-    const m = asObject(json, 'Param');
-    return new Param(text(m, 'code', 'Param'), text(m, 'valeur', 'Param'), text(m, 'description', 'Param'));
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, valeur: this.valeur, description: this.description };
-  }
-
-  toString(): string {
-    return `Param{code: ${valueText(this.code)}, valeur: ${valueText(this.valeur)}, description: ${valueText(this.description)}}`;
+    return readRecord(Param, json);
   }
 }
 

@@ -1,28 +1,21 @@
 import { Clinique } from './Clinique';
-import { asObject, type JsonObject, parseJson } from './json';
+import { parseJson } from './json';
+import { nestedOrNull, readRecord, recordOf } from './record';
 import { User } from './User';
 
-/** The stored session: the clinic and the signed-in user. */
-export class SharedPrefModel {
-  constructor(
-    readonly clinique: Clinique | null,
-    readonly accessControl: User | null,
-  ) {}
+const SESSION_TABLE = {
+  clinique: nestedOrNull(Clinique, 'clinique'),
+  accessControl: nestedOrNull(User, 'accessControl'),
+} as const;
 
-  /** Both parts are required: a stored text without one is no session. */
+/** The stored session: the clinic and the signed-in user. Both are needed to write it or read it back. */
+export class SharedPrefModel extends recordOf('SharedPrefModel', SESSION_TABLE) {
+  constructor(clinique: Clinique | null, accessControl: User | null) {
+    super({ clinique, accessControl });
+  }
+
   static fromJson(json: unknown): SharedPrefModel {
-    const m = asObject(json, 'SharedPrefModel');
-    return new SharedPrefModel(Clinique.fromJson(m.clinique), User.fromJson(m.accessControl));
-  }
-
-  toJson(): JsonObject {
-    if (!this.clinique || !this.accessControl)
-      throw new Error('SharedPrefModel: clinique and accessControl are required');
-    return { clinique: this.clinique.toJson(), accessControl: this.accessControl.toJson() };
-  }
-
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
+    return readRecord(SharedPrefModel, json);
   }
 }
 

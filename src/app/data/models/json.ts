@@ -57,57 +57,124 @@ export function asArray(v: unknown, where: string): unknown[] {
   return v;
 }
 
-// Checks of one value of a field; the `Value` forms take the value itself,
-// so that callers read fields by name (fast on rows of one shape).
+// The field readers: each takes the value found under `key` (undefined when
+// the key is missing) and returns it checked. Empty is null, except for an
+// object, which is required. A wrong kind throws an error naming the field
+// and the kind found, never the value: an answer can hold a password.
 
-export function textValue(v: unknown, key: string, where: string): string | null {
+/** JSON kinds of record fields. */
+export type Kind = 'text' | 'boolean' | 'integer' | 'real' | 'any' | 'object';
+
+export function readText(v: unknown, where: string, key: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
   return wrong(where, key, 'text', v);
 }
 
-export function boolValue(v: unknown, key: string, where: string): boolean | null {
+export function readBoolean(v: unknown, where: string, key: string): boolean | null {
   if (v === undefined || v === null) return null;
   if (v === true || v === false) return v;
   return wrong(where, key, 'boolean', v);
 }
 
-export function intValue(v: unknown, key: string, where: string): number | null {
+/** A number written without fraction or exponent. */
+export function readInteger(v: unknown, where: string, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (v instanceof JsonNumber && v.isInteger) return v.valueOf();
   return wrong(where, key, 'integer', v);
 }
 
-export function anyValue(v: unknown): JsonAny {
+/** Any number: writers commonly drop the fraction of a whole real (5.0 sent as 5). */
+export function readReal(v: unknown, where: string, key: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonNumber) return v.valueOf();
+  return wrong(where, key, 'real', v);
+}
+
+/** Held as the server sent it. */
+export function readAny(v: unknown): JsonAny {
   return v === undefined ? null : (v as JsonAny);
 }
 
-export function text(m: JsonObject, key: string, where: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  return wrong(where, key, 'text', v);
+/** A required object. */
+export function readObject(v: unknown, where: string, key: string): JsonObject {
+  if (v === undefined) throw new JsonKindError(`${where}.${key}: missing object`);
+  if (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber)) return v as JsonObject;
+  return wrong(where, key, 'an object', v);
 }
 
-export function bool(m: JsonObject, key: string, where: string): boolean | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (v === true || v === false) return v;
-  return wrong(where, key, 'boolean', v);
+/** The reader of `kind` applied to `v`. */
+export function readField(kind: Kind, v: unknown, where: string, key: string): unknown {
+  switch (kind) {
+    case 'text':
+      return readText(v, where, key);
+    case 'boolean':
+      return readBoolean(v, where, key);
+    case 'integer':
+      return readInteger(v, where, key);
+    case 'real':
+      return readReal(v, where, key);
+    case 'object':
+      return readObject(v, where, key);
+    default:
+      return readAny(v);
+  }
 }
 
-export function int(m: JsonObject, key: string, where: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v instanceof JsonNumber && v.isInteger) return v.valueOf();
-  return wrong(where, key, 'integer', v);
+/**
+ * Checks the fields of `m` against `keys` and their `kinds`, in place: values
+ * a reader changes (an integer beyond 2^53 written as such) are replaced, and a
+ * field of kind null (never read) is emptied. Missing keys stay missing. Rows
+ * of one answer usually carry every key in table order; those are checked in
+ * one walk of their own keys, the others key by key.
+ */
+export function readFields(
+  m: JsonObject,
+  keys: readonly string[],
+  kinds: readonly (Kind | null)[],
+  where: string,
+): void {
+  if (inTableOrder(m, keys, kinds, where)) return;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const kind = kinds[i];
+    const v = m[k];
+    if (kind === 'any' || (v === undefined && kind !== 'object')) continue;
+    if (kind === null) {
+      m[k] = null;
+    } else {
+      const r = readField(kind, v, where, k);
+      if (r !== v) m[k] = r;
+    }
+  }
 }
 
-export function any(m: JsonObject, key: string): JsonAny {
-  const v = m[key];
-  return v === undefined ? null : (v as JsonAny);
+/** The walk of readFields over an object whose keys are exactly `keys`, in order; false as soon as they are not. */
+function inTableOrder(m: JsonObject, keys: readonly string[], kinds: readonly (Kind | null)[], where: string): boolean {
+  const n = keys.length;
+  let i = 0;
+  for (const k in m) {
+    if (i === n || k !== keys[i]) return false;
+    const kind = kinds[i++];
+    if (kind === 'any') continue;
+    const v = m[k];
+    // The common cases, taken without a call.
+    if (
+      kind === 'text'
+        ? typeof v === 'string' || v === null
+        : kind === 'boolean' && (v === true || v === false || v === null)
+    )
+      continue;
+    if (kind === null) {
+      m[k] = null;
+    } else {
+      const r = readField(kind, v, where, k);
+      if (r !== v) m[k] = r;
+    }
+  }
+  return i === n;
 }
 
 /** Default text of a value in a record's text form. */
@@ -307,20 +374,4 @@ export function parseJson(src: string): unknown {
     value = JSON.parse(markExactly(src) ?? src);
   }
   return unmark(value);
-}
-
-// --- Shared by the records ---------------------------------------------
-
-/** The object under `key`; a missing or non-object value fails the read. */
-export function keyObject(m: JsonObject, key: string, where: string): JsonObject {
-  const v = m[key];
-  if (v === undefined) throw new Error(`${where}: missing key object "${key}"`);
-  return asObject(v, `${where}.${key}`);
-}
-
-/** The top level of a list answer: an array whose elements are objects. */
-export function listOf(src: string, where: string): JsonObject[] {
-  const list = asArray(parseJson(src), where);
-  for (let i = 0; i < list.length; i++) asObject(list[i], `${where}[${i}]`);
-  return list as JsonObject[];
 }
