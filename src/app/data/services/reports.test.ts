@@ -1,8 +1,9 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type RunningServer, startServer } from '../../../../server/src/app';
+import { toneWav } from '../../../../server/src/wav';
 import { Files } from '../../platform/files';
 import { nodeFiles } from '../../platform/files.node';
 import { MemoryStore, Storage } from '../../platform/storage';
@@ -368,7 +369,8 @@ describe('audio', () => {
     expect(await audio.getUrlAudio(codeExamen ?? '', codeExam ?? '')).toBe('');
     const dir = await mkdtemp(join(tmpdir(), 'dictee-'));
     const name = `${codeExam}-${codeExamen}-admin-${Date.now()}.wav`;
-    await writeFile(join(dir, name), await readFile(__filename));
+    // The server takes only a real 8 kHz mono 16-bit WAV.
+    await writeFile(join(dir, name), toneWav(0.5));
     expect(await audio.uploadFileAudio(join(dir, name))).toBe(201);
     const location = await audio.getUrlAudio(codeExamen ?? '', codeExam ?? '');
     expect(location).toMatch(new RegExp(`^audio/\\d{4}/\\d{2}/${name.replace(/\./g, '\\.')}$`));
