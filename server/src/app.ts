@@ -3,6 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import { CLINIC_PREFIXES, registerClinic } from './clinic';
@@ -189,6 +190,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     (_req, body, done) => done(null, body),
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // Answers compressed when the client accepts it; request bodies are read as sent (see above).
+  await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024, files: 4 } });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {

@@ -1,3 +1,4 @@
+import { startServer } from '../../../../server/src/app';
 import { Settings } from '../helper/settings';
 import { header, type Recorder, startRecorder } from '../testing/recorder';
 import { DecodeError, encodeValue, query, send, toUri } from './request';
@@ -122,6 +123,40 @@ describe('decoding modes, from the bytes on the wire', () => {
     const text = (await send({ method: 'GET', url: rec.url + '/big' })).declared();
     expect(text.length).toBe(body.length);
     for (let i = 0; i < 256; i++) expect(text.charCodeAt(i)).toBe(i);
+  });
+});
+
+describe('compressed answers', () => {
+  // The reference server compresses what a client accepts; the recorder above
+  // never does. The bytes handed over are the plain ones either way.
+  test('a compressed answer of the reference server arrives as its plain bytes', async () => {
+    const server = await startServer({ directoryUser: 'annuaire', directoryPassword: 'secret' });
+    try {
+      server.switches.bigDay = 300;
+      const url =
+        server.url +
+        '/c/BENCH/dravel-core/api/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres' +
+        '?dateDebut=2026-05-12T00%3A00%3A00.000&dateFin=2026-05-12T23%3A59%3A00.000';
+      const answer = await send({ method: 'GET', url });
+      expect(answer.headers.get('content-encoding')).toMatch(/^(gzip|br|deflate|zstd)$/);
+      // The same answer asked for without compression.
+      const plain = new Uint8Array(
+        await (await fetch(url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
+      );
+      expect(plain.length).toBeGreaterThan(10_000);
+      expect(answer.bytes).toEqual(plain);
+      expect(JSON.parse(answer.declared())).toHaveLength(300);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an answer sent without compression is read as it is', async () => {
+    const body = Buffer.from('é'.repeat(5000), 'utf8');
+    rec.respond = () => ({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body });
+    const answer = await send({ method: 'GET', url: rec.url + '/plain' });
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(answer.utf8()).toBe('é'.repeat(5000));
   });
 });
 

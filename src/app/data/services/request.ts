@@ -1,7 +1,10 @@
 // What every call to a clinic server has in common: addresses, request forms,
-// time limits, answers read as bytes and decoded by our own modes.
+// time limits, answers read as bytes and decoded by our own modes (decoding.ts).
 import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
+import { charsetOf, decodeDeclared, decodeUtf8 } from './decoding';
+
+export { charsetOf, DecodeError, decodeAscii, decodeDeclared, decodeLatin1, decodeUtf8 } from './decoding';
 
 // ---------- addresses ----------
 
@@ -99,145 +102,10 @@ export class TimeoutError extends ServiceError {
   }
 }
 
-export class DecodeError extends ServiceError {
-  constructor(message: string) {
-    super(message, 'DecodeError');
-  }
-}
-
 /** The server refused the token (401): the session has to be opened again. */
 export class SessionExpiredError extends ServiceError {
   constructor() {
     super('Session refused by the server (401)', 'SessionExpiredError');
-  }
-}
-
-// ---------- decoding ----------
-
-let utf8Strict: TextDecoder | null = null;
-let utf8Loose: TextDecoder | null = null;
-function utf8(): TextDecoder {
-  if (utf8Loose === null) utf8Loose = new TextDecoder('utf-8');
-  return utf8Loose;
-}
-
-// Chromium decodes a big UTF-8 answer markedly faster piece by piece than in
-// one call (a 10 MB list: about 14 ms against 20); single-byte charsets gain
-// nothing. Streaming carries a character split between two pieces, and the
-// last call flushes and resets the decoder.
-const PIECE = 65536;
-
-function decodeInPieces(decoder: TextDecoder, bytes: Uint8Array): string {
-  if (bytes.length <= PIECE) return decoder.decode(bytes);
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += PIECE)
-    parts.push(decoder.decode(bytes.subarray(i, i + PIECE), { stream: true }));
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
-/** Strict UTF-8: a malformed sequence fails. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  // The replacing decoder is much faster in browsers; only a text holding
-  // U+FFFD (malformed input, or a real U+FFFD) needs the strict one to decide.
-  const text = decodeInPieces(utf8(), bytes);
-  if (text.indexOf('\uFFFD') < 0) return text;
-  try {
-    utf8Strict ??= new TextDecoder('utf-8', { fatal: true });
-    return utf8Strict.decode(bytes);
-  } catch {
-    throw new DecodeError('Malformed UTF-8 in the answer');
-  }
-}
-
-function asciiOnly(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return false;
-  return true;
-}
-
-/** Strict US-ASCII: a byte above 0x7F fails. */
-export function decodeAscii(bytes: Uint8Array): string {
-  if (!asciiOnly(bytes)) throw new DecodeError('Byte outside US-ASCII in the answer');
-  return utf8().decode(bytes);
-}
-
-let win1252: TextDecoder | null | undefined;
-function windows1252(): TextDecoder | null {
-  if (win1252 === undefined) {
-    try {
-      win1252 = new TextDecoder('windows-1252');
-    } catch {
-      win1252 = null;
-    }
-  }
-  return win1252;
-}
-
-/** ISO-8859-1: each byte is its own code point (not windows-1252). */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let c1 = false;
-  let high = false;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b > 0x7f) {
-      high = true;
-      if (b < 0xa0) {
-        c1 = true;
-        break;
-      }
-    }
-  }
-  if (!high) return utf8().decode(bytes);
-  // windows-1252 agrees with ISO-8859-1 everywhere but 0x80 to 0x9F.
-  const w = c1 ? null : windows1252();
-  if (w !== null) return w.decode(bytes);
-  const CHUNK = 8192;
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
-  }
-  return parts.join('');
-}
-
-/** The charset parameter of a Content-Type value, lower-cased; null when none is named. */
-export function charsetOf(contentType: string | null | undefined): string | null {
-  if (!contentType) return null;
-  const m = /;\s*charset\s*=\s*("([^"]*)"|[^;\s]*)/i.exec(contentType);
-  if (!m) return null;
-  const v = (m[2] ?? m[1]).trim().toLowerCase();
-  return v === '' ? null : v;
-}
-
-const LATIN1 = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'latin-1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-]);
-const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1968', 'cp367', 'ibm367']);
-const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-
-/** Decodes with the charset a Content-Type names, ISO-8859-1 when it names none. */
-export function decodeDeclared(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const cs = charsetOf(contentType);
-  if (cs === null || LATIN1.has(cs)) return decodeLatin1(bytes);
-  if (UTF8.has(cs)) return decodeUtf8(bytes);
-  if (ASCII.has(cs)) return decodeAscii(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(cs, { fatal: true });
-  } catch {
-    throw new DecodeError(`Unsupported charset ${cs}`);
-  }
-  try {
-    return decoder.decode(bytes);
-  } catch {
-    throw new DecodeError(`Malformed ${cs} in the answer`);
   }
 }
 

@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import { DecodeError, decodeDeclared, utf8Route, utf8Routes, type Utf8Route } from './decoding';
+import { CASES_BY_CONTENT_TYPE, UTF8_CASES } from './decodingCases';
+
+const ROUTES = Object.keys(utf8Routes) as Utf8Route[];
+
+describe.each(ROUTES)('UTF-8 through the %s route', (route) => {
+  const decode = utf8Routes[route];
+
+  test.each(UTF8_CASES)('%s', (_label, bytes, text) => {
+    const input = Uint8Array.from(bytes);
+    if (text === null) expect(() => decode(input)).toThrow(DecodeError);
+    else expect(decode(input)).toBe(text);
+  });
+
+  // Characters of 2, 3 and 4 bytes at every offset, so that some straddle
+  // every chunk and piece border of every route.
+  const big = 'aé€😀'.repeat(30_000);
+  const good = new TextEncoder().encode(big);
+  const broken = (at: number, b: number) => {
+    const copy = good.slice();
+    copy[at] = b;
+    return copy;
+  };
+
+  test('a big text across chunk borders', () => {
+    expect(decode(good)).toBe(big);
+  });
+
+  test.each<[string, Uint8Array]>([
+    ['a broken sequence past the first piece', broken(65_537, 0x41)],
+    ['a byte never valid at the last offset of a chunk', broken(8191, 0xff)],
+    ['a surrogate deep inside', broken(100_001, 0xed)],
+    ['a sequence cut off by the end', Uint8Array.from([...good, 0xf0, 0x9f])],
+  ])('a big text with %s fails', (_label, bytes) => {
+    expect(() => decode(bytes)).toThrow(DecodeError);
+  });
+});
+
+describe('the modes, by Content-Type, through the route this engine uses', () => {
+  test('Node has a TextDecoder that honours fatal: the engine route is used', () => {
+    expect(utf8Route).toBe('engine');
+  });
+
+  describe.each(CASES_BY_CONTENT_TYPE)('%s', (contentType, cases) => {
+    test.each(cases)('%s', (_label, bytes, text) => {
+      const input = Uint8Array.from(bytes);
+      if (text === null) expect(() => decodeDeclared(input, contentType)).toThrow(DecodeError);
+      else expect(decodeDeclared(input, contentType)).toBe(text);
+    });
+  });
+
+  test('a charset we do not know fails, and says which', () => {
+    expect(() => decodeDeclared(Uint8Array.of(0x41), 'text/plain; charset=x-unknown')).toThrow(
+      'Unsupported charset x-unknown',
+    );
+  });
+});
+
+// The phone's engine, when its command is there (next to the checkout).
+const HERMES = path.resolve(__dirname, '../../../../../shared/tools/hermes/hermes');
+const inHermes = existsSync(HERMES) ? test : test.skip;
+
+inHermes('in Hermes: the same table, through the route chosen there and every other', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'decoding-'));
+  try {
+    const here = __dirname;
+    const out = buildSync({
+      stdin: {
+        contents: `
+import { decodeDeclared, utf8Route, utf8Routes } from ${JSON.stringify(path.join(here, 'decoding'))};
+import { CASES_BY_CONTENT_TYPE, UTF8_CASES } from ${JSON.stringify(path.join(here, 'decodingCases'))};
+const got = (f) => { try { return f(); } catch (e) { return e.name === 'DecodeError' ? null : 'threw ' + e; } };
+const results = { route: utf8Route, routes: {}, modes: [] };
+for (const r of Object.keys(utf8Routes))
+  results.routes[r] = UTF8_CASES.map(([, b]) => got(() => utf8Routes[r](Uint8Array.from(b))));
+for (const [ct, cases] of CASES_BY_CONTENT_TYPE)
+  results.modes.push(cases.map(([, b]) => got(() => decodeDeclared(Uint8Array.from(b), ct))));
+print(JSON.stringify(results));`,
+        resolveDir: here,
+        loader: 'ts',
+      },
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      write: false,
+    });
+    const file = path.join(dir, 'cases.js');
+    writeFileSync(file, out.outputFiles[0].text);
+    const results = JSON.parse(execFileSync(HERMES, ['-O', '-Xes6-block-scoping', file], { encoding: 'utf8' }));
+    expect(results.route).toBe('uri');
+    const expected = UTF8_CASES.map(([, , text]) => text);
+    for (const r of ROUTES) if (r !== 'engine') expect([r, results.routes[r]]).toEqual([r, expected]);
+    expect(results.modes).toEqual(CASES_BY_CONTENT_TYPE.map(([, cases]) => cases.map(([, , text]) => text)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
