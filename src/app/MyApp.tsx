@@ -10,13 +10,12 @@ import { Settings } from './data/helper/settings';
 import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
 import type { Languages } from './data/language/Languages';
 import { getLocale, isRightToLeft, resolveLocale, type AppLocale } from './data/language/locale_constant';
-import { Storage } from './platform/storage';
-import { prefStore, secureStore } from './platform/storage.impl';
+import { platformStorage, Storage } from './platform/storage';
 import { AppNavigator } from './routes/AppNavigator';
 
 Settings.load(Constants.expoConfig?.extra);
-Storage.secure = secureStore;
-Storage.prefs = prefStore;
+Storage.secure = platformStorage.secure;
+Storage.prefs = platformStorage.prefs;
 
 /** Root of the app: portrait, French texts, the overlay hosts around every page. */
 export default function MyApp() {

@@ -1,5 +1,8 @@
 // Fallback where neither a web nor a native store exists (node tests).
-import { MemoryStore, type KeyValueStore } from './storage';
+import { MemoryStore } from './memoryStore';
+import type { StorageFacility } from './storage';
 
-export const secureStore: KeyValueStore = new MemoryStore();
-export const prefStore: KeyValueStore = new MemoryStore();
+export const platformStorage: StorageFacility = {
+  secure: new MemoryStore(),
+  prefs: new MemoryStore(),
+};

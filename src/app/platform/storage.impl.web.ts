@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './storage';
+import type { KeyValueStore, StorageFacility } from './storage';
 
 // The browser has no keychain: values are sealed with AES-GCM under a
 // non-extractable key that lives in IndexedDB, so localStorage never holds a
@@ -46,7 +46,7 @@ const toB64 = (bytes: Uint8Array): string => {
 };
 const fromB64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export const secureStore: KeyValueStore = {
+const secureStore: KeyValueStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(PREFIX + key);
     if (sealed === null) return null;
@@ -77,8 +77,10 @@ export const secureStore: KeyValueStore = {
   },
 };
 
-export const prefStore: KeyValueStore = {
+const prefStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+export const platformStorage: StorageFacility = { secure: secureStore, prefs: prefStore };
