@@ -3,8 +3,13 @@ import { Image } from 'react-native';
 
 import type { RoundPictureProps } from './roundPicture';
 
-export const RoundPicture = memo(function RoundPicture({ source, size, label, testID }: RoundPictureProps) {
+export const PlatformRoundPicture = memo(function RoundPicture({ source, size, label, testID }: RoundPictureProps) {
   return (
-    <Image source={source} accessibilityLabel={label} testID={testID} style={{ width: size, height: size, borderRadius: size / 2 }} />
+    <Image
+      source={source}
+      accessibilityLabel={label}
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+    />
   );
 });

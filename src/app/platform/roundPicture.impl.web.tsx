@@ -16,7 +16,7 @@ function uriOf(source: RoundPictureProps['source']): string {
   return uri;
 }
 
-export const RoundPicture = memo(function RoundPicture({ source, size, label, testID }: RoundPictureProps) {
+export const PlatformRoundPicture = memo(function RoundPicture({ source, size, label, testID }: RoundPictureProps) {
   return (
     <img
       src={uriOf(source)}

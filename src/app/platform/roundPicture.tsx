@@ -10,4 +10,4 @@ export interface RoundPictureProps {
   testID?: string;
 }
 
-export { RoundPicture } from './roundPicture.impl';
+export { PlatformRoundPicture as RoundPicture } from './roundPicture.impl';
