@@ -8,13 +8,25 @@ import { closeBrowser, getBrowser, serveBundle } from '../harness.mjs';
 
 const ENTRY = `
 import { decodeDeclared } from './src/app/data/services/request';
-window.decode = (bytes, contentType) => {
+import { utf8Route, utf8Routes } from './src/app/data/services/decoding';
+import { CASES_BY_CONTENT_TYPE, UTF8_CASES } from './src/app/data/services/decodingCases';
+const attempt = (f) => {
   try {
-    return { text: decodeDeclared(new Uint8Array(bytes), contentType) };
+    return { text: f() };
   } catch (e) {
     return { error: e.name };
   }
 };
+window.decode = (bytes, contentType) => attempt(() => decodeDeclared(new Uint8Array(bytes), contentType));
+window.decodingTable = () => ({
+  route: utf8Route,
+  utf8: UTF8_CASES,
+  modes: CASES_BY_CONTENT_TYPE,
+  routes: Object.fromEntries(
+    Object.keys(utf8Routes).map((r) => [r, UTF8_CASES.map(([, b]) => attempt(() => utf8Routes[r](Uint8Array.from(b))))]),
+  ),
+  declared: CASES_BY_CONTENT_TYPE.map(([ct, cases]) => cases.map(([, b]) => attempt(() => decodeDeclared(Uint8Array.from(b), ct)))),
+});
 `;
 
 let served;
@@ -56,4 +68,12 @@ test('UTF-8 and US-ASCII stay strict in the browser too', async () => {
   assert.deepEqual(good, { text: 'é' });
   const ascii = await page.evaluate(() => window.decode([0x41, 0x80], 'text/plain; charset=us-ascii'));
   assert.deepEqual(ascii, { error: 'DecodeError' });
+});
+
+test('the table of byte sequences: every route and every mode give the texts and refusals the table names', async () => {
+  const t = await page.evaluate(() => window.decodingTable());
+  assert.equal(t.route, 'engine');
+  const want = (cases) => cases.map(([, , text]) => (text === null ? { error: 'DecodeError' } : { text }));
+  for (const [route, got] of Object.entries(t.routes)) assert.deepEqual(got, want(t.utf8), `the ${route} route`);
+  t.modes.forEach(([contentType, cases], i) => assert.deepEqual(t.declared[i], want(cases), contentType));
 });
