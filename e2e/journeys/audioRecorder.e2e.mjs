@@ -18,7 +18,7 @@ window.recordFor = async (ms) => {
   await rec.open();
   const events = [];
   rec.onProgress((p) => events.push(p));
-  const dir = await Audio.impl.temporaryDirectory();
+  const dir = await Audio.impl.recordingsDirectory();
   const path = dir + '/R1-ECHABD-admin-' + Date.now() + '.wav';
   await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: path, bitRate: 8000 });
   await new Promise((r) => setTimeout(r, ms));

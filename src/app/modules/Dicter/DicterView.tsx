@@ -1,11 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Dialogs } from '../../core/dialogs';
+import { Nav } from '../../core/nav';
+import { useController } from '../../core/route';
 import type { Dravel } from '../../data/models/Dravel';
-import { PlaceholderView } from '../PlaceholderView';
+import { AudioTitleBar } from '../Player/AudioTitleBar';
+import { Palette } from '../Player/palette';
+import { PlayerRow } from '../Player/PlayerRow';
+import { ConfirmLeave } from './ConfirmLeave';
+import { DicterController, type DicterDeps, TEXTS } from './DicterController';
+import { PendingList } from './PendingList';
+import { RecorderSection } from './RecorderSection';
+import { SaveArea } from './SaveArea';
 
 export interface DicterViewProps {
   /** The report the dictation is for; the route "/dicter" opens it without one. */
   dravel?: Dravel;
+  /** The controller's services and facilities, when not the real ones. */
+  deps?: Partial<DicterDeps>;
 }
 
-export function DicterView(_props: DicterViewProps) {
-  return <PlaceholderView title="/dicter" />;
-}
+/** "Dicter": record, listen back and send a report's dictation. */
+export const DicterView = observer(function DicterView({ dravel, deps }: DicterViewProps) {
+  const c = useController(DicterController, () => new DicterController(Nav, dravel, deps));
+  const back = () => {
+    if (c.backArrow() === 'ask')
+      Dialogs.open(() => <ConfirmLeave onYes={() => c.leaveWithoutSaving()} onNo={() => c.stay()} />, {
+        title: TEXTS.confirmTitle,
+      });
+  };
+  return (
+    <View style={styles.page} testID="dicter-page">
+      <AudioTitleBar title="Dicter" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {c.hasReport ? null : (
+          <Text style={styles.noReport} testID="no-report">
+            {TEXTS.noReport}
+          </Text>
+        )}
+        <RecorderSection c={c} />
+        <PlayerRow part={c.playerPart} />
+        <SaveArea c={c} />
+        <PendingList c={c} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { paddingVertical: 8 },
+  noReport: { textAlign: 'center', color: Palette.notSent, fontSize: 16, marginTop: 12 },
+});

@@ -1,11 +1,34 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../core/nav';
+import { useController } from '../../core/route';
 import type { Dravel } from '../../data/models/Dravel';
-import { PlaceholderView } from '../PlaceholderView';
+import { AudioTitleBar } from './AudioTitleBar';
+import { Palette } from './palette';
+import { PlayerController, type PlayerDeps } from './PlayerController';
+import { PlayerRow } from './PlayerRow';
 
 export interface PlayerViewProps {
   /** The report whose dictation is played. */
   dravel?: Dravel;
+  /** The controller's services and facilities, when not the real ones. */
+  deps?: Partial<PlayerDeps>;
 }
 
-export function PlayerView(_props: PlayerViewProps) {
-  return <PlaceholderView title="Lecture" />;
+/** "Player": the server's dictation of a report, with the player row. */
+export function PlayerView({ dravel, deps }: PlayerViewProps) {
+  const c = useController(PlayerController, () => new PlayerController(Nav, dravel, deps));
+  return (
+    <View style={styles.page} testID="player-page">
+      <AudioTitleBar title="Player" onBack={() => Nav.back()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PlayerRow part={c.playerPart} sliderFirst />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { paddingVertical: 16 },
+});

@@ -299,8 +299,11 @@ export const nativeAudio: AudioFacility = {
       interruptionModeAndroid: 'doNotMix',
     });
   },
-  async temporaryDirectory() {
-    return decodeURI(fs().Paths.cache.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  async recordingsDirectory() {
+    const { Directory, Paths } = fs();
+    const dir = new Directory(Paths.document, 'dictees');
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    return decodeURI(dir.uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   },
   async fileExists(path) {
     try {

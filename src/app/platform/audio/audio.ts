@@ -16,7 +16,7 @@ export const noAudio: AudioFacility = {
     throw new Error('No audio facility on this platform');
   },
   configureSessionForSpeech: missing,
-  temporaryDirectory: missing,
+  recordingsDirectory: missing,
   fileExists: async () => false,
 };
 

@@ -1,8 +1,8 @@
 // The browser's audio: the microphone through getUserMedia and an
 // AudioWorklet that hands raw blocks over; they are resampled to 8 kHz and
-// kept as a WAV Blob under the recording's path. Playback through an
-// HTMLAudioElement.
-import { memoryFiles } from '../files.impl';
+// kept as a WAV file under the recording's path (in memory and IndexedDB).
+// Playback through an HTMLAudioElement.
+import { keptFile, writeKeptFile } from '../files.impl';
 import { type PcmSource, type RecordingSink, StreamRecorder } from './streamRecorder';
 import {
   type AudioFacility,
@@ -132,10 +132,10 @@ export class WorkletMic implements PcmSource {
 
 export const memorySink: RecordingSink = {
   async write(path, wav) {
-    memoryFiles.set(path, new Blob([wav as BlobPart], { type: 'audio/wav' }));
+    await writeKeptFile(path, new Blob([wav as BlobPart], { type: 'audio/wav' }));
   },
   async readHead(path, length) {
-    const blob = memoryFiles.get(path);
+    const blob = await keptFile(path);
     if (!blob) throw new Error(`No recording at ${path}`);
     return new Uint8Array(await blob.slice(0, length).arrayBuffer());
   },
@@ -177,7 +177,7 @@ export class WebPlayer implements AudioPlayer {
   async start(options: StartPlayerOptions): Promise<void> {
     if (!this.opened) throw new Error('Player is not open');
     await this.stop();
-    const kept = memoryFiles.get(options.from);
+    const kept = await keptFile(options.from);
     let src = options.from;
     if (kept) src = this.url = URL.createObjectURL(kept);
     else if (!/^(https?|blob|data):/i.test(src)) throw new Error(`Nothing to play at ${options.from}`);
@@ -253,9 +253,9 @@ export const webAudio: AudioFacility = {
   createPlayer: () => new WebPlayer(),
   // The browser has no audio session to set up.
   configureSessionForSpeech: async () => undefined,
-  // Recordings live in memory under this directory's name.
-  temporaryDirectory: async () => '/tmp',
-  fileExists: async (path) => memoryFiles.has(path),
+  // Recordings are kept in the browser's storage under this directory's name.
+  recordingsDirectory: async () => '/dictees',
+  fileExists: async (path) => (await keptFile(path)) !== null,
 };
 
 export const Audio: { impl: AudioFacility } = { impl: webAudio };

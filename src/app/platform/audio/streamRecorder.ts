@@ -15,7 +15,7 @@ import {
   type StartRecorderOptions,
   type Subscription,
 } from './types';
-import { encodeWav, levelDb, readWavHeader, toInt16 } from './wav';
+import { encodeWavBlocks, levelDb, readWavHeader, toInt16 } from './wav';
 
 export interface PcmSource {
   /** Starts the capture; each block says its real rate. Fails when the microphone is refused. */
@@ -161,13 +161,8 @@ export class StreamRecorder implements AudioRecorder {
       this.take = null;
     }
     if (take.resampler) this.keep(take, take.resampler.flush());
-    const all = new Int16Array(take.samples);
-    let at = 0;
-    for (const b of take.blocks) {
-      all.set(b, at);
-      at += b.length;
-    }
-    const wav = encodeWav(all, take.rate);
+    const wav = encodeWavBlocks(take.blocks, take.rate);
+    take.blocks = [];
     await this.sink.write(take.path, wav);
     return readBack(take.path, await this.sink.readHead(take.path, 64), wav.length);
   }

@@ -99,8 +99,12 @@ export interface AudioFacility {
   createPlayer(): AudioPlayer;
   /** Sets the device's audio session up for speech (recording and playback). */
   configureSessionForSpeech(): Promise<void>;
-  /** The directory recordings are written to, without a trailing "/". */
-  temporaryDirectory(): Promise<string>;
+  /**
+   * The directory recordings are written to, without a trailing "/": the
+   * app's documents, which the system never empties on its own (the cache
+   * may be cleared at any time, and a recording not yet sent would go with it).
+   */
+  recordingsDirectory(): Promise<string>;
   /** Whether a recording (or any file) exists at `path`. */
   fileExists(path: string): Promise<boolean>;
 }

@@ -1,0 +1,99 @@
+import { Storage } from '../../platform/storage';
+
+const KEY = 'dictationsNotSent';
+
+/** A finished recording the server has not accepted yet. */
+export interface PendingRecording {
+  /** Full path of its file. */
+  path: string;
+  /** When it was recorded (ms since 1970). */
+  recordedAt: number;
+  /** Its length, as read back from the file. */
+  durationMs: number;
+}
+
+type Table = Record<string, PendingRecording[]>;
+
+function readEntry(v: unknown): PendingRecording | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.path !== 'string' || r.path === '') return null;
+  return {
+    path: r.path,
+    recordedAt: typeof r.recordedAt === 'number' ? r.recordedAt : 0,
+    durationMs: typeof r.durationMs === 'number' ? r.durationMs : 0,
+  };
+}
+
+/**
+ * The recordings of each report that no server has accepted (200 or 201),
+ * kept in the preference store so that a restart loses none. A report is
+ * named by its request number and exam code. Changes run one after the
+ * other: two screens saving at once never drop each other's entry.
+ */
+export class PendingRecordings {
+  private static chain: Promise<unknown> = Promise.resolve();
+
+  /** The key of a report: its request number and exam code. */
+  static reportKey(codeExam: string, codeExamen: string): string {
+    return JSON.stringify([codeExam, codeExamen]);
+  }
+
+  private static async table(): Promise<Table> {
+    const text = await Storage.prefs.getItem(KEY);
+    if (!text) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // An unreadable table is kept aside rather than overwritten: its paths still name files.
+      await Storage.prefs.setItem(`${KEY}.unreadable.${Date.now()}`, text);
+      return {};
+    }
+    const out: Table = {};
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [k, list] of Object.entries(parsed as Record<string, unknown>)) {
+        if (!Array.isArray(list)) continue;
+        const entries = list.map(readEntry).filter((e): e is PendingRecording => e !== null);
+        if (entries.length > 0) out[k] = entries;
+      }
+    }
+    return out;
+  }
+
+  private static change<T>(fn: (t: Table) => T): Promise<T> {
+    const run = this.chain.then(async () => {
+      const t = await this.table();
+      const result = fn(t);
+      await Storage.prefs.setItem(KEY, JSON.stringify(t));
+      return result;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The report's recordings not yet accepted, oldest first. */
+  static async list(report: string): Promise<PendingRecording[]> {
+    await this.chain;
+    return (await this.table())[report] ?? [];
+  }
+
+  /** Remembers a recording of the report (once per path). */
+  static add(report: string, entry: PendingRecording): Promise<void> {
+    return this.change((t) => {
+      const list = (t[report] ?? []).filter((e) => e.path !== entry.path);
+      list.push(entry);
+      list.sort((a, b) => a.recordedAt - b.recordedAt);
+      t[report] = list;
+    });
+  }
+
+  /** Forgets an accepted recording; its file stays where it is. */
+  static remove(report: string, path: string): Promise<void> {
+    return this.change((t) => {
+      const list = (t[report] ?? []).filter((e) => e.path !== path);
+      if (list.length > 0) t[report] = list;
+      else delete t[report];
+    });
+  }
+}

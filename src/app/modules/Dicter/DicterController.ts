@@ -1,0 +1,351 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { Navigator } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { showError, showSuccess } from '../../core/snackbar';
+import { type PendingRecording, PendingRecordings } from '../../data/helper/PendingRecordings';
+import type { Dravel } from '../../data/models/Dravel';
+import { ServiceAudio } from '../../data/services/ServiceAudio';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import {
+  Audio,
+  type AudioFacility,
+  CODEC_EXTENSION,
+  DICTATION_RATE,
+  type RecorderProgress,
+  type RecordingInfo,
+  RecordingPermissionError,
+  type RecorderState,
+  type Subscription,
+} from '../../platform/audio/audio';
+import { Files, type FileSystemFacility } from '../../platform/files';
+import { ListDravelsController } from '../ListDravels/ListDravelsController';
+import { AudioScreen, MICROPHONE_REFUSED } from '../Player/AudioScreen';
+import type { ButtonState } from '../Player/PlayerPart';
+import { timeText } from '../Player/timeText';
+
+export const TEXTS = {
+  saved: 'Enregistré',
+  savedMessage: 'Audio enregistré avec succès',
+  error: 'Erreur',
+  notSaved: 'Audio non enregistré ! ',
+  unreachable: 'Audio non enregistré ! Serveur injoignable',
+  nothingRecorded: 'Aucun enregistrement',
+  noReport: 'Aucun examen sélectionné',
+  confirmTitle: 'Confirmation',
+  confirmText: 'Voulez-vous quitter sans enregistrer ?',
+};
+
+export interface DicterDeps {
+  audio: AudioFacility;
+  service: ServiceAudio;
+  files: FileSystemFacility;
+  /** The current time, for the file names. */
+  now: () => number;
+}
+
+/**
+ * The dictation screen: records a report's dictation to a WAV file in the
+ * app's documents, plays it back, and sends it. Every finished recording is
+ * remembered as not sent until the server accepts it.
+ */
+export class DicterController extends AudioScreen {
+  recordingPath = '';
+  recorderText = '00:00:00';
+  recording = false;
+  level: number | null = null;
+  /** The recorder's state as last read. */
+  recorderState: RecorderState = 'stopped';
+  busy = false;
+  saved = false;
+  /** The report's recordings the server has not accepted, oldest first. */
+  pending: PendingRecording[] = [];
+  /** Paths being sent right now: a second send of one of them is ignored. */
+  sending = new Set<string>();
+  readonly codeExam: string;
+  readonly codeExamen: string;
+  private readonly service: ServiceAudio;
+  private readonly files: FileSystemFacility;
+  private readonly now: () => number;
+  private recorderSubscription: Subscription | null = null;
+  /** The stop of the running recording, which the release and a save wait for. */
+  private stopping: Promise<void> | null = null;
+
+  constructor(
+    private readonly nav: Navigator,
+    dravel?: Dravel,
+    deps: Partial<DicterDeps> = {},
+  ) {
+    super(deps.audio ?? Audio.impl, () => this.playable(), false);
+    this.service = deps.service ?? new ServiceAudio();
+    this.files = deps.files ?? Files.impl;
+    this.now = deps.now ?? Date.now;
+    const key = dravel?.listDravelAndPk;
+    this.codeExam = key?.codeExam ?? '';
+    this.codeExamen = key?.codeExamen ?? '';
+    makeObservable<DicterController, 'onRecorderProgress'>(this, {
+      recordingPath: observable,
+      recorderText: observable,
+      recording: observable,
+      level: observable,
+      recorderState: observable,
+      busy: observable,
+      saved: observable,
+      pending: observableRef,
+      sending: observable,
+      encoderSupported: observable,
+      refresh: action,
+      onRecorderProgress: action,
+    });
+  }
+
+  override onInit(): void {
+    this.startOpening();
+    void this.loadPending();
+  }
+
+  /** A report to dictate for: "/dicter" opens the screen without one. */
+  get hasReport(): boolean {
+    return this.codeExam !== '' && this.codeExamen !== '';
+  }
+
+  private get reportKey(): string {
+    return PendingRecordings.reportKey(this.codeExam, this.codeExamen);
+  }
+
+  async loadPending(): Promise<void> {
+    if (!this.hasReport) return;
+    try {
+      const list = await PendingRecordings.list(this.reportKey);
+      runInAction(() => {
+        this.pending = list;
+      });
+    } catch (e) {
+      console.warn('Pending recordings not read:', String(e));
+    }
+  }
+
+  protected storeSupport(encoder: boolean, decoder: boolean): void {
+    runInAction(() => {
+      this.encoderSupported = encoder;
+    });
+    this.playerPart.setDecoderSupported(decoder);
+  }
+
+  override refresh(): void {
+    super.refresh();
+    this.recorderState = this.recorder.state;
+  }
+
+  /** The file of a recording starting now. */
+  fileName(dir: string): string {
+    if (!this.hasReport) throw new Error('No report: the file cannot be named');
+    const user = ServiceUser.user?.userName ?? '';
+    return `${dir}/${this.codeExam}-${this.codeExamen}-${user}-${this.now()}${CODEC_EXTENSION[this.codec]}`;
+  }
+
+  // ---------- recorder row ----------
+
+  startStopRecorder(): void {
+    if (this.recorder.state === 'recording' || this.recorder.state === 'paused') void this.stopRecorder();
+    else void this.startRecorder();
+  }
+
+  async startRecorder(): Promise<void> {
+    try {
+      if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
+      const path = this.fileName(await this.audio.recordingsDirectory());
+      await this.recorder.start({ codec: this.codec, sampleRate: DICTATION_RATE, toFile: path, bitRate: 8000 });
+      this.cancelRecorderSubscriptions();
+      this.recorderSubscription = this.recorder.onProgress((p) => this.onRecorderProgress(p));
+      runInAction(() => {
+        this.recording = true;
+        this.recordingPath = path;
+      });
+    } catch (e) {
+      console.warn('startRecorder failed:', String(e));
+      if (e instanceof RecordingPermissionError && !this.closed) showError(TEXTS.error, MICROPHONE_REFUSED);
+      try {
+        if (this.recorder.state !== 'stopped') await this.recorder.stop();
+      } catch (stopError) {
+        console.warn('stopRecorder failed:', String(stopError));
+      }
+      runInAction(() => {
+        this.recording = false;
+      });
+      this.cancelRecorderSubscriptions();
+    }
+    this.refresh();
+  }
+
+  private onRecorderProgress(p: RecorderProgress): void {
+    if (this.closed) return;
+    this.recorderText = timeText(p.durationMs);
+    this.level = p.decibels;
+    this.recorderState = this.recorder.state;
+  }
+
+  /** Ends the recording; its file is finished and remembered as not sent. */
+  stopRecorder(): Promise<void> {
+    this.stopping ??= this.finishRecording().finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
+  }
+
+  private async finishRecording(): Promise<void> {
+    let info: RecordingInfo | null = null;
+    try {
+      info = await this.recorder.stop();
+    } catch (e) {
+      console.warn('stopRecorder failed:', String(e));
+    }
+    this.cancelRecorderSubscriptions();
+    runInAction(() => {
+      this.recording = false;
+    });
+    this.refresh();
+    if (info && this.hasReport) {
+      console.log(`Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`);
+      await PendingRecordings.add(this.reportKey, {
+        path: info.path,
+        recordedAt: this.now(),
+        durationMs: info.durationMs,
+      }).catch((e: unknown) => console.warn('Pending recording not kept:', String(e)));
+      if (!this.closed) await this.loadPending();
+    }
+  }
+
+  async pauseResumeRecorder(): Promise<void> {
+    try {
+      if (this.recorder.state === 'paused') await this.recorder.resume();
+      else await this.recorder.pause();
+    } catch (e) {
+      console.warn('pauseResumeRecorder failed:', String(e));
+    }
+    this.refresh();
+  }
+
+  cancelRecorderSubscriptions(): void {
+    this.recorderSubscription?.cancel();
+    this.recorderSubscription = null;
+  }
+
+  /** The record button's image and action. */
+  recordButton(): ButtonState {
+    const running = this.recorderState !== 'stopped';
+    if (!this.encoderSupported) return { image: running ? 'stopDisabled' : 'micDisabled', onPress: null };
+    return { image: running ? 'stop' : 'mic', onPress: () => this.startStopRecorder() };
+  }
+
+  recorderPauseButton(): ButtonState {
+    return this.recorderState === 'stopped'
+      ? { image: 'pauseDisabled', onPress: null }
+      : { image: 'pause', onPress: () => void this.pauseResumeRecorder() };
+  }
+
+  /** The level bar's fill: level / 160, full until a level arrives. */
+  get levelFraction(): number {
+    const f = this.level === null ? 1 : (this.level * 0.625) / 100;
+    return Math.max(0, Math.min(1, f));
+  }
+
+  // ---------- player row ----------
+
+  /** The last recording, when its file is there. */
+  private async playable(): Promise<string> {
+    const path = this.recordingPath;
+    if (path === '' || !(await this.audio.fileExists(path))) return '';
+    return path;
+  }
+
+  // ---------- save ----------
+
+  /** "Enregistrer": sends the last recording (stopped first if it still runs). */
+  async save(): Promise<void> {
+    runInAction(() => {
+      this.saved = true;
+    });
+    if (this.recorder.state !== 'stopped' || this.stopping) await this.stopRecorder();
+    await this.send(this.recordingPath, true);
+  }
+
+  /** Sends one recording; 200 and 201 take it off the list of those not sent. */
+  async send(path: string, fromSaveButton = false): Promise<void> {
+    if (path !== '' && this.sending.has(path)) return; // already on its way
+    const mark = (on: boolean) =>
+      runInAction(() => {
+        if (path !== '') {
+          if (on) this.sending.add(path);
+          else this.sending.delete(path);
+        }
+        if (fromSaveButton) this.busy = on;
+      });
+    mark(true);
+    let status: number;
+    try {
+      if (path === '' || !(await this.files.exists(path))) {
+        mark(false);
+        if (!this.closed) showError(TEXTS.error, TEXTS.nothingRecorded);
+        return;
+      }
+      console.log('Sending the dictation');
+      status = await this.service.uploadFileAudio(path);
+    } catch (e) {
+      console.warn('Upload failed:', String(e instanceof Error ? e.name : e));
+      mark(false);
+      if (!this.closed) showError(TEXTS.error, TEXTS.unreachable);
+      return;
+    }
+    mark(false);
+    console.log('Upload answered', status);
+    if (status === 200 || status === 201) {
+      await PendingRecordings.remove(this.reportKey, path).catch((e: unknown) =>
+        console.warn('Pending list not updated:', String(e)),
+      );
+      await this.loadPending();
+      if (!this.closed) showSuccess(TEXTS.saved, TEXTS.savedMessage);
+    } else if (!this.closed) showError(TEXTS.error, TEXTS.notSaved);
+  }
+
+  isSending(path: string): boolean {
+    return this.sending.has(path);
+  }
+
+  // ---------- leaving ----------
+
+  /**
+   * The title bar's back arrow: after a save the report list is reloaded and
+   * the screen left; otherwise "ask", and the view shows the confirmation.
+   */
+  backArrow(): 'left' | 'ask' {
+    if (this.saved) {
+      if (Get.isRegistered(ListDravelsController)) {
+        Get.find(ListDravelsController)
+          .fetchDravel()
+          .catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
+      }
+      this.nav.back();
+      return 'left';
+    }
+    return 'ask';
+  }
+
+  /** "Oui" of the confirmation: the dialog closes, then the screen, the list left as it is. */
+  leaveWithoutSaving(): void {
+    this.nav.back();
+    this.nav.back();
+  }
+
+  /** "Non": only the dialog closes. */
+  stay(): void {
+    this.nav.back();
+  }
+
+  /** The recording still running is finished first, then the audio is released. */
+  protected override async release(): Promise<void> {
+    this.cancelRecorderSubscriptions();
+    if (this.recorder.state !== 'stopped' || this.stopping) await this.stopRecorder();
+    await super.release();
+  }
+}

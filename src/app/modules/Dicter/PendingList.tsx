@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PendingRecording } from '../../data/helper/PendingRecordings';
+import { Palette } from '../Player/palette';
+import { timeText } from '../Player/timeText';
+import type { DicterController } from './DicterController';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function when(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController; r: PendingRecording }) {
+  const sending = c.isSending(r.path);
+  return (
+    <View style={styles.row} testID="pending-row">
+      <View style={styles.texts}>
+        <Text style={styles.state}>Non envoyé</Text>
+        <Text style={styles.detail}>
+          {when(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
+        </Text>
+      </View>
+      {sending ? (
+        <ActivityIndicator testID="pending-busy" color={Palette.accent} />
+      ) : (
+        <Pressable
+          testID="pending-send"
+          accessibilityRole="button"
+          onPress={() => void c.send(r.path)}
+          style={styles.send}
+        >
+          <Text style={styles.sendText}>Envoyer</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** The report's recordings the server has not accepted, each with a button to send it again. */
+export const PendingList = observer(function PendingList({ c }: { c: DicterController }) {
+  if (c.pending.length === 0) return null;
+  return (
+    <View style={styles.list} testID="pending-list">
+      {c.pending.map((r) => (
+        <PendingRow key={r.path} c={c} r={r} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { marginHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Palette.divider },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.divider,
+  },
+  texts: { flex: 1 },
+  state: { color: Palette.notSent, fontWeight: 'bold' },
+  detail: { color: Palette.muted },
+  send: { borderWidth: 1, borderColor: Palette.accent, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  sendText: { color: Palette.accent },
+});

@@ -1,0 +1,40 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../Player/palette';
+import type { DicterController } from './DicterController';
+
+/** "Enregistrer", or the busy indicator while a save runs. */
+export const SaveArea = observer(function SaveArea({ c }: { c: DicterController }) {
+  return (
+    <View style={styles.area}>
+      {c.busy ? (
+        <ActivityIndicator testID="save-busy" size="large" color={Palette.accent} />
+      ) : (
+        <Pressable
+          testID="save-button"
+          accessibilityRole="button"
+          onPress={() => void c.save()}
+          style={styles.button}
+        >
+          <MaterialIcons name="save" size={22} color={Palette.barText} />
+          <Text style={styles.label}>Enregistrer</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', paddingVertical: 16, minHeight: 72 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.accent,
+    borderRadius: 6,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  label: { color: Palette.barText, fontSize: 16, marginLeft: 8 },
+});

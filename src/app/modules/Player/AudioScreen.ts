@@ -1,0 +1,97 @@
+import { Controller } from '../../core/Controller';
+import { showError } from '../../core/snackbar';
+import {
+  type AudioFacility,
+  type AudioRecorder,
+  type Codec,
+  RecordingPermissionError,
+} from '../../platform/audio/audio';
+import { PlayerPart } from './PlayerPart';
+
+export const MICROPHONE_REFUSED = 'Microphone non autorisé';
+
+/**
+ * What the dictation and playback screens share: one recorder and one
+ * player created with the screen, the opening sequence and the release.
+ */
+export abstract class AudioScreen extends Controller {
+  readonly codec: Codec = 'pcm16WAV';
+  readonly recorder: AudioRecorder;
+  readonly playerPart: PlayerPart;
+  encoderSupported = true;
+  /** The screen has been left: late events change nothing. */
+  protected closed = false;
+  /** The opening sequence, for tests and for the release to wait on. */
+  opening: Promise<void> | null = null;
+
+  protected constructor(
+    readonly audio: AudioFacility,
+    source: () => Promise<string>,
+    wavAlwaysPlays: boolean,
+  ) {
+    super();
+    this.recorder = audio.createRecorder();
+    this.playerPart = new PlayerPart(audio.createPlayer(), this.codec, source, () => !this.closed, wavAlwaysPlays);
+  }
+
+  get player() {
+    return this.playerPart.player;
+  }
+
+  /** Starts the opening sequence without waiting for it. */
+  protected startOpening(): void {
+    this.opening = this.init().catch((e: unknown) => {
+      console.warn('Audio not opened:', String(e));
+      if (e instanceof RecordingPermissionError && !this.closed) showError('Erreur', MICROPHONE_REFUSED);
+    });
+  }
+
+  async init(): Promise<void> {
+    await this.openTheRecorder();
+    await this._initializeExample();
+    await this.audio.configureSessionForSpeech();
+  }
+
+  async openTheRecorder(): Promise<void> {
+    if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
+    await this.recorder.open();
+  }
+
+  async _initializeExample(): Promise<void> {
+    await this.player.close();
+    await this.player.open();
+    await this.player.setProgressInterval(10);
+    await this.recorder.setProgressInterval(10);
+    await this.setCodec(this.codec);
+  }
+
+  async setCodec(codec: Codec): Promise<void> {
+    const encoder = await this.recorder.isEncoderSupported(codec);
+    const decoder = await this.player.isDecoderSupported(codec);
+    this.storeSupport(encoder, decoder);
+    this.refresh();
+  }
+
+  protected abstract storeSupport(encoder: boolean, decoder: boolean): void;
+
+  /** Reads both facilities' states again. */
+  refresh(): void {
+    this.playerPart.refresh();
+  }
+
+  /** Stops what runs, then closes the player and the recorder. */
+  protected async release(): Promise<void> {
+    this.playerPart.cancelPlayerSubscriptions();
+    try {
+      await this.player.close();
+      await this.recorder.close();
+    } catch (e) {
+      console.warn('Released unsuccessful', String(e));
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    void this.release();
+  }
+}

@@ -1,0 +1,153 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { AudioPlayer, Codec, PlayerProgress, PlayerState, Subscription } from '../../platform/audio/audio';
+import type { ImageName } from './images';
+import { timeText } from './timeText';
+
+/** A round button: its image, and its action when enabled. */
+export interface ButtonState {
+  image: ImageName;
+  onPress: (() => void) | null;
+}
+
+/**
+ * The player row of the dictation and playback screens: the player text,
+ * the slider, and the play, pause/resume and stop buttons, driven by the
+ * player's own state. `source` says what play starts ("" when nothing can
+ * be played yet); `shown` whether progress may still refresh the screen.
+ * Errors of the player go to the console; the row shows its state.
+ */
+export class PlayerPart {
+  playerText = '00:00:00';
+  sliderPosition = 0;
+  maximum = 1;
+  decoderSupported = true;
+  /** The player's state as last read. */
+  playerState: PlayerState = 'stopped';
+  private subscription: Subscription | null = null;
+
+  constructor(
+    readonly player: AudioPlayer,
+    readonly codec: Codec,
+    private readonly source: () => Promise<string>,
+    private readonly shown: () => boolean = () => true,
+    /** The playback screen plays its WAV whatever the decoder query said. */
+    private readonly wavAlwaysPlays = false,
+  ) {
+    makeObservable<PlayerPart, 'onProgress'>(this, {
+      playerText: observable,
+      sliderPosition: observable,
+      maximum: observable,
+      decoderSupported: observable,
+      playerState: observable,
+      refresh: action,
+      onProgress: action,
+      setDecoderSupported: action,
+    });
+  }
+
+  /** Reads the player's state again. */
+  refresh(): void {
+    this.playerState = this.player.state;
+  }
+
+  setDecoderSupported(supported: boolean): void {
+    this.decoderSupported = supported;
+  }
+
+  async startPlayer(): Promise<void> {
+    try {
+      const from = await this.source();
+      if (from !== '')
+        await this.player.start({
+          from,
+          codec: this.codec,
+          sampleRate: 44000,
+          whenFinished: () => this.refresh(),
+        });
+      else console.log('Player: nothing to play');
+      this.addListeners();
+    } catch (e) {
+      console.warn('startPlayer failed:', String(e));
+    }
+    this.refresh();
+  }
+
+  /** Subscribes again to the player's progress. */
+  addListeners(): void {
+    this.cancelPlayerSubscriptions();
+    this.subscription = this.player.onProgress((p) => {
+      if (this.shown()) this.onProgress(p);
+    });
+  }
+
+  private onProgress(p: PlayerProgress): void {
+    const max = p.durationMs > 0 ? p.durationMs : 0;
+    this.maximum = max;
+    this.sliderPosition = Math.max(0, Math.min(p.positionMs, max));
+    this.playerText = timeText(p.positionMs);
+    this.playerState = this.player.state;
+  }
+
+  cancelPlayerSubscriptions(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  async stopPlayer(): Promise<void> {
+    try {
+      await this.player.stop();
+      this.cancelPlayerSubscriptions();
+      action(() => {
+        this.sliderPosition = 0;
+      })();
+    } catch (e) {
+      console.warn('stopPlayer failed:', String(e));
+    }
+    this.refresh();
+  }
+
+  async pauseResumePlayer(): Promise<void> {
+    try {
+      if (this.player.state === 'playing') await this.player.pause();
+      else await this.player.resume();
+    } catch (e) {
+      console.warn('pauseResumePlayer failed:', String(e));
+    }
+    this.refresh();
+  }
+
+  /** Seeks while playing only; a paused or stopped player ignores the slider. */
+  async seekToPlayer(ms: number): Promise<void> {
+    try {
+      if (this.player.state === 'playing') await this.player.seekTo(Math.trunc(ms));
+    } catch (e) {
+      console.warn('seekToPlayer failed:', String(e));
+    }
+    this.refresh();
+  }
+
+  /** What the slider shows: its value never passes its maximum. */
+  get sliderValue(): number {
+    return Math.min(this.sliderPosition, this.maximum);
+  }
+
+  // The three buttons, from the player's state and the decoder's support.
+  playButton(): ButtonState {
+    const enabled =
+      this.playerState === 'stopped' && (this.decoderSupported || (this.wavAlwaysPlays && this.codec === 'pcm16WAV'));
+    return enabled ? { image: 'play', onPress: () => void this.startPlayer() } : { image: 'playDisabled', onPress: null };
+  }
+
+  pauseButton(): ButtonState {
+    return this.playerState === 'stopped'
+      ? { image: 'pauseDisabled', onPress: null }
+      : { image: 'pause', onPress: () => void this.pauseResumePlayer() };
+  }
+
+  stopButton(): ButtonState {
+    return this.playerState === 'stopped'
+      ? { image: 'stopDisabled', onPress: null }
+      : { image: 'stop', onPress: () => void this.stopPlayer() };
+  }
+}

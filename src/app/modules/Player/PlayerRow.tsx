@@ -1,0 +1,70 @@
+import Slider from '@react-native-community/slider';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ImageButton } from './ImageButton';
+import { Palette } from './palette';
+import type { PlayerPart } from './PlayerPart';
+
+/** The player text in large type. */
+export const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) {
+  return (
+    <Text style={styles.time} testID="player-text">
+      {part.playerText}
+    </Text>
+  );
+});
+
+/** Play, pause/resume and stop, from the player's state. */
+export const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPart }) {
+  return (
+    <View style={styles.row}>
+      <ImageButton state={part.playButton()} testID="player-play" label="Lecture" />
+      <ImageButton state={part.pauseButton()} testID="player-pause" label="Pause lecture" />
+      <ImageButton state={part.stopButton()} testID="player-stop" label="Arrêt lecture" />
+    </View>
+  );
+});
+
+/** The position slider: always enabled, it seeks only while playing. */
+export const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
+  const max = part.maximum;
+  return (
+    <Slider
+      testID="player-slider"
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={max}
+      value={part.sliderValue}
+      step={max >= 1 ? 1 : 0}
+      minimumTrackTintColor={Palette.accent}
+      onSlidingComplete={(v: number) => void part.seekToPlayer(Math.trunc(v))}
+    />
+  );
+});
+
+/**
+ * The player section of both audio screens: text, buttons and slider; the
+ * playback screen puts the slider above the buttons.
+ */
+export function PlayerRow({ part, sliderFirst = false }: { part: PlayerPart; sliderFirst?: boolean }) {
+  return (
+    <View style={styles.section} testID="player-row">
+      <PlayerText part={part} />
+      {sliderFirst ? <PlayerSlider part={part} /> : null}
+      <PlayerButtons part={part} />
+      {sliderFirst ? null : <PlayerSlider part={part} />}
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  time: { fontSize: 36, color: Palette.text, fontVariant: ['tabular-nums'], marginVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  section: { alignItems: 'center', paddingVertical: 12 },
+});
+
+const styles = StyleSheet.create({
+  ...sectionStyles,
+  slider: { width: '90%', height: 40, marginVertical: 8 },
+});
