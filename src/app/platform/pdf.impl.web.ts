@@ -1,6 +1,6 @@
 import type { PdfFacility } from './pdf';
-import { documentToBlocks, type HtmlDocumentLike } from './pdfBlocks';
-import { layoutToPdf, type RasterImage } from './pdfLayout';
+import type { HtmlDocumentLike } from './pdfBlocks';
+import type { RasterImage } from './pdfLayout';
 import { timeSlicer, type Slicer } from './pdfSlices';
 
 /** Where the browser keeps what the app "writes": its downloads. */
@@ -62,6 +62,8 @@ async function rasterize(src: string): Promise<RasterImage | null> {
 
 /** The PDF of `html`, built in slices of a few milliseconds so the page never freezes. */
 export async function webHtmlToPdf(html: string, slicer: Slicer = timeSlicer()): Promise<Uint8Array> {
+  // The layout and pdf-lib are a chunk of their own, fetched when the first PDF is made.
+  const [{ documentToBlocks }, { layoutToPdf }] = await Promise.all([import('./pdfBlocks'), import('./pdfLayout')]);
   const doc = await parseInPieces(html, slicer);
   await slicer.pause();
   const layout = await documentToBlocks(doc, slicer);
