@@ -99,7 +99,11 @@ async function answers(): Promise<Record<string, { base64: string; contentType: 
     const get = async (utf8: boolean) => {
       server.switches.reportLatin1 = !utf8;
       const res = await fetch(url);
-      return { base64: Buffer.from(await res.arrayBuffer()).toString('base64'), contentType: res.headers.get('content-type'), utf8 };
+      return {
+        base64: Buffer.from(await res.arrayBuffer()).toString('base64'),
+        contentType: res.headers.get('content-type'),
+        utf8,
+      };
     };
     return { 'UTF-8 answer': await get(true), 'ISO-8859-1 answer without charset': await get(false) };
   } finally {
@@ -125,7 +129,9 @@ async function main(): Promise<void> {
   try {
     const file = path.join(dir, 'bench.js');
     writeFileSync(file, `var ANSWERS = ${JSON.stringify(data)};\n${bundle}`);
-    out = JSON.parse(execFileSync(HERMES, ['-O', '-Xes6-block-scoping', file], { encoding: 'utf8', maxBuffer: 1 << 24 }));
+    out = JSON.parse(
+      execFileSync(HERMES, ['-O', '-Xes6-block-scoping', file], { encoding: 'utf8', maxBuffer: 1 << 24 }),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -141,11 +147,14 @@ async function main(): Promise<void> {
     console.log(`  records:           ${fmtSpread(spread(r.records))}`);
     console.log(`  decode + records:  ${fmtSpread(spread(both))}`);
     console.log(`  bare JSON.parse:   ${fmtSpread(spread(r.parse))}  (baseline)`);
-    console.log(`  ratio per round:   min ${ratio.min.toFixed(2)} / median ${ratio.median.toFixed(2)} / max ${ratio.max.toFixed(2)}`);
+    console.log(
+      `  ratio per round:   min ${ratio.min.toFixed(2)} / median ${ratio.median.toFixed(2)} / max ${ratio.max.toFixed(2)}`,
+    );
     for (const [k, v] of Object.entries(r.other)) console.log(`  ${k}: ${fmtSpread(spread(v))}`);
     ratios.push([name, spread(both).median / spread(r.parse).median]);
   }
-  for (const [name, ratio] of ratios) check(`Hermes, ${name}, (decode + records) / bare JSON.parse, medians`, ratio, LIMIT, 'x');
+  for (const [name, ratio] of ratios)
+    check(`Hermes, ${name}, (decode + records) / bare JSON.parse, medians`, ratio, LIMIT, 'x');
   finish();
 }
 

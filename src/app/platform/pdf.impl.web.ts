@@ -30,7 +30,7 @@ function cutAfter(html: string, at: number): number {
 export async function parseInPieces(html: string, slicer: Slicer): Promise<HtmlDocumentLike> {
   const doc = document.implementation.createHTMLDocument('');
   doc.open();
-  for (let at = 0; at < html.length; ) {
+  for (let at = 0; at < html.length;) {
     const end = cutAfter(html, at);
     doc.write(html.slice(at, end));
     at = end;
