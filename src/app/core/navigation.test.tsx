@@ -70,15 +70,15 @@ describe('navigation and route-owned controllers', () => {
 
   test('back closes an open dialog before the route', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/dicter'));
-    expect(await screen.findByText('/dicter')).toBeTruthy();
+    act(() => Nav.to(() => <Text>second page</Text>));
+    expect(await screen.findByText('second page')).toBeTruthy();
     act(() => {
       Dialogs.open(() => <Text>dialog body</Text>, { title: 'Titre' });
     });
     expect(screen.getByText('dialog body')).toBeTruthy();
     act(() => Nav.back());
     expect(screen.queryByText('dialog body')).toBeNull();
-    expect(screen.getByText('/dicter')).toBeTruthy();
+    expect(screen.getByText('second page')).toBeTruthy();
     act(() => Nav.back());
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
   });
@@ -177,8 +177,8 @@ describe("the phone's back button", () => {
 
   test('two dialogs close from the top; a dialog closed by its own button is not closed again', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/dicter'));
-    await screen.findByText('/dicter');
+    act(() => Nav.to(() => <Text>second page</Text>));
+    await screen.findByText('second page');
     let second = 0;
     act(() => {
       Dialogs.open(() => <Text>first</Text>);
@@ -191,15 +191,15 @@ describe("the phone's back button", () => {
     expect(screen.getByText('first')).toBeTruthy();
     pressBack();
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('/dicter')).toBeTruthy();
+    expect(screen.getByText('second page')).toBeTruthy();
     pressBack();
     expect(await screen.findByText('/rendezvous')).toBeTruthy();
   });
 
   test('does nothing while the loading overlay is up', async () => {
     await renderApp('/rendezvous');
-    act(() => Nav.toNamed('/dicter'));
-    await screen.findByText('/dicter');
+    act(() => Nav.to(() => <Text>second page</Text>));
+    await screen.findByText('second page');
     act(() => {
       Dialogs.open(() => <Text>dialog body</Text>);
       Loading.show();
@@ -207,7 +207,7 @@ describe("the phone's back button", () => {
     pressBack();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.getByText('dialog body')).toBeTruthy();
-    expect(Nav.currentRoute).toBe('/dicter');
+    expect(Nav.currentRoute).toBe('/page');
     act(() => Loading.dismiss());
     pressBack();
     expect(screen.queryByText('dialog body')).toBeNull();
