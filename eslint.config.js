@@ -71,6 +71,11 @@ module.exports = defineConfig([
               from: [`${app}/modules`, `${app}/routes`],
               message: 'platform/ wraps device facilities and knows no screen or route.',
             },
+            {
+              target: [`${app}/*.*`, `${app}/!(platform)/**/*`],
+              from: `${app}/platform/**/*.impl*`,
+              message: 'A facility is reached through its interface module (platform/X), never its variants.',
+            },
           ],
         },
       ],
