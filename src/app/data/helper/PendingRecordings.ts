@@ -48,6 +48,7 @@ export class PendingRecordings {
     } catch {
       // An unreadable table is kept aside rather than overwritten: its paths still name files.
       await Storage.prefs.setItem(`${KEY}.unreadable.${Date.now()}`, text);
+      await Storage.prefs.removeItem(KEY);
       return {};
     }
     const out: Table = {};

@@ -344,7 +344,7 @@ describe('row actions', () => {
     ]);
     asked.length = 0;
     await press('Dicter');
-    expect(await screen.findByText('/dicter')).toBeTruthy();
+    expect(await screen.findByTestId('dicter-page')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/page');
     act(() => Nav.back());
     await press('Détails');
@@ -461,7 +461,7 @@ describe('listen action and update check', () => {
       expect(Nav.currentRoute).toBe('/list-dravels');
     } else {
       expect(Snack.current).toBeNull();
-      expect(await screen.findByText('Lecture')).toBeTruthy();
+      expect(await screen.findByTestId('player-page')).toBeTruthy();
     }
   });
 

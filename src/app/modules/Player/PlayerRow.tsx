@@ -29,13 +29,16 @@ export const PlayerButtons = observer(function PlayerButtons({ part }: { part: P
 /** The position slider: always enabled, it seeks only while playing. */
 export const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
   const max = part.maximum;
+  // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
+  // the smallest positive number puts it back at the start.
+  const value = part.sliderValue > 0 ? part.sliderValue : Number.MIN_VALUE;
   return (
     <Slider
       testID="player-slider"
       style={styles.slider}
       minimumValue={0}
       maximumValue={max}
-      value={part.sliderValue}
+      value={value}
       step={max >= 1 ? 1 : 0}
       minimumTrackTintColor={Palette.accent}
       onSlidingComplete={(v: number) => void part.seekToPlayer(Math.trunc(v))}

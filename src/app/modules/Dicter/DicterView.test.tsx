@@ -1,0 +1,404 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Dialogs } from '../../core/dialogs';
+import { Nav } from '../../core/nav';
+import { Get } from '../../core/registry';
+import { Snack } from '../../core/snackbar';
+import { renderApp } from '../../core/testing';
+import { PendingRecordings } from '../../data/helper/PendingRecordings';
+import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
+import { User } from '../../data/models/User';
+import { ServiceAudio } from '../../data/services/ServiceAudio';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { Audio, type AudioFacility, type PlayerState, type RecorderState } from '../../platform/audio/audio';
+import { FakeAudio } from '../../platform/audio/fakeAudio';
+import type { FileSystemFacility } from '../../platform/files';
+import { MemoryStore, Storage } from '../../platform/storage';
+import { ListDravelsController } from '../ListDravels/ListDravelsController';
+import { type ImageName, Images } from '../Player/images';
+import { timeText } from '../Player/timeText';
+import { DicterController } from './DicterController';
+import { DicterView } from './DicterView';
+
+/** Uploads answered by the test: each call waits for `answer`. */
+class FakeUpload extends ServiceAudio {
+  sent: string[] = [];
+  next: () => Promise<number> = async () => 201;
+  override async uploadFileAudio(path: string): Promise<number> {
+    this.sent.push(path);
+    return this.next();
+  }
+}
+
+let audio: FakeAudio;
+let service: FakeUpload;
+const realAudio: AudioFacility = Audio.impl;
+
+const filesOf = (a: FakeAudio): FileSystemFacility => ({
+  exists: async (p) => a.files.has(p),
+  readFileBytes: async (p) => {
+    const f = a.files.get(p);
+    if (!f) throw new Error('no file');
+    return f;
+  },
+  uploadPart: async () => new Blob([]),
+});
+
+const REPORT = new Dravel({ listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD') });
+const KEY = PendingRecordings.reportKey('R202603140007', 'ECHABD');
+let clock = 1_773_500_000_000;
+
+beforeEach(() => {
+  Get.deleteAll();
+  Dialogs.closeAll();
+  Snack.hide();
+  Storage.prefs = new MemoryStore();
+  audio = new FakeAudio();
+  service = new FakeUpload();
+  Audio.impl = audio;
+  ServiceUser.user = new User({ userName: 'h.lefevre' });
+});
+afterEach(() => {
+  Audio.impl = realAudio;
+});
+
+/** The dictation screen of REPORT over an inert route, once its opening sequence has run. */
+async function openDicter(dravel: Dravel = REPORT): Promise<DicterController> {
+  await renderApp('/rendezvous');
+  await act(async () =>
+    Nav.to(() => <DicterView dravel={dravel} deps={{ audio, service, files: filesOf(audio), now: () => ++clock }} />),
+  );
+  await screen.findByTestId('dicter-page');
+  const c = Get.find(DicterController);
+  await act(async () => {
+    await c.opening;
+  });
+  return c;
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+/** A button's image and whether it acts. */
+function button(id: string): [ImageName, boolean] {
+  const source = screen.getByTestId(`${id}-image`).props.source;
+  const name = (Object.keys(Images) as ImageName[]).find((k) => Images[k] === source);
+  const disabled = screen.getByTestId(id).props.accessibilityState?.disabled === true;
+  return [name as ImageName, !disabled];
+}
+
+describe('time text', () => {
+  test.each([
+    [0, '00:00:00'],
+    [999, '00:00:99'],
+    [10, '00:00:01'],
+    [65_437, '01:05:43'],
+    [65_437.9, '01:05:43'],
+    [3_599_999, '59:59:99'],
+    [3_600_000, '00:00:00'],
+    [3_661_230, '01:01:23'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(timeText(ms)).toBe(text);
+  });
+
+  test('the recorder text follows progress and the level bar shows level / 160 only while recording', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    // Before any level: the bar is full.
+    expect(c.levelFraction).toBe(1);
+    await act(async () => audio.recorder.emit(65_437, 80));
+    expect(screen.getByTestId('recorder-text').props.children).toBe('01:05:43');
+    expect(screen.getByTestId('level-fill').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+    );
+    await act(async () => audio.recorder.emit(3_600_000, 10));
+    expect(screen.getByTestId('recorder-text').props.children).toBe('00:00:00');
+    await press('recorder-record');
+    expect(screen.queryByTestId('level-bar')).toBeNull();
+  });
+});
+
+describe('button tables', () => {
+  test.each<[RecorderState, boolean, [ImageName, boolean], [ImageName, boolean]]>([
+    ['stopped', true, ['mic', true], ['pauseDisabled', false]],
+    ['recording', true, ['stop', true], ['pause', true]],
+    ['paused', true, ['stop', true], ['pause', true]],
+    ['stopped', false, ['micDisabled', false], ['pauseDisabled', false]],
+    ['recording', false, ['stopDisabled', false], ['pause', true]],
+  ])('recorder %s, encoder supported %s', async (state, supported, record, pause) => {
+    audio.encoderSupported = supported;
+    const c = await openDicter();
+    await act(async () => {
+      audio.recorder.state = state;
+      c.refresh();
+    });
+    expect(button('recorder-record')).toEqual(record);
+    expect(button('recorder-pause')).toEqual(pause);
+  });
+
+  test.each<[PlayerState, boolean, [ImageName, boolean], [ImageName, boolean], [ImageName, boolean]]>([
+    ['stopped', true, ['play', true], ['pauseDisabled', false], ['stopDisabled', false]],
+    ['playing', true, ['playDisabled', false], ['pause', true], ['stop', true]],
+    ['paused', true, ['playDisabled', false], ['pause', true], ['stop', true]],
+    ['stopped', false, ['playDisabled', false], ['pauseDisabled', false], ['stopDisabled', false]],
+    ['playing', false, ['playDisabled', false], ['pause', true], ['stop', true]],
+  ])('player %s, decoder supported %s', async (state, supported, play, pause, stop) => {
+    audio.decoderSupported = supported;
+    const c = await openDicter();
+    await act(async () => {
+      audio.player.state = state;
+      c.refresh();
+    });
+    expect(button('player-play')).toEqual(play);
+    expect(button('player-pause')).toEqual(pause);
+    expect(button('player-stop')).toEqual(stop);
+  });
+
+  test('the buttons drive the facilities: record, pause, resume, stop, play, pause, stop', async () => {
+    const c = await openDicter();
+    expect(audio.sessionConfigured).toBe(true);
+    await press('recorder-record');
+    expect(audio.recorder.started).toEqual([
+      expect.objectContaining({
+        codec: 'pcm16WAV',
+        sampleRate: 8000,
+        bitRate: 8000,
+        toFile: `/docs/dictees/R202603140007-ECHABD-h.lefevre-${clock}.wav`,
+      }),
+    ]);
+    expect(c.recording).toBe(true);
+    await press('recorder-pause');
+    expect(audio.recorder.state).toBe('paused');
+    await press('recorder-pause');
+    expect(audio.recorder.state).toBe('recording');
+    await act(async () => audio.recorder.emit(2500));
+    await press('recorder-record');
+    expect(audio.recorder.state).toBe('stopped');
+    expect(button('recorder-record')).toEqual(['mic', true]);
+    const first = c.recordingPath;
+    expect(audio.files.has(first)).toBe(true);
+
+    await press('player-play');
+    expect(audio.player.started.map((s) => s.from)).toEqual([first]);
+    await act(async () => audio.player.emit(1234, 2500));
+    expect(screen.getByTestId('player-text').props.children).toBe('00:01:23');
+    expect(screen.getByTestId('player-slider').props.value).toBe(1234);
+    // The slider seeks while playing, and not once paused.
+    await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 2000.7));
+    await press('player-pause');
+    await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 500));
+    expect(audio.player.seeks).toEqual([2000]);
+    await press('player-stop');
+    const back = screen.getByTestId('player-slider').props.value as number;
+    expect(back).toBeGreaterThan(0); // a value of 0 would leave the thumb where it was
+    expect(back).toBeLessThan(1e-9);
+    expect(screen.getByTestId('player-text').props.children).toBe('00:01:23');
+
+    // A second recording gets a new name; the first file stays.
+    await press('recorder-record');
+    await press('recorder-record');
+    expect(c.recordingPath).not.toBe(first);
+    expect(audio.files.has(first)).toBe(true);
+  });
+
+  test('play before any recording starts nothing; the end of the file enables play again', async () => {
+    const c = await openDicter();
+    await press('player-play');
+    expect(audio.player.started).toEqual([]);
+    expect(button('player-play')).toEqual(['play', true]);
+    expect(screen.getByTestId('player-text').props.children).toBe('00:00:00');
+    await press('recorder-record');
+    await press('recorder-record');
+    await press('player-play');
+    expect(button('player-play')).toEqual(['playDisabled', false]);
+    await act(async () => audio.player.finish());
+    expect(button('player-play')).toEqual(['play', true]);
+    expect(c.playerPart.playerState).toBe('stopped');
+  });
+});
+
+describe('save', () => {
+  async function recorded(): Promise<DicterController> {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(3000));
+    await press('recorder-record');
+    return c;
+  }
+
+  test.each([
+    [201, 'Enregistré', 'Audio enregistré avec succès', '#4CAF50', 0],
+    [200, 'Enregistré', 'Audio enregistré avec succès', '#4CAF50', 0],
+    [500, 'Erreur', 'Audio non enregistré ! ', '#F44336', 1],
+    [400, 'Erreur', 'Audio non enregistré ! ', '#F44336', 1],
+  ])('answered %s: "%s" snackbar; %s left not sent', async (status, title, message, colour, left) => {
+    const c = await recorded();
+    expect(within(screen.getByTestId('pending-list')).getByText('Non envoyé')).toBeTruthy();
+    let answer!: (n: number) => void;
+    service.next = () => new Promise((r) => (answer = r));
+    await press('save-button');
+    // The indicator stands in for the button while the save runs.
+    expect(screen.getByTestId('save-busy')).toBeTruthy();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    await act(async () => answer(status));
+    expect(screen.getByTestId('save-button')).toBeTruthy();
+    expect(service.sent).toEqual([c.recordingPath]);
+    expect(Snack.current).toMatchObject({ title, message, backgroundColor: colour, colorText: '#FFFFFF' });
+    expect(screen.queryAllByTestId('pending-row')).toHaveLength(left);
+    expect(await PendingRecordings.list(KEY)).toHaveLength(left);
+    // The file is kept either way.
+    expect(audio.files.has(c.recordingPath)).toBe(true);
+    expect(c.saved).toBe(true);
+  });
+
+  test.each([
+    ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0],
+    ['the connection fails', true, new TypeError('Network request failed'), 'Audio non enregistré ! Serveur injoignable', 1],
+  ])('a save that fails before a status (%s): indicator away, red "Erreur" saying why', async (_w, record, error, message, sent) => {
+    if (error) service.next = () => Promise.reject(error);
+    const c = record ? await recorded() : await openDicter();
+    await press('save-button');
+    expect(screen.getByTestId('save-button')).toBeTruthy();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: '#F44336' });
+    expect(service.sent).toHaveLength(sent);
+    expect(c.busy).toBe(false);
+    if (record) expect(screen.getAllByTestId('pending-row')).toHaveLength(1);
+  });
+
+  test('a second save of the same recording while one runs is ignored', async () => {
+    const c = await recorded();
+    let answer!: (n: number) => void;
+    service.next = () => new Promise((r) => (answer = r));
+    await press('save-button');
+    await act(async () => {
+      void c.save();
+      void c.send(c.recordingPath);
+    });
+    expect(screen.getByTestId('pending-busy')).toBeTruthy();
+    await act(async () => answer(201));
+    expect(service.sent).toHaveLength(1);
+  });
+
+  test('"Enregistrer" while recording stops the recording first, so a finished file is sent', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(1500));
+    await press('save-button');
+    expect(audio.log).toContain('recorder.stop');
+    expect(service.sent).toEqual([c.recordingPath]);
+    expect(Snack.current?.title).toBe('Enregistré');
+  });
+});
+
+describe('recordings not sent', () => {
+  test('kept across a restart: listed as "Non envoyé", sent again, gone once accepted, the file kept', async () => {
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/old-1.wav', recordedAt: 1, durationMs: 4000 });
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/old-2.wav', recordedAt: 2, durationMs: 5000 });
+    await PendingRecordings.add(PendingRecordings.reportKey('R9', 'X'), { path: '/other.wav', recordedAt: 3, durationMs: 1 });
+    audio.files.set('/docs/dictees/old-1.wav', new Uint8Array(44));
+    audio.files.set('/docs/dictees/old-2.wav', new Uint8Array(44));
+    await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(2));
+    service.next = async () => 500;
+    await act(async () => fireEvent.press(screen.getAllByTestId('pending-send')[0]));
+    expect(screen.getAllByTestId('pending-row')).toHaveLength(2);
+    service.next = async () => 201;
+    await act(async () => fireEvent.press(screen.getAllByTestId('pending-send')[0]));
+    expect(service.sent).toEqual(['/docs/dictees/old-1.wav', '/docs/dictees/old-1.wav']);
+    expect(screen.getAllByTestId('pending-row')).toHaveLength(1);
+    expect((await PendingRecordings.list(KEY)).map((r) => r.path)).toEqual(['/docs/dictees/old-2.wav']);
+    expect(await PendingRecordings.list(PendingRecordings.reportKey('R9', 'X'))).toHaveLength(1);
+    expect(audio.files.has('/docs/dictees/old-1.wav')).toBe(true);
+  });
+});
+
+describe('leaving', () => {
+  class CountingDravels extends ServiceDravel {
+    loads = 0;
+    override async fetchDravel(): Promise<Dravel[]> {
+      this.loads++;
+      return [];
+    }
+  }
+  function listController(): CountingDravels {
+    const s = new CountingDravels();
+    const list = new ListDravelsController(Nav, 'radio', { service: s });
+    list.onInit = async () => undefined;
+    Get.put(ListDravelsController, list);
+    return s;
+  }
+
+  test('back arrow without a save asks; "Non" stays with the recording, "Oui" leaves without a reload', async () => {
+    const s = listController();
+    const c = await openDicter();
+    await press('recorder-record');
+    await press('recorder-record');
+    await press('back-button');
+    expect(screen.getByText('Confirmation')).toBeTruthy();
+    expect(screen.getByText('Voulez-vous quitter sans enregistrer ?')).toBeTruthy();
+    await press('confirm-no');
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(screen.getByTestId('dicter-page')).toBeTruthy();
+    expect(c.recordingPath).not.toBe('');
+    await press('back-button');
+    await press('confirm-yes');
+    await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(s.loads).toBe(0);
+  });
+
+  test.each([201, 500])('after a save answered %s the back arrow reloads the list and leaves, no dialog', async (status) => {
+    const s = listController();
+    service.next = async () => status;
+    await openDicter();
+    await press('save-button');
+    await press('back-button');
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
+    expect(s.loads).toBe(1);
+  });
+
+  test('the system back leaves at once; a running recording is stopped and kept before the release', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(2000));
+    audio.log.length = 0;
+    await act(async () => Nav.back());
+    await waitFor(() => expect(audio.log).toContain('recorder.close'));
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(audio.log).toEqual(['recorder.stop', 'player.close', 'recorder.close']);
+    expect(audio.files.has(c.recordingPath)).toBe(true);
+    expect((await PendingRecordings.list(KEY)).map((r) => r.path)).toEqual([c.recordingPath]);
+  });
+});
+
+describe('refusals', () => {
+  test('microphone refused: nothing opened, "Microphone non autorisé" at once and again on record', async () => {
+    audio.permission = false;
+    const c = await openDicter();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Microphone non autorisé', backgroundColor: '#F44336' });
+    expect(audio.recorder.opened).toBe(false);
+    expect(audio.player.opened).toBe(false);
+    expect(audio.sessionConfigured).toBe(false);
+    Snack.hide();
+    await press('recorder-record');
+    expect(audio.permissionAsked).toBe(2);
+    expect(Snack.current?.message).toBe('Microphone non autorisé');
+    expect(c.recording).toBe(false);
+    expect(audio.recorder.started).toEqual([]);
+  });
+
+  test('"/dicter" without a report says so, and a recording cannot start', async () => {
+    await renderApp('/dicter');
+    await screen.findByTestId('dicter-page');
+    const c = Get.find(DicterController);
+    await act(async () => {
+      await c.opening;
+    });
+    expect(screen.getByText('Aucun examen sélectionné')).toBeTruthy();
+    await press('recorder-record');
+    expect(audio.recorder.started).toEqual([]);
+    expect(c.recording).toBe(false);
+    expect(button('recorder-record')).toEqual(['mic', true]);
+  });
+});
