@@ -136,7 +136,7 @@ export function readFields(
   kinds: readonly (Kind | null)[],
   where: string,
 ): void {
-  if (inTableOrder(m, keys, kinds, where)) return;
+  if (inTableOrder(m, keys, kinds)) return;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i];
     const kind = kinds[i];
@@ -151,30 +151,40 @@ export function readFields(
   }
 }
 
-/** The walk of readFields over an object whose keys are exactly `keys`, in order; false as soon as they are not. */
-function inTableOrder(m: JsonObject, keys: readonly string[], kinds: readonly (Kind | null)[], where: string): boolean {
+/**
+ * The walk of readFields over an object whose keys are exactly `keys`, in
+ * order, and whose values are already as read: true when it accepts them all.
+ * Anything else (a key out of place, a value to change, a fault) is left to
+ * the reading key by key.
+ */
+function inTableOrder(m: JsonObject, keys: readonly string[], kinds: readonly (Kind | null)[]): boolean {
   const n = keys.length;
   let i = 0;
   for (const k in m) {
     if (i === n || k !== keys[i]) return false;
     const kind = kinds[i++];
-    if (kind === 'any') continue;
-    const v = m[k];
-    // The common cases, taken without a call.
-    if (
-      kind === 'text'
-        ? typeof v === 'string' || v === null
-        : kind === 'boolean' && (v === true || v === false || v === null)
-    )
-      continue;
-    if (kind === null) {
-      m[k] = null;
-    } else {
-      const r = readField(kind, v, where, k);
-      if (r !== v) m[k] = r;
-    }
+    if (kind !== 'any' && !asRead(kind, m[k])) return false;
   }
   return i === n;
+}
+
+/** True when `v` is what the reader of `kind` would return for it; a field never read (null) must be empty. */
+function asRead(kind: Kind | null, v: unknown): boolean {
+  if (v === null) return kind !== 'object';
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string';
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'integer':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'real':
+      return typeof v === 'number';
+    case 'object':
+      return typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonNumber);
+    default:
+      return false;
+  }
 }
 
 /** Default text of a value in a record's text form. */

@@ -1,7 +1,17 @@
 // Records described by one table of their fields, in declaration order: the
 // JSON kind of each, and the key of a nested record. The reader, the writer
 // and the text form of a record all walk that table.
-import { asArray, asObject, type JsonAny, type JsonObject, type Kind, parseJson, readFields, valueText } from './json';
+import {
+  asArray,
+  asObject,
+  type JsonAny,
+  JsonNumber,
+  type JsonObject,
+  type Kind,
+  parseJson,
+  readFields,
+  valueText,
+} from './json';
 
 type PlainKind = Exclude<Kind, 'object'>;
 
@@ -309,7 +319,10 @@ export function readList<R>(cls: RecordClass<R>, src: string, keys?: readonly st
   const out = new Array<R>(list.length);
   // The parsed answer belongs to no one else: its objects are kept as they are.
   for (let i = 0; i < list.length; i++) {
-    const m = asObject(list[i], `${s.name} list[${i}]`);
+    let m = list[i] as JsonObject;
+    // The message is built only for a faulty element.
+    if (typeof m !== 'object' || m === null || Array.isArray(m) || m instanceof JsonNumber)
+      m = asObject(m, `${s.name} list[${i}]`);
     check(s, m, k, false);
     out[i] = fromChecked(cls, m, k);
   }
