@@ -138,10 +138,11 @@ export function readFields(
 ): void {
   if (inTableOrder(m, keys, kinds)) return;
   for (let i = 0; i < keys.length; i++) {
-    const k = keys[i];
     const kind = kinds[i];
+    if (kind === 'any') continue;
+    const k = keys[i];
     const v = m[k];
-    if (kind === 'any' || (v === undefined && kind !== 'object')) continue;
+    if (v === undefined && kind !== 'object') continue;
     if (kind === null) {
       m[k] = null;
     } else {
@@ -163,7 +164,11 @@ function inTableOrder(m: JsonObject, keys: readonly string[], kinds: readonly (K
   for (const k in m) {
     if (i === n || k !== keys[i]) return false;
     const kind = kinds[i++];
-    if (kind !== 'any' && !asRead(kind, m[k])) return false;
+    if (kind === 'any') continue;
+    const v = m[k];
+    // Texts and flags, the bulk of a report row, without a call (calls cost on the phone's interpreter).
+    if (kind === 'text' ? typeof v === 'string' : kind === 'boolean' && typeof v === 'boolean') continue;
+    if (!asRead(kind, v)) return false;
   }
   return i === n;
 }

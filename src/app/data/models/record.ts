@@ -294,7 +294,9 @@ function canonical(s: Shape, src: JsonObject, keys: readonly string[]): JsonObje
 /** Checks `m` and its nested objects in place; with `copy`, nested objects are first copied into `m`. */
 function check(s: Shape, m: JsonObject, keys: readonly string[], copy: boolean): void {
   readFields(m, keys, s.kinds, s.name);
-  for (const i of s.nestedAt) {
+  const at = s.nestedAt;
+  for (let j = 0; j < at.length; j++) {
+    const i = at[j];
     const ns = (s.nested[i] as NestedSpec).of[SHAPE];
     let raw = m[keys[i]] as JsonObject;
     if (copy) m[keys[i]] = raw = canonical(ns, raw, ns.keys);
