@@ -1,0 +1,306 @@
+// Dictation in the web app, with a WAV file as the fake microphone: record
+// about three seconds with a pause, play back, send; the server's stored file
+// is read back (16-bit, mono, 8000 Hz, the recorded length); "Ecouter" plays
+// the server's copy. A refused upload stays "Non envoyé" across a reload and
+// is sent again; a refused microphone says so.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import {
+  artifacts,
+  baseUrl,
+  chromiumPath,
+  GREEN,
+  phone,
+  pickClinic,
+  RED,
+  resetSwitches,
+  screenshot,
+  secretsIn,
+  setSwitches,
+  signIn,
+  snackbar,
+} from '../harness.mjs';
+
+const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
+const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
+
+/** 20 s of a 440 Hz tone at 48 kHz: what the fake microphone hears. */
+function toneFile() {
+  const rate = 48_000;
+  const n = rate * 20;
+  const out = Buffer.alloc(44 + n * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + n * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  const file = path.join(artifacts, 'dictation-mic.wav');
+  writeFileSync(file, out);
+  return file;
+}
+
+let browser;
+before(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      `--use-file-for-fake-audio-capture=${toneFile()}`,
+    ],
+  });
+});
+after(() => browser?.close());
+afterEach(() => resetSwitches());
+
+async function open() {
+  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const errors = [];
+  const lines = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(baseUrl + '/');
+  await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
+  await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
+  await signIn(page, 'admin', 'Admin2026');
+  await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+  await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+  const close = async () => {
+    await context.close();
+    assert.deepEqual(secretsIn(lines), []);
+  };
+  return { page, context, errors, lines, close };
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+/** Today's radiology rows, from the server itself. */
+async function rowsOfToday() {
+  const day = today();
+  const r = await fetch(
+    `${api}/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`,
+  );
+  assert.equal(r.status, 200);
+  return r.json();
+}
+
+/** Narrows the list to one row by its request number and opens that row's action. */
+async function rowAction(page, row, action) {
+  const field = page.getByPlaceholder('Chercher Patient');
+  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Rechercher' }).click();
+  // A reloaded list shows every row again under the old query: type it afresh.
+  await field.fill('');
+  await field.fill(row.listDravelAndPK.codeExam);
+  const card = page.locator('[data-testid^="row-r"]').filter({ hasText: row.patient });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
+  await card.click();
+  await page.getByTestId('row-actions').getByRole('button', { name: action, exact: true }).click();
+}
+
+const text = (page, id) => page.getByTestId(id).textContent();
+const ms = (t) => {
+  const [m, s, h] = t.split(':').map(Number);
+  return m * 60_000 + s * 1000 + h * 10;
+};
+
+/** The WAV facts of bytes. */
+function wavFacts(b) {
+  assert.equal(b.toString('latin1', 0, 4), 'RIFF');
+  assert.equal(b.toString('latin1', 8, 12), 'WAVE');
+  const dataBytes = b.readUInt32LE(40);
+  return {
+    format: b.readUInt16LE(20),
+    channels: b.readUInt16LE(22),
+    rate: b.readUInt32LE(24),
+    bits: b.readUInt16LE(34),
+    riffMatches: b.readUInt32LE(4) === b.length - 8,
+    dataMatches: dataBytes === b.length - 44,
+    seconds: dataBytes / 2 / 8000,
+  };
+}
+
+async function storedDictation(row) {
+  const { codeExam, codeExamen } = row.listDravelAndPK;
+  const where = await fetch(`${api}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`);
+  if (where.status !== 200) return null;
+  const location = (await where.text()).replace(/\\/g, '/');
+  const file = await fetch(`${baseUrl}/c/${CLINIC.code}/${location}`);
+  assert.equal(file.status, 200);
+  return { location, bytes: Buffer.from(await file.arrayBuffer()) };
+}
+
+/** Records with the buttons: `segments` of recording (ms), paused in between; gives the time really recorded. */
+async function record(page, segments) {
+  let recorded = 0;
+  await page.getByTestId('recorder-record').click();
+  await page.getByTestId('level-bar').waitFor();
+  for (let i = 0; i < segments.length; i++) {
+    const t0 = Date.now();
+    await page.waitForTimeout(segments[i]);
+    await page.getByTestId(i === segments.length - 1 ? 'recorder-record' : 'recorder-pause').click();
+    recorded += Date.now() - t0;
+    if (i < segments.length - 1) {
+      await page.waitForTimeout(700);
+      await page.getByTestId('recorder-pause').click();
+    }
+  }
+  await page.getByTestId('level-bar').waitFor({ state: 'detached' });
+  return recorded;
+}
+
+test('dictate, pause, resume, listen back, send; the server holds 8 kHz mono 16-bit of that length; "Ecouter" plays it', async () => {
+  const rows = await rowsOfToday();
+  const row = rows.find((r) => r.etat === 'nonEcrit' && r.dicte === false && r.patient);
+  assert.ok(row, 'a nonEcrit row without dictation');
+  assert.equal(await storedDictation(row), null);
+  const app = await open();
+  const { page } = app;
+  try {
+    await rowAction(page, row, 'Dicter');
+    await page.getByTestId('dicter-page').waitFor();
+    assert.equal(await page.getByTestId('dicter-page').getByText('Dicter', { exact: true }).count(), 1);
+    const recorded = await record(page, [2000, 1000]);
+    const shown = ms(await text(page, 'recorder-text'));
+    // The recorder's time leaves the pause out.
+    assert.ok(Math.abs(shown - recorded) < 400, `shown ${shown} ms, recorded ${recorded} ms`);
+    assert.ok(await page.getByText('Non envoyé').isVisible());
+    await screenshot(page, 'dictation-recorded');
+
+    // Listen back: the position moves, then the file ends and play is offered again.
+    await page.getByTestId('player-play').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="player-text"]')?.textContent !== '00:00:00');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="player-play"]')?.getAttribute('aria-disabled') !== 'true',
+      null,
+      { timeout: 10_000 },
+    );
+    const played = ms(await text(page, 'player-text'));
+    assert.ok(played > shown - 400, `played to ${played} ms of ${shown}`);
+
+    await page.getByTestId('save-button').click();
+    assert.equal(await snackbar(page, 'Audio enregistré avec succès'), GREEN);
+    assert.equal(await page.getByText('Non envoyé').count(), 0);
+
+    const stored = await storedDictation(row);
+    assert.ok(stored, 'the dictation is attached to the report');
+    assert.match(stored.location, new RegExp(`/${row.listDravelAndPK.codeExam}-${row.listDravelAndPK.codeExamen}-admin-\\d+\\.wav$`));
+    const facts = wavFacts(stored.bytes);
+    console.log('stored dictation:', JSON.stringify(facts));
+    assert.deepEqual(
+      [facts.format, facts.channels, facts.rate, facts.bits, facts.riffMatches, facts.dataMatches],
+      [1, 1, 8000, 16, true, true],
+    );
+    assert.ok(Math.abs(facts.seconds * 1000 - recorded) <= 300, `stored ${facts.seconds} s, recorded ${recorded} ms`);
+
+    // Back after a save: no dialog, the list reloads and now offers "Ecouter".
+    const reload = page.waitForResponse((r) => r.url().includes('filterByDateAndCentreAndSalleAndEtatAndCodeMedPres'));
+    await page.getByTestId('dicter-page').getByTestId('back-button').click();
+    await reload;
+    await page.getByTestId('dicter-page').waitFor({ state: 'detached' });
+    await rowAction(page, row, 'Ecouter');
+    await page.getByTestId('player-page').waitFor();
+    const audioRequest = page.waitForRequest((r) => r.url().endsWith(stored.location));
+    await page.getByTestId('player-play').click();
+    const req = await audioRequest;
+    assert.equal(req.headers().authorization, undefined);
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="player-page"] [data-testid="player-text"]')?.textContent;
+      return t && t !== '00:00:00';
+    });
+    await screenshot(page, 'dictation-player');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a refused upload stays "Non envoyé", across a reload, and is sent again once the server takes it', async () => {
+  const rows = await rowsOfToday();
+  const row = rows.filter((r) => r.etat === 'nonEcrit' && r.dicte === false && r.patient).at(-1);
+  const app = await open();
+  const { page } = app;
+  try {
+    await setSwitches({ uploadFailure: true });
+    await rowAction(page, row, 'Dicter');
+    await page.getByTestId('dicter-page').waitFor();
+    await record(page, [1200]);
+    await page.getByTestId('save-button').click();
+    assert.equal(await snackbar(page, 'Audio non enregistré !'), RED);
+    await page.getByTestId('save-button').waitFor();
+    assert.equal(await page.getByTestId('pending-row').count(), 1);
+
+    // A dropped connection says the server cannot be reached; nothing freezes.
+    await setSwitches({ uploadFailure: false, uploadDrop: true });
+    await page.getByTestId('pending-send').click();
+    assert.equal(await snackbar(page, 'Serveur injoignable'), RED);
+    await page.getByTestId('pending-send').waitFor();
+
+    await page.reload();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    await resetSwitches();
+    await rowAction(page, row, 'Dicter');
+    await page.getByTestId('dicter-page').waitFor();
+    await page.getByTestId('pending-row').waitFor();
+    assert.equal(await page.getByText('Non envoyé').count(), 1);
+    await screenshot(page, 'dictation-not-sent');
+    await page.getByTestId('pending-send').click();
+    assert.equal(await snackbar(page, 'Audio enregistré avec succès'), GREEN);
+    await page.getByTestId('pending-row').waitFor({ state: 'detached' });
+    const stored = await storedDictation(row);
+    assert.ok(stored);
+    assert.equal(wavFacts(stored.bytes).rate, 8000);
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a refused microphone says "Microphone non autorisé" and records nothing', async () => {
+  const rows = await rowsOfToday();
+  const row = rows.find((r) => r.etat !== 'enSalle' && r.etat !== 'dictee' && r.patient);
+  const app = await open();
+  const { page, context } = app;
+  try {
+    // The browser answers as when the user has refused the microphone.
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await page.reload();
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+    await rowAction(page, row, 'Dicter');
+    await page.getByTestId('dicter-page').waitFor();
+    assert.equal(await snackbar(page, 'Microphone non autorisé'), RED);
+    await page.getByTestId('recorder-record').click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('level-bar').count(), 0);
+    assert.equal(await text(page, 'recorder-text'), '00:00:00');
+  } finally {
+    await app.close();
+  }
+});
