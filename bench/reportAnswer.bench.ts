@@ -1,32 +1,72 @@
-// Reading a report-list answer of 10,000 rows: the answer's bytes into Dravel
-// records (decoding in the declared charset included) against a bare
-// JSON.parse of the same text. Limit: ratio of medians <= 2.
-// The bytes are the reference server's own answer for its BENCH clinic. The
-// same readers are timed in Node and, bundled, in Chromium (the web build's
-// engine, whose text decoder is the one the app uses there).
-import { execFileSync } from 'node:child_process';
+// Reading a report-list answer of 10,000 rows: from the last byte of a real
+// fetch to the Dravel records (decoding in the declared charset included),
+// against a bare JSON.parse of the same text, measured in the same round.
+// Three answers: the reference server's own for its BENCH clinic, and two
+// that take the readers' slow paths (reals written like "16.0" in most rows;
+// a text value holding '":12.0,"'), served as they are by a small local server.
+// Chromium (the web build's engine) at CPU x4 and x1; limits at x4: ratio of
+// medians <= 1.5 on the served answer, <= 2 on the slow-path ones.
+// Node is not a runtime of the app: its figures are printed, not gated.
+import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
-import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
+import { localDay } from '../server/src/generate';
 import { dravelFromJson } from '../src/app/data/models/Dravel';
-import { decodeDeclared } from '../src/app/data/services/request';
+import { decodeDeclared } from '../src/app/data/services/decoding';
+import { freePort, launch, phoneContext, RATES, throttle } from './browser';
 import { check, collect, finish, fmtSpread, spread, time, type Spread } from './stats';
 
-const ROUNDS = 25;
+const ROUNDS = 15;
 const WARMUP = 3;
+const LIMITS: Record<string, number> = { served: 1.5, 'reals like 16.0': 2, 'a text holding ":12.0,"': 2 };
 
 function report(where: string, ours: number[], bare: number[]): number {
   const o = spread(ours);
   const p = spread(bare);
   const r: Spread = spread(ours.map((v, i) => v / bare[i]));
   console.log(`${where}:`);
-  console.log(`  bytes -> records: ${fmtSpread(o)}`);
-  console.log(`  bare JSON.parse:  ${fmtSpread(p)}`);
-  console.log(`  ratio per round:  min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}`);
+  console.log(`  last byte -> records: ${fmtSpread(o)}`);
+  console.log(`  bare JSON.parse:      ${fmtSpread(p)}  (baseline)`);
+  console.log(
+    `  ratio per round:      min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}`,
+  );
   return o.median / p.median;
+}
+
+/** The slow-path answers, made from the served one. */
+function variants(served: string): Record<string, string> {
+  let n = 0;
+  // Nine rows in ten write their file number as a real.
+  const reals = served.replace(/"ndossier":(\d+)/g, (m, d: string) => (n++ % 10 === 9 ? m : `"ndossier":${d}.0`));
+  const marker = served.replace('"observ":""', '"observ":"TA\\":12.0,\\" le matin"');
+  if (reals === served || marker === served) throw new Error('the slow-path answers could not be made');
+  return { served, 'reals like 16.0': reals, 'a text holding ":12.0,"': marker };
+}
+
+/** Serves each answer as UTF-8 JSON at /<index>, uncompressed. */
+async function serveAnswers(bodies: Buffer[]): Promise<{ origin: string; server: Server }> {
+  const port = await freePort();
+  const server = createServer((req, res) => {
+    const i = Number((req.url ?? '/').slice(1));
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>');
+      return;
+    }
+    const body = bodies[i];
+    if (!body) return res.writeHead(404).end();
+    res
+      .writeHead(200, {
+        'content-type': 'application/json;charset=UTF-8',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      })
+      .end(body);
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  return { origin: `http://127.0.0.1:${port}`, server };
 }
 
 // The readers, bundled for the page: the very modules the app uses.
@@ -36,7 +76,7 @@ function bundle(): string {
     stdin: {
       contents:
         `import { dravelFromJson } from ${JSON.stringify(path.join(src, 'models', 'Dravel'))};\n` +
-        `import { decodeDeclared } from ${JSON.stringify(path.join(src, 'services', 'request'))};\n` +
+        `import { decodeDeclared } from ${JSON.stringify(path.join(src, 'services', 'decoding'))};\n` +
         'globalThis.readers = { dravelFromJson, decodeDeclared };\n',
       resolveDir: __dirname,
       loader: 'ts',
@@ -50,49 +90,54 @@ function bundle(): string {
   return out.outputFiles[0].text;
 }
 
-async function inChromium(url: string): Promise<{ ours: number[]; bare: number[] }> {
-  const exe = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: exe,
-    headless: true,
-    args: [...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+async function inChromium(origin: string, count: number, rate: number): Promise<{ ours: number[]; bare: number[] }[]> {
+  const browser = await launch();
   try {
-    const page = await browser.newPage();
-    await page.goto(url.slice(0, url.indexOf('/c/')) + '/__admin/switches');
+    const page = await (await phoneContext(browser)).newPage();
+    await page.goto(origin + '/');
     await page.addScriptTag({ content: bundle() });
-    return await page.evaluate(
-      async ({ url, rounds, warmup }) => {
-        type Readers = {
-          dravelFromJson: (t: string, bloc: string) => unknown[];
-          decodeDeclared: (b: Uint8Array, ct: string | null) => string;
-        };
-        const readers = (globalThis as unknown as { readers: Readers }).readers;
-        const res = await fetch(url);
-        const ct = res.headers.get('content-type');
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        const text = readers.decodeDeclared(bytes, ct);
-        const ours: number[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < rounds + warmup; i++) {
-          let t0 = performance.now();
-          readers.dravelFromJson(readers.decodeDeclared(bytes, ct), 'radio');
-          const a = performance.now() - t0;
-          await new Promise((r) => setTimeout(r, 50));
-          t0 = performance.now();
-          JSON.parse(text);
-          const b = performance.now() - t0;
-          await new Promise((r) => setTimeout(r, 50));
-          if (i >= warmup) {
-            ours.push(a);
-            bare.push(b);
-          }
-        }
-        return { ours, bare };
-      },
-      { url, rounds: ROUNDS, warmup: WARMUP },
-    );
+    await throttle(page, rate);
+    const results: { ours: number[]; bare: number[] }[] = [];
+    for (let k = 0; k < count; k++) {
+      results.push(
+        await page.evaluate(
+          async ({ url, rounds, warmup }) => {
+            type Readers = {
+              dravelFromJson: (t: string, bloc: string) => unknown[];
+              decodeDeclared: (b: Uint8Array, ct: string | null) => string;
+            };
+            const readers = (globalThis as unknown as { readers: Readers }).readers;
+            const pause = () => new Promise((r) => setTimeout(r, 50));
+            let text = '';
+            const ours: number[] = [];
+            const bare: number[] = [];
+            for (let i = 0; i < rounds + warmup; i++) {
+              const res = await fetch(url, { cache: 'no-store' });
+              const ct = res.headers.get('content-type');
+              const buf = await res.arrayBuffer();
+              // From the last byte handed over to the records.
+              let t0 = performance.now();
+              const rows = readers.dravelFromJson(readers.decodeDeclared(new Uint8Array(buf), ct), 'radio');
+              const a = performance.now() - t0;
+              if (rows.length < 10_000) throw new Error('short answer');
+              if (text === '') text = readers.decodeDeclared(new Uint8Array(buf), ct);
+              await pause();
+              t0 = performance.now();
+              JSON.parse(text);
+              const b = performance.now() - t0;
+              await pause();
+              if (i >= warmup) {
+                ours.push(a);
+                bare.push(b);
+              }
+            }
+            return { ours, bare };
+          },
+          { url: `${origin}/${k}`, rounds: ROUNDS, warmup: WARMUP },
+        ),
+      );
+    }
+    return results;
   } finally {
     await browser.close();
   }
@@ -100,40 +145,59 @@ async function inChromium(url: string): Promise<{ ours: number[]; bare: number[]
 
 async function main(): Promise<void> {
   const server = await startServer({ directoryUser: 'bench', directoryPassword: 'bench' });
+  let served: Buffer;
   try {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = localDay();
     const url =
       `${server.url}/c/BENCH/dravel-core/api/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres` +
       `?dateDebut=${today}T00%3A00%3A00.000&dateFin=${today}T23%3A59%3A00.000`;
     const res = await fetch(url);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const contentType = res.headers.get('content-type');
-    const text = decodeDeclared(bytes, contentType);
-    const count = dravelFromJson(text, 'radio').length;
-    console.log(`answer: ${count} rows, ${(bytes.length / 1e6).toFixed(2)} MB, ${contentType}`);
-    if (count < 10_000) throw new Error('the BENCH day should hold 10,000 rows');
+    served = Buffer.from(await res.arrayBuffer());
+    console.log(
+      `served answer: ${(served.length / 1e6).toFixed(2)} MB, ${res.headers.get('content-type')}, sent ${res.headers.get('content-encoding') ?? 'uncompressed'}`,
+    );
+  } finally {
+    await server.close();
+  }
+  const answers = variants(served.toString('utf8'));
+  const names = Object.keys(answers);
+  const bodies = names.map((n) => Buffer.from(answers[n], 'utf8'));
+  for (const [i, n] of names.entries()) {
+    const count = dravelFromJson(answers[n], 'radio').length;
+    if (count < 10_000) throw new Error(`the ${n} answer should hold 10,000 rows, not ${count}`);
+    void i;
+  }
 
+  // Node, printed only.
+  for (const [i, n] of names.entries()) {
+    const bytes = new Uint8Array(bodies[i]);
+    const ct = 'application/json;charset=UTF-8';
     const ours: number[] = [];
     const bare: number[] = [];
-    // Alternate the two so that drift of the machine weighs on both alike.
-    for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    for (let r = 0; r < ROUNDS + WARMUP; r++) {
       collect();
-      const a = time(() => dravelFromJson(decodeDeclared(bytes, contentType), 'radio'));
+      const a = time(() => dravelFromJson(decodeDeclared(bytes, ct), 'radio'));
       collect();
-      const b = time(() => JSON.parse(text));
-      if (i >= WARMUP) {
+      const b = time(() => JSON.parse(answers[n]));
+      if (r >= WARMUP) {
         ours.push(a);
         bare.push(b);
       }
     }
-    const nodeRatio = report('Node', ours, bare);
-    const web = await inChromium(url);
-    const webRatio = report('Chromium', web.ours, web.bare);
-    check('ratio of medians, Node', nodeRatio, 2, 'x');
-    check('ratio of medians, Chromium', webRatio, 2, 'x');
+    report(`Node (not gated), ${n}`, ours, bare);
+  }
+
+  const local = await serveAnswers(bodies);
+  try {
+    for (const rate of RATES) {
+      const results = await inChromium(local.origin, names.length, rate);
+      for (const [i, n] of names.entries()) {
+        const ratio = report(`Chromium CPU x${rate}, ${n}`, results[i].ours, results[i].bare);
+        if (rate === 4) check(`Chromium x4, ${n}: ratio of medians`, ratio, LIMITS[n], 'x');
+      }
+    }
   } finally {
-    await server.close();
+    local.server.close();
   }
   finish();
 }
