@@ -26,6 +26,8 @@ const restrictedValuePaths = {
 const app = 'src/app';
 const dataOutsideWidgets = [`${app}/data/*.*`, `${app}/data/!(widgets)/**/*`];
 const valuesOnly = [`${app}/data/services/**/*`, `${app}/data/models/**/*`];
+const HEX = '/^#[0-9a-fA-F]{3,8}$/';
+const HEX_MESSAGE = 'Take colours from core/theme.ts by name.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -97,6 +99,26 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from core/theme.ts by name; a hex value anywhere else in the app is refused.
+    files: [`${app}/**/*.ts`, `${app}/**/*.tsx`],
+    ignores: [
+      `${app}/core/theme.ts`,
+      `${app}/**/*.test.ts`,
+      `${app}/**/*.test.tsx`,
+      // Being brought over to the theme by the engineers building them.
+      `${app}/modules/Dicter/**`,
+      `${app}/modules/Player/**`,
+      `${app}/data/widgets/agenda/**`,
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX}]`, message: HEX_MESSAGE },
+        { selector: `TemplateElement[value.raw=${HEX}]`, message: HEX_MESSAGE },
       ],
     },
   },

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, LoadingOverlay, SnackbarHost } from './core/hosts';
+import { Colors, FontFamily } from './core/theme';
 import { Settings } from './data/helper/settings';
 import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
 import type { Languages } from './data/language/Languages';
@@ -20,7 +21,7 @@ Storage.prefs = platformStorage.prefs;
 /** Root of the app: portrait, French texts, the overlay hosts around every page. */
 export default function MyApp() {
   const [locale, setLocale] = useState<AppLocale | undefined>();
-  useFonts({ VarelaRound: VarelaRound_400Regular });
+  useFonts({ [FontFamily]: VarelaRound_400Regular });
 
   useEffect(() => {
     getLocale()
@@ -57,4 +58,4 @@ export default function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: Colors.page } });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Dialogs } from './dialogs';
 import { Loading } from './loading';
 import { Snack } from './snackbar';
+import { Colors, Radii, Spacing } from './theme';
 
 /** The snackbar of the moment, at its edge. */
 export const SnackbarHost = observer(function SnackbarHost() {
@@ -18,10 +19,10 @@ export const SnackbarHost = observer(function SnackbarHost() {
         testID="snackbar"
         accessibilityRole="alert"
         onPress={() => Snack.hide()}
-        style={[styles.snack, { backgroundColor: s.backgroundColor ?? '#323232' }]}
+        style={[styles.snack, { backgroundColor: s.backgroundColor ?? Colors.snack.plain }]}
       >
-        <Text style={[styles.snackTitle, { color: s.colorText ?? '#FFFFFF' }]}>{s.title}</Text>
-        <Text style={{ color: s.colorText ?? '#FFFFFF' }}>{s.message}</Text>
+        <Text style={[styles.snackTitle, { color: s.colorText ?? Colors.snack.text }]}>{s.title}</Text>
+        <Text style={{ color: s.colorText ?? Colors.snack.text }}>{s.message}</Text>
       </Pressable>
     </View>
   );
@@ -53,20 +54,20 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
   if (!Loading.visible) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.scrim, styles.center]} testID="loading-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={Colors.onScrim} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   snackWrap: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
-  snack: { width: '100%', maxWidth: 560, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14, elevation: 6 },
+  snack: { width: '100%', maxWidth: 560, borderRadius: Radii.medium, paddingVertical: 10, paddingHorizontal: 14, elevation: 6 },
   snackTitle: { fontWeight: 'bold', marginBottom: 2 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  scrim: { backgroundColor: Colors.scrim },
   center: { alignItems: 'center', justifyContent: 'center' },
-  dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   dialogBottom: { justifyContent: 'flex-end', padding: 0 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, minWidth: 260, maxWidth: 560, maxHeight: '85%' },
-  sheet: { width: '100%', maxWidth: '100%', borderTopLeftRadius: 18, borderTopRightRadius: 18, borderRadius: 0 },
+  dialog: { backgroundColor: Colors.surface, borderRadius: Radii.medium, padding: Spacing.l, minWidth: 260, maxWidth: 560, maxHeight: '85%' },
+  sheet: { width: '100%', maxWidth: '100%', borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderRadius: 0 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
 });

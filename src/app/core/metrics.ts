@@ -1,5 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { Colors } from './theme';
+
 export const Metrics = {
   get width(): number {
     return Dimensions.get('window').width;
@@ -7,7 +9,7 @@ export const Metrics = {
   get height(): number {
     return Dimensions.get('window').height;
   },
-  primaryColor: '#2196F3',
+  primaryColor: Colors.primary,
   get isAndroid(): boolean {
     return Platform.OS === 'android';
   },

@@ -1,5 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
+import { Colors } from './theme';
+
 export interface SnackSpec {
   title: string;
   message: string;
@@ -8,7 +10,7 @@ export interface SnackSpec {
   position?: 'top' | 'bottom';
 }
 
-export const SnackColors = { success: '#4CAF50', error: '#F44336', text: '#FFFFFF' };
+export const SnackColors = { success: Colors.snack.success, error: Colors.snack.error, text: Colors.snack.text };
 
 class SnackbarState {
   current: (SnackSpec & { id: number }) | null = null;

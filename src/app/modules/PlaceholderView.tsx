@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors, FontSizes } from '../core/theme';
+
 /** A plain page for a screen that is not built yet. */
 export function PlaceholderView({ title }: { title: string }) {
   return (
@@ -12,6 +14,6 @@ export function PlaceholderView({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#333333' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.page },
+  title: { fontSize: FontSizes.title, color: Colors.textPlain },
 });

@@ -8,6 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { startOfDay } from '../core/dates';
 import { Dialogs } from '../core/dialogs';
 import { Nav } from '../core/nav';
+import { Colors, Spacing } from '../core/theme';
 import type { DatePickerFacility, PickDayOptions } from './datePicker';
 
 function pickAndroid(o: PickDayOptions): Promise<Date | null> {
@@ -66,7 +67,7 @@ export const platformDatePicker: DatePickerFacility = {
 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#2196F3', fontWeight: 'bold' },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.s },
+  button: { paddingHorizontal: Spacing.l, paddingVertical: 10 },
+  text: { color: Colors.primary, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { createElement, useCallback, useMemo, type ComponentType } from 'react';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { WebViewProps } from 'react-native-webview';
 
+import { Colors } from '../core/theme';
 import type { DocumentViewProps } from './documentView';
 import { withDocumentPolicy } from './documentViewPolicy';
 
@@ -51,6 +52,6 @@ export function PlatformDocumentView({ html, clinicAddress, testID }: DocumentVi
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
-    style: { flex: 1, backgroundColor: '#FFFFFF' },
+    style: { flex: 1, backgroundColor: Colors.document },
   });
 }

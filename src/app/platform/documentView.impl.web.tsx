@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { Colors } from '../core/theme';
 import type { DocumentViewProps } from './documentView';
 import { withDocumentPolicy } from './documentViewPolicy';
 
@@ -19,13 +20,13 @@ export function PlatformDocumentView({ html, clinicAddress, testID }: DocumentVi
   }, [html, clinicAddress]);
 
   return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View testID={testID} style={{ flex: 1, backgroundColor: Colors.document }}>
       {createElement('iframe', {
         ref: frame,
         sandbox: '',
         title: 'Document',
         referrerPolicy: 'no-referrer',
-        style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
+        style: { border: 0, width: '100%', height: '100%', backgroundColor: Colors.document, display: 'block' },
       })}
     </View>
   );

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
+import { Colors, Radii, TextStyles } from '../../core/theme';
 
 export interface DravelButtonProps {
   /** An icon element; draw it at size 20 in white. */
@@ -23,6 +24,6 @@ export const DravelButton = memo(function DravelButton({ icon, label, color }: D
 });
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 13, fontFamily: 'VarelaRound', textAlign: 'center' },
+  box: { borderRadius: Radii.tile, alignItems: 'center', justifyContent: 'center' },
+  label: { ...TextStyles.label, color: Colors.onPrimary, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useBackLayer } from '../../core/backStack';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
+import { Colors, FontSizes, Material, Sizes, Spacing } from '../../core/theme';
 import { ServiceUser } from '../services/ServiceUser';
 import { WebService } from '../services/webService/WebService';
 
@@ -127,7 +128,7 @@ export function NavigationDrawer({
     entries.push({
       label: 'Radio',
       bloc: 'radio',
-      icon: <MaterialCommunityIcons name="radiology-box" size={24} color="#2196F3" />,
+      icon: <MaterialCommunityIcons name="radiology-box" size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('radio'),
     });
   }
@@ -135,7 +136,7 @@ export function NavigationDrawer({
     entries.push({
       label: 'Exploration',
       bloc: 'exploration',
-      icon: <MaterialCommunityIcons name="heart-pulse" size={24} color="#2196F3" />,
+      icon: <MaterialCommunityIcons name="heart-pulse" size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('exploration'),
     });
   }
@@ -143,13 +144,13 @@ export function NavigationDrawer({
     entries.push({
       label: 'Bloc Cathé',
       bloc: 'bloc',
-      icon: <MaterialCommunityIcons name="hospital-building" size={24} color="#2196F3" />,
+      icon: <MaterialCommunityIcons name="hospital-building" size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('bloc'),
     });
   }
   entries.push({
     label: 'Rendez-vous',
-    icon: <MaterialIcons name="event" size={24} color="#F44336" />,
+    icon: <MaterialIcons name="event" size={Sizes.icon} color={Material.red} />,
     onPress: () => {
       onClose();
       actions.openAgenda();
@@ -157,7 +158,7 @@ export function NavigationDrawer({
   });
   entries.push({
     label: 'Deconnexion',
-    icon: <MaterialIcons name="logout" size={24} color="#607D8B" />,
+    icon: <MaterialIcons name="logout" size={Sizes.icon} color={Material.blueGrey} />,
     onPress: () => {
       onClose();
       actions.signOut().catch((e: unknown) => warnFailure('Sign-out failed:', e));
@@ -169,7 +170,7 @@ export function NavigationDrawer({
   return (
     <ScrollView style={styles.menu} testID="navigation-drawer-menu">
       <View style={styles.header}>
-        <View style={[styles.avatar, { backgroundColor: Metrics.isIOS ? '#2196F3' : '#FFFFFF' }]}>
+        <View style={[styles.avatar, { backgroundColor: Metrics.isIOS ? Colors.primary : Material.white }]}>
           <Text style={styles.avatarText} numberOfLines={1} adjustsFontSizeToFit>
             {username}
           </Text>
@@ -204,10 +205,10 @@ export function NavigationDrawer({
 
 const styles = StyleSheet.create({
   layout: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#FFFFFF', elevation: 16 },
+  scrim: { backgroundColor: Colors.drawerScrim },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Colors.surface, elevation: 16 },
   menu: { flex: 1 },
-  header: { backgroundColor: '#2196F3', paddingTop: 36, paddingBottom: 16, paddingHorizontal: 16 },
+  header: { backgroundColor: Colors.primary, paddingTop: 36, paddingBottom: Spacing.l, paddingHorizontal: Spacing.l },
   avatar: {
     width: 72,
     height: 72,
@@ -215,14 +216,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
-    marginBottom: 12,
+    marginBottom: Spacing.m,
   },
-  avatarText: { color: '#009688', fontWeight: 'bold', fontSize: 16 },
-  account: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 24 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  current: { backgroundColor: '#E3F2FD' },
-  currentText: { color: '#0D47A1', fontWeight: 'bold' },
-  entryText: { fontSize: 15, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  avatarText: { color: Material.teal, fontWeight: 'bold', fontSize: 16 },
+  account: { color: Colors.onPrimary, fontSize: 15, fontWeight: '600' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.l,
+    paddingVertical: 14,
+    gap: Spacing.xl,
+  },
+  pressed: { backgroundColor: Colors.pressed },
+  current: { backgroundColor: Colors.selected },
+  currentText: { color: Colors.selectedText, fontWeight: 'bold' },
+  entryText: { fontSize: FontSizes.small, color: Colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
 });

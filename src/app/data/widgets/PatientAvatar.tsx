@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { Colors, Material, Radii } from '../../core/theme';
 import { RoundPicture } from '../../platform/roundPicture';
 
 /** The five pictures a patient can get, by file name. */
@@ -75,12 +76,12 @@ export const PatientAvatar = memo(function PatientAvatar({
       <RoundPicture source={sources[name]} size={size} label={name} testID={`avatar-${name}`} />
       {hasHist ? (
         <View style={[styles.badge, styles.topRight]} testID="badge-history">
-          <MaterialCommunityIcons name="clock" size={badge} color="#3F51B5" />
+          <MaterialCommunityIcons name="clock" size={badge} color={Material.indigo} />
         </View>
       ) : null}
       {hasDocument ? (
         <View style={[styles.badge, styles.bottomLeft]} testID="badge-document">
-          <MaterialCommunityIcons name="file-pdf-box" size={badge} color="#D32F2F" />
+          <MaterialCommunityIcons name="file-pdf-box" size={badge} color={Material.red700} />
         </View>
       ) : null}
     </View>
@@ -88,7 +89,7 @@ export const PatientAvatar = memo(function PatientAvatar({
 });
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 10 },
+  badge: { position: 'absolute', backgroundColor: Colors.surface, borderRadius: Radii.large },
   topRight: { top: -3, right: -3 },
   bottomLeft: { bottom: -3, left: -3 },
 });

@@ -4,12 +4,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
-
-// The blue accent of the report list's bar, so the report screens read as one.
-const BAR_COLOR = '#448AFF';
+import { Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
 
 /** Height of a standard title bar, below the status bar. */
-export const TITLE_BAR_HEIGHT = 56;
+export const TITLE_BAR_HEIGHT = Sizes.titleBar;
 
 /** The back arrow of a pushed screen. */
 export function BackButton({ color, style }: { color: string; style?: StyleProp<ViewStyle> }) {
@@ -32,7 +30,7 @@ export function TitleBar({ title, action }: { title: string; action?: ReactNode 
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.bar}>
-        <BackButton color="#FFFFFF" style={styles.side} />
+        <BackButton color={Colors.onBar} style={styles.side} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
@@ -43,9 +41,10 @@ export function TitleBar({ title, action }: { title: string; action?: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  safe: { backgroundColor: BAR_COLOR },
-  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 56, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: 8 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontFamily: 'VarelaRound' },
+  // The blue accent of the report list's bar, so the report screens read as one.
+  safe: { backgroundColor: Colors.bar },
+  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
+  side: { width: Sizes.titleBar, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: Spacing.s },
+  title: { ...TextStyles.title, flex: 1, textAlign: 'center', color: Colors.onBar },
 });

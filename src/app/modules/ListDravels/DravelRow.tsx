@@ -4,6 +4,7 @@ import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../core/metrics';
+import { Colors, Radii, Sizes } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelButton } from '../../data/widgets/DravelButton';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
@@ -68,7 +69,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
         <View style={[styles.actions, { height: actionsHeight(Metrics.height) }]} testID="row-actions">
           {actionsFor(d).map((name) => (
             <Pressable key={name} onPress={() => actions[name](d)} accessibilityRole="button" accessibilityLabel={name}>
-              <DravelButton icon={<Icon spec={actionStyles[name]} size={20} color="#FFFFFF" />} label={name} color={actionStyles[name].color} />
+              <DravelButton icon={<Icon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />} label={name} color={actionStyles[name].color} />
             </Pressable>
           ))}
         </View>
@@ -129,17 +130,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: ROW.padding,
     paddingHorizontal: 10,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
+    backgroundColor: Colors.surface,
+    borderRadius: Radii.small,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: Colors.divider,
     elevation: 2,
     overflow: 'hidden',
   },
   texts: { flex: 1, marginLeft: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  sketchAvatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#EEEEEE' },
-  title: { fontSize: 16, lineHeight: ROW.titleLine, fontWeight: 'bold', color: '#212121' },
-  line: { fontSize: 13, lineHeight: ROW.line, color: '#616161' },
+  sketchAvatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.pressed },
+  title: { fontSize: 16, lineHeight: ROW.titleLine, fontWeight: 'bold', color: Colors.text },
+  line: { fontSize: 13, lineHeight: ROW.line, color: Colors.textMuted },
   mark: { width: 34, alignItems: 'center' },
   actions: {
     flexDirection: 'row',

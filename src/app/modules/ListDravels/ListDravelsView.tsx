@@ -22,7 +22,7 @@ import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { noFocusRing } from '../../core/theme';
+import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { Settings } from '../../data/helper/settings';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
@@ -34,7 +34,7 @@ import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView } from '../Dicter/DicterView';
 import { PlayerView } from '../Player/PlayerView';
-import { Colors, etatFilters, rowHeight, rowKey } from './dravelRows';
+import { etatFilters, rowHeight, rowKey } from './dravelRows';
 import { DravelRow, Icon, type RowActions } from './DravelRow';
 import { ListDravelsController, type ListPages } from './ListDravelsController';
 
@@ -130,20 +130,20 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
   return (
     <View style={styles.bar}>
       <Pressable onPress={() => drawer.open()} accessibilityLabel="Menu" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
-        <MaterialIcons name="menu" size={26} color="#FFFFFF" />
+        <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
       </Pressable>
       <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
       {c.isSearching ? (
         <Pressable onPress={() => c.cancelSearch()} accessibilityLabel="Annuler la recherche" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
-          <MaterialIcons name="close" size={26} color="#FFFFFF" />
+          <MaterialIcons name="close" size={Sizes.iconBar} color={Colors.onBar} />
         </Pressable>
       ) : (
         <Pressable onPress={() => c.changeStatus(true)} accessibilityLabel="Rechercher" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
-          <MaterialIcons name="search" size={26} color="#FFFFFF" />
+          <MaterialIcons name="search" size={Sizes.iconBar} color={Colors.onBar} />
         </Pressable>
       )}
       <Pressable onPress={() => showEtatDialog(c)} accessibilityLabel="Filtrer par état" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
-        <MaterialIcons name="filter-list" size={26} color="#FFFFFF" />
+        <MaterialIcons name="filter-list" size={Sizes.iconBar} color={Colors.onBar} />
       </Pressable>
     </View>
   );
@@ -152,11 +152,11 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
 function SearchField({ c }: { c: ListDravelsController }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color="#FFFFFF" />
+      <MaterialIcons name="search" size={Sizes.iconSmall} color={Colors.onBar} />
       <TextInput
         autoFocus
         placeholder={TEXTS.searchHint}
-        placeholderTextColor="rgba(255,255,255,0.75)"
+        placeholderTextColor={Colors.onBarPlaceholder}
         onChangeText={(t) => c.searchPatient(t)}
         style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
@@ -172,11 +172,11 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
   const name = c.selectedCenter.designCentre;
   return (
     <Pressable onPress={() => openCentreSheet(c)} style={styles.dropdown} accessibilityRole="button" testID="centre-dropdown">
-      <MaterialIcons name="location-city" size={20} color="#FFFFFF" />
+      <MaterialIcons name="location-city" size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={22} color="#FFFFFF" />
+      <MaterialIcons name="arrow-drop-down" size={22} color={Colors.onBar} />
     </Pressable>
   );
 });
@@ -276,7 +276,7 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
 function DateField({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.dateField} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <MaterialIcons name="calendar-today" size={20} color={Colors.blue} />
+      <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
       <Text style={styles.dateText}>{text}</Text>
     </Pressable>
   );
@@ -289,7 +289,7 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={Colors.blue} testID="list-loading" />
+        <ActivityIndicator size="large" color={Colors.primary} testID="list-loading" />
       </View>
     );
   }
@@ -390,59 +390,59 @@ function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: Colors.pageMuted },
   bar: {
-    height: 56,
+    height: Sizes.titleBar,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.blueAccent,
-    paddingHorizontal: 4,
+    backgroundColor: Colors.bar,
+    paddingHorizontal: Spacing.xs,
     elevation: 4,
   },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  barButton: { width: Sizes.iconButton, height: Sizes.iconButton, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xs },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 10,
     height: 40,
-    borderRadius: 6,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: Radii.small,
+    backgroundColor: Colors.onBarFill,
     maxWidth: '100%',
   },
-  dropdownText: { color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
-  hint: { color: 'rgba(255,255,255,0.8)' },
+  dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
+  hint: { color: Colors.onBarHint },
   search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#FFFFFF' },
+  searchInput: { flex: 1, color: Colors.onBar, fontSize: FontSizes.body, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.onBar },
   sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: { paddingVertical: 14, paddingHorizontal: 12 },
-  sheetText: { fontSize: 16, color: '#212121' },
-  sheetSelected: { color: Colors.blue, fontWeight: 'bold' },
-  pressed: { backgroundColor: '#EEEEEE' },
-  etatEntry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10, paddingHorizontal: 8 },
-  etatText: { fontSize: 16, color: '#212121' },
-  dates: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  sheetEntry: { paddingVertical: 14, paddingHorizontal: Spacing.m },
+  sheetText: { fontSize: FontSizes.body, color: Colors.text },
+  sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
+  pressed: { backgroundColor: Colors.pressed },
+  etatEntry: { flexDirection: 'row', alignItems: 'center', gap: Spacing.l, paddingVertical: 10, paddingHorizontal: Spacing.s },
+  etatText: { fontSize: FontSizes.body, color: Colors.text },
+  dates: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: Spacing.s, backgroundColor: Colors.surface },
   dateField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.s,
     height: 44,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 6,
+    borderColor: Colors.border,
+    borderRadius: Radii.small,
   },
-  dateText: { fontSize: 15, color: '#212121' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  dateText: { fontSize: FontSizes.small, color: Colors.text },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  message: { fontSize: FontSizes.body, color: Colors.textSecondary, textAlign: 'center' },
   list: { flex: 1 },
-  dialogText: { fontSize: 15, color: '#424242', marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', gap: 12 },
+  dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
+  dialogButtons: { flexDirection: 'row', gap: Spacing.m },
   dialogButton: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  laterButton: { borderWidth: 1, borderColor: '#BDBDBD' },
-  laterText: { color: '#424242', fontSize: 15 },
-  updateButton: { backgroundColor: Colors.blue },
-  updateText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  laterButton: { borderWidth: 1, borderColor: Colors.border },
+  laterText: { color: Colors.textSecondary, fontSize: FontSizes.small },
+  updateButton: { backgroundColor: Colors.primary },
+  updateText: { color: Colors.onPrimary, fontSize: FontSizes.small, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 // What a report row shows and offers, from the record alone.
 import type { Dravel } from '../../data/models/Dravel';
+import { Colors } from '../../core/theme';
 import { valueText } from '../../data/models/json';
 
 export type ActionName = 'Détails' | 'Dicter' | 'Dravel' | 'Ecouter' | 'Viewer';
@@ -36,18 +37,6 @@ export const attenteLine = (d: Dravel): string => `Attente:${shown(d.dureeAttent
 
 export const hasDocument = (d: Dravel): boolean => d.observ !== null && d.observ !== '';
 
-export const Colors = {
-  blue: '#2196F3',
-  blueAccent: '#448AFF',
-  greenAccent: '#00C853',
-  green: '#4CAF50',
-  teal: '#009688',
-  orangeAccent: '#FF9100',
-  blueGrey: '#607D8B',
-  red: '#F44336',
-  white: '#FFFFFF',
-};
-
 export type IconFamily = 'material' | 'community';
 
 export interface IconSpec {
@@ -59,13 +48,13 @@ export interface IconSpec {
 
 /** The mark at the end of a row, by state; none for other states ("termine" included). */
 export const stateMarks: Readonly<Record<string, IconSpec>> = {
-  enAttente: { family: 'material', name: 'alarm-on', color: Colors.blue },
-  dictee: { family: 'material', name: 'mic', color: Colors.blue },
-  valide: { family: 'material', name: 'verified', color: Colors.greenAccent },
-  ecrit: { family: 'material', name: 'edit', color: Colors.greenAccent, size: 32 },
-  enSalle: { family: 'material', name: 'door-back', color: Colors.blue },
-  nonEcrit: { family: 'material', name: 'exit-to-app', color: Colors.blue },
-  livre: { family: 'material', name: 'done-all', color: Colors.greenAccent, size: 32 },
+  enAttente: { family: 'material', name: 'alarm-on', color: Colors.state.open },
+  dictee: { family: 'material', name: 'mic', color: Colors.state.open },
+  valide: { family: 'material', name: 'verified', color: Colors.state.written },
+  ecrit: { family: 'material', name: 'edit', color: Colors.state.written, size: 32 },
+  enSalle: { family: 'material', name: 'door-back', color: Colors.state.open },
+  nonEcrit: { family: 'material', name: 'exit-to-app', color: Colors.state.open },
+  livre: { family: 'material', name: 'done-all', color: Colors.state.written, size: 32 },
 };
 
 export function stateMark(etat: string | null): IconSpec | null {
@@ -74,22 +63,22 @@ export function stateMark(etat: string | null): IconSpec | null {
 
 /** The eight choices of the state filter, in order; `code` null keeps all rows. */
 export const etatFilters: readonly { label: string; code: string | null; icon: IconSpec }[] = [
-  { label: 'Tous', code: null, icon: { family: 'material', name: 'border-all', color: Colors.blue } },
-  { label: 'En Attente', code: 'enAttente', icon: { family: 'material', name: 'alarm-on', color: Colors.blue } },
-  { label: 'En Salle', code: 'enSalle', icon: { family: 'material', name: 'door-back', color: Colors.blue } },
-  { label: 'Terminé', code: 'nonEcrit', icon: { family: 'material', name: 'login', color: Colors.blue } },
-  { label: 'Dicté', code: 'dictee', icon: { family: 'material', name: 'mic', color: Colors.blue } },
-  { label: 'Ecrit', code: 'ecrit', icon: { family: 'material', name: 'edit', color: Colors.greenAccent } },
-  { label: 'Validé', code: 'valide', icon: { family: 'material', name: 'verified', color: Colors.greenAccent } },
-  { label: 'Livré', code: 'livre', icon: { family: 'material', name: 'done-all', color: Colors.greenAccent } },
+  { label: 'Tous', code: null, icon: { family: 'material', name: 'border-all', color: Colors.state.open } },
+  { label: 'En Attente', code: 'enAttente', icon: { family: 'material', name: 'alarm-on', color: Colors.state.open } },
+  { label: 'En Salle', code: 'enSalle', icon: { family: 'material', name: 'door-back', color: Colors.state.open } },
+  { label: 'Terminé', code: 'nonEcrit', icon: { family: 'material', name: 'login', color: Colors.state.open } },
+  { label: 'Dicté', code: 'dictee', icon: { family: 'material', name: 'mic', color: Colors.state.open } },
+  { label: 'Ecrit', code: 'ecrit', icon: { family: 'material', name: 'edit', color: Colors.state.written } },
+  { label: 'Validé', code: 'valide', icon: { family: 'material', name: 'verified', color: Colors.state.written } },
+  { label: 'Livré', code: 'livre', icon: { family: 'material', name: 'done-all', color: Colors.state.written } },
 ];
 
 export const actionStyles: Readonly<Record<ActionName, IconSpec>> = {
-  Détails: { family: 'material', name: 'description', color: Colors.green },
-  Dicter: { family: 'material', name: 'mic', color: Colors.teal },
-  Dravel: { family: 'material', name: 'picture-as-pdf', color: Colors.orangeAccent },
-  Ecouter: { family: 'material', name: 'headset', color: Colors.blueAccent },
-  Viewer: { family: 'community', name: 'radiology-box', color: Colors.blueGrey },
+  Détails: { family: 'material', name: 'description', color: Colors.action.details },
+  Dicter: { family: 'material', name: 'mic', color: Colors.action.dictate },
+  Dravel: { family: 'material', name: 'picture-as-pdf', color: Colors.action.report },
+  Ecouter: { family: 'material', name: 'headset', color: Colors.action.listen },
+  Viewer: { family: 'community', name: 'radiology-box', color: Colors.action.viewer },
 };
 
 // Rows have fixed heights, known before they are drawn, so the list can place

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/route';
+import { Colors, Spacing } from '../../core/theme';
 import { Utils } from '../../data/helper/Utils';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DocumentView } from '../../platform/documentView';
@@ -24,7 +25,7 @@ export function PdfView() {
             testID="download-button"
             hitSlop={8}
           >
-            <MaterialIcons name="file-download" size={34} color="#FFFFFF" />
+            <MaterialIcons name="file-download" size={34} color={Colors.onBar} />
           </Pressable>
         }
       />
@@ -36,7 +37,7 @@ export function PdfView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.page },
   // The rest of the screen below the title bar, with a narrow margin.
-  body: { flex: 1, margin: 4, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, margin: Spacing.xs, backgroundColor: Colors.document },
 });

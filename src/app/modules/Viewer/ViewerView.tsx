@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/route';
+import { Colors, Sizes } from '../../core/theme';
 import { BackButton } from '../../data/widgets/TitleBar';
 import { ViewerController } from './ViewerController';
 
@@ -15,15 +16,15 @@ export const ViewerView = observer(function ViewerView() {
       {failed ? <Text style={styles.error}>Erreur</Text> : null}
       {/* The page stays blank; only a back arrow leads out of it. */}
       <SafeAreaView edges={['top']} style={styles.top}>
-        <BackButton color="#9E9E9E" style={styles.back} />
+        <BackButton color={Colors.textFaint} style={styles.back} />
       </SafeAreaView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  error: { fontSize: 18, color: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.page, alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: 18, color: Colors.textBlack },
   top: { position: 'absolute', top: 0, left: 0 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { width: Sizes.titleBar, height: Sizes.titleBar, alignItems: 'center', justifyContent: 'center' },
 });

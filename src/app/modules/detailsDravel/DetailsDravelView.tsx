@@ -6,15 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Metrics } from '../../core/metrics';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
+import { Colors, FontFamily, FontSizes, Material, Radii, Spacing } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DetailsDravelController } from './DetailsDravelController';
-
-const LABEL_COLOR = '#448AFF';
-const RED = '#D32F2F';
 
 /** A value as the screen shows it: an absent one shows nothing. */
 function shown(value: unknown): string {
@@ -65,7 +63,7 @@ export function customDivider(title: string): ReactNode {
   return (
     <View style={styles.divider} testID="custom-divider">
       <View style={styles.dividerBox}>
-        <MaterialIcons name="description" size={18} color={RED} />
+        <MaterialIcons name="description" size={18} color={Material.red700} />
         <Text style={styles.dividerTitle}>{title}</Text>
       </View>
     </View>
@@ -82,7 +80,7 @@ function HistoryRow({ entry, c }: { entry: Historiques; c: DetailsDravelControll
         c.openHistoryDocument(entry).catch((e: unknown) => warnFailure('History document not shown:', e));
       }}
     >
-      <MaterialCommunityIcons name="file-pdf-box" size={34} color={RED} />
+      <MaterialCommunityIcons name="file-pdf-box" size={34} color={Material.red700} />
       <View style={styles.historyText}>
         <Text style={styles.historyTitle}>{`Date : ${firstWord(entry.dateValid)}`}</Text>
         <Text style={styles.historyLine}>{`Examen : ${shown(entry.designation)}`}</Text>
@@ -131,40 +129,40 @@ export const DetailsDravelView = observer(function DetailsDravelView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  headerText: { flex: 1, marginLeft: 16 },
-  patient: { fontSize: 19, fontWeight: 'bold', color: '#212121', fontFamily: 'VarelaRound', marginBottom: 4 },
-  headerLine: { fontSize: 14, color: '#424242', fontFamily: 'VarelaRound', marginTop: 2 },
+  page: { flex: 1, backgroundColor: Colors.page },
+  content: { paddingBottom: Spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 14 },
+  headerText: { flex: 1, marginLeft: Spacing.l },
+  patient: { fontSize: 19, fontWeight: 'bold', color: Colors.text, fontFamily: FontFamily, marginBottom: Spacing.xs },
+  headerLine: { fontSize: FontSizes.caption, color: Colors.textSecondary, fontFamily: FontFamily, marginTop: 2 },
   divider: { alignItems: 'center', marginVertical: 10 },
   dividerBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  dividerTitle: { marginLeft: 6, fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  dividerTitle: { marginLeft: 6, fontWeight: 'bold', fontSize: FontSizes.small, color: Colors.text },
   card: {
     alignSelf: 'center',
     borderWidth: 1,
-    borderColor: '#000000',
-    borderRadius: 10,
+    borderColor: Colors.outline,
+    borderRadius: Radii.large,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  cardLine: { fontSize: 15, color: '#212121', marginVertical: 4, fontFamily: 'VarelaRound' },
-  cardLabel: { fontWeight: 'bold', color: LABEL_COLOR },
-  historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  cardLine: { fontSize: FontSizes.small, color: Colors.text, marginVertical: Spacing.xs, fontFamily: FontFamily },
+  cardLabel: { fontWeight: 'bold', color: Colors.bar },
+  historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 10 },
+  pressed: { backgroundColor: Colors.pressedLight },
   historyText: { flex: 1, marginLeft: 14 },
-  historyTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
-  historyLine: { fontSize: 13, color: '#616161', marginTop: 2 },
+  historyTitle: { fontSize: FontSizes.small, fontWeight: 'bold', color: Colors.text },
+  historyLine: { fontSize: FontSizes.label, color: Colors.textMuted, marginTop: 2 },
 });

@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Metrics } from '../../core/metrics';
-import { noFocusRing } from '../../core/theme';
+import { Colors, FontSizes, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
 import { Nav } from '../../core/nav';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
@@ -73,7 +72,7 @@ export function HomeView() {
       <View style={styles.body}>
         {state === 'waiting' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={Metrics.primaryColor} testID="clinics-progress" />
+            <ActivityIndicator size="large" color={Colors.primary} testID="clinics-progress" />
           </View>
         ) : state === 'failed' ? (
           <View style={styles.center}>
@@ -91,18 +90,18 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
   return (
     <View style={styles.appBar}>
       <IconButton label="Toutes les cliniques" onPress={() => controller.showAll()}>
-        <MaterialIcons name="add" size={26} color="#424242" />
+        <MaterialIcons name="add" size={Sizes.iconBar} color={Colors.icon} />
       </IconButton>
       <View style={styles.title}>
         {controller.searching ? (
           <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color="#757575" />
+            <MaterialIcons name="search" size={22} color={Colors.iconMuted} />
             <TextInput
               autoFocus
               testID="search-clinique"
               accessibilityLabel="Chercher ton clinique"
               placeholder="Chercher ton clinique"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={Colors.placeholder}
               onChangeText={(text) => controller.searchClinique(text)}
               style={[styles.searchInput, noFocusRing]}
               autoCorrect={false}
@@ -115,11 +114,11 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
       </View>
       {controller.showFavorites ? null : controller.searching ? (
         <IconButton label="Annuler la recherche" onPress={() => controller.cancelSearch()}>
-          <MaterialIcons name="close" size={24} color="#424242" />
+          <MaterialIcons name="close" size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       ) : (
         <IconButton label="Chercher" onPress={() => controller.changeStatus(true)}>
-          <MaterialIcons name="search" size={24} color="#424242" />
+          <MaterialIcons name="search" size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       )}
       <IconButton
@@ -128,7 +127,7 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
           controller.clearFavorites().catch((e: unknown) => warnFailure('Favourites not cleared:', e));
         }}
       >
-        <MaterialIcons name="delete" size={24} color="#424242" />
+        <MaterialIcons name="delete" size={Sizes.icon} color={Colors.icon} />
       </IconButton>
     </View>
   );
@@ -154,7 +153,7 @@ const CliniqueList = observer(function CliniqueList({
           onPress={() => onPick(item)}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
-          <MaterialCommunityIcons name="hospital-building" size={26} color={Metrics.primaryColor} />
+          <MaterialCommunityIcons name="hospital-building" size={Sizes.iconBar} color={Colors.primary} />
           <Text style={styles.rowText} testID="clinique-name">
             {item.nom ?? ''}
           </Text>
@@ -187,23 +186,23 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.page },
   appBar: {
-    height: 56,
+    height: Sizes.titleBar,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: Spacing.xs,
+    backgroundColor: Colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-    shadowColor: '#000000',
+    borderBottomColor: Colors.divider,
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
     zIndex: 1,
   },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xs },
   logo: { height: 40, width: 120 },
   searchBox: {
     flexDirection: 'row',
@@ -212,23 +211,22 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     paddingHorizontal: 10,
-    backgroundColor: '#F1F3F4',
+    backgroundColor: Colors.searchFill,
   },
   searchInput: {
     flex: 1,
     marginLeft: 6,
-    fontSize: 16,
-    fontFamily: 'VarelaRound',
-    color: '#212121',
+    ...TextStyles.body,
+    color: Colors.text,
     paddingVertical: 0,
   },
-  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: Sizes.iconButton, height: Sizes.iconButton, borderRadius: Sizes.iconButton / 2, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#212121' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 56 },
-  rowPressed: { backgroundColor: '#EEEEEE' },
-  rowText: { marginLeft: 16, fontSize: 16, fontFamily: 'VarelaRound', color: '#212121', flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 58 },
-  emptyText: { padding: 24, fontSize: 16, textAlign: 'center', color: '#424242', fontFamily: 'VarelaRound' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  failure: { fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center', color: Colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 14, minHeight: 56 },
+  rowPressed: { backgroundColor: Colors.pressed },
+  rowText: { ...TextStyles.body, marginLeft: Spacing.l, color: Colors.text, flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 58 },
+  emptyText: { ...TextStyles.body, padding: Spacing.xl, textAlign: 'center', color: Colors.textSecondary },
 });

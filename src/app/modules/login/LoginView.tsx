@@ -15,8 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Metrics } from '../../core/metrics';
-import { noFocusRing } from '../../core/theme';
+import { Colors, FontFamily, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
 import { Nav } from '../../core/nav';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
@@ -94,12 +93,12 @@ export function LoginView() {
                 errors.userName ? styles.inputBoxError : null,
               ]}
             >
-              <MaterialIcons name="person" size={22} color="#757575" />
+              <MaterialIcons name="person" size={22} color={Colors.iconMuted} />
               <TextInput
                 testID="login-username"
                 accessibilityLabel="Nom d'utilisateur"
                 placeholder="Nom d'utilisateur"
-                placeholderTextColor="#9E9E9E"
+                placeholderTextColor={Colors.placeholder}
                 value={userName}
                 onChangeText={(t) => {
                   setUserName(t);
@@ -139,7 +138,7 @@ export function LoginView() {
             onPress={() => Nav.toNamed(AppRoutes.HOME)}
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
           >
-            <MaterialIcons name="swap-horiz" size={20} color={Metrics.primaryColor} />
+            <MaterialIcons name="swap-horiz" size={Sizes.iconSmall} color={Colors.primary} />
             <Text style={styles.secondaryText}>Changer clinique</Text>
           </Pressable>
         </View>
@@ -185,12 +184,12 @@ const PasswordInput = observer(function PasswordInput({
   const hidden = controller.passwordHidden;
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused, invalid ? styles.inputBoxError : null]}>
-      <MaterialIcons name="lock" size={22} color="#757575" />
+      <MaterialIcons name="lock" size={22} color={Colors.iconMuted} />
       <TextInput
         testID="login-password"
         accessibilityLabel="Mot de passe"
         placeholder="Mot de passe"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={Colors.placeholder}
         value={value}
         onChangeText={onChange}
         secureTextEntry={hidden}
@@ -215,7 +214,7 @@ const PasswordInput = observer(function PasswordInput({
           testID={hidden ? 'icon-visibility-off' : 'icon-visibility'}
           name={hidden ? 'visibility-off' : 'visibility'}
           size={22}
-          color="#616161"
+          color={Colors.textMuted}
         />
       </Pressable>
     </View>
@@ -240,9 +239,9 @@ const SignInButton = observer(function SignInButton({
       style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryPressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" style={styles.buttonIcon} />
+        <ActivityIndicator size="small" color={Colors.onPrimary} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons name="login" size={20} color="#FFFFFF" style={styles.buttonIcon} />
+        <MaterialCommunityIcons name="login" size={Sizes.iconSmall} color={Colors.onPrimary} style={styles.buttonIcon} />
       )}
       <Text style={styles.primaryText}>Se Connecter</Text>
     </Pressable>
@@ -250,65 +249,64 @@ const SignInButton = observer(function SignInButton({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  page: { flex: 1, backgroundColor: Colors.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xl },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
-  logo: { height: 80, width: 240, alignSelf: 'center', marginBottom: 12 },
+  logo: { height: 80, width: 240, alignSelf: 'center', marginBottom: Spacing.m },
   clinique: {
     fontSize: 26,
-    color: Metrics.primaryColor,
-    fontFamily: 'VarelaRound',
+    color: Colors.primary,
+    fontFamily: FontFamily,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: Spacing.xl,
   },
-  field: { marginBottom: 16 },
-  label: { fontSize: 14, color: Metrics.primaryColor, fontFamily: 'VarelaRound', marginBottom: 6, marginLeft: 4 },
+  field: { marginBottom: Spacing.l },
+  label: { fontSize: FontSizes.caption, color: Colors.primary, fontFamily: FontFamily, marginBottom: 6, marginLeft: Spacing.xs },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    borderColor: Colors.border,
+    borderRadius: Radii.large,
+    paddingHorizontal: Spacing.m,
+    backgroundColor: Colors.surface,
   },
-  inputBoxError: { borderColor: '#D32F2F' },
-  inputBoxFocused: { borderColor: Metrics.primaryColor, borderWidth: 2, paddingHorizontal: 11 },
+  inputBoxError: { borderColor: Colors.error },
+  inputBoxFocused: { borderColor: Colors.primary, borderWidth: 2, paddingHorizontal: 11 },
   input: {
     flex: 1,
     height: '100%',
-    marginLeft: 8,
-    fontSize: 16,
-    fontFamily: 'VarelaRound',
-    color: '#212121',
+    marginLeft: Spacing.s,
+    ...TextStyles.body,
+    color: Colors.text,
   },
-  eye: { padding: 4 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 4, fontFamily: 'VarelaRound' },
+  eye: { padding: Spacing.xs },
+  error: { ...TextStyles.label, color: Colors.error, marginTop: Spacing.xs, marginLeft: Spacing.xs },
   primary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     height: 50,
-    borderRadius: 10,
-    backgroundColor: Metrics.primaryColor,
-    marginTop: 8,
+    borderRadius: Radii.large,
+    backgroundColor: Colors.primary,
+    marginTop: Spacing.s,
   },
   primaryPressed: { opacity: 0.75 },
-  primaryText: { color: '#FFFFFF', fontSize: 17, fontFamily: 'VarelaRound', fontWeight: 'bold' },
+  primaryText: { color: Colors.onPrimary, fontSize: 17, fontFamily: FontFamily, fontWeight: 'bold' },
   buttonIcon: { marginRight: 10 },
   secondary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     height: 46,
-    borderRadius: 10,
+    borderRadius: Radii.large,
     borderWidth: 1,
-    borderColor: Metrics.primaryColor,
-    marginTop: 12,
+    borderColor: Colors.primary,
+    marginTop: Spacing.m,
   },
-  pressed: { backgroundColor: '#E3F2FD' },
-  secondaryText: { color: Metrics.primaryColor, fontSize: 16, fontFamily: 'VarelaRound', marginLeft: 8 },
-  footer: { marginTop: 32, color: '#9E9E9E', fontSize: 13, fontFamily: 'VarelaRound', textAlign: 'center' },
+  pressed: { backgroundColor: Colors.selected },
+  secondaryText: { ...TextStyles.body, color: Colors.primary, marginLeft: Spacing.s },
+  footer: { ...TextStyles.label, marginTop: 32, color: Colors.textFaint, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
+import { Colors } from '../../core/theme';
 import { SplashController } from './SplashController';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -25,7 +26,7 @@ export function SplashView({ controller }: { controller?: SplashController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.page },
   logo: { height: 80, width: 240 },
   logo2: { height: 120, width: 240 },
 });
