@@ -91,6 +91,8 @@ interface Shape {
   readonly nested: readonly (NestedSpec | null)[];
   /** Positions of the nested records. */
   readonly nestedAt: readonly number[];
+  /** What precedes each value in the text form: "name: ", after ", " but for the first. */
+  readonly labels: readonly string[];
 }
 
 const SHAPE = Symbol('shape');
@@ -128,7 +130,8 @@ function compile(name: string, table: Table): Shape {
       nestedOf.push(null);
     }
   }
-  return { name, fields, keys, kinds, hidden: hiddenAt, nested: nestedOf, nestedAt };
+  const labels = fields.map((f, i) => (i > 0 ? ', ' : '') + f + ': ');
+  return { name, fields, keys, kinds, hidden: hiddenAt, nested: nestedOf, nestedAt, labels };
 }
 
 function shapeOf(cls: unknown): Shape {
@@ -203,8 +206,7 @@ export abstract class RecordBase {
     for (let i = 0; i < s.fields.length; i++) {
       const field = s.fields[i];
       const v = s.nested[i] === null ? this.held[field] : self[field];
-      if (i > 0) out += ', ';
-      out += field + ': ' + (s.hidden[i] && v !== null && v !== undefined ? '***' : valueText(v));
+      out += s.labels[i] + (s.hidden[i] && v !== null && v !== undefined ? '***' : valueText(v));
     }
     return out + '}';
   }
