@@ -55,10 +55,17 @@ function head(path: string, length: number): Uint8Array {
 }
 
 const fileSink: RecordingSink = {
-  async write(path, wav) {
+  async write(path, parts) {
     const file = new (fs().File)(fileUri(path));
-    if (!file.exists) file.create({ intermediates: true });
-    file.write(wav);
+    if (file.exists) file.delete();
+    file.create({ intermediates: true });
+    // Part by part: the samples are never copied into one buffer.
+    const handle = file.open();
+    try {
+      for (const p of parts) handle.writeBytes(p);
+    } finally {
+      handle.close();
+    }
   },
   async readHead(path, length) {
     return head(path, length);

@@ -131,8 +131,8 @@ export class WorkletMic implements PcmSource {
 }
 
 export const memorySink: RecordingSink = {
-  async write(path, wav) {
-    await writeKeptFile(path, new Blob([wav as BlobPart], { type: 'audio/wav' }));
+  async write(path, parts) {
+    await writeKeptFile(path, new Blob(parts as BlobPart[], { type: 'audio/wav' }));
   },
   async readHead(path, length) {
     const blob = await keptFile(path);

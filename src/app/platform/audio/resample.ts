@@ -1,7 +1,9 @@
 // Sample-rate conversion to the dictation rate: a windowed-sinc low-pass
 // (Kaiser window), evaluated at each output instant, so any device rate works
 // (48000, 44100, 16000 ...). Works on a stream: push blocks as they come,
-// flush at the end.
+// flush at the end. When the two rates are whole numbers with few output
+// phases between them (48000 -> 8000: one; 44100 -> 8000: 80), each phase's
+// coefficients are computed once: an output sample is then one dot product.
 
 /** Zeroth-order modified Bessel function of the first kind. */
 function bessel0(x: number): number {
@@ -25,6 +27,13 @@ export interface ResamplerOptions {
 
 // Steps of the tabulated kernel per input sample; values in between are interpolated.
 const STEPS = 512;
+// More output phases than this are computed on the fly from the table.
+const MAX_PHASES = 1024;
+
+function gcd(a: number, b: number): number {
+  while (b !== 0) [a, b] = [b, a % b];
+  return a;
+}
 
 export class Resampler {
   readonly ratio: number;
@@ -35,6 +44,10 @@ export class Resampler {
   private bufStart = 0;
   private received = 0;
   private produced = 0;
+  /** Per output phase, the 2 * half + 1 coefficients of input samples base - half ... base + half. */
+  private phases: Float32Array | null = null;
+  private phaseCount = 0;
+  private inStep = 0;
 
   constructor(
     readonly inRate: number,
@@ -62,6 +75,20 @@ export class Resampler {
       const x = 2 * fc * d;
       const sinc = x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x);
       this.table[i] = 2 * fc * sinc * w;
+    }
+    if (Number.isInteger(inRate) && Number.isInteger(outRate)) {
+      const g = gcd(inRate, outRate);
+      const count = outRate / g;
+      if (count <= MAX_PHASES) {
+        const width = 2 * this.half + 1;
+        const phases = new Float32Array(count * width);
+        for (let p = 0; p < count; p++) {
+          for (let j = 0; j < width; j++) phases[p * width + j] = this.kernel(p / count + this.half - j);
+        }
+        this.phases = phases;
+        this.phaseCount = count;
+        this.inStep = inRate / g;
+      }
     }
   }
 
@@ -94,6 +121,71 @@ export class Resampler {
   }
 
   private run(limit: number): Float32Array {
+    return this.phases ? this.runPhases(limit) : this.runTable(limit);
+  }
+
+  private runPhases(limit: number): Float32Array {
+    const phases = this.phases as Float32Array;
+    const count = this.phaseCount;
+    const step = this.inStep;
+    const half = this.half;
+    const width = 2 * half + 1;
+    const total = this.received;
+    const buf = this.buf;
+    const start = this.bufStart;
+    // Outputs available: t = n * step / count < total and base + half < limit.
+    let n = this.produced;
+    const out = new Float32Array(Math.max(0, Math.ceil((Math.min(total, limit) * count) / step) - n + 1));
+    let made = 0;
+    for (;;) {
+      const num = n * step;
+      const p = num % count;
+      const base = (num - p) / count;
+      if (base >= total) break;
+      if (base + half >= limit) break;
+      const lo = base - half;
+      const c = p * width;
+      let acc = 0;
+      if (lo >= 0 && base + half < total) {
+        const o = lo - start;
+        // Four running sums: shorter dependency chains, about twice as fast.
+        let a0 = 0;
+        let a1 = 0;
+        let a2 = 0;
+        let a3 = 0;
+        let j = 0;
+        for (; j + 3 < width; j += 4) {
+          a0 += buf[o + j] * phases[c + j];
+          a1 += buf[o + j + 1] * phases[c + j + 1];
+          a2 += buf[o + j + 2] * phases[c + j + 2];
+          a3 += buf[o + j + 3] * phases[c + j + 3];
+        }
+        for (; j < width; j++) a0 += buf[o + j] * phases[c + j];
+        acc = a0 + a1 + a2 + a3;
+      } else {
+        for (let j = 0; j < width; j++) {
+          const k = lo + j;
+          if (k >= 0 && k < total) acc += buf[k - start] * phases[c + j];
+        }
+      }
+      if (made === out.length) break; // never: sized above
+      out[made++] = acc;
+      n++;
+    }
+    this.produced = n;
+    this.dropConsumed();
+    return out.subarray(0, made);
+  }
+
+  private dropConsumed(): void {
+    const keepFrom = Math.max(0, Math.ceil(this.produced * this.ratio - this.half) - 1);
+    if (keepFrom > this.bufStart) {
+      this.buf = this.buf.slice(keepFrom - this.bufStart);
+      this.bufStart = keepFrom;
+    }
+  }
+
+  private runTable(limit: number): Float32Array {
     const out: number[] = [];
     const total = this.received;
     for (;;) {
@@ -109,11 +201,7 @@ export class Resampler {
       this.produced++;
     }
     // Drop input that no later output reaches.
-    const keepFrom = Math.max(0, Math.ceil(this.produced * this.ratio - this.half) - 1);
-    if (keepFrom > this.bufStart) {
-      this.buf = this.buf.slice(keepFrom - this.bufStart);
-      this.bufStart = keepFrom;
-    }
+    this.dropConsumed();
     return Float32Array.from(out);
   }
 }

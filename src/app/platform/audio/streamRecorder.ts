@@ -15,7 +15,7 @@ import {
   type StartRecorderOptions,
   type Subscription,
 } from './types';
-import { encodeWavBlocks, levelDb, readWavHeader, toInt16 } from './wav';
+import { levelDb, readWavHeader, toInt16, wavHeader } from './wav';
 
 export interface PcmSource {
   /** Starts the capture; each block says its real rate. Fails when the microphone is refused. */
@@ -25,9 +25,24 @@ export interface PcmSource {
 }
 
 export interface RecordingSink {
-  write(path: string, wav: Uint8Array): Promise<void>;
+  /** Writes the file made of these parts, one after the other (header, then samples). */
+  write(path: string, parts: Uint8Array[]): Promise<void>;
   /** The first `length` bytes of the file as written. */
   readHead(path: string, length: number): Promise<Uint8Array>;
+}
+
+// Ten seconds at the dictation rate per chunk of a take.
+const CHUNK_SAMPLES = DICTATION_RATE * 10;
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** The samples' bytes as a WAV holds them (little-endian): a view where the machine is little-endian. */
+function leBytes(samples: Int16Array): Uint8Array {
+  if (LITTLE_ENDIAN) return new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+  const out = new Uint8Array(samples.length * 2);
+  const v = new DataView(out.buffer);
+  for (let i = 0; i < samples.length; i++) v.setInt16(i * 2, samples[i], true);
+  return out;
 }
 
 // 10 ms at the dictation rate: the window of the level.
@@ -44,7 +59,10 @@ export class StreamRecorder implements AudioRecorder {
     rate: number;
     resampler: Resampler | null;
     inRate: number;
-    blocks: Int16Array[];
+    /** Full chunks of samples, then the one being filled. */
+    chunks: Int16Array[];
+    chunk: Int16Array;
+    fill: number;
     samples: number;
     level: number | null;
   } | null = null;
@@ -87,7 +105,17 @@ export class StreamRecorder implements AudioRecorder {
     if (!(await this.isEncoderSupported(options.codec))) throw new Error(`Codec ${options.codec} not supported`);
     if (this.current !== 'stopped') throw new Error('Recorder is already recording');
     const rate = options.sampleRate > 0 ? Math.round(options.sampleRate) : DICTATION_RATE;
-    const take = { path: options.toFile, rate, resampler: null, inRate: 0, blocks: [], samples: 0, level: null };
+    const take = {
+      path: options.toFile,
+      rate,
+      resampler: null,
+      inRate: 0,
+      chunks: [],
+      chunk: new Int16Array(CHUNK_SAMPLES),
+      fill: 0,
+      samples: 0,
+      level: null,
+    };
     this.take = take;
     const capture = this.source();
     this.current = 'recording';
@@ -121,7 +149,19 @@ export class StreamRecorder implements AudioRecorder {
   private keep(take: NonNullable<StreamRecorder['take']>, floats: Float32Array): void {
     if (floats.length === 0) return;
     const samples = toInt16(floats);
-    take.blocks.push(samples);
+    // Into big chunks: thousands of small arrays would cost more than their samples.
+    let from = 0;
+    while (from < samples.length) {
+      const n = Math.min(samples.length - from, take.chunk.length - take.fill);
+      take.chunk.set(samples.subarray(from, from + n), take.fill);
+      take.fill += n;
+      from += n;
+      if (take.fill === take.chunk.length) {
+        take.chunks.push(take.chunk);
+        take.chunk = new Int16Array(CHUNK_SAMPLES);
+        take.fill = 0;
+      }
+    }
     take.samples += samples.length;
     take.level = levelDb(samples.subarray(Math.max(0, samples.length - LEVEL_WINDOW)));
   }
@@ -161,10 +201,11 @@ export class StreamRecorder implements AudioRecorder {
       this.take = null;
     }
     if (take.resampler) this.keep(take, take.resampler.flush());
-    const wav = encodeWavBlocks(take.blocks, take.rate);
-    take.blocks = [];
-    await this.sink.write(take.path, wav);
-    return readBack(take.path, await this.sink.readHead(take.path, 64), wav.length);
+    const parts = [wavHeader(take.samples * 2, take.rate, 1), ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes)];
+    take.chunks = [];
+    await this.sink.write(take.path, parts);
+    const fileBytes = parts.reduce((n, p) => n + p.length, 0);
+    return readBack(take.path, await this.sink.readHead(take.path, 64), fileBytes);
   }
 }
 
