@@ -48,23 +48,6 @@ export function encodeWav(samples: Int16Array, sampleRate = 8000, channels = 1):
   return out;
 }
 
-/**
- * One WAV file from blocks of samples, written straight into the file's
- * buffer: a long recording is never held twice as samples.
- */
-export function encodeWavBlocks(blocks: readonly Int16Array[], sampleRate = 8000): Uint8Array {
-  let total = 0;
-  for (const b of blocks) total += b.length;
-  const out = new Uint8Array(WAV_HEADER_BYTES + total * 2);
-  out.set(wavHeader(total * 2, sampleRate, 1));
-  const v = new DataView(out.buffer);
-  let at = WAV_HEADER_BYTES;
-  for (const b of blocks) {
-    for (let i = 0; i < b.length; i++, at += 2) v.setInt16(at, b[i], true);
-  }
-  return out;
-}
-
 function tag(bytes: Uint8Array, at: number): string {
   return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
 }
