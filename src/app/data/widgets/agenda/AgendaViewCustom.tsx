@@ -1,0 +1,176 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import { AgendaColors } from './agendaColors';
+import { useAgendaViewCustomController, type Size } from './AgendaViewCustomController';
+import { PillarHeadView } from './column/PillarHeadView';
+import { PillarView } from './column/PillarView';
+import { TimeColumnCells } from './column/TimeColumn';
+import { DiagonalScrollView } from './DiagonalScrollView';
+import { HOURS_IN_DAY, type AgendaStyle } from './records/AgendaStyle';
+import type { EventTime } from './records/EventTime';
+import type { Pillar } from './records/Pillar';
+import { initialVerticalOffset } from './scroll';
+
+export interface AgendaViewCustomProps {
+  pillars: Pillar[];
+  agendaStyle: AgendaStyle;
+  /** A long press on a column: the half hour pressed and the column head's object. */
+  onLongPress?: (time: EventTime, object: unknown) => void;
+  /** The clock (the current hour sets the first offset and the red labels). */
+  now?: () => Date;
+}
+
+const systemNow = () => new Date();
+
+/**
+ * One day of appointments: a column per room, the day running down. The
+ * content drags both ways; the head row follows it sideways and the time
+ * column up and down, and moving either of them moves the content.
+ */
+export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now = systemNow }: AgendaViewCustomProps) {
+  const controller = useAgendaViewCustomController(style, pillars.length);
+  const { horizontalScroll, verticalScroll, position, started, keepWithin } = controller;
+  const nowRef = useRef(now);
+  useEffect(() => {
+    nowRef.current = now;
+  }, [now]);
+
+  // At first display the content starts at the time column's first offset.
+  const laidOut = useCallback(
+    (size: Size) => {
+      if (started.get()) {
+        scheduleOnUI(keepWithin);
+        return;
+      }
+      started.set(true);
+      const y = initialVerticalOffset(nowRef.current().getHours(), size.height, HOURS_IN_DAY * style.hourRowHeight);
+      position.set({ x: 0, y: -y });
+      verticalScroll.current?.scrollTo({ x: 0, y, animated: false });
+    },
+    [keepWithin, position, started, style.hourRowHeight, verticalScroll],
+  );
+
+  const timeWidth = style.timeColumnWidth + 1;
+  const dayHeight = HOURS_IN_DAY * style.hourRowHeight;
+
+  return (
+    <GestureHandlerRootView style={styles.root} testID="agenda">
+      <View style={[styles.main, { left: style.timeColumnWidth, top: style.headRowHeight }]}>
+        <DiagonalScrollView
+          contentSize={controller.contentSize}
+          viewSize={controller.viewSize}
+          position={position}
+          flinging={controller.flinging}
+          velocityFactor={1}
+          onScroll={controller.onScroll}
+          onLayout={laidOut}
+        >
+          <Columns pillars={pillars} style={style} onLongPress={onLongPress} />
+        </DiagonalScrollView>
+      </View>
+
+      <View
+        style={[
+          styles.timeColumn,
+          { top: style.headRowHeight, width: timeWidth, backgroundColor: style.timeColumnColor },
+        ]}
+      >
+        <Animated.ScrollView
+          ref={verticalScroll}
+          testID="agenda-time-column"
+          onScroll={controller.verticalScrollListener}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ height: dayHeight }}
+        >
+          <TimeColumnCells style={style} now={now} />
+        </Animated.ScrollView>
+      </View>
+
+      <View style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}>
+        <Animated.ScrollView
+          ref={horizontalScroll}
+          testID="agenda-head-row"
+          horizontal
+          onScroll={controller.horizontalScrollListener}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ width: pillars.length * style.columnWidth }}
+        >
+          {pillars.map((p, i) => (
+            <PillarHeadView key={i} head={p.head} style={style} />
+          ))}
+        </Animated.ScrollView>
+      </View>
+
+      <View
+        style={[
+          styles.corner,
+          { width: timeWidth, height: style.headRowHeight },
+          style.showCornerBorder ? styles.cornerBorder : null,
+        ]}
+        testID="agenda-corner"
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const Columns = memo(function Columns({
+  pillars,
+  style,
+  onLongPress,
+}: {
+  pillars: Pillar[];
+  style: AgendaStyle;
+  onLongPress?: (time: EventTime, object: unknown) => void;
+}) {
+  return (
+    <>
+      {pillars.map((p, i) => (
+        <PillarView
+          key={i}
+          events={p.events}
+          style={style}
+          callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
+        />
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: AgendaColors.white },
+  main: { position: 'absolute', right: 0, bottom: 0 },
+  timeColumn: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: AgendaColors.border,
+  },
+  headRow: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AgendaColors.border,
+    backgroundColor: AgendaColors.white,
+  },
+  corner: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: AgendaColors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AgendaColors.border,
+  },
+  cornerBorder: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: AgendaColors.border },
+});

@@ -1,0 +1,183 @@
+// The main content's scroller: dragged in both directions at once with one
+// or more fingers (only their focal point counts), flung on release, never
+// past the content's ends. On the phone the drag and the fling run on the UI
+// thread; in the browser the same code follows the mouse, touch and the wheel.
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useAnimatedReaction,
+  useFrameCallback,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { Size } from './AgendaViewCustomController';
+import { DragGuard } from './dragGuard';
+import { flingDone, flingStep, FRAME_SECONDS, rectifyChildPosition, type Point } from './scroll';
+
+export interface DiagonalScrollViewProps {
+  children: ReactNode;
+  /** The content's size and the view's, shared with the head row and the time column. */
+  contentSize: SharedValue<Size>;
+  viewSize: SharedValue<Size>;
+  position: SharedValue<Point>;
+  flinging: SharedValue<boolean>;
+  /** Multiplies the release velocity. */
+  velocityFactor?: number;
+  /** Each new position of the content (a worklet). */
+  onScroll?: (position: Point) => void;
+  /** The view's size, once laid out and whenever it changes. */
+  onLayout?: (size: Size) => void;
+}
+
+/** Pixels a wheel notch of one line stands for. */
+const LINE_PIXELS = 16;
+
+export function DiagonalScrollView({
+  children,
+  contentSize,
+  viewSize,
+  position,
+  flinging,
+  velocityFactor = 1,
+  onScroll,
+  onLayout,
+}: DiagonalScrollViewProps) {
+  const lastFocalPoint = useSharedValue<Point>({ x: 0, y: 0 });
+  const velocity = useSharedValue<Point>({ x: 0, y: 0 });
+  const flingTime = useSharedValue(0);
+  const dragged = useSharedValue(false);
+  const touching = useSharedValue(false);
+
+  const moveTo = useCallback(
+    (p: Point) => {
+      'worklet';
+      const next = rectifyChildPosition(
+        p,
+        viewSize.get().width,
+        viewSize.get().height,
+        contentSize.get().width,
+        contentSize.get().height,
+      );
+      position.set(next);
+      if (onScroll) onScroll(next);
+    },
+    [contentSize, onScroll, position, viewSize],
+  );
+
+  // Each frame of a fling adds the velocity left as a distance.
+  const frames = useFrameCallback((info) => {
+    if (!flinging.get()) return;
+    const dt = info.timeSincePreviousFrame === null ? FRAME_SECONDS : info.timeSincePreviousFrame / 1000;
+    const t = flingTime.get() + dt;
+    flingTime.set(t);
+    if (flingDone(t)) {
+      flinging.set(false);
+      return;
+    }
+    const step = flingStep(velocity.get(), t, dt);
+    if (step.x === 0 && step.y === 0) return;
+    const p = position.get();
+    moveTo({ x: p.x + step.x, y: p.y + step.y });
+  }, false);
+  // The frame callback runs only from a touch to the end of its fling.
+  const { setActive } = frames;
+  useAnimatedReaction(
+    () => touching.get() || flinging.get(),
+    (on, was) => {
+      if (was && !on) scheduleOnRN(setActive, false);
+    },
+    [setActive],
+  );
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .averageTouches(true)
+        .maxPointers(10)
+        .onBegin(() => {
+          dragged.set(false);
+          flinging.set(false);
+          touching.set(true);
+          // Ready for the fling by the time the finger lifts.
+          scheduleOnRN(setActive, true);
+        })
+        .onStart((e) => {
+          dragged.set(true);
+          lastFocalPoint.set({ x: e.x, y: e.y });
+        })
+        .onUpdate((e) => {
+          const p = position.get();
+          const last = lastFocalPoint.get();
+          lastFocalPoint.set({ x: e.x, y: e.y });
+          moveTo({ x: p.x + e.x - last.x, y: p.y + e.y - last.y });
+        })
+        .onEnd((e) => {
+          if (e.velocityX === 0 && e.velocityY === 0) return;
+          velocity.set({ x: e.velocityX * velocityFactor, y: e.velocityY * velocityFactor });
+          flingTime.set(0);
+          flinging.set(true);
+        })
+        .onFinalize(() => {
+          touching.set(false);
+        }),
+    [dragged, flingTime, flinging, lastFocalPoint, moveTo, position, setActive, touching, velocity, velocityFactor],
+  );
+
+  const contentStyle = useAnimatedStyle(
+    () => ({ transform: [{ translateX: position.get().x }, { translateY: position.get().y }] }),
+    [position],
+  );
+
+  // The browser: the wheel and the trackpad, both ways.
+  const viewport = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = viewport.current as unknown as HTMLElement | null;
+    if (!el || typeof el.addEventListener !== 'function') return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return;
+      const unit = e.deltaMode === 1 ? LINE_PIXELS : e.deltaMode === 2 ? viewSize.get().height : 1;
+      let dx = e.deltaX * unit;
+      let dy = e.deltaY * unit;
+      if (e.shiftKey && dx === 0) {
+        dx = dy;
+        dy = 0;
+      }
+      e.preventDefault();
+      flinging.set(false);
+      const p = position.get();
+      moveTo({ x: p.x - dx, y: p.y - dy });
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [flinging, moveTo, position, viewSize]);
+
+  const layout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    viewSize.set({ width, height });
+    onLayout?.({ width, height });
+  };
+
+  const isDragged = useCallback(() => dragged.get(), [dragged]);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View ref={viewport} style={styles.viewport} onLayout={layout} testID="agenda-content">
+        <DragGuard.Provider value={isDragged}>
+          <Animated.View style={[styles.content, contentStyle]} testID="agenda-pillars">
+            {children}
+          </Animated.View>
+        </DragGuard.Provider>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  content: { position: 'absolute', left: 0, top: 0, flexDirection: 'row' },
+});

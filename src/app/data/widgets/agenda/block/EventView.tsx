@@ -1,0 +1,59 @@
+import { memo, useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AgendaColors } from '../agendaColors';
+import { DragGuard } from '../dragGuard';
+import type { AgendaEvent } from '../records/AgendaEvent';
+import type { AgendaStyle } from '../records/AgendaStyle';
+import { EVENT_FONT_SIZE, EVENT_LINE_HEIGHT, eventText } from '../utils/Utils';
+import { eventHeight, eventTop } from './placement';
+
+/** One appointment: a pale block in the event's colour with a bar on its left, placed by its times. */
+export const EventView = memo(function EventView({ event, style }: { event: AgendaEvent; style: AgendaStyle }) {
+  const dragged = useContext(DragGuard);
+  const top = eventTop(event.start, style.hourRowHeight);
+  const height = eventHeight(event.start, event.end, style.hourRowHeight);
+  const { padding } = event;
+  const textHeight = Math.max(0, height - padding.top - padding.bottom);
+  const textWidth = Math.max(0, style.columnWidth - padding.left - padding.right);
+  const { spans, lines } = useMemo(() => eventText(event, textHeight, textWidth), [event, textHeight, textWidth]);
+  const onTap = event.onTap;
+  return (
+    <Pressable
+      testID="agenda-event"
+      onPress={onTap ? () => !dragged() && onTap() : undefined}
+      style={[
+        styles.block,
+        {
+          top,
+          height,
+          width: style.columnWidth,
+          paddingTop: padding.top,
+          paddingRight: padding.right,
+          paddingBottom: padding.bottom,
+          paddingLeft: padding.left,
+        },
+      ]}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: event.backgroundColor }]} />
+      <View style={[styles.bar, { backgroundColor: event.backgroundColor }]} />
+      {lines > 0 && spans.length > 0 ? (
+        <Text style={styles.text} numberOfLines={lines} testID="agenda-event-text">
+          {spans.map((s, i) => (
+            <Text key={i} style={s.bold ? styles.bold : undefined}>
+              {s.text}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { position: 'absolute', left: 0, borderRadius: 4, overflow: 'hidden' },
+  tint: { opacity: 0.1 },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  text: { fontSize: EVENT_FONT_SIZE, lineHeight: EVENT_LINE_HEIGHT, fontWeight: '400', color: AgendaColors.eventText },
+  bold: { fontWeight: '800' },
+});

@@ -1,0 +1,33 @@
+import { HOURS_IN_DAY } from '../records/AgendaStyle';
+import type { EventTime } from '../records/EventTime';
+
+/** Top of a block: its start's place on the day. */
+export function eventTop(start: Pick<EventTime, 'hour' | 'minute'>, hourRowHeight: number): number {
+  return (start.hour + start.minute / 60) * hourRowHeight;
+}
+
+/**
+ * Whole minutes a block lasts. An end before its start is an appointment that
+ * runs past midnight: it is drawn to the end of the day.
+ */
+export function eventMinutes(start: Pick<EventTime, 'date'>, end: Pick<EventTime, 'date'>): number {
+  const ms = end.date.getTime() - start.date.getTime();
+  if (ms >= 0) return Math.trunc(ms / 60_000);
+  const s = start.date;
+  const midnight = new Date(s.getFullYear(), s.getMonth(), s.getDate(), HOURS_IN_DAY, 0);
+  return Math.trunc((midnight.getTime() - s.getTime()) / 60_000);
+}
+
+/** Height of a block: its length, one pixel more so that touching blocks keep a seam. */
+export function eventHeight(
+  start: Pick<EventTime, 'date'>,
+  end: Pick<EventTime, 'date'>,
+  hourRowHeight: number,
+): number {
+  return (eventMinutes(start, end) / 60) * hourRowHeight + 1;
+}
+
+/** Room for text inside a block: its size less the inner padding, never negative. */
+export function textArea(height: number, width: number, padding = 10): { height: number; width: number } {
+  return { height: Math.max(0, height - 2 * padding), width: Math.max(0, width - 2 * padding) };
+}

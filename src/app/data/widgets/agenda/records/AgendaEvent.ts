@@ -1,0 +1,29 @@
+import type { EventTime } from './EventTime';
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** One appointment block of a column. */
+export interface AgendaEvent {
+  /** Not drawn; the controller leaves it empty. */
+  title: string;
+  /** The patient's name. */
+  subtitle: string;
+  start: EventTime;
+  end: EventTime;
+  padding: EdgeInsets;
+  onTap?: () => void;
+  backgroundColor: string;
+}
+
+export const eventPadding: EdgeInsets = { top: 10, right: 10, bottom: 10, left: 10 };
+
+export function agendaEvent(
+  fields: Omit<AgendaEvent, 'padding' | 'title'> & Partial<Pick<AgendaEvent, 'padding' | 'title'>>,
+): AgendaEvent {
+  return { title: '', padding: eventPadding, ...fields };
+}
