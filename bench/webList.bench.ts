@@ -1,56 +1,42 @@
 // The report list in the web build, in Chromium, on the reference server's
-// BENCH clinic (a radiology day of 10,000 rows):
-//   - time from the list answer's arrival (its last byte handed to the app)
-//     to the first rows painted: limit 200 ms;
-//   - the longest frame while the list is scrolled from top to bottom: limit 50 ms.
-// Builds the web app for a private port into bench/results/web, starts the
-// server there, signs in as a user would, then repeats each measure.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+// BENCH clinic (a radiology day of 10,000 rows), on a phone-like page (390 x
+// 844, three pixels a point, touch) at CPU x4 (gated) and x1:
+//   - first load: the initial bundle's gzipped size (limit 350 KB) and the
+//     time to the splash painted, cold (limit 1,000 ms at x4);
+//   - from the list answer's last byte to the first rows painted (200 ms);
+//   - scroll driven by real touch input (DevTools touch events, swipe after swipe) at
+//     1,500, 4,000 and 8,000 px/s: the longest frame, the frames over 50 ms and
+//     the share of frames with no row across the middle of the list (limits at
+//     4,000 px/s, x4: no frame over 50 ms, blank <= 2 %);
+//   - a keystroke in the patient search, from the key event to the next paint:
+//     a letter that matches every row, the last letter of a code that matches
+//     one, clearing the field (limit 50 ms at x4).
+// Picks a free port, builds the web app for it into bench/results/web-<port>.
+import { spawn } from 'node:child_process';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { localDay } from '../server/src/generate';
+import { buildWeb, freePort, initialBundle, launch, phoneContext, RATES, root, throttle } from './browser';
 import { check, finish, fmt, fmtSpread, spread } from './stats';
 
-const root = path.resolve(__dirname, '..');
-const port = Number(process.env.BENCH_PORT ?? 18190);
-const origin = `http://127.0.0.1:${port}`;
-const web = path.join(root, 'bench', 'results', 'web');
-const FETCH_RUNS = 7;
-const SCROLL_RUNS = 3;
-/**
- * Name, pixels a frame, pixels in all (0: to the bottom). At 60 frames a
- * second 500 px is 30,000 px/s (the whole day in about 40 s), 150 px is 9,000 px/s.
- */
-const SCROLLS: [string, number, number][] = [
-  ['top to bottom', 500, 0],
-  ['steady scroll, first 120,000 px', 150, 120_000],
-];
+const FETCH_RUNS = 5;
+const GESTURE_RUNS = 2;
+const COLD_RUNS = 3;
+const KEY_RUNS = 5;
+const SPEEDS = [1500, 4000, 8000];
+const GESTURE_SECONDS = 3;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function build(): void {
-  mkdirSync(path.dirname(web), { recursive: true });
-  console.log('building the web app...');
-  // --clear: the settings are inlined in the bundle, and Metro's cache would keep another build's address.
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', web], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`, CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('web build failed');
-}
-
-async function startServer(): Promise<() => void> {
-  const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+async function startServer(port: number, origin: string, web: string): Promise<() => void> {
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
   const stop = () => {
     try {
       if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
@@ -103,9 +89,13 @@ const instrument = () => {
 
 /** Milliseconds from the last list answer's last byte to the first rows painted. */
 async function firstRowsDelay(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number | null } }).__bench.painted !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { painted: number | null } }).__bench.painted !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => {
     const b = (window as unknown as { __bench: { painted: number; arrived: number[] } }).__bench;
     if (b.arrived.length !== 1) throw new Error(`expected one list answer, saw ${b.arrived.length}`);
@@ -125,183 +115,248 @@ async function rowCount(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelectorAll('[data-testid^="row-r"]').length);
 }
 
-// Runs in the page: scrolls the list `step` px a frame from the top, times the
-// frames, and samples whether a row stands at the middle of the list.
-const scrollScript = async ({ step, span }: { step: number; span: number }) => {
+// Runs in the page: notes when the splash is first on screen (a frame after it is in the document).
+const splashWatch = () => {
+  const w = window as unknown as { __splash: number | null };
+  w.__splash = null;
+  const seen = () => {
+    if (w.__splash !== null || !document.querySelector('[data-testid="splash"]')) return false;
+    requestAnimationFrame(() => setTimeout(() => (w.__splash ??= performance.now()), 0));
+    return true;
+  };
+  const mo = new MutationObserver(() => seen() && mo.disconnect());
+  mo.observe(document, { childList: true, subtree: true });
+};
+
+// Runs in the page: times every frame and checks whether a row crosses the list's middle.
+const startFrames = () => {
   const list = document.querySelector('[data-testid="dravel-list"]') as HTMLElement;
-  list.scrollTop = 0;
-  await new Promise((r) => setTimeout(r, 500));
-  // Frames whose main-thread work passed 50 ms, with what ran in them.
-  const busy: number[] = [];
-  const busyWhat: string[] = [];
-  const lt = new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) {
-      busy.push(e.duration);
-      const scripts = (e as unknown as { scripts?: { invoker: string; duration: number }[] }).scripts ?? [];
-      busyWhat.push(scripts.map((x) => `${x.invoker} ${Math.round(x.duration)} ms`).join(' + ') || 'no script');
-    }
-  });
-  lt.observe({ type: 'long-animation-frame' });
-  const end = span > 0 ? Math.min(span, list.scrollHeight - list.clientHeight) : list.scrollHeight - list.clientHeight;
-  const deltas: number[] = [];
-  let samples = 0;
-  let blank = 0;
-  await new Promise<void>((resolve) => {
-    let last = performance.now();
-    let n = 0;
-    const frame = (t: number) => {
-      deltas.push(t - last);
-      last = t;
-      if (++n % 10 === 0) {
-        const rect = list.getBoundingClientRect();
-        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-        samples++;
-        if (!hit?.closest('[data-testid^="row-r"]') && !hit?.closest('[data-testid="row-actions"]')) blank++;
-      }
-      if (list.scrollTop >= end - 1) return resolve();
-      list.scrollTop = Math.min(end, list.scrollTop + step);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  lt.disconnect();
-  // Rows get drawn where the scroll stopped: the list really followed.
-  const deadline = performance.now() + 3000;
-  let bottomShown = false;
-  while (!bottomShown && performance.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 50));
-    const rect = list.getBoundingClientRect();
-    bottomShown = [...list.querySelectorAll('[data-testid^="row-r"]')].some((row) => {
+  const state = { run: true, deltas: [] as number[], blank: 0, frames: 0, start: list.scrollTop };
+  (window as unknown as { __frames: typeof state }).__frames = state;
+  let last = performance.now();
+  const frame = (t: number) => {
+    if (!state.run) return;
+    state.deltas.push(t - last);
+    last = t;
+    const r = list.getBoundingClientRect();
+    const mid = r.top + r.height / 2;
+    state.frames++;
+    const covered = [...list.querySelectorAll('[data-testid^="row-r"]')].some((row) => {
       const b = row.getBoundingClientRect();
-      return b.bottom > rect.top && b.top < rect.bottom;
+      return b.top <= mid + 8 && b.bottom >= mid - 8 && b.height > 0;
     });
-  }
-  deltas.shift();
-  const sorted = [...deltas].sort((a, b) => a - b);
+    if (!covered) state.blank++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+const stopFrames = () => {
+  const list = document.querySelector('[data-testid="dravel-list"]') as HTMLElement;
+  const s = (
+    window as unknown as { __frames: { run: boolean; deltas: number[]; blank: number; frames: number; start: number } }
+  ).__frames;
+  s.run = false;
+  const d = s.deltas.slice(1);
   return {
-    max: sorted[sorted.length - 1],
-    p99: sorted[Math.floor(sorted.length * 0.99)],
-    frames: deltas.length,
-    px: Math.round(list.scrollTop),
-    blankShare: samples ? blank / samples : 0,
-    busy,
-    busyWhat,
-    bottomShown,
+    longest: Math.max(0, ...d),
+    over50: d.filter((x) => x > 50).length,
+    blank: s.frames ? s.blank / s.frames : 1,
+    frames: d.length,
+    px: list.scrollTop - s.start,
   };
 };
 
+async function gesture(page: Page, speed: number): Promise<ReturnType<typeof stopFrames>> {
+  await page.evaluate(() => ((document.querySelector('[data-testid="dravel-list"]') as HTMLElement).scrollTop = 0));
+  await page.waitForTimeout(500);
+  const box = await page.getByTestId('dravel-list').boundingBox();
+  if (!box) throw new Error('no list');
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(startFrames);
+  // Swipes of the finger from low to high on the list, one after the other,
+  // the finger moving at `speed` px/s in real time while it is down.
+  const x = Math.round(box.x + box.width / 2);
+  const low = Math.round(box.y + box.height * 0.85);
+  const high = Math.round(box.y + box.height * 0.15);
+  const end = Date.now() + GESTURE_SECONDS * 1000;
+  while (Date.now() < end) {
+    let y = low;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    let last = Date.now();
+    while (y > high && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 8));
+      const now = Date.now();
+      y = Math.max(high, y - (speed * (now - last)) / 1000);
+      last = now;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y) }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await page.waitForTimeout(500);
+  const out = await page.evaluate(stopFrames);
+  await cdp.detach();
+  return out;
+}
+
+// Runs in the page: from each keydown to the frame after it.
+const keyWatch = () => {
+  const w = window as unknown as { __keys: number[] };
+  w.__keys = [];
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0), 0));
+    },
+    true,
+  );
+};
+
+async function keystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+  await page.keyboard.press(key);
+  await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length > 0);
+  const t = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys[0]);
+  await page.waitForTimeout(400);
+  return t;
+}
+
+async function settle(page: Page, n: (count: number) => boolean): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!n(await rowCount(page))) {
+    if (Date.now() > deadline) throw new Error('the list did not follow the search');
+    await page.waitForTimeout(100);
+  }
+}
+
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) build();
-  const stop = await startServer();
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(asRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const web = buildWeb(origin, port);
+  const bundle = initialBundle(web);
+  const stop = await startServer(port, origin, web);
+  const browser = await launch();
+  const day = localDay();
+  const dayUrl =
+    `${origin}/c/BENCH/dravel-core/api/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres` +
+    `?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`;
+  const rows = (await (await fetch(dayUrl)).json()) as { listDravelAndPK: { codeExam: string } }[];
+  const oneCode = rows[rows.length >> 1].listDravelAndPK.codeExam.toLowerCase();
+  const results: Record<number, Record<string, number[]>> = {};
+  const add = (rate: number, k: string, v: number) => ((results[rate] ??= {})[k] ??= []).push(v);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-
-    await page.goto(origin + '/');
-    await page.getByTestId('clinique-name').filter({ hasText: "Banc d'essai" }).click({ timeout: 30_000 });
-    await page.getByTestId('login-username').fill('admin');
-    await page.getByTestId('login-password').fill('Admin2026');
-    await page.getByTestId('login-submit').click();
-    const cold = await firstRowsDelay(page);
-    console.log(`rows on screen after sign-in: ${await rowCount(page)} (the list holds 10,000)`);
-    await page.waitForTimeout(1000);
-    const heapAfterFirst = await heapAfterCollection(page);
-
-    // Again and again: the same start day picked in the date field refetches the day.
-    const delays: number[] = [];
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    for (let i = 0; i < FETCH_RUNS; i++) {
-      await page.evaluate(() => {
-        const b = (window as unknown as { __bench: { armed: boolean; painted: number | null; arrived: number[] } }).__bench;
-        b.armed = true;
-        b.painted = null;
-        b.arrived = [];
-      });
-      await page.getByTestId('date-debut').click();
-      await page.getByTestId('date-picker-input').fill(today);
-      delays.push(await firstRowsDelay(page));
-      await page.waitForTimeout(300);
-    }
-
-    // Scroll from top to bottom, one step a frame, timing every frame; then a
-    // slower scroll, at which the list has rows to draw in nearly every frame.
-    // The refetches above left several days of records as garbage: collect it
-    // now, so that the scroll is not timed against their collection.
-    const heapAfterRefetches = await heapAfterCollection(page);
-    console.log(
-      `JS heap after a collection: ${(heapAfterFirst / 1e6).toFixed(1)} MB with the first day, ` +
-        `${(heapAfterRefetches / 1e6).toFixed(1)} MB after ${FETCH_RUNS} refetches`,
-    );
-    const runs: Record<string, { longest: number[]; p99: number[]; blank: number[]; busy: number[]; frames: number; px: number }> = {};
-    for (const [name, step, span] of SCROLLS) {
-      const r = (runs[name] = { longest: [] as number[], p99: [] as number[], blank: [] as number[], busy: [] as number[], frames: 0, px: 0 });
-      for (let i = 0; i < SCROLL_RUNS; i++) {
-        const out = await page.evaluate(scrollScript, { step, span });
-        if (!out.bottomShown) throw new Error('no row drawn where the scroll ended');
-        r.longest.push(out.max);
-        r.p99.push(out.p99);
-        r.blank.push(out.blankShare);
-        r.busy.push(...out.busy);
-        r.frames = out.frames;
-        r.px = out.px;
-        console.log(
-          `${name} ${i + 1}: ${out.frames} frames over ${out.px} px, longest ${fmt(out.max)} ms, p99 ${fmt(out.p99)} ms, ` +
-            `${(out.blankShare * 100).toFixed(0)}% of sampled frames with no row at mid-list, ` +
-            `${out.busy.length} frames with over 50 ms of work` +
-            (out.busy.length ? ': ' + out.busy.map((b, k) => `${fmt(b)} ms [${out.busyWhat[k]}]`).join(', ') : ''),
+    for (const rate of RATES) {
+      // Cold first loads: a fresh context each time, so nothing is cached.
+      for (let i = 0; i < COLD_RUNS; i++) {
+        const context = await phoneContext(browser);
+        await context.addInitScript(splashWatch);
+        const page = await context.newPage();
+        await throttle(page, rate);
+        await page.goto(origin + '/');
+        await page.waitForFunction(() => (window as unknown as { __splash: number | null }).__splash !== null, null, {
+          timeout: 60_000,
+        });
+        add(
+          rate,
+          'splash painted, cold',
+          await page.evaluate(() => (window as unknown as { __splash: number }).__splash),
         );
+        await context.close();
       }
-    }
-    if (errors.length) throw new Error('page errors: ' + errors.join('; '));
 
-    // The machine's own noise: the same scroll loop over a plain page as tall.
-    const plain = await context.newPage();
-    await plain.setContent(
-      '<div data-testid="dravel-list" style="height:844px;overflow:auto">' +
-        '<div style="height:1100000px;background:repeating-linear-gradient(#fff 0 100px,#eee 100px 200px)"></div></div>',
-    );
-    const noise: number[] = [];
-    for (let i = 0; i < SCROLL_RUNS; i++) noise.push((await plain.evaluate(scrollScript, { step: SCROLLS[0][1], span: 0 })).max);
-    await plain.close();
+      const context = await phoneContext(browser);
+      await context.addInitScript(instrument);
+      await context.addInitScript(keyWatch);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await throttle(page, rate);
+      await page.goto(origin + '/');
+      await page.getByTestId('clinique-name').filter({ hasText: "Banc d'essai" }).click({ timeout: 60_000 });
+      await page.getByTestId('login-username').fill('admin');
+      await page.getByTestId('login-password').fill('Admin2026');
+      await page.getByTestId('login-submit').click();
+      add(rate, 'first rows, first list', await firstRowsDelay(page));
+      for (let i = 0; i < FETCH_RUNS; i++) {
+        await page.evaluate(() => {
+          const b = (window as unknown as { __bench: { armed: boolean; painted: number | null; arrived: number[] } })
+            .__bench;
+          b.armed = true;
+          b.painted = null;
+          b.arrived = [];
+        });
+        await page.getByTestId('date-debut').click();
+        await page.getByTestId('date-picker-input').fill(day);
+        add(rate, 'first rows after a refetch', await firstRowsDelay(page));
+        await page.waitForTimeout(300);
+      }
+      await heapAfterCollection(page);
 
-    console.log(`first rows after the answer, first list after sign-in: ${fmt(cold)} ms`);
-    console.log(`first rows after the answer, ${FETCH_RUNS} refetches: ${fmtSpread(spread(delays))}`);
-    for (const [name, step] of SCROLLS) {
-      const r = runs[name];
-      console.log(`${name} (${step} px a frame, ${r.frames} frames, ${r.px} px), ${SCROLL_RUNS} runs:`);
-      console.log(`  longest frame: ${fmtSpread(spread(r.longest))}`);
-      console.log(`  99th percentile frame: ${fmtSpread(spread(r.p99))}`);
-      console.log(`  frames with over 50 ms of main-thread work: ${r.busy.length}`);
-    }
-    console.log(`noise: the same loop over a plain page, longest frame: ${fmtSpread(spread(noise))}`);
-    check('first rows, slowest refetch', Math.max(...delays), 200, 'ms');
-    check('first rows, first list', cold, 200, 'ms');
-    for (const [name] of SCROLLS) {
-      check(`longest frame, ${name}, slowest run`, Math.max(...runs[name].longest), 50, 'ms');
-      check(`frames with over 50 ms of work, ${name}`, runs[name].busy.length, 0);
+      for (const speed of SPEEDS)
+        for (let i = 0; i < GESTURE_RUNS; i++) {
+          const g = await gesture(page, speed);
+          // A gesture that moved nothing would time frames of a still list.
+          if (g.px < speed / 2) throw new Error(`the ${speed} px/s gesture scrolled the list only ${Math.round(g.px)} px`);
+          console.log(
+            `x${rate} ${speed} px/s ${i + 1}: ${g.frames} frames over ${Math.round(g.px)} px, longest ${fmt(g.longest)} ms, ` +
+              `${g.over50} over 50 ms, ${(g.blank * 100).toFixed(1)}% with no row mid-list`,
+          );
+          add(rate, `${speed} px/s longest frame`, g.longest);
+          add(rate, `${speed} px/s frames over 50 ms`, g.over50);
+          add(rate, `${speed} px/s blank share %`, g.blank * 100);
+        }
+
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      const field = page.getByPlaceholder('Chercher Patient');
+      await field.waitFor();
+      await field.focus();
+      for (let i = 0; i < KEY_RUNS; i++) {
+        add(rate, 'keystroke, a letter matching every row', await keystroke(page, 'n'));
+        await settle(page, (n) => n > 1);
+        await page.keyboard.press('Control+A');
+        add(rate, 'keystroke, clearing the field', await keystroke(page, 'Backspace'));
+        await field.fill(oneCode.slice(0, -1));
+        await page.waitForTimeout(500);
+        add(rate, 'keystroke, the letter that leaves one row', await keystroke(page, oneCode.slice(-1)));
+        await settle(page, (n) => n === 1);
+        await page.keyboard.press('Control+A');
+        await keystroke(page, 'Backspace');
+        await settle(page, (n) => n > 1);
+      }
+      if (errors.length) throw new Error('page errors: ' + errors.join('; '));
+      await context.close();
     }
   } finally {
     await browser.close();
     stop();
   }
+
+  console.log(
+    `initial bundle: ${bundle.files.length} scripts, ${(bundle.raw / 1e3).toFixed(0)} KB, ${(bundle.gzipped / 1e3).toFixed(0)} KB gzipped`,
+  );
+  for (const rate of RATES) {
+    console.log(`CPU x${rate}:`);
+    for (const [k, v] of Object.entries(results[rate] ?? {}))
+      console.log(`  ${k}: ${fmtSpread(spread(v), k.includes('%') || k.includes('over 50') ? '' : 'ms')}`);
+  }
+  const at4 = results[4] ?? {};
+  const max = (k: string) => Math.max(...(at4[k] ?? [Infinity]));
+  check('initial bundle, gzipped', bundle.gzipped / 1e3, 350, 'KB');
+  check('x4 splash painted cold, median', spread(at4['splash painted, cold'] ?? [Infinity]).median, 1000, 'ms');
+  check(
+    'x4 first rows after the answer, slowest',
+    Math.max(max('first rows, first list'), max('first rows after a refetch')),
+    200,
+    'ms',
+  );
+  check('x4 4000 px/s, frames over 50 ms, worst run', max('4000 px/s frames over 50 ms'), 0, 'frames');
+  check('x4 4000 px/s, blank share, worst run', max('4000 px/s blank share %'), 2, '%');
+  for (const k of [
+    'keystroke, a letter matching every row',
+    'keystroke, the letter that leaves one row',
+    'keystroke, clearing the field',
+  ])
+    check(`x4 ${k}, slowest`, max(k), 50, 'ms');
   finish();
 }
 
