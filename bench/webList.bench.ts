@@ -296,7 +296,8 @@ async function main(): Promise<void> {
         for (let i = 0; i < GESTURE_RUNS; i++) {
           const g = await gesture(page, speed);
           // A gesture that moved nothing would time frames of a still list.
-          if (g.px < speed / 2) throw new Error(`the ${speed} px/s gesture scrolled the list only ${Math.round(g.px)} px`);
+          if (g.px < speed / 2)
+            throw new Error(`the ${speed} px/s gesture scrolled the list only ${Math.round(g.px)} px`);
           console.log(
             `x${rate} ${speed} px/s ${i + 1}: ${g.frames} frames over ${Math.round(g.px)} px, longest ${fmt(g.longest)} ms, ` +
               `${g.over50} over 50 ms, ${(g.blank * 100).toFixed(1)}% with no row mid-list`,
