@@ -32,7 +32,8 @@ const HEX_MESSAGE = 'Take colours from core/theme.ts by name.';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'bench/results/*'],
+    // tsconfig.web.json would match the web files' pattern and be read as code.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'bench/results/*', '*.json'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
