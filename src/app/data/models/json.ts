@@ -63,7 +63,7 @@ export function asArray(v: unknown, where: string): unknown[] {
 // and the kind found, never the value: an answer can hold a password.
 
 /** JSON kinds of record fields. */
-export type Kind = 'text' | 'boolean' | 'integer' | 'real' | 'any' | 'object';
+export type Kind = 'text' | 'boolean' | 'integer' | 'real' | 'strictReal' | 'converted' | 'any' | 'object';
 
 export function readText(v: unknown, where: string, key: string): string | null {
   if (v === undefined || v === null) return null;
@@ -93,6 +93,20 @@ export function readReal(v: unknown, where: string, key: string): number | null 
   return wrong(where, key, 'real', v);
 }
 
+/** A number written with a fraction or exponent (12.5, 12.0, 1E+3); 12 is an integer, not one of these. */
+export function readStrictReal(v: unknown, where: string, key: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  if (v instanceof JsonNumber && !v.isInteger) return v.valueOf();
+  return wrong(where, key, 'real', v);
+}
+
+/** Any value turned into its text: a text as it is, a number as written, true as "true"; empty stays null. */
+export function readConverted(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : valueText(v);
+}
+
 /** Held as the server sent it. */
 export function readAny(v: unknown): JsonAny {
   return v === undefined ? null : (v as JsonAny);
@@ -116,6 +130,10 @@ export function readField(kind: Kind, v: unknown, where: string, key: string): u
       return readInteger(v, where, key);
     case 'real':
       return readReal(v, where, key);
+    case 'strictReal':
+      return readStrictReal(v, where, key);
+    case 'converted':
+      return readConverted(v);
     case 'object':
       return readObject(v, where, key);
     default:
@@ -185,6 +203,10 @@ function asRead(kind: Kind | null, v: unknown): boolean {
       return typeof v === 'number' && Number.isInteger(v);
     case 'real':
       return typeof v === 'number';
+    case 'strictReal':
+      return typeof v === 'number' && !Number.isInteger(v);
+    case 'converted':
+      return typeof v === 'string';
     case 'object':
       return typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonNumber);
     default:

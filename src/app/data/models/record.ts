@@ -15,13 +15,17 @@ import {
 
 type PlainKind = Exclude<Kind, 'object'>;
 
-/** A field held as a JSON value under its own name. */
+/** A field held as a JSON value under its name (or a key of its own). */
 export interface PlainSpec<K extends PlainKind = PlainKind> {
   readonly kind: K;
   /** Shown as "***" in the text form. */
   readonly hidden: boolean;
   /** False: always empty after reading (the writer still writes it). */
   readonly read: boolean;
+  /** JSON key, when it is not the field's name. */
+  readonly key?: string;
+  /** Value read when the key is missing or null. */
+  readonly orElse?: string | number | boolean;
 }
 
 /** A nested record under its JSON key; required when reading. */
@@ -36,11 +40,11 @@ export interface NestedSpec<R = unknown, N extends boolean = boolean> {
 export type FieldSpec = PlainKind | PlainSpec | NestedSpec;
 export type Table = { readonly [field: string]: FieldSpec };
 
-type KindValue<K> = K extends 'text'
+type KindValue<K> = K extends 'text' | 'converted'
   ? string | null
   : K extends 'boolean'
     ? boolean | null
-    : K extends 'integer' | 'real'
+    : K extends 'integer' | 'real' | 'strictReal'
       ? number | null
       : K extends 'any'
         ? JsonAny
@@ -69,6 +73,19 @@ export function writtenOnly<K extends PlainKind>(kind: K): PlainSpec<K> {
   return { kind, hidden: false, read: false };
 }
 
+/** A field under a JSON key of its own, and/or with a value read in place of a missing or null one. */
+export function field<K extends PlainKind>(
+  kind: K,
+  opts: { key?: string; orElse?: string | number | boolean },
+): PlainSpec<K> {
+  return { kind, hidden: false, read: true, ...opts };
+}
+
+/** Any value read as its text; "null" when missing or null. */
+export function converted(): PlainSpec<'converted'> {
+  return { kind: 'converted', hidden: false, read: true, orElse: 'null' };
+}
+
 /** A nested record under `key`, an empty one when made in code without it. */
 export function nested<R>(of: RecordClass<R>, key: string): NestedSpec<R, false> {
   return { kind: 'object', key, of, orNull: false };
@@ -91,6 +108,9 @@ interface Shape {
   readonly nested: readonly (NestedSpec | null)[];
   /** Positions of the nested records. */
   readonly nestedAt: readonly number[];
+  /** Positions of the fields read with a value in place of an empty one, and those values. */
+  readonly orElseAt: readonly number[];
+  readonly orElse: readonly unknown[];
   /** What precedes each value in the text form: "name: ", after ", " but for the first. */
   readonly labels: readonly string[];
 }
@@ -113,6 +133,8 @@ function compile(name: string, table: Table): Shape {
   const hiddenAt: boolean[] = [];
   const nestedOf: (NestedSpec | null)[] = [];
   const nestedAt: number[] = [];
+  const orElseAt: number[] = [];
+  const orElse: unknown[] = [];
   for (const field of Object.keys(table)) {
     const spec = table[field];
     const s: PlainSpec | NestedSpec = typeof spec === 'string' ? { kind: spec, hidden: false, read: true } : spec;
@@ -123,15 +145,18 @@ function compile(name: string, table: Table): Shape {
       kinds.push('object');
       hiddenAt.push(false);
       nestedOf.push(s);
+      orElse.push(undefined);
     } else {
-      keys.push(field);
+      keys.push(s.key ?? field);
       kinds.push(s.read ? s.kind : null);
+      orElse.push(s.orElse);
+      if (s.orElse !== undefined) orElseAt.push(fields.length - 1);
       hiddenAt.push(s.hidden);
       nestedOf.push(null);
     }
   }
   const labels = fields.map((f, i) => (i > 0 ? ', ' : '') + f + ': ');
-  return { name, fields, keys, kinds, hidden: hiddenAt, nested: nestedOf, nestedAt, labels };
+  return { name, fields, keys, kinds, hidden: hiddenAt, nested: nestedOf, nestedAt, orElseAt, orElse, labels };
 }
 
 function shapeOf(cls: unknown): Shape {
@@ -140,7 +165,7 @@ function shapeOf(cls: unknown): Shape {
 
 /**
  * Common part of the records. Fields are served by getters from `held`, an
- * object keyed by field name: a record read from a list answer holds the
+ * object keyed by JSON key: a record read from a list answer holds the
  * answer's own object once its fields are checked, so a big list costs its
  * parsing and the checks, not a copy of every field. A nested record is made
  * from its checked object when first asked for.
@@ -162,7 +187,7 @@ export abstract class RecordBase {
     for (let i = 0; i < s.fields.length; i++) {
       const field = s.fields[i];
       const n = s.nested[i];
-      if (n === null) held[field] = f[field] ?? null;
+      if (n === null) held[s.keys[i]] = f[field] ?? null;
       else
         (parts as Record<string, unknown>)[field] =
           f[field] ?? (n.orNull ? null : new (n.of as unknown as new () => unknown)());
@@ -182,8 +207,8 @@ export abstract class RecordBase {
     for (let i = 0; i < s.fields.length; i++) {
       const field = s.fields[i];
       if (s.nested[i] === null) {
-        const v = this.held[field];
-        out[field] = v === undefined ? null : v;
+        const v = this.held[s.keys[i]];
+        out[s.keys[i]] = v === undefined ? null : v;
       } else {
         const r = self[field] as RecordBase | null;
         if (r === null) throw new Error(`${s.name}: ${field} is required`);
@@ -205,7 +230,7 @@ export abstract class RecordBase {
     let out = s.name + '{';
     for (let i = 0; i < s.fields.length; i++) {
       const field = s.fields[i];
-      const v = s.nested[i] === null ? this.held[field] : self[field];
+      const v = s.nested[i] === null ? this.held[s.keys[i]] : self[field];
       out += s.labels[i] + (s.hidden[i] && v !== null && v !== undefined ? '***' : valueText(v));
     }
     return out + '}';
@@ -237,9 +262,9 @@ function fromChecked<R>(cls: RecordClass<R>, held: JsonObject, keys: readonly st
   return r as unknown as R;
 }
 
-function plainGetter(field: string): () => unknown {
+function plainGetter(key: string): () => unknown {
   return function (this: Made) {
-    const v = this.held[field];
+    const v = this.held[key];
     return v === undefined ? null : v;
   };
 }
@@ -264,7 +289,7 @@ export function recordOf<const T extends Table>(name: string, table: T): RecordC
   for (let i = 0; i < shape.fields.length; i++) {
     const field = shape.fields[i];
     const n = shape.nested[i];
-    const get = n === null ? plainGetter(field) : nestedGetter(i, field, n);
+    const get = n === null ? plainGetter(shape.keys[i]) : nestedGetter(i, field, n);
     Object.defineProperty(Base.prototype, field, { get, configurable: true });
   }
   Object.defineProperty(Base, SHAPE, { value: shape });
@@ -287,7 +312,7 @@ function canonical(s: Shape, src: JsonObject, keys: readonly string[]): JsonObje
   const out: JsonObject = {};
   for (let i = 0; i < keys.length; i++) {
     const v = src[keys[i]];
-    if (s.nested[i] === null) out[s.fields[i]] = v === undefined ? null : v;
+    if (s.nested[i] === null) out[keys[i]] = v === undefined ? null : v;
     else if (v !== undefined) out[keys[i]] = v;
   }
   return out;
@@ -296,6 +321,11 @@ function canonical(s: Shape, src: JsonObject, keys: readonly string[]): JsonObje
 /** Checks `m` and its nested objects in place; with `copy`, nested objects are first copied into `m`. */
 function check(s: Shape, m: JsonObject, keys: readonly string[], copy: boolean): void {
   readFields(m, keys, s.kinds, s.name);
+  for (let j = 0; j < s.orElseAt.length; j++) {
+    const i = s.orElseAt[j];
+    const v = m[keys[i]];
+    if (v === null || v === undefined) m[keys[i]] = s.orElse[i];
+  }
   const at = s.nestedAt;
   for (let j = 0; j < at.length; j++) {
     const i = at[j];
