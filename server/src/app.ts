@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
+import { registerAppointments } from './appointments';
 import { CLINIC_PREFIXES, registerClinic } from './clinic';
 import { sendJson, ServerContext } from './context';
 import { Db, openDatabase } from './db';
@@ -245,6 +246,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   registerDirectory(app, ctx);
   registerClinic(app, ctx);
+  registerAppointments(app, ctx);
 
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : null;
   if (!webRoot) {

@@ -22,17 +22,17 @@ import { ensureBenchDay, HOST_PLACEHOLDER } from './seed';
 /** Prefixes under which a clinic is reachable: outside address, local alias, slow local alias. */
 export const CLINIC_PREFIXES = ['/c', '/local', '/slow-local'] as const;
 
-type Req = FastifyRequest<{
+export type Req = FastifyRequest<{
   Params: Record<string, string>;
   Querystring: Record<string, string | string[] | undefined>;
 }>;
 
-function q(req: Req, name: string): string | undefined {
+export function q(req: Req, name: string): string | undefined {
   const v = req.query[name];
   return Array.isArray(v) ? v[v.length - 1] : v;
 }
 
-function clinicOf(ctx: ServerContext, req: Req, reply: FastifyReply): ClinicRow | null {
+export function clinicOf(ctx: ServerContext, req: Req, reply: FastifyReply): ClinicRow | null {
   const c = findClinic(ctx, req.params.code ?? '');
   if (!c) {
     void sendJson(reply, 404, { error: 'Clinique inconnue', code: req.params.code ?? null });
@@ -42,7 +42,7 @@ function clinicOf(ctx: ServerContext, req: Req, reply: FastifyReply): ClinicRow 
 }
 
 /** Second-protocol clinics want a bearer token they issued; the others take "Bearer " with anything. */
-function authorised(ctx: ServerContext, c: ClinicRow, req: Req, reply: FastifyReply): boolean {
+export function authorised(ctx: ServerContext, c: ClinicRow, req: Req, reply: FastifyReply): boolean {
   if (c.protocole !== 2) return true;
   const header = req.headers.authorization ?? '';
   const m = /^Bearer (.+)$/.exec(header);

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped whenever the schema or the seed changes, so an old file is seeded again. */
-export const SCHEMA_VERSION = '4';
+export const SCHEMA_VERSION = '5';
 
 const SCHEMA = `
 CREATE TABLE meta (cle TEXT PRIMARY KEY, valeur TEXT NOT NULL);
@@ -42,6 +42,12 @@ CREATE TABLE audio (
 );
 CREATE INDEX audio_examen ON audio (clinique, num_demande, code_examen);
 CREATE INDEX audio_chemin ON audio (clinique, chemin);
+CREATE TABLE rdv (
+  rowid INTEGER PRIMARY KEY, clinique TEXT NOT NULL COLLATE NOCASE, code_centre TEXT NOT NULL, code_salle INTEGER,
+  quand TEXT NOT NULL, debut INTEGER NOT NULL, fin INTEGER NOT NULL, code_med TEXT, code_med_pres TEXT, json TEXT NOT NULL
+);
+CREATE INDEX rdv_jour ON rdv (clinique, code_centre, quand);
+CREATE INDEX rdv_salle ON rdv (clinique, code_salle, debut);
 `;
 
 const TABLES = [
@@ -56,6 +62,7 @@ const TABLES = [
   'document',
   'visionneuse',
   'audio',
+  'rdv',
 ];
 
 export function openDatabase(path: string): Db {

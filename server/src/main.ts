@@ -3,7 +3,7 @@
 
 import { startServer, StartOptions } from './app';
 import { demoClinics, demoUsers } from './demo';
-import { parseSwitches, Switches } from './switches';
+import { defaultSwitches, parseSwitches, Switches } from './switches';
 
 const FLAGS: Record<string, keyof Switches> = {
   '--directory-down': 'directoryDown',
@@ -17,12 +17,15 @@ const FLAGS: Record<string, keyof Switches> = {
   '--centre-failure': 'centreFailure',
   '--upload-failure': 'uploadFailure',
   '--upload-drop': 'uploadDrop',
+  '--rdv-creation-failure': 'rdvCreationFailure',
 };
 
 const VALUED: Record<string, keyof Switches> = {
   '--slow-ms': 'slowMs',
   '--slow-match': 'slowMatch',
   '--big-day': 'bigDay',
+  '--reference-list-failure': 'referenceListFailure',
+  '--reference-list-malformed': 'referenceListMalformed',
 };
 
 const USAGE = `Usage: npx tsx server/src/main.ts [options]
@@ -59,7 +62,7 @@ function parseArgs(argv: string[]): StartOptions {
     else if (FLAGS[arg]) switches[FLAGS[arg]] = true;
     else if (VALUED[arg]) {
       const name = VALUED[arg];
-      const v = name === 'slowMatch' ? value() : num();
+      const v = typeof defaultSwitches[name] === 'string' ? value() : num();
       try {
         Object.assign(switches, parseSwitches({ [name]: v }));
       } catch (e) {

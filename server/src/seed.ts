@@ -1,6 +1,7 @@
 // Seeds the demo clinics, relative to the day the server starts, so that
 // today always has a full list in every bloc.
 
+import { seedAppointments } from './appointmentsSeed';
 import { Db, readMeta, resetSchema, SCHEMA_VERSION, writeMeta } from './db';
 import {
   BENCH_ROWS,
@@ -150,6 +151,7 @@ function seedClinic(s: Statements, c: DemoClinic, ord: number, today: string): v
   }
 
   if (c.documentPatients) documentPatients.forEach((p, i) => insertDocumentPatient(s, c, p, i, today));
+  seedAppointments(s.db, c, today);
 
   for (const patient of withHistory.values()) {
     generateHistory(c.seed, patient, today).forEach((h, k) => {

@@ -30,7 +30,16 @@ export interface Switches {
   uploadFailure: boolean;
   /** Dictation uploads get their connection dropped once the body has started to arrive. */
   uploadDrop: boolean;
+  /** When not empty, that appointment-screen list (see APPOINTMENT_LISTS, or "toutes") answers 500. */
+  referenceListFailure: string;
+  /** When not empty, that list answers 200 with JSON that is not an array. */
+  referenceListMalformed: string;
+  /** Appointment creations answer 500 (nothing stored). */
+  rdvCreationFailure: boolean;
 }
+
+/** The lists of the appointment screens a switch can break one at a time. */
+export const APPOINTMENT_LISTS = ['salles', 'examens', 'medecins', 'societes', 'rendezvous', 'toutes'] as const;
 
 export const defaultSwitches: Readonly<Switches> = Object.freeze({
   directoryDown: false,
@@ -47,6 +56,9 @@ export const defaultSwitches: Readonly<Switches> = Object.freeze({
   bigDay: 0,
   uploadFailure: false,
   uploadDrop: false,
+  referenceListFailure: '',
+  referenceListMalformed: '',
+  rdvCreationFailure: false,
 });
 
 /** A generated row costs about 5 KB while it is held: this bound keeps a big day near half a gigabyte. */
@@ -72,6 +84,13 @@ export function parseSwitches(value: unknown): Partial<Switches> {
     }
     if (name === 'bigDay' && (!Number.isInteger(v) || (v as number) > MAX_BIG_DAY)) {
       throw new Error(`switch bigDay must be a whole number from 0 to ${MAX_BIG_DAY}`);
+    }
+    if (
+      (name === 'referenceListFailure' || name === 'referenceListMalformed') &&
+      v !== '' &&
+      !(APPOINTMENT_LISTS as readonly string[]).includes(v as string)
+    ) {
+      throw new Error(`switch ${key} must be "" or one of ${APPOINTMENT_LISTS.join(', ')}`);
     }
     out[name] = v as boolean | number | string;
   }
