@@ -111,8 +111,6 @@ module.exports = defineConfig([
       `${app}/**/*.test.ts`,
       `${app}/**/*.test.tsx`,
       // Being brought over to the theme by the engineers building them.
-      `${app}/modules/Dicter/**`,
-      `${app}/modules/Player/**`,
       `${app}/data/widgets/agenda/**`,
     ],
     rules: {

@@ -112,8 +112,9 @@ export async function screenshot(page, name) {
   return file;
 }
 
-export const RED = 'rgb(244, 67, 54)';
-export const GREEN = 'rgb(76, 175, 80)';
+// The snackbars' red and green (the theme's darker shades, under white text).
+export const RED = 'rgb(211, 47, 47)';
+export const GREEN = 'rgb(46, 125, 50)';
 export const clinicNames = (page) => page.getByTestId('clinique-name');
 
 /** Picks a clinic by name and waits until the sign-in screen has read the clinic's parameters. */
@@ -207,4 +208,97 @@ export async function storedText(page) {
     }
     return parts.join('\n');
   });
+}
+
+// ---- accessibility checks ----
+
+const axeSource = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
+
+/**
+ * axe-core run over the whole page as it stands; gives the serious and
+ * critical violations as { rule, impact, help, targets }. Evaluated rather
+ * than added as a script tag, so the page's script policy does not refuse it.
+ */
+export async function axeViolations(page) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      // What axe says of each element (a ratio and its colours, the attribute missing...).
+      messages: v.nodes.map((n) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')),
+    }));
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Per rule, which screens had it and how many elements: the text of an axe report. */
+export function axeReport(byScreen) {
+  const rules = new Map();
+  for (const [screen, violations] of byScreen) {
+    for (const v of violations) {
+      const r = rules.get(v.rule) ?? { impact: v.impact, help: v.help, screens: [] };
+      const shown = v.targets.slice(0, 3).map((t, i) => `${t}: ${v.messages[i]}`);
+      r.screens.push(`${screen} (${v.targets.length}):\n      ${shown.join('\n      ')}`);
+      rules.set(v.rule, r);
+    }
+  }
+  return [...rules]
+    .map(([rule, r]) => `${rule} [${r.impact}] ${r.help}\n  ${r.screens.join('\n  ')}`)
+    .join('\n');
+}
+
+/**
+ * Every control of the page (buttons, links, fields, menu entries, anything
+ * focusable) that is shown, with its box, its name and whether it lies
+ * inside the window. `within` narrows the search to a test id's subtree.
+ */
+export async function controlBoxes(page, within) {
+  return page.evaluate((scope) => {
+    const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
+    if (!root) return [];
+    const sel = 'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
+    const out = [];
+    for (const el of root.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      const st = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      out.push({
+        name: el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent.trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName,
+        testId: el.getAttribute('data-testid'),
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        inside: r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
+      });
+    }
+    return out;
+  }, within ?? null);
+}
+
+/**
+ * Texts whose content overflows their own box (scroll size larger than the
+ * client size): what a reader sees cut at a large font.
+ */
+export async function clippedTexts(page, within) {
+  return page.evaluate((scope) => {
+    const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document.body;
+    if (!root) return [];
+    const out = [];
+    for (const el of root.querySelectorAll('div[dir="auto"], span[dir="auto"], input, textarea')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        out.push({ text: (el.value ?? el.textContent).trim().slice(0, 60), scroll: [el.scrollWidth, el.scrollHeight], box: [el.clientWidth, el.clientHeight] });
+      }
+    }
+    return out;
+  }, within ?? null);
 }

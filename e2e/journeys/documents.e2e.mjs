@@ -16,7 +16,7 @@ const standardFontDataUrl = path.join(path.dirname(require.resolve('pdfjs-dist/p
 
 const CLINIC = '/c/CSE';
 const API = `${baseUrl}${CLINIC}/dravel-core/api`;
-const RED = 'rgb(244, 67, 54)';
+const RED = 'rgb(211, 47, 47)';
 
 // ---- what the reference server holds today, asked the way the app asks it ----
 

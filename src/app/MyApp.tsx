@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost, LoadingOverlay, SnackbarHost } from './core/hosts';
+import { DialogHost, LoadingOverlay, ModalBackground, SnackbarHost } from './core/hosts';
 import { Colors, FontFamily } from './core/theme';
 import { Settings } from './data/helper/settings';
 import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
@@ -49,7 +49,9 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={[styles.root, { direction: isRightToLeft(resolved) ? 'rtl' : 'ltr' }]}>
-        <AppNavigator title={texts?.appTitle} />
+        <ModalBackground>
+          <AppNavigator title={texts?.appTitle} />
+        </ModalBackground>
         <DialogHost />
         <LoadingOverlay />
         <SnackbarHost />

@@ -6,6 +6,8 @@ import { BackLayers } from './backStack';
 export interface DialogSpec {
   id: number;
   title?: string;
+  /** What a screen reader calls a dialog without a title. */
+  label?: string;
   content: () => ReactNode;
   /** A tap outside closes the dialog. */
   dismissible: boolean;
@@ -24,13 +26,14 @@ class DialogStack {
 
   open(
     content: () => ReactNode,
-    opts: { title?: string; dismissible?: boolean; position?: 'center' | 'bottom' } = {},
+    opts: { title?: string; label?: string; dismissible?: boolean; position?: 'center' | 'bottom' } = {},
   ): number {
     const id = ++this.seq;
     this.stack.push({
       id,
       content,
       title: opts.title,
+      label: opts.label,
       dismissible: opts.dismissible ?? true,
       position: opts.position ?? 'center',
     });

@@ -48,12 +48,12 @@ const cases: Case[] = [
   { file: 'src/app/platform/sample.impl.web.tsx', code: one, flagged: 1 },
   { file: 'src/app/data/widgets/Sample.tsx', code: one, flagged: 1 },
   { file: 'src/app/MyApp.tsx', code: one, flagged: 1 },
-  // The theme itself, tests, and the screens still being brought over.
+  { file: 'src/app/modules/Dicter/Sample.tsx', code: one, flagged: 1 },
+  { file: 'src/app/modules/Player/Sample.ts', code: one, flagged: 1 },
+  // The theme itself, tests, and the folders still being brought over.
   { file: 'src/app/core/theme.ts', code: one, flagged: 0 },
   { file: 'src/app/modules/home/Sample.test.tsx', code: one, flagged: 0 },
   { file: 'src/app/core/sample.test.ts', code: one, flagged: 0 },
-  { file: 'src/app/modules/Dicter/Sample.tsx', code: one, flagged: 0 },
-  { file: 'src/app/modules/Player/Sample.ts', code: one, flagged: 0 },
   { file: 'src/app/data/widgets/agenda/Sample.tsx', code: one, flagged: 0 },
 ];
 

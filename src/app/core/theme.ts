@@ -8,11 +8,15 @@ import type { TextStyle } from 'react-native';
 export const Material = {
   blue: '#2196F3',
   blue50: '#E3F2FD',
+  blue800: '#1565C0',
   blue900: '#0D47A1',
   blueAccent: '#448AFF',
+  blueAccent700: '#2962FF',
   indigo: '#3F51B5',
   teal: '#009688',
+  teal700: '#00796B',
   green: '#4CAF50',
+  green800: '#2E7D32',
   greenAccent: '#00C853',
   orangeAccent: '#FF9100',
   red: '#F44336',
@@ -33,11 +37,15 @@ export const Material = {
 
 /** Colours by the part they play. */
 export const Colors = {
-  /** The platform theme's primary colour: labels, borders, progress. */
-  primary: Material.blue,
+  /**
+   * The platform theme's primary colour: labels, borders, progress. A darker
+   * blue than the Material 500, so text in it (and white text on it) reads
+   * at 4.5:1 or more.
+   */
+  primary: Material.blue800,
   onPrimary: Material.white,
-  /** The blue accent of the report screens' title bars. */
-  bar: Material.blueAccent,
+  /** The blue accent of the report screens' title bars: its darker shade, under white text. */
+  bar: Material.blueAccent700,
   onBar: Material.white,
   onBarHint: 'rgba(255,255,255,0.8)',
   onBarPlaceholder: 'rgba(255,255,255,0.75)',
@@ -56,10 +64,19 @@ export const Colors = {
   textMuted: Material.grey700,
   textPlain: '#333333',
   textBlack: Material.black,
-  textFaint: Material.grey500,
+  /** Small print such as the version line: still 4.5:1 on white. */
+  textFaint: Material.grey600,
   icon: Material.grey800,
   iconMuted: Material.grey600,
-  placeholder: Material.grey500,
+  placeholder: Material.grey600,
+  /** Labels in the blue accent (the details card): its darker shade, for text on white. */
+  accentText: Material.blueAccent700,
+  /** The user name in the side menu's avatar: teal, dark enough for text. */
+  avatarText: Material.teal700,
+  /** A recording the server has not accepted yet. */
+  notSent: Material.red700,
+  /** The dictation level bar: red track, green fill. */
+  level: { track: Material.red, fill: Material.green },
 
   border: Material.grey400,
   divider: Material.grey300,
@@ -75,18 +92,24 @@ export const Colors = {
   onScrim: Material.white,
   drawerScrim: 'rgba(0,0,0,0.4)',
 
-  /** The marks of the report rows: still open, or written and beyond. */
-  state: { open: Material.blue, written: Material.greenAccent },
-  /** The action buttons of a report row. */
+  /** The marks of the report rows: still open, or written and beyond (green accent, darkened to 3:1 on white). */
+  state: { open: Material.blue, written: '#00A243' },
+  /**
+   * The action tiles of a report row, under white labels: darker shades of
+   * green, teal, orange accent, blue accent and blue grey, each 4.5:1 or more.
+   */
   action: {
-    details: Material.green,
-    dictate: Material.teal,
-    report: Material.orangeAccent,
-    listen: Material.blueAccent,
-    viewer: Material.blueGrey,
+    details: '#2E7D32',
+    dictate: '#00796B',
+    report: '#A35D00',
+    listen: '#2962FF',
+    viewer: '#546E7A',
   },
+  /** The centre chooser of the report list's bar: a darker blue accent under white text (7:1). */
+  chooser: '#004DCE',
   /** Snackbars: the two the screens show, and the one with no colours given. */
-  snack: { success: Material.green, error: Material.red, text: Material.white, plain: '#323232' },
+  /** Snackbars under white text: darker shades of green and red, to reach 4.5:1. */
+  snack: { success: Material.green800, error: Material.red700, text: Material.white, plain: '#323232' },
 } as const;
 
 /** Common sizes. */
@@ -121,17 +144,49 @@ export const Spacing = {
 /** The app's font, an asset loaded at start. */
 export const FontFamily = 'VarelaRound';
 
+/**
+ * How much larger the reader wants text. The phones scale every text by the
+ * system setting themselves (1 here); a browser does not scale pixel sizes,
+ * so on the web it is the root font size against the browser's 16 px, read
+ * once at start.
+ */
+export const fontScale: number = (() => {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? Math.min(Math.max(root / 16, 0.75), 4) : 1;
+})();
+
+/**
+ * The largest text scale chrome takes (title bars, tiles, badges): past it
+ * they would crowd out the content. On the phones, `maxFontSizeMultiplier`.
+ */
+export const chromeScaleCap = 1.3;
+
+const scaled = (n: number) => Math.round(n * fontScale * 10) / 10;
+/** A text size of the content: follows the reader's scale. */
+export const textSize = scaled;
+/** A chrome size: follows the reader's scale up to `chromeScaleCap`. */
+export const chromeSize = (n: number): number => Math.round(n * Math.min(fontScale, chromeScaleCap) * 10) / 10;
+
 export const FontSizes = {
-  title: 20,
-  body: 16,
-  small: 15,
-  caption: 14,
-  label: 13,
+  title: scaled(20),
+  body: scaled(16),
+  small: scaled(15),
+  caption: scaled(14),
+  label: scaled(13),
+  /** The clinic's name on the sign-in screen. */
+  headline: scaled(26),
+  /** The big time texts of the audio screens. */
+  display: scaled(36),
+  button: scaled(17),
+  dialogTitle: scaled(18),
 } as const;
 
 /** Text styles in the app's font. */
 export const TextStyles = {
   title: { fontFamily: FontFamily, fontSize: FontSizes.title },
+  /** A title bar's title: chrome, so its scale is capped. */
+  barTitle: { fontFamily: FontFamily, fontSize: chromeSize(20) },
   body: { fontFamily: FontFamily, fontSize: FontSizes.body },
   label: { fontFamily: FontFamily, fontSize: FontSizes.label },
 } as const satisfies Record<string, TextStyle>;

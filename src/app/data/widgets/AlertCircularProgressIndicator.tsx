@@ -2,11 +2,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
+import { Colors } from '../../core/theme';
 
 function Progress() {
   return (
-    <View style={styles.body} testID="progress-dialog">
-      <ActivityIndicator size="large" />
+    <View style={styles.body} testID="progress-dialog" role="progressbar" aria-label="Chargement" aria-busy>
+      <ActivityIndicator size="large" color={Colors.primary} />
       <Text> </Text>
     </View>
   );
@@ -15,7 +16,7 @@ function Progress() {
 /** Blocking progress dialog: a tap outside does not close it. */
 export const AlertCircularProgressIndicator = {
   show(): void {
-    Dialogs.open(() => <Progress />, { dismissible: false });
+    Dialogs.open(() => <Progress />, { dismissible: false, label: 'Chargement' });
   },
   /** Closes the top of the stack, which is the dialog when `show` came last. */
   pop(): void {

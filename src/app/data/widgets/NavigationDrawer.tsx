@@ -5,6 +5,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../../core/backStack';
+import { useModalFocus } from '../../core/modalFocus';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Colors, FontSizes, Material, Sizes, Spacing } from '../../core/theme';
@@ -47,6 +48,7 @@ export const DrawerLayout = observer(function DrawerLayout({
   children: ReactNode;
 }) {
   const offset = useRef(new Animated.Value(-width())).current;
+  const panel = useRef<View>(null);
   const [shown, setShown] = useState(drawer.isOpen);
   const open = drawer.isOpen;
 
@@ -66,19 +68,33 @@ export const DrawerLayout = observer(function DrawerLayout({
     return () => anim.stop();
   }, [open, offset]);
 
+  // A modal for the screen reader: focus goes in, stays in, and comes back to the menu button.
+  useModalFocus(panel, open && shown);
+
   return (
     <View style={styles.layout}>
-      {children}
+      <View style={styles.layout} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
       {shown ? (
         <View style={StyleSheet.absoluteFill}>
+          {/* A tap beside the panel closes it. A button, but out of the keyboard's way: Escape and back close too. */}
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => drawer.close()}
-            accessibilityLabel="Fermer le menu"
+            role="button"
+            aria-label="Fermer le menu"
+            focusable={false}
+            testID="drawer-scrim"
           />
           <Animated.View
+            ref={panel}
             style={[styles.panel, { width: width(), transform: [{ translateX: offset }] }]}
             testID="navigation-drawer"
+            role="dialog"
+            aria-modal
+            aria-label="Menu"
+            accessibilityViewIsModal
           >
             {/* Built each time the menu opens. */}
             {open ? (
@@ -171,6 +187,7 @@ export function NavigationDrawer({
     <ScrollView style={styles.menu} testID="navigation-drawer-menu">
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: Metrics.isIOS ? Colors.primary : Material.white }]}>
+          {/* Grows with the text when the reader's scale asks for it. */}
           <Text style={styles.avatarText} numberOfLines={1} adjustsFontSizeToFit>
             {username}
           </Text>
@@ -179,6 +196,7 @@ export function NavigationDrawer({
           {clinic}
         </Text>
       </View>
+      <View role="menu" aria-label="Menu" testID="drawer-entries">
       {entries.map((e) => {
         const current = e.bloc !== undefined && e.bloc === currentBloc;
         return (
@@ -188,17 +206,17 @@ export function NavigationDrawer({
               style={({ pressed }) => [styles.entry, current && styles.current, pressed && styles.pressed]}
               accessibilityRole="menuitem"
               accessibilityLabel={e.label}
-              accessibilityState={{ selected: current }}
               aria-current={current ? 'page' : undefined}
               testID={current ? 'drawer-current' : undefined}
             >
               {e.icon}
               <Text style={[styles.entryText, current && styles.currentText]}>{e.label}</Text>
             </Pressable>
-            <View style={styles.divider} />
+            <View style={styles.divider} aria-hidden importantForAccessibility="no" />
           </Fragment>
         );
       })}
+      </View>
     </ScrollView>
   );
 }
@@ -210,21 +228,23 @@ const styles = StyleSheet.create({
   menu: { flex: 1 },
   header: { backgroundColor: Colors.primary, paddingTop: 36, paddingBottom: Spacing.l, paddingHorizontal: Spacing.l },
   avatar: {
-    width: 72,
-    height: 72,
+    minWidth: 72,
+    minHeight: 72,
+    alignSelf: 'flex-start',
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
     marginBottom: Spacing.m,
   },
-  avatarText: { color: Material.teal, fontWeight: 'bold', fontSize: 16 },
-  account: { color: Colors.onPrimary, fontSize: 15, fontWeight: '600' },
+  avatarText: { color: Colors.avatarText, fontWeight: 'bold', fontSize: FontSizes.body },
+  account: { color: Colors.onPrimary, fontSize: FontSizes.small, fontWeight: '600' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.l,
-    paddingVertical: 14,
+    paddingVertical: Spacing.m,
+    minHeight: Sizes.touchTarget + Spacing.s,
     gap: Spacing.xl,
   },
   pressed: { backgroundColor: Colors.pressed },

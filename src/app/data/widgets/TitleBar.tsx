@@ -4,34 +4,43 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
-import { Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
+import { chromeScaleCap, Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
 
 /** Height of a standard title bar, below the status bar. */
 export const TITLE_BAR_HEIGHT = Sizes.titleBar;
 
-/** The back arrow of a pushed screen. */
-export function BackButton({ color, style }: { color: string; style?: StyleProp<ViewStyle> }) {
+/** The back arrow of a pushed screen: a full-size target around the 24 px arrow. */
+export function BackButton({
+  color,
+  style,
+  onPress = () => Nav.back(),
+}: {
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
-      onPress={() => Nav.back()}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Retour"
       testID="back-button"
-      hitSlop={8}
-      style={style}
+      style={[styles.target, style]}
     >
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <MaterialIcons name="arrow-back" size={Sizes.icon} color={color} />
     </Pressable>
   );
 }
 
 /** Blue title bar of a pushed screen: back arrow, centred title, optional action on the right. */
-export function TitleBar({ title, action }: { title: string; action?: ReactNode }) {
+export function TitleBar({ title, action, onBack }: { title: string; action?: ReactNode; onBack?: () => void }) {
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
       <View style={styles.bar}>
-        <BackButton color={Colors.onBar} style={styles.side} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <View style={styles.side}>
+          <BackButton color={Colors.onBar} onPress={onBack} />
+        </View>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1} maxFontSizeMultiplier={chromeScaleCap}>
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>{action}</View>
@@ -43,8 +52,9 @@ export function TitleBar({ title, action }: { title: string; action?: ReactNode 
 const styles = StyleSheet.create({
   // The blue accent of the report list's bar, so the report screens read as one.
   safe: { backgroundColor: Colors.bar },
-  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
-  side: { width: Sizes.titleBar, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: Spacing.s },
-  title: { ...TextStyles.title, flex: 1, textAlign: 'center', color: Colors.onBar },
+  bar: { minHeight: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
+  side: { width: Sizes.titleBar, minHeight: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: Spacing.xs },
+  target: { minWidth: Sizes.touchTarget, minHeight: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  title: { ...TextStyles.barTitle, flex: 1, textAlign: 'center', color: Colors.onBar },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../Player/palette';
+import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 import { TEXTS } from './DicterController';
 
 /** The back arrow's question before leaving an unsaved dictation. */
@@ -21,8 +21,14 @@ export function ConfirmLeave({ onYes, onNo }: { onYes: () => void; onNo: () => v
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, color: Palette.text, marginVertical: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
-  label: { color: Palette.accent, fontSize: 16 },
+  text: { fontSize: FontSizes.body, color: Colors.textBlack, marginVertical: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.s },
+  button: {
+    paddingHorizontal: Spacing.l,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: Colors.accentText, fontSize: FontSizes.body },
 });

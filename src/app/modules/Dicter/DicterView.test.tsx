@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { Snack } from '../../core/snackbar';
+import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
@@ -227,10 +227,10 @@ describe('save', () => {
   }
 
   test.each([
-    [201, 'Enregistré', 'Audio enregistré avec succès', '#4CAF50', 0],
-    [200, 'Enregistré', 'Audio enregistré avec succès', '#4CAF50', 0],
-    [500, 'Erreur', 'Audio non enregistré ! ', '#F44336', 1],
-    [400, 'Erreur', 'Audio non enregistré ! ', '#F44336', 1],
+    [201, 'Enregistré', 'Audio enregistré avec succès', SnackColors.success, 0],
+    [200, 'Enregistré', 'Audio enregistré avec succès', SnackColors.success, 0],
+    [500, 'Erreur', 'Audio non enregistré ! ', SnackColors.error, 1],
+    [400, 'Erreur', 'Audio non enregistré ! ', SnackColors.error, 1],
   ])('answered %s: "%s" snackbar; %s left not sent', async (status, title, message, colour, left) => {
     const c = await recorded();
     expect(within(screen.getByTestId('pending-list')).getByText('Non envoyé')).toBeTruthy();
@@ -243,7 +243,7 @@ describe('save', () => {
     await act(async () => answer(status));
     expect(screen.getByTestId('save-button')).toBeTruthy();
     expect(service.sent).toEqual([c.recordingPath]);
-    expect(Snack.current).toMatchObject({ title, message, backgroundColor: colour, colorText: '#FFFFFF' });
+    expect(Snack.current).toMatchObject({ title, message, backgroundColor: colour, colorText: SnackColors.text });
     expect(screen.queryAllByTestId('pending-row')).toHaveLength(left);
     expect(await PendingRecordings.list(KEY)).toHaveLength(left);
     // The file is kept either way.
@@ -259,7 +259,7 @@ describe('save', () => {
     const c = record ? await recorded() : await openDicter();
     await press('save-button');
     expect(screen.getByTestId('save-button')).toBeTruthy();
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: '#F44336' });
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
     expect(service.sent).toHaveLength(sent);
     expect(c.busy).toBe(false);
     if (record) expect(screen.getAllByTestId('pending-row')).toHaveLength(1);
@@ -376,7 +376,7 @@ describe('refusals', () => {
   test('microphone refused: nothing opened, "Microphone non autorisé" at once and again on record', async () => {
     audio.permission = false;
     const c = await openDicter();
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Microphone non autorisé', backgroundColor: '#F44336' });
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Microphone non autorisé', backgroundColor: SnackColors.error });
     expect(audio.recorder.opened).toBe(false);
     expect(audio.player.opened).toBe(false);
     expect(audio.sessionConfigured).toBe(false);

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
+import { Colors, FontSizes } from '../../core/theme';
 import { useController } from '../../core/route';
 import type { Dravel } from '../../data/models/Dravel';
 import { AudioTitleBar } from '../Player/AudioTitleBar';
-import { Palette } from '../Player/palette';
 import { PlayerRow } from '../Player/PlayerRow';
 import { ConfirmLeave } from './ConfirmLeave';
 import { DicterController, type DicterDeps, TEXTS } from './DicterController';
@@ -49,7 +49,7 @@ export const DicterView = observer(function DicterView({ dravel, deps }: DicterV
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
+  page: { flex: 1, backgroundColor: Colors.page },
   content: { paddingVertical: 8 },
-  noReport: { textAlign: 'center', color: Palette.notSent, fontSize: 16, marginTop: 12 },
+  noReport: { textAlign: 'center', color: Colors.notSent, fontSize: FontSizes.body, marginTop: 12 },
 });

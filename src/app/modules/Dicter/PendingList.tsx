@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PendingRecording } from '../../data/helper/PendingRecordings';
-import { Palette } from '../Player/palette';
+import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
+
 import { timeText } from '../Player/timeText';
 import type { DicterController } from './DicterController';
 
@@ -23,7 +24,7 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
         </Text>
       </View>
       {sending ? (
-        <ActivityIndicator testID="pending-busy" color={Palette.accent} />
+        <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
       ) : (
         <Pressable
           testID="pending-send"
@@ -51,17 +52,26 @@ export const PendingList = observer(function PendingList({ c }: { c: DicterContr
 });
 
 const styles = StyleSheet.create({
-  list: { marginHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Palette.divider },
+  list: { marginHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.divider,
+    borderColor: Colors.divider,
   },
   texts: { flex: 1 },
-  state: { color: Palette.notSent, fontWeight: 'bold' },
-  detail: { color: Palette.muted },
-  send: { borderWidth: 1, borderColor: Palette.accent, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
-  sendText: { color: Palette.accent },
+  state: { color: Colors.notSent, fontWeight: 'bold', fontSize: FontSizes.caption },
+  detail: { color: Colors.textMuted, fontSize: FontSizes.caption },
+  send: {
+    borderWidth: 1,
+    borderColor: Colors.accentText,
+    borderRadius: 4,
+    paddingHorizontal: Spacing.m,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    justifyContent: 'center',
+    marginLeft: Spacing.s,
+  },
+  sendText: { color: Colors.accentText, fontSize: FontSizes.caption },
 });

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../core/theme';
 import { ImageButton } from '../Player/ImageButton';
-import { Palette } from '../Player/palette';
 import { sectionStyles } from '../Player/PlayerRow';
 import type { DicterController } from './DicterController';
 
@@ -33,6 +33,6 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
 });
 
 const styles = StyleSheet.create({
-  track: { width: '90%', height: 8, backgroundColor: Palette.levelTrack, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, backgroundColor: Palette.levelFill },
+  track: { width: '90%', height: 8, backgroundColor: Colors.level.track, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8, backgroundColor: Colors.level.fill },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../Player/palette';
+import { Colors, FontSizes, Radii, Sizes } from '../../core/theme';
 import type { DicterController } from './DicterController';
 
 /** "Enregistrer", or the busy indicator while a save runs. */
@@ -10,7 +10,7 @@ export const SaveArea = observer(function SaveArea({ c }: { c: DicterController 
   return (
     <View style={styles.area}>
       {c.busy ? (
-        <ActivityIndicator testID="save-busy" size="large" color={Palette.accent} />
+        <ActivityIndicator testID="save-busy" size="large" color={Colors.accentText} />
       ) : (
         <Pressable
           testID="save-button"
@@ -18,7 +18,7 @@ export const SaveArea = observer(function SaveArea({ c }: { c: DicterController 
           onPress={() => void c.save()}
           style={styles.button}
         >
-          <MaterialIcons name="save" size={22} color={Palette.barText} />
+          <MaterialIcons name="save" size={22} color={Colors.onBar} />
           <Text style={styles.label}>Enregistrer</Text>
         </Pressable>
       )}
@@ -31,10 +31,12 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.accent,
-    borderRadius: 6,
+    // The bars' blue accent, dark enough under white text.
+    backgroundColor: Colors.bar,
+    borderRadius: Radii.small,
+    minHeight: Sizes.touchTarget,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  label: { color: Palette.barText, fontSize: 16, marginLeft: 8 },
+  label: { color: Colors.onBar, fontSize: FontSizes.body, marginLeft: 8 },
 });

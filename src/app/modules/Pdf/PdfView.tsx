@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/route';
-import { Colors, Spacing } from '../../core/theme';
+import { Colors, Sizes, Spacing } from '../../core/theme';
 import { Utils } from '../../data/helper/Utils';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DocumentView } from '../../platform/documentView';
@@ -23,7 +23,7 @@ export function PdfView() {
             accessibilityRole="button"
             accessibilityLabel="Télécharger"
             testID="download-button"
-            hitSlop={8}
+            style={styles.download}
           >
             <MaterialIcons name="file-download" size={34} color={Colors.onBar} />
           </Pressable>
@@ -38,6 +38,8 @@ export function PdfView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
+  // The 34 px icon in a target a gloved finger finds.
+  download: { minWidth: Sizes.touchTarget, minHeight: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   // The rest of the screen below the title bar, with a narrow margin.
   body: { flex: 1, margin: Spacing.xs, backgroundColor: Colors.document },
 });

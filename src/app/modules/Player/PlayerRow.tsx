@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from './ImageButton';
-import { Palette } from './palette';
+import { Colors, FontSizes, Sizes } from '../../core/theme';
 import type { PlayerPart } from './PlayerPart';
 
 /** The player text in large type. */
@@ -40,7 +40,14 @@ export const PlayerSlider = observer(function PlayerSlider({ part }: { part: Pla
       maximumValue={max}
       value={value}
       step={max >= 1 ? 1 : 0}
-      minimumTrackTintColor={Palette.accent}
+      minimumTrackTintColor={Colors.accentText}
+      thumbTintColor={Colors.accentText}
+      accessibilityLabel="Position de lecture"
+      // The web slider announces only what it is given.
+      aria-valuemin={0}
+      aria-valuemax={Math.max(max, 0)}
+      aria-valuenow={Math.min(Math.max(part.sliderValue, 0), Math.max(max, 0))}
+      aria-valuetext={part.playerText}
       onSlidingComplete={(v: number) => void part.seekToPlayer(Math.trunc(v))}
     />
   );
@@ -62,12 +69,12 @@ export function PlayerRow({ part, sliderFirst = false }: { part: PlayerPart; sli
 }
 
 export const sectionStyles = StyleSheet.create({
-  time: { fontSize: 36, color: Palette.text, fontVariant: ['tabular-nums'], marginVertical: 12 },
+  time: { fontSize: FontSizes.display, color: Colors.textBlack, fontVariant: ['tabular-nums'], marginVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
   section: { alignItems: 'center', paddingVertical: 12 },
 });
 
 const styles = StyleSheet.create({
   ...sectionStyles,
-  slider: { width: '90%', height: 40, marginVertical: 8 },
+  slider: { width: '90%', minHeight: Sizes.touchTarget, marginVertical: 8 },
 });

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
+import { Colors } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
 import { AudioTitleBar } from './AudioTitleBar';
-import { Palette } from './palette';
 import { PlayerController, type PlayerDeps } from './PlayerController';
 import { PlayerRow } from './PlayerRow';
 
@@ -29,6 +29,6 @@ export function PlayerView({ dravel, deps }: PlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
+  page: { flex: 1, backgroundColor: Colors.page },
   content: { paddingVertical: 16 },
 });

@@ -86,7 +86,8 @@ describe('the details card', () => {
     expect(screen.getByText('NumDoss : D2026-0042')).toBeTruthy();
     expect(screen.getByText('identifiant : P000042')).toBeTruthy();
     expect(screen.getByText('Details Dravel ')).toBeTruthy();
-    expect(screen.getByTestId('avatar-OldFemale.jpg')).toBeTruthy();
+    // Decorative, so hidden from the screen reader: looked up among hidden elements.
+    expect(screen.getByTestId('avatar-OldFemale.jpg', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('arrival and durations add their lines when present', async () => {

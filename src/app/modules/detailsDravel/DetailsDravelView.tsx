@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Metrics } from '../../core/metrics';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
-import { Colors, FontFamily, FontSizes, Material, Radii, Spacing } from '../../core/theme';
+import { Colors, FontFamily, FontSizes, Material, Radii, Spacing, textSize } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
@@ -101,7 +101,9 @@ export const DetailsDravelView = observer(function DetailsDravelView() {
         <View style={styles.header}>
           <PatientAvatar datNai={dravel.datNai} sex={dravel.sex} size={86} />
           <View style={styles.headerText}>
-            <Text style={styles.patient}>{dravel.patient ?? ''}</Text>
+            <Text style={styles.patient} role="heading" aria-level={2}>
+              {dravel.patient ?? ''}
+            </Text>
             <Text style={styles.headerLine}>{`NumDoss : ${dravel.nDossier ?? ''}`}</Text>
             <Text style={styles.headerLine}>{`identifiant : ${shown(dravel.identifiant)}`}</Text>
           </View>
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 14 },
   headerText: { flex: 1, marginLeft: Spacing.l },
-  patient: { fontSize: 19, fontWeight: 'bold', color: Colors.text, fontFamily: FontFamily, marginBottom: Spacing.xs },
+  patient: { fontSize: textSize(19), fontWeight: 'bold', color: Colors.text, fontFamily: FontFamily, marginBottom: Spacing.xs },
   headerLine: { fontSize: FontSizes.caption, color: Colors.textSecondary, fontFamily: FontFamily, marginTop: 2 },
   divider: { alignItems: 'center', marginVertical: 10 },
   dividerBox: {
@@ -159,7 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   cardLine: { fontSize: FontSizes.small, color: Colors.text, marginVertical: Spacing.xs, fontFamily: FontFamily },
-  cardLabel: { fontWeight: 'bold', color: Colors.bar },
+  cardLabel: { fontWeight: 'bold', color: Colors.accentText },
   historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 10 },
   pressed: { backgroundColor: Colors.pressedLight },
   historyText: { flex: 1, marginLeft: 14 },

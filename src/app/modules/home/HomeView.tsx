@@ -177,7 +177,6 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.iconButton, pressed && styles.rowPressed]}
     >
       {children}
@@ -188,7 +187,8 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
   appBar: {
-    height: Sizes.titleBar,
+    minHeight: Sizes.titleBar,
+    gap: Spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.xs,
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    height: 40,
+    minHeight: 40,
     borderRadius: 20,
     paddingHorizontal: 10,
     backgroundColor: Colors.searchFill,
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     color: Colors.text,
     paddingVertical: 0,
   },
-  iconButton: { width: Sizes.iconButton, height: Sizes.iconButton, borderRadius: Sizes.iconButton / 2, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, borderRadius: Sizes.touchTarget / 2, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   failure: { fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center', color: Colors.text },

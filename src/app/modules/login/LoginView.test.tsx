@@ -53,14 +53,15 @@ async function openLogin(paramAuth = 'false', paramUrlAuth: string | null = 'htt
 }
 
 let initDone = false;
-const snackDuration = Snack.duration;
+const snackDurations = [Snack.duration, Snack.errorDuration];
 
 // Short-lived snackbars, so that none outlives the run.
 beforeAll(() => {
   Snack.duration = 200;
+  Snack.errorDuration = 200;
 });
 afterAll(() => {
-  Snack.duration = snackDuration;
+  [Snack.duration, Snack.errorDuration] = snackDurations;
 });
 
 beforeEach(() => {

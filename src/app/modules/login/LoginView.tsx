@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -62,6 +62,7 @@ export function LoginView() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [focused, setFocused] = useState<'userName' | 'passWord' | null>(null);
   const [clinique] = useState(() => WebService.clinique);
+  const passwordField = useRef<TextInput>(null);
   useRefuseBack();
 
   const submit = () => {
@@ -85,7 +86,7 @@ export function LoginView() {
             {clinique?.nom ?? ''}
           </Text>
 
-          <Field label="Nom d'utilisateur" error={errors.userName}>
+          <Field label="Nom d'utilisateur" error={errors.userName} errorId="login-username-error">
             <View
               style={[
                 styles.inputBox,
@@ -96,7 +97,10 @@ export function LoginView() {
               <MaterialIcons name="person" size={22} color={Colors.iconMuted} />
               <TextInput
                 testID="login-username"
+                // The first field has the focus when the screen opens.
+                autoFocus
                 accessibilityLabel="Nom d'utilisateur"
+                {...invalidProps(errors.userName, 'login-username-error')}
                 placeholder="Nom d'utilisateur"
                 placeholderTextColor={Colors.placeholder}
                 value={userName}
@@ -108,6 +112,9 @@ export function LoginView() {
                 autoCorrect={false}
                 autoComplete="username"
                 returnKeyType="next"
+                // "Suivant" goes on to the password, keeping the keyboard up.
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
                 onFocus={() => setFocused('userName')}
                 onBlur={() => setFocused(null)}
                 style={[styles.input, noFocusRing]}
@@ -115,8 +122,10 @@ export function LoginView() {
             </View>
           </Field>
 
-          <Field label="Mot de passe" error={errors.passWord}>
+          <Field label="Mot de passe" error={errors.passWord} errorId="login-password-error">
             <PasswordInput
+              inputRef={passwordField}
+              error={errors.passWord}
               controller={controller}
               value={passWord}
               invalid={!!errors.passWord}
@@ -150,13 +159,36 @@ export function LoginView() {
   );
 }
 
-function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
+/**
+ * What ties a field to its validation message: on the web the message's id
+ * (aria-describedby) and the invalid mark; on the phones the message is the
+ * field's hint.
+ */
+function invalidProps(error: string | undefined, errorId: string) {
+  return error
+    ? { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error }
+    : { 'aria-invalid': false };
+}
+
+function Field({
+  label,
+  error,
+  errorId,
+  children,
+}: {
+  label: string;
+  error?: string;
+  errorId: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} aria-hidden importantForAccessibility="no">
+        {label}
+      </Text>
       {children}
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} nativeID={errorId} role="alert" testID={errorId}>
           {error}
         </Text>
       ) : null}
@@ -165,6 +197,8 @@ function Field({ label, error, children }: { label: string; error?: string; chil
 }
 
 const PasswordInput = observer(function PasswordInput({
+  inputRef,
+  error,
   controller,
   value,
   invalid,
@@ -173,6 +207,8 @@ const PasswordInput = observer(function PasswordInput({
   onChange,
   onSubmit,
 }: {
+  inputRef: RefObject<TextInput | null>;
+  error?: string;
   controller: LoginController;
   value: string;
   invalid: boolean;
@@ -186,8 +222,10 @@ const PasswordInput = observer(function PasswordInput({
     <View style={[styles.inputBox, focused && styles.inputBoxFocused, invalid ? styles.inputBoxError : null]}>
       <MaterialIcons name="lock" size={22} color={Colors.iconMuted} />
       <TextInput
+        ref={inputRef}
         testID="login-password"
         accessibilityLabel="Mot de passe"
+        {...invalidProps(error, 'login-password-error')}
         placeholder="Mot de passe"
         placeholderTextColor={Colors.placeholder}
         value={value}
@@ -207,7 +245,6 @@ const PasswordInput = observer(function PasswordInput({
         accessibilityRole="button"
         accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
         onPress={() => controller.showPassword()}
-        hitSlop={8}
         style={styles.eye}
       >
         <MaterialIcons
@@ -233,7 +270,9 @@ const SignInButton = observer(function SignInButton({
     <Pressable
       testID="login-submit"
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      // aria-* rather than accessibilityState: the web build reads these too.
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryPressed]}
@@ -254,7 +293,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   logo: { height: 80, width: 240, alignSelf: 'center', marginBottom: Spacing.m },
   clinique: {
-    fontSize: 26,
+    fontSize: FontSizes.headline,
     color: Colors.primary,
     fontFamily: FontFamily,
     fontWeight: 'bold',
@@ -266,7 +305,7 @@ const styles = StyleSheet.create({
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: Radii.large,
@@ -277,30 +316,35 @@ const styles = StyleSheet.create({
   inputBoxFocused: { borderColor: Colors.primary, borderWidth: 2, paddingHorizontal: 11 },
   input: {
     flex: 1,
-    height: '100%',
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: Spacing.s,
     marginLeft: Spacing.s,
     ...TextStyles.body,
     color: Colors.text,
   },
-  eye: { padding: Spacing.xs },
+  // The 22 px eye in a full-size target, the field's right edge.
+  eye: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.m + 2 },
   error: { ...TextStyles.label, color: Colors.error, marginTop: Spacing.xs, marginLeft: Spacing.xs },
   primary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 50,
+    minHeight: 50,
+    paddingVertical: Spacing.s,
     borderRadius: Radii.large,
     backgroundColor: Colors.primary,
     marginTop: Spacing.s,
   },
   primaryPressed: { opacity: 0.75 },
-  primaryText: { color: Colors.onPrimary, fontSize: 17, fontFamily: FontFamily, fontWeight: 'bold' },
+  primaryText: { color: Colors.onPrimary, fontSize: FontSizes.button, fontFamily: FontFamily, fontWeight: 'bold' },
   buttonIcon: { marginRight: 10 },
   secondary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: 46,
+    minHeight: Sizes.touchTarget,
+    paddingVertical: Spacing.s,
     borderRadius: Radii.large,
     borderWidth: 1,
     borderColor: Colors.primary,
