@@ -107,8 +107,7 @@ export const Colors = {
   },
   /** The centre chooser of the report list's bar: a darker blue accent under white text (7:1). */
   chooser: '#004DCE',
-  /** Snackbars: the two the screens show, and the one with no colours given. */
-  /** Snackbars under white text: darker shades of green and red, to reach 4.5:1. */
+  /** Snackbars: the two the screens show (darker green and red, 4.5:1 under white), and the one with no colours given. */
   snack: { success: Material.green800, error: Material.red700, text: Material.white, plain: '#323232' },
 } as const;
 
