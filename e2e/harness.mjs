@@ -104,6 +104,8 @@ async function admin(route, body) {
 
 export const setSwitches = (partial) => admin('switches', partial);
 export const resetSwitches = () => admin('reset');
+/** Puts back today's seeded data, for a journey that changed it (an upload attaches a dictation). */
+export const reseed = () => admin('reseed');
 
 export async function screenshot(page, name) {
   mkdirSync(artifacts, { recursive: true });

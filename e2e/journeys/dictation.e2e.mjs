@@ -19,6 +19,7 @@ import {
   phone,
   pickClinic,
   RED,
+  reseed,
   resetSwitches,
   screenshot,
   secretsIn,
@@ -69,7 +70,8 @@ before(async () => {
     ],
   });
 });
-after(() => browser?.close());
+// Its uploads turn rows into dictated ones: leave the day as seeded for the journeys after it.
+after(() => Promise.all([browser?.close(), reseed()]));
 afterEach(() => resetSwitches());
 
 async function open() {
