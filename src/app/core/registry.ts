@@ -1,5 +1,5 @@
 import { Controller } from './Controller';
-import { errorKind, warnFailure } from './log';
+import { warnFailure } from './log';
 
 // A type is its constructor; `abstract new` lets abstract bases be keys too.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,9 +18,6 @@ function start(instance: unknown): void {
     if (run instanceof Promise) run.catch((e: unknown) => warnFailure('onInit failed:', e));
   }
 }
-
-/** @deprecated use `errorKind` from core/log: kept while screens move over. */
-export const errorText = errorKind;
 
 /**
  * Instance registry. Whatever is registered while a route's page is being
