@@ -2,6 +2,7 @@
 // the four exam catalogues, doctors, paying organisations, and the
 // appointments of the days around the start day.
 
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import {
   demoCentres,
@@ -287,16 +288,31 @@ const hms = (minutes: number): string => `${pad(Math.floor(minutes / 60), 2)}:${
 /** "1900-01-01 HH:MM:00", as the app writes a duration. */
 export const dureeText = (minutes: number): string => `1900-01-01 ${hms(minutes)}`;
 
+const prepared = new WeakMap<Db, { next: Statement; insert: Statement }>();
+
+function statementsOf(db: Db): { next: Statement; insert: Statement } {
+  let st = prepared.get(db);
+  if (!st) {
+    st = {
+      next: db.prepare('SELECT COALESCE(MAX(rowid), 0) + 1 FROM rdv').pluck(),
+      insert: db.prepare(
+        'INSERT INTO rdv (rowid, clinique, code_centre, code_salle, quand, debut, fin, code_med, code_med_pres, json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
+    };
+    prepared.set(db, st);
+  }
+  return st;
+}
+
 /** Inserts one appointment; its id and number come from its row. */
 export function insertRdv(db: Db, clinique: string, r: StoredRdv): Record<string, unknown> {
-  const rowid = (db.prepare('SELECT COALESCE(MAX(rowid), 0) + 1 FROM rdv').pluck().get() as number) ?? 1;
+  const st = statementsOf(db);
+  const rowid = st.next.get() as number;
   const key = r.json.listRdvAndPK as Record<string, unknown>;
   key.numRdv = `RDV${r.day.replace(/-/g, '')}${pad(rowid, 5)}`;
   const json = { ...r.json, id: String(rowid) };
   const debut = absoluteMinutes(r.day, r.start);
-  db.prepare(
-    'INSERT INTO rdv (rowid, clinique, code_centre, code_salle, quand, debut, fin, code_med, code_med_pres, json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
+  st.insert.run(
     rowid,
     clinique,
     r.codeCentre,
