@@ -242,6 +242,21 @@ describe('catalogue exams', () => {
     expect(() => examText(text)).toThrow(JsonKindError);
   });
 
+  test('a row with every key in table order, nulls included, gets the same defaults', () => {
+    const keys = Object.keys(new Exam().toJson());
+    const row = Object.fromEntries(keys.map((k) => [k, null]));
+    const [e, second] = examFromJson(JSON.stringify([row, { ...row, prixrad: 45, prixpharm: 2.5, duree: '00:30' }]));
+    expect([e.prixrad, e.nature, e.prixpharm, e.mnthoExamCnam, e.duree, e.total]).toEqual([
+      'null',
+      'null',
+      0,
+      0,
+      '00:14',
+      null,
+    ]);
+    expect([second.prixrad, second.prixpharm, second.duree]).toEqual(['45', 2.5, '00:30']);
+  });
+
   test('writer: every key in table order; converted fields as JSON texts; an absent pharmacy price as 0', () => {
     const j = exam({ prixrad: 45, desexam: 'IRM cérébrale' }).toJson();
     expect(Object.keys(j)).toEqual([
