@@ -77,6 +77,8 @@ export function useAgendaViewCustomController(style: AgendaStyle, columns: numbe
 
   const keepWithin = () => {
     'worklet';
+    // Not laid out yet: the first layout places the content.
+    if (viewSize.get().width === 0 && viewSize.get().height === 0) return;
     const p = rectifyChildPosition(
       position.get(),
       viewSize.get().width,

@@ -33,6 +33,14 @@ export interface DiagonalScrollViewProps {
   onLayout?: (size: Size) => void;
 }
 
+/** Milliseconds without a move after which a release is not a fling. */
+const STILL_MS = 40;
+
+function clock(): number {
+  'worklet';
+  return Date.now();
+}
+
 /** Pixels a wheel notch of one line stands for. */
 const LINE_PIXELS = 16;
 
@@ -51,6 +59,7 @@ export function DiagonalScrollView({
   const flingTime = useSharedValue(0);
   const dragged = useSharedValue(false);
   const touching = useSharedValue(false);
+  const lastMove = useSharedValue(0);
 
   const moveTo = useCallback(
     (p: Point) => {
@@ -113,10 +122,14 @@ export function DiagonalScrollView({
           const p = position.get();
           const last = lastFocalPoint.get();
           lastFocalPoint.set({ x: e.x, y: e.y });
+          lastMove.set(clock());
           moveTo({ x: p.x + e.x - last.x, y: p.y + e.y - last.y });
         })
         .onEnd((e) => {
           if (e.velocityX === 0 && e.velocityY === 0) return;
+          // A finger held still before lifting does not fling (the browser's
+          // tracker keeps the speed of the last move).
+          if (clock() - lastMove.get() > STILL_MS) return;
           velocity.set({ x: e.velocityX * velocityFactor, y: e.velocityY * velocityFactor });
           flingTime.set(0);
           flinging.set(true);
@@ -124,7 +137,19 @@ export function DiagonalScrollView({
         .onFinalize(() => {
           touching.set(false);
         }),
-    [dragged, flingTime, flinging, lastFocalPoint, moveTo, position, setActive, touching, velocity, velocityFactor],
+    [
+      dragged,
+      flingTime,
+      flinging,
+      lastFocalPoint,
+      lastMove,
+      moveTo,
+      position,
+      setActive,
+      touching,
+      velocity,
+      velocityFactor,
+    ],
   );
 
   const contentStyle = useAnimatedStyle(
