@@ -60,7 +60,10 @@ export interface PatientAvatarProps {
   now?: Date;
 }
 
-/** Round patient picture with its two optional badges. */
+/**
+ * Round patient picture with its two optional badges. Decorative: the row it
+ * sits in says who the patient is, so screen readers skip the picture.
+ */
 export const PatientAvatar = memo(function PatientAvatar({
   datNai,
   sex,
@@ -72,8 +75,14 @@ export const PatientAvatar = memo(function PatientAvatar({
   const name = avatarNameFor(datNai, sex, now);
   const badge = Math.max(14, Math.round(size * 0.36));
   return (
-    <View style={{ width: size, height: size }} testID="patient-avatar">
-      <RoundPicture source={sources[name]} size={size} label={name} testID={`avatar-${name}`} />
+    <View
+      style={{ width: size, height: size }}
+      testID="patient-avatar"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <RoundPicture source={sources[name]} size={size} testID={`avatar-${name}`} />
       {hasHist ? (
         <View style={[styles.badge, styles.topRight]} testID="badge-history">
           <MaterialCommunityIcons name="clock" size={badge} color={Material.indigo} />

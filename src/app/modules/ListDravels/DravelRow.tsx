@@ -1,29 +1,29 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { memo, useDeferredValue } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Metrics } from '../../core/metrics';
 import { Colors, Radii, Sizes } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
-import { DravelButton } from '../../data/widgets/DravelButton';
+import { DravelButton, MAX_LABEL_SCALE } from '../../data/widgets/DravelButton';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
 import {
   actionsFor,
-  actionsHeight,
   actionStyles,
   attenteLine,
   examenLine,
   hasDocument,
-  headerHeight,
   medecinLine,
   rdvLine,
-  ROW,
   rowKey,
+  rowLabel,
   stateMark,
   type ActionName,
   type IconSpec,
 } from './dravelRows';
+import { scalesItself, type ScreenText } from './fontScale';
+import { EXAMEN_LINES, NAME_LINES, ROW_BOX, ROW_TEXT, rowGeometry, textWidth, type RowGeometry } from './rowLayout';
+import { Tap } from './Tap';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,113 +40,184 @@ export function Icon({ spec, size, color }: { spec: IconSpec; size?: number; col
 
 export type RowActions = Record<ActionName, (d: Dravel) => void>;
 
+/** What every row of one list shares: its geometry and its styles at the current text size. */
+export interface RowLook {
+  geometry: RowGeometry;
+  styles: ReturnType<typeof makeStyles>;
+  /** The tiles' label size as a style gives it. */
+  labelSize: number;
+}
+
+const looks = new Map<string, RowLook>();
+
+/** The look for a window and text size, made once and kept. */
+export function rowLook(text: ScreenText): RowLook {
+  const geometry = rowGeometry(text.width, text.height, text.scale);
+  let look = looks.get(geometry.key);
+  if (look === undefined) {
+    // The widest label must fit its tile (the label's round font runs wider
+    // than the table's): on a small window the label shrinks.
+    const widest = Math.max(...Object.keys(actionStyles).map((l) => textWidth(l, 1, true)));
+    const { tile } = geometry;
+    const fitPx = Math.min((tile.width - 8) / (widest * 1.15), (tile.height - Sizes.iconSmall - 4) / 1.25);
+    const platformFactor = scalesItself ? Math.min(text.scale, MAX_LABEL_SCALE) : 1;
+    const label = Math.min(text.px(ROW_TEXT.line.size, MAX_LABEL_SCALE), fitPx / platformFactor);
+    look = { geometry, styles: makeStyles(text), labelSize: Math.floor(label * 10) / 10 };
+    if (looks.size > 8) looks.clear();
+    looks.set(geometry.key, look);
+  }
+  return look;
+}
+
 export interface DravelRowProps {
   dravel: Dravel;
   open: boolean;
   onToggle: (key: string) => void;
   actions: RowActions;
+  look: RowLook;
 }
 
 /** One report: a card that opens to show the actions its state allows. */
-export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, actions }: DravelRowProps) {
+export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, actions, look }: DravelRowProps) {
   const key = rowKey(d);
+  const { styles: s, geometry: g } = look;
   // A row first appears as its card and name; the rest follows in a render
   // that React may split across frames, so that a fast scroll, which brings
   // in a screenful of rows at once, never holds a frame for long.
   const full = useDeferredValue(true, false);
   return (
-    <View style={styles.row}>
-      <Pressable
+    <View style={s.row}>
+      <Tap
         onPress={() => onToggle(key)}
-        style={[styles.card, { height: headerHeight(d) }]}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        label={rowLabel(d)}
+        expanded={open}
+        style={[s.card, { minHeight: g.closed(d) - 2 * ROW_BOX.margin }]}
         testID={`row-${key}`}
       >
-        {full ? <RowBody d={d} /> : <RowSketch d={d} />}
-      </Pressable>
-      {open ? (
-        <View style={[styles.actions, { height: actionsHeight(Metrics.height) }]} testID="row-actions">
-          {actionsFor(d).map((name) => (
-            <Pressable key={name} onPress={() => actions[name](d)} accessibilityRole="button" accessibilityLabel={name}>
-              <DravelButton icon={<Icon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />} label={name} color={actionStyles[name].color} />
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+        {full ? <RowBody d={d} look={look} /> : <RowSketch d={d} look={look} />}
+      </Tap>
+      {open ? <RowTiles d={d} look={look} actions={actions} /> : null}
     </View>
   );
 });
 
-function RowSketch({ d }: { d: Dravel }) {
+function RowSketch({ d, look: { styles: s } }: { d: Dravel; look: RowLook }) {
   return (
-    <>
-      <View style={styles.sketchAvatar} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} testID="patient-name">
+    <View style={s.head}>
+      <View style={s.sketchAvatar} />
+      <View style={s.texts}>
+        <Text style={s.title} numberOfLines={NAME_LINES} testID="patient-name">
           {d.patient ?? ''}
         </Text>
       </View>
-    </>
+    </View>
   );
 }
 
-const RowBody = memo(function RowBody({ d }: { d: Dravel }) {
+const RowBody = memo(function RowBody({ d, look }: { d: Dravel; look: RowLook }) {
+  const s = look.styles;
   const mark = stateMark(d.etat);
   const medecin = medecinLine(d);
-  return (
+  const lines = (
     <>
-      <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} testID="patient-name">
-          {d.patient ?? ''}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {rdvLine(d)}
-        </Text>
-        <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-          {examenLine(d)}
-        </Text>
-        {medecin !== null ? (
-          <Text style={styles.line} numberOfLines={1}>
-            {medecin}
-          </Text>
-        ) : null}
-        <Text style={styles.line} numberOfLines={1}>
-          {attenteLine(d)}
-        </Text>
-      </View>
-      <View style={styles.mark} testID={mark ? `mark-${mark.name}` : undefined}>
-        {mark ? <Icon spec={mark} /> : null}
-      </View>
+      <Text style={s.line}>{rdvLine(d)}</Text>
+      <Text style={s.line} numberOfLines={EXAMEN_LINES} ellipsizeMode="tail">
+        {examenLine(d)}
+      </Text>
+      {medecin !== null ? <Text style={s.line}>{medecin}</Text> : null}
+      <Text style={s.line}>{attenteLine(d)}</Text>
     </>
+  );
+  const name = (
+    <Text style={s.title} numberOfLines={NAME_LINES} testID="patient-name">
+      {d.patient ?? ''}
+    </Text>
+  );
+  const markView = (
+    <View style={s.mark} testID={mark ? `mark-${mark.name}` : undefined} aria-hidden importantForAccessibility="no-hide-descendants">
+      {mark ? <Icon spec={mark} /> : null}
+    </View>
+  );
+  const avatar = <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />;
+  // Large text: the lines go below the picture, across the whole card.
+  if (look.geometry.stacked) {
+    return (
+      <>
+        <View style={s.head}>
+          {avatar}
+          <View style={s.texts}>{name}</View>
+          {markView}
+        </View>
+        <View style={s.below}>{lines}</View>
+      </>
+    );
+  }
+  return (
+    <View style={s.head}>
+      {avatar}
+      <View style={s.texts}>
+        {name}
+        {lines}
+      </View>
+      {markView}
+    </View>
   );
 });
 
-const styles = StyleSheet.create({
-  row: { marginVertical: ROW.margin, marginHorizontal: 8 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ROW.padding,
-    paddingHorizontal: 10,
-    backgroundColor: Colors.surface,
-    borderRadius: Radii.small,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
-    elevation: 2,
-    overflow: 'hidden',
-  },
-  texts: { flex: 1, marginLeft: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  sketchAvatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.pressed },
-  title: { fontSize: 16, lineHeight: ROW.titleLine, fontWeight: 'bold', color: Colors.text },
-  line: { fontSize: 13, lineHeight: ROW.line, color: Colors.textMuted },
-  mark: { width: 34, alignItems: 'center' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'nowrap',
-    justifyContent: 'space-evenly',
-    paddingVertical: ROW.actionsPadding,
-    overflow: 'hidden',
-  },
-});
+function RowTiles({ d, look, actions }: { d: Dravel; look: RowLook; actions: RowActions }) {
+  const { tile } = look.geometry;
+  const s = look.styles;
+  return (
+    <View style={s.actions} testID="row-actions">
+      {actionsFor(d).map((name) => (
+        <Tap key={name} onPress={() => actions[name](d)} label={name} style={[s.hit, { width: tile.hitWidth, height: tile.hitHeight }]}>
+          <DravelButton
+            icon={<Icon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />}
+            label={name}
+            color={actionStyles[name].color}
+            width={tile.width}
+            height={tile.height}
+            labelSize={look.labelSize}
+          />
+        </Tap>
+      ))}
+    </View>
+  );
+}
+
+function makeStyles(text: ScreenText) {
+  const b = ROW_BOX;
+  return StyleSheet.create({
+    row: { marginVertical: b.margin, marginHorizontal: b.marginH },
+    card: {
+      paddingVertical: b.paddingV,
+      paddingHorizontal: b.paddingH,
+      backgroundColor: Colors.surface,
+      borderRadius: Radii.small,
+      borderWidth: 1,
+      borderColor: Colors.divider,
+      justifyContent: 'center',
+    },
+    head: { flexDirection: 'row', alignItems: 'center' },
+    below: { marginTop: b.stackGap },
+    texts: { flex: 1, marginLeft: b.gap, justifyContent: 'center' },
+    sketchAvatar: { width: b.avatar, height: b.avatar, borderRadius: b.avatar / 2, backgroundColor: Colors.pressed },
+    title: {
+      fontSize: text.px(ROW_TEXT.title.size),
+      lineHeight: text.px(ROW_TEXT.title.line),
+      fontWeight: 'bold',
+      color: Colors.text,
+    },
+    line: { fontSize: text.px(ROW_TEXT.line.size), lineHeight: text.px(ROW_TEXT.line.line), color: Colors.textMuted },
+    mark: { width: b.mark, alignItems: 'center' },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      rowGap: b.targetGap,
+      columnGap: b.targetGap,
+      paddingVertical: b.actionsPadding,
+    },
+    hit: { alignItems: 'center', justifyContent: 'center' },
+  });
+}

@@ -6,6 +6,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
+import { Colors } from '../../core/theme';
 import { renderApp } from '../../core/testing';
 import { type Centerv, centerFromJson } from '../../data/models/Centerv';
 import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
@@ -144,14 +145,15 @@ describe('row contents', () => {
     [0, true, 'bébé.jpg'],
   ])('a patient born %i years ago (sex %s) gets %s', async (age, sex, picture) => {
     await showList(rows({ datNai: `${year - age}-12-31`, sex }));
-    expect(screen.getByTestId(`avatar-${picture}`)).toBeTruthy();
+    // The picture is hidden from screen readers: the row's label says who it is.
+    expect(screen.getByTestId(`avatar-${picture}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('badges, lines and state marks follow the record; an absent value reads null', async () => {
     await showList(rows({}, {}, {}));
     // Row 1: history and a document; a dictating doctor.
-    expect(screen.getAllByTestId('badge-history')).toHaveLength(1);
-    expect(screen.getAllByTestId('badge-document')).toHaveLength(1);
+    expect(screen.getAllByTestId('badge-history', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('badge-document', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText('RDV:2024-03-05 à 08:30:00.0')).toBeTruthy();
     expect(screen.getByText('Examen: Échographie abdominale complète')).toBeTruthy();
     expect(screen.getByText('Medecin Traitant: Dr Jérôme Béranger')).toBeTruthy();
@@ -160,9 +162,9 @@ describe('row contents', () => {
     expect(screen.getAllByText(/^Medecin Traitant: /)).toHaveLength(1);
     expect(screen.getByText('Attente:null')).toBeTruthy();
     // Marks: livre and nonEcrit have one, termine none.
-    expect(screen.getByTestId('mark-done-all')).toBeTruthy();
-    expect(screen.getByTestId('mark-exit-to-app')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^mark-/)).toHaveLength(2);
+    expect(screen.getByTestId('mark-done-all', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('mark-exit-to-app', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^mark-/, { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 
@@ -190,7 +192,7 @@ describe('dates', () => {
     expect(Snack.current).toMatchObject({
       title: 'Recherche Impossible',
       message: 'Veuillez verifier les dates saisies ',
-      backgroundColor: '#F44336',
+      backgroundColor: Colors.snack.error,
       colorText: '#FFFFFF',
     });
     expect(screen.getByText('Recherche Impossible')).toBeTruthy();
@@ -407,7 +409,7 @@ describe('row actions', () => {
     const c = await showList(rows({}), { service });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => c.openDocument(rows(change)[0]));
-    expect(Snack.current).toMatchObject({ title: 'PDF', message: 'Aucun document disponible', position: 'bottom', backgroundColor: '#F44336' });
+    expect(Snack.current).toMatchObject({ title: 'PDF', message: 'Aucun document disponible', position: 'bottom', backgroundColor: Colors.snack.error });
     expect(asked).toEqual(change.observ ? [change.observ] : []);
     expect(Nav.currentRoute).toBe('/list-dravels');
     expect(Loading.visible).toBe(false);
@@ -434,7 +436,7 @@ describe('row actions', () => {
     const { service } = docService(new SessionExpiredError());
     const c = await showList(rows({}), { service });
     await act(async () => c.openDocument(rows({})[0]));
-    expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: '#F44336' });
+    expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: Colors.snack.error });
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
     expect(Nav.arguments('/login')).toBe('Polyclinique Pasteur');
@@ -457,7 +459,7 @@ describe('listen action and update check', () => {
     await act(async () => c.listen(rows({})[0], { player: (d) => Nav.to(() => <PlayerView dravel={d} />) }));
     expect(asked).toEqual([['ECHABD', 'R202403050001']]);
     if (message) {
-      expect(Snack.current).toMatchObject({ title: 'Erreur', message, position: 'bottom', backgroundColor: '#F44336' });
+      expect(Snack.current).toMatchObject({ title: 'Erreur', message, position: 'bottom', backgroundColor: Colors.snack.error });
       expect(Nav.currentRoute).toBe('/list-dravels');
     } else {
       expect(Snack.current).toBeNull();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,9 +34,12 @@ import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView } from '../Dicter/DicterView';
 import { PlayerView } from '../Player/PlayerView';
-import { etatFilters, rowHeight, rowKey } from './dravelRows';
-import { DravelRow, Icon, type RowActions } from './DravelRow';
+import { etatFilters, rowKey } from './dravelRows';
+import { DravelRow, Icon, rowLook, type RowActions } from './DravelRow';
+import { useScreenText } from './fontScale';
+import type { RowGeometry } from './rowLayout';
 import { ListDravelsController, type ListPages } from './ListDravelsController';
+import { Tap } from './Tap';
 
 export const TEXTS = {
   centreHint: 'Tous Les Centres',
@@ -129,22 +132,22 @@ function UpdateDialog() {
 const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
   return (
     <View style={styles.bar}>
-      <Pressable onPress={() => drawer.open()} accessibilityLabel="Menu" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
+      <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
         <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
-      </Pressable>
+      </Tap>
       <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
       {c.isSearching ? (
-        <Pressable onPress={() => c.cancelSearch()} accessibilityLabel="Annuler la recherche" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
+        <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
           <MaterialIcons name="close" size={Sizes.iconBar} color={Colors.onBar} />
-        </Pressable>
+        </Tap>
       ) : (
-        <Pressable onPress={() => c.changeStatus(true)} accessibilityLabel="Rechercher" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
+        <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
           <MaterialIcons name="search" size={Sizes.iconBar} color={Colors.onBar} />
-        </Pressable>
+        </Tap>
       )}
-      <Pressable onPress={() => showEtatDialog(c)} accessibilityLabel="Filtrer par état" accessibilityRole="button" style={styles.barButton} hitSlop={6}>
+      <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
         <MaterialIcons name="filter-list" size={Sizes.iconBar} color={Colors.onBar} />
-      </Pressable>
+      </Tap>
     </View>
   );
 });
@@ -171,13 +174,13 @@ function SearchField({ c }: { c: ListDravelsController }) {
 const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsController }) {
   const name = c.selectedCenter.designCentre;
   return (
-    <Pressable onPress={() => openCentreSheet(c)} style={styles.dropdown} accessibilityRole="button" testID="centre-dropdown">
+    <Tap onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
       <MaterialIcons name="location-city" size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
       <MaterialIcons name="arrow-drop-down" size={22} color={Colors.onBar} />
-    </Pressable>
+    </Tap>
   );
 });
 
@@ -191,7 +194,7 @@ function openCentreSheet(c: ListDravelsController): void {
 
 const CentreSheet = observer(function CentreSheet({ c, onChoose }: { c: ListDravelsController; onChoose: (name: string | null) => void }) {
   return (
-    <ScrollView style={styles.sheetList} testID="centre-sheet">
+    <ScrollView style={styles.sheetList} role="menu" aria-label="Centres" testID="centre-sheet">
       {c.listCenters.map((centre, i) => (
         <Pressable
           key={`${i}:${centre.codeCentre ?? ''}`}
@@ -224,7 +227,7 @@ export function showEtatDialog(c: ListDravelsController): void {
     AlertCircularProgressIndicator.pop();
   };
   Dialogs.open(() => (
-    <View testID="etat-dialog">
+    <View role="menu" aria-label="Filtrer par état" testID="etat-dialog">
       {etatFilters.map((f) => (
         <Pressable
           key={f.label}
@@ -275,10 +278,10 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
 
 function DateField({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.dateField} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Tap onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
       <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
       <Text style={styles.dateText}>{text}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -286,6 +289,9 @@ function DateField({ text, label, onPress, testID }: { text: string; label: stri
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
   const state = c.dravelState;
+  // The typed text is drawn at once; the list follows in a render React may
+  // interrupt, so a keystroke never waits for thousands of rows.
+  const shown = useDeferredValue(c.listDravelsFiltered);
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
@@ -301,15 +307,27 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
     );
   }
   const rows = c.listDravelsFiltered;
-  if (rows.length === 0) {
+  if (rows.length === 0 && shown.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.message}>{TEXTS.empty}</Text>
       </View>
     );
   }
-  return <DravelList rows={rows} actions={actions} />;
+  // A new answer gets a new list: nothing of the previous day's rows stays held by the old one.
+  return <DravelList key={answerKey(c.listDravelsAll)} rows={shown} actions={actions} />;
 });
+
+const answerKeys = new WeakMap<readonly Dravel[], number>();
+let lastAnswerKey = 0;
+function answerKey(all: readonly Dravel[]): number {
+  let k = answerKeys.get(all);
+  if (k === undefined) {
+    k = ++lastAnswerKey;
+    answerKeys.set(all, k);
+  }
+  return k;
+}
 
 // Every row's size comes from getItemLayout, so a cell need not be measured:
 // leaving out the cell's layout handler spares a layout pass per row drawn.
@@ -317,7 +335,36 @@ function Cell({ style, children }: { style?: StyleProp<ViewStyle>; children?: Re
   return <View style={style}>{children}</View>;
 }
 
-function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) {
+/** Offsets of the rows, closed: computed when the rows or the geometry change, never on a toggle. */
+function closedOffsets(rows: readonly Dravel[], g: RowGeometry): Float64Array {
+  const offsets = new Float64Array(rows.length + 1);
+  for (let i = 0; i < rows.length; i++) offsets[i + 1] = offsets[i] + g.closed(rows[i]);
+  return offsets;
+}
+
+// Where each key sits in a list, built the first time a row of it opens.
+const keyIndexes = new WeakMap<readonly Dravel[], Map<string, number>>();
+function indexOfKey(rows: readonly Dravel[], key: string): number | undefined {
+  let map = keyIndexes.get(rows);
+  if (map === undefined) {
+    map = new Map();
+    for (let i = 0; i < rows.length; i++) map.set(rowKey(rows[i]), i);
+    keyIndexes.set(rows, map);
+  }
+  return map.get(key);
+}
+
+/** The open rows, by index, each with what it adds and what all the open rows above it add. */
+interface OpenRows {
+  index: number[];
+  extra: number[];
+  before: number[];
+}
+
+const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly Dravel[]; actions: RowActions }) {
+  const text = useScreenText();
+  const look = rowLook(text);
+  const g = look.geometry;
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
     setOpen((prev) => {
@@ -327,48 +374,49 @@ function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) 
     });
   }, []);
 
-  // Offsets of the closed rows, then each open row above adds its action row.
-  const screenHeight = Metrics.height;
-  const layout = useMemo(() => {
-    const offsets = new Float64Array(rows.length + 1);
-    const indexOf = new Map<string, number>();
-    for (let i = 0; i < rows.length; i++) {
-      offsets[i + 1] = offsets[i] + rowHeight(rows[i], false, screenHeight);
-      if (open.size > 0) indexOf.set(rowKey(rows[i]), i);
-    }
-    const openIdx: number[] = [];
+  const offsets = useMemo(() => closedOffsets(rows, g), [rows, g]);
+  const opened = useMemo<OpenRows>(() => {
+    const index: number[] = [];
     for (const k of open) {
-      const i = indexOf.get(k);
-      if (i !== undefined) openIdx.push(i);
+      const i = indexOfKey(rows, k);
+      if (i !== undefined) index.push(i);
     }
-    openIdx.sort((a, b) => a - b);
-    return { offsets, openIdx, extra: rowHeight(rows[0], true, screenHeight) - rowHeight(rows[0], false, screenHeight) };
-  }, [rows, open, screenHeight]);
+    index.sort((a, b) => a - b);
+    const extra = index.map((i) => g.actions(rows[i]));
+    const before: number[] = [];
+    let sum = 0;
+    for (const e of extra) {
+      before.push(sum);
+      sum += e;
+    }
+    return { index, extra, before };
+  }, [open, rows, g]);
 
   const getItemLayout = useCallback(
     (_: ArrayLike<Dravel> | null | undefined, index: number) => {
-      const { offsets, openIdx, extra } = layout;
-      let before = 0;
-      let isOpen = false;
-      for (const i of openIdx) {
-        if (i < index) before++;
-        else {
-          isOpen = i === index;
-          break;
-        }
+      const { index: openIdx, extra, before } = opened;
+      // The first open row at or after `index`.
+      let lo = 0;
+      let hi = openIdx.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (openIdx[mid] < index) lo = mid + 1;
+        else hi = mid;
       }
+      const above = lo < openIdx.length ? before[lo] : openIdx.length > 0 ? before[lo - 1] + extra[lo - 1] : 0;
+      const isOpen = lo < openIdx.length && openIdx[lo] === index;
       return {
-        length: offsets[index + 1] - offsets[index] + (isOpen ? extra : 0),
-        offset: offsets[index] + before * extra,
+        length: offsets[index + 1] - offsets[index] + (isOpen ? extra[lo] : 0),
+        offset: offsets[index] + above,
         index,
       };
     },
-    [layout],
+    [offsets, opened],
   );
 
   const renderItem = useCallback<ListRenderItem<Dravel>>(
-    ({ item }) => <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} />,
-    [open, toggle, actions],
+    ({ item }) => <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} look={look} />,
+    [open, toggle, actions, look],
   );
 
   return (
@@ -387,7 +435,7 @@ function DravelList({ rows, actions }: { rows: Dravel[]; actions: RowActions }) 
       testID="dravel-list"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageMuted },
@@ -397,18 +445,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.bar,
     paddingHorizontal: Spacing.xs,
+    // Neighbouring targets a gloved finger can tell apart.
+    gap: Spacing.s,
     elevation: 4,
   },
-  barButton: { width: Sizes.iconButton, height: Sizes.iconButton, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xs },
+  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
     borderRadius: Radii.small,
-    backgroundColor: Colors.onBarFill,
+    backgroundColor: Colors.chooser,
     maxWidth: '100%',
   },
   dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
@@ -416,11 +467,18 @@ const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
   searchInput: { flex: 1, color: Colors.onBar, fontSize: FontSizes.body, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.onBar },
   sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: { paddingVertical: 14, paddingHorizontal: Spacing.m },
+  sheetEntry: { minHeight: Sizes.touchTarget, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: Spacing.m },
   sheetText: { fontSize: FontSizes.body, color: Colors.text },
   sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
   pressed: { backgroundColor: Colors.pressed },
-  etatEntry: { flexDirection: 'row', alignItems: 'center', gap: Spacing.l, paddingVertical: 10, paddingHorizontal: Spacing.s },
+  etatEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.l,
+    minHeight: Sizes.touchTarget,
+    paddingVertical: 10,
+    paddingHorizontal: Spacing.s,
+  },
   etatText: { fontSize: FontSizes.body, color: Colors.text },
   dates: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: Spacing.s, backgroundColor: Colors.surface },
   dateField: {
@@ -428,7 +486,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.s,
-    height: 44,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
     paddingHorizontal: 10,
     borderWidth: 1,
     borderColor: Colors.border,
@@ -440,7 +499,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
   dialogButtons: { flexDirection: 'row', gap: Spacing.m },
-  dialogButton: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  dialogButton: { flex: 1, minHeight: Sizes.touchTarget, minWidth: Sizes.touchTarget, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   laterButton: { borderWidth: 1, borderColor: Colors.border },
   laterText: { color: Colors.textSecondary, fontSize: FontSizes.small },
   updateButton: { backgroundColor: Colors.primary },

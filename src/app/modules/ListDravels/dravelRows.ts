@@ -81,30 +81,37 @@ export const actionStyles: Readonly<Record<ActionName, IconSpec>> = {
   Viewer: { family: 'community', name: 'radiology-box', color: Colors.action.viewer },
 };
 
-// Rows have fixed heights, known before they are drawn, so the list can place
-// any row without measuring the ones above it.
-export const ROW = {
-  margin: 4,
-  padding: 8,
-  titleLine: 21,
-  line: 18,
-  actionsPadding: 8,
-};
-
-/** Height of a row's card, closed. */
-export function headerHeight(d: Dravel): number {
-  const lines = medecinLine(d) === null ? 3 : 4;
-  return ROW.padding * 2 + ROW.titleLine + lines * ROW.line;
+/** A state in words, as the state filter names it; none for other states ("termine" included). */
+export function stateWords(etat: string | null): string | null {
+  if (etat === null || etat === '') return null;
+  return etatFilters.find((f) => f.code === etat)?.label ?? null;
 }
 
-/** Extra height of the action row when a row is open. */
-export function actionsHeight(screenHeight: number): number {
-  return Math.round(screenHeight / 12) + ROW.actionsPadding * 2;
+/** Hours and minutes of a time text such as "1970-01-01 07:35:00.0". */
+function hoursMinutes(heure: string): string {
+  const t = afterLastBlank(heure);
+  const m = /^(\d{1,2}:\d{2})/.exec(t);
+  return m ? m[1] : t;
 }
 
-/** Row height in the list, margins included. */
-export function rowHeight(d: Dravel, open: boolean, screenHeight: number): number {
-  return headerHeight(d) + ROW.margin * 2 + (open ? actionsHeight(screenHeight) : 0);
+/** A designation inside a sentence: "Échographie pelvienne" reads "échographie pelvienne", "IRM" stays. */
+function midSentence(s: string): string {
+  return s.length > 1 && s[1] === s[1].toLowerCase() ? s[0].toLowerCase() + s.slice(1) : s;
+}
+
+/**
+ * What a screen reader says of a row, in one phrase: patient, examination,
+ * time and state in words ("GÉRARD Mélanie, échographie pelvienne, 07:35, Validé").
+ * Absent values are left out.
+ */
+export function rowLabel(d: Dravel): string {
+  const parts: string[] = [];
+  if (d.patient) parts.push(d.patient);
+  if (d.designation !== null && d.designation !== undefined && d.designation !== '') parts.push(midSentence(shown(d.designation)));
+  if (d.heure !== null && d.heure !== undefined && d.heure !== '') parts.push(hoursMinutes(shown(d.heure)));
+  const state = stateWords(d.etat);
+  if (state !== null) parts.push(state);
+  return parts.join(', ');
 }
 
 // Stable keys: a record keeps its key through filters and searches.
