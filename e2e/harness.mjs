@@ -304,3 +304,50 @@ export async function clippedTexts(page, within) {
     return out;
   }, within ?? null);
 }
+
+/**
+ * `openApp` for a reader who enlarged things: `rootFontPx` is the browser's
+ * font setting (the root font size, 16 by default), `zoom` the page zoom
+ * (the window shows viewport / zoom CSS pixels, each drawn zoom times).
+ */
+export async function openScaledApp({ rootFontPx = 16, zoom = 1, viewport = phone } = {}) {
+  const browser = await getBrowser();
+  const context = await browser.newContext({
+    viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
+    deviceScaleFactor: zoom,
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  // The browser's own font size setting, as a reader sets it in the preferences.
+  if (rootFontPx !== 16) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: rootFontPx, fixed: Math.round(rootFontPx * 0.8125) } });
+  }
+  const errors = [];
+  const consoleLines = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.goto(baseUrl + '/');
+  const close = async () => {
+    await context.close();
+    const leaks = secretsIn(consoleLines);
+    if (leaks.length > 0) throw new Error(`secrets in the console:\n${leaks.join('\n')}`);
+  };
+  return { page, context, errors, close };
+}
+
+/** Controls whose box is under 48×48, and neighbours on one line closer than 8 px. */
+export function targetFaults(boxes, { min = 48, gap = 8 } = {}) {
+  const small = boxes.filter((b) => b.width < min - 0.5 || b.height < min - 0.5);
+  const close = [];
+  for (const a of boxes) {
+    for (const b of boxes) {
+      if (a === b || b.x < a.x) continue;
+      const sameLine = a.y < b.y + b.height && b.y < a.y + a.height;
+      const nested = a.x <= b.x && a.x + a.width >= b.x + b.width && a.y <= b.y && a.y + a.height >= b.y + b.height;
+      const between = b.x - (a.x + a.width);
+      if (sameLine && !nested && between < gap - 0.5 && between > -Math.min(a.width, b.width)) close.push(`${a.name} | ${b.name}: ${between.toFixed(1)} px`);
+    }
+  }
+  return { small: small.map((b) => `${b.name} ${b.width.toFixed(0)}×${b.height.toFixed(0)}`), close };
+}

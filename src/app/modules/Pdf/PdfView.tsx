@@ -14,7 +14,7 @@ export function PdfView() {
   const download = () => void c.download();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="pdf-page">
       <TitleBar
         title="Document"
         action={

@@ -95,7 +95,7 @@ export const DetailsDravelView = observer(function DetailsDravelView() {
   const { dravel, history } = c;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="details-page">
       <TitleBar title="Détails Dravel" />
       <ScrollView contentContainerStyle={styles.content} testID="details-scroll">
         <View style={styles.header}>

@@ -317,6 +317,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: Sizes.touchTarget,
     alignSelf: 'stretch',
     paddingVertical: Spacing.s,
     marginLeft: Spacing.s,
@@ -324,7 +325,14 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   // The 22 px eye in a full-size target, the field's right edge.
-  eye: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center', marginRight: -Spacing.m + 2 },
+  eye: {
+    width: Sizes.touchTarget,
+    height: Sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: Spacing.s,
+    marginRight: -Spacing.m + 2,
+  },
   error: { ...TextStyles.label, color: Colors.error, marginTop: Spacing.xs, marginLeft: Spacing.xs },
   primary: {
     flexDirection: 'row',
