@@ -20,6 +20,7 @@ export const Material = {
   greenAccent: '#00C853',
   orangeAccent: '#FF9100',
   red: '#F44336',
+  lightBlue: '#03A9F4',
   red700: '#D32F2F',
   blueGrey: '#607D8B',
   grey100: '#F5F5F5',

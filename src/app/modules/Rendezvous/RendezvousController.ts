@@ -1,0 +1,535 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Controller } from '../../core/Controller';
+import { warnFailure } from '../../core/log';
+import type { Navigator } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { Material } from '../../core/theme';
+import { SharedPref } from '../../data/helper/SharedPref';
+import { Centerv } from '../../data/models/Centerv';
+import type { Exam } from '../../data/models/Exam';
+import { Medecin } from '../../data/models/Medecin';
+import { Organisme } from '../../data/models/Organisme';
+import type { Param } from '../../data/models/Param';
+import type { RendezVous } from '../../data/models/RendezVous';
+import { Salle } from '../../data/models/Salle';
+import { SessionExpiredError } from '../../data/services/request';
+import { ServiceCenter } from '../../data/services/ServiceCenter';
+import { ServiceExam } from '../../data/services/ServiceExam';
+import { ServiceMedecin } from '../../data/services/ServiceMedecin';
+import { ServiceOrganisme } from '../../data/services/ServiceOrganisme';
+import { ServiceParam } from '../../data/services/ServiceParam';
+import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
+import { ServiceSalle } from '../../data/services/ServiceSalle';
+import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records/AgendaEvent';
+import { EventTime } from '../../data/widgets/agenda/records/EventTime';
+import type { Pillar } from '../../data/widgets/agenda/records/Pillar';
+import { ListDravelsController, type BlocList } from '../ListDravels/ListDravelsController';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { endExpiredSession } from '../session';
+
+export const TEXTS = {
+  detailTitle: 'Détail Rendez-Vous',
+  doctorTitle: 'Choisir Medecin Radiologue',
+  allDoctors: 'Tous les médecins',
+  startFailed: 'Impossible de charger le planning.',
+  retry: 'Réessayer',
+  consoleLine: 'Error in Show Rdv in Calendar ',
+};
+
+/** The colour of a block: red in the current hour, light blue otherwise. */
+export const EVENT_COLORS = { now: Material.red, other: Material.lightBlue };
+
+/** One line of the detail dialog: a bold label and its value. */
+export type DetailRow = readonly [label: string, value: string];
+
+export interface RendezvousDeps {
+  serviceCenter: ServiceCenter;
+  serviceMedecin: ServiceMedecin;
+  serviceOrganisme: ServiceOrganisme;
+  serviceExam: ServiceExam;
+  serviceSalle: ServiceSalle;
+  serviceRendezVous: ServiceRendezVous;
+  serviceParam: ServiceParam;
+  /** The clock: the day shown at creation and the red hour. */
+  now: () => Date;
+  /** Width of a column: half the screen. */
+  columnWidth: number;
+  /** Opens the detail dialog of a tapped block. */
+  showDetail: (rows: DetailRow[]) => void;
+}
+
+const lastWord = (s: string): string => s.slice(s.lastIndexOf(' ') + 1);
+const firstWord = (s: string): string => {
+  const i = s.indexOf(' ');
+  return i < 0 ? s : s.slice(0, i);
+};
+
+/** "09:30:00" or "09:30" as [9, 30]; a piece that is not a whole number is an error. */
+function hoursMinutes(text: string, what: string): [number, number] {
+  const pieces = lastWord(text).split(':');
+  const whole = (p: string | undefined): number => {
+    if (p === undefined || !/^\d+$/.test(p)) throw new Error(`${what}: not a time (${text})`);
+    return Number(p);
+  };
+  return [whole(pieces[0]), whole(pieces[1])];
+}
+
+function required<T>(v: T | null | undefined, what: string): T {
+  if (v === null || v === undefined) throw new Error(`${what} missing`);
+  return v;
+}
+
+/** Start and end of an appointment as times of day; an end past midnight wraps (the agenda draws it to 24:00). */
+export function eventSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
+  const key = required(r.listRdvAndPk, 'listRdvAndPK');
+  const [h, m] = hoursMinutes(required(key.heureRdv, 'heureRDV'), 'heureRDV');
+  const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
+  // Carried on a fixed day, so 09:50 plus 0:20 ends at 10:10.
+  const end = new Date(2000, 0, 1, h + dh, m + dm);
+  return { start: [h, m], end: [end.getHours(), end.getMinutes()] };
+}
+
+/** The five rows of an appointment's detail dialog. */
+export function detailRows(r: RendezVous): DetailRow[] {
+  const key = r.listRdvAndPk;
+  return [
+    ['Date : ', `${firstWord(key?.dateRdv ?? '')} à ${lastWord(key?.heureRdv ?? '')}`],
+    ['Patient : ', `${r.nomCli ?? ''} ${r.prenom ?? ''}`],
+    ['Désignation : ', r.designationExam ?? ''],
+    ['Salle : ', r.designation ?? ''],
+    ['Centre : ', r.centre ?? ''],
+  ];
+}
+
+/** A day written YYYY-MM-DD. */
+export function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** A day as year-month-day without leading zeros ("2024-5-3"). */
+export const shortDayText = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/** A doctor's name as the pickers show it. */
+export const doctorName = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
+
+/** A reload outrun by a newer one stops where it stands. */
+class Outrun extends Error {}
+
+/**
+ * The appointment screen's state: centres, rooms, the day's appointments,
+ * doctors, organisations and exams, and the agenda columns built from them.
+ * The new-appointment form reads and writes its choices here too.
+ */
+export class RendezvousController extends Controller {
+  listCentres: Centerv[] = [];
+  selectedCentre: Centerv = new Centerv();
+  formCentre: Centerv = new Centerv();
+  fetchedMedecins: Medecin[] = [];
+  listMedecins: Medecin[] = [];
+  listMedecinsRadio: Medecin[] = [];
+  medecinPrescripteur: Medecin = Medecin.none();
+  medecinRdv: Medecin = Medecin.none();
+  filterMedecin: Medecin = Medecin.none();
+  listOrganismes: Organisme[] = [];
+  selectedOrganisme: Organisme = new Organisme();
+  listRendezVous: RendezVous[] = [];
+  listExams: Exam[] = [];
+  selectedExams: Exam[] = [];
+  listSalles: Salle[] = [];
+  selectedSalle: Salle = new Salle();
+  pillars: Pillar[] = [];
+  selectedDate: Date;
+  confirmed = false;
+  /** The date field's text: empty until a day is picked. */
+  dateText = '';
+  /** Set when a start-up step failed; the screen offers to try again. */
+  startError: string | null = null;
+  loading = true;
+
+  paramTypeCentre: Param | null = null;
+
+  readonly serviceCenter: ServiceCenter;
+  readonly serviceMedecin: ServiceMedecin;
+  readonly serviceOrganisme: ServiceOrganisme;
+  readonly serviceExam: ServiceExam;
+  readonly serviceSalle: ServiceSalle;
+  readonly serviceRendezVous: ServiceRendezVous;
+  readonly serviceParam: ServiceParam;
+  private readonly now: () => Date;
+  private readonly columnWidth: number;
+  private readonly showDetail: (rows: DetailRow[]) => void;
+
+  /** The start-up step to run next: a retry goes on from the one that failed. */
+  private startStep = 0;
+  private starting: Promise<void> | null = null;
+  // Only the latest reload applies what it fetched.
+  private reloadSeq = 0;
+  /** The centre whose rooms `listSalles` holds (the form loads its own centre's). */
+  private sallesOf: string | null = null;
+  private expired = false;
+
+  constructor(
+    private readonly nav: Navigator,
+    deps: Partial<RendezvousDeps> = {},
+  ) {
+    super();
+    this.serviceCenter = deps.serviceCenter ?? new ServiceCenter();
+    this.serviceMedecin = deps.serviceMedecin ?? new ServiceMedecin();
+    this.serviceOrganisme = deps.serviceOrganisme ?? new ServiceOrganisme();
+    this.serviceExam = deps.serviceExam ?? new ServiceExam();
+    this.serviceSalle = deps.serviceSalle ?? new ServiceSalle();
+    this.serviceRendezVous = deps.serviceRendezVous ?? new ServiceRendezVous();
+    this.serviceParam = deps.serviceParam ?? new ServiceParam();
+    this.now = deps.now ?? (() => new Date());
+    this.columnWidth = deps.columnWidth ?? 195;
+    this.showDetail = deps.showDetail ?? (() => undefined);
+    this.selectedDate = this.now();
+    // Records never change once read: lists are replaced and watched by reference.
+    makeObservable<RendezvousController, 'setStartError'>(this, {
+      listCentres: observableRef,
+      selectedCentre: observableRef,
+      formCentre: observableRef,
+      fetchedMedecins: observableRef,
+      listMedecins: observableRef,
+      listMedecinsRadio: observableRef,
+      medecinPrescripteur: observableRef,
+      medecinRdv: observableRef,
+      filterMedecin: observableRef,
+      listOrganismes: observableRef,
+      selectedOrganisme: observableRef,
+      listRendezVous: observableRef,
+      listExams: observableRef,
+      selectedExams: observableRef,
+      listSalles: observableRef,
+      selectedSalle: observableRef,
+      pillars: observableRef,
+      selectedDate: observableRef,
+      confirmed: observable,
+      dateText: observable,
+      startError: observable,
+      loading: observable,
+      fetchEvents: action,
+      setStartError: action,
+    });
+  }
+
+  // ---------- start-up ----------
+
+  override onInit(): Promise<void> {
+    return this.start();
+  }
+
+  /** Runs the start-up steps from the one that failed last (all of them the first time). */
+  start(): Promise<void> {
+    this.starting ??= this.runSteps().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async runSteps(): Promise<void> {
+    const steps: (() => Promise<void>)[] = [
+      () => this.fetchParam(),
+      () => this.fetchCenter(),
+      () => this.fetchMedecin(),
+      () => this.fetchMedecinRadio(),
+      () => this.fetchOrganisme(),
+      () => this.fetchRendezVous(this.selectedDate),
+      () => this.fetchSallesByCeentre(this.selectedCentre.codeCentre ?? ''),
+      () => this.fetchExam(String(this.selectedCentre.nature)),
+      async () => {
+        this.clearPillars();
+        this.fetchEvents();
+      },
+    ];
+    this.setStartError(null, true);
+    // A reload asked for meanwhile decides what the agenda shows.
+    const seq = this.reloadSeq;
+    while (this.startStep < steps.length) {
+      if (this.startStep >= 5 && seq !== this.reloadSeq) break;
+      try {
+        await steps[this.startStep]();
+      } catch (e) {
+        warnFailure('Appointment screen start-up failed:', e);
+        this.setStartError(TEXTS.startFailed, false);
+        this.expireOn(e);
+        throw e;
+      }
+      this.startStep++;
+    }
+    this.startStep = steps.length;
+    this.setStartError(null, false);
+  }
+
+  private setStartError(message: string | null, loading: boolean): void {
+    this.startError = message;
+    this.loading = loading;
+  }
+
+  async fetchParam(): Promise<void> {
+    const p = await this.serviceParam.fetchParam();
+    if (p !== null) this.paramTypeCentre = p;
+  }
+
+  async fetchCenter(): Promise<void> {
+    const list = await this.serviceCenter.fetchCenterRDV();
+    runInAction(() => {
+      this.listCentres = list;
+    });
+    if (list.length === 0) throw new Error('No appointment centre');
+    runInAction(() => {
+      this.selectedCentre = list[0];
+    });
+  }
+
+  async fetchMedecin(): Promise<void> {
+    const list = await this.serviceMedecin.fetchMedcin();
+    runInAction(() => {
+      this.fetchedMedecins = list;
+      this.listMedecins = [...this.listMedecins, ...this.fetchedMedecins];
+    });
+  }
+
+  async fetchMedecinRadio(): Promise<void> {
+    const list = await this.serviceMedecin.fetchMedcinRadio();
+    runInAction(() => {
+      this.fetchedMedecins = list;
+      this.listMedecinsRadio = [...this.listMedecinsRadio, ...this.fetchedMedecins];
+    });
+  }
+
+  async fetchOrganisme(): Promise<void> {
+    const list = await this.serviceOrganisme.fetchOrganisme();
+    runInAction(() => {
+      this.listOrganismes = list;
+    });
+  }
+
+  async fetchRendezVous(day: Date): Promise<void> {
+    const list = await this.serviceRendezVous.RendezVous(
+      day,
+      this.selectedCentre.codeCentre ?? '1',
+      this.filterMedecin.codMed ?? '',
+    );
+    runInAction(() => {
+      this.listRendezVous = list;
+    });
+  }
+
+  async fetchSallesByCeentre(codeCentre: string): Promise<void> {
+    const list = await this.serviceSalle.fetchSalleByCentre(codeCentre);
+    runInAction(() => {
+      this.listSalles = list;
+      this.sallesOf = codeCentre;
+    });
+  }
+
+  /** Diabetes care for nature 38, assisted reproduction for 9, else the exams of that nature. */
+  async fetchExam(nature: string): Promise<void> {
+    const list =
+      nature === '38'
+        ? await this.serviceExam.fetchExamDiabetiques()
+        : nature === '9'
+          ? await this.serviceExam.fetchPMA()
+          : await this.serviceExam.fetchExamByCentre(nature);
+    runInAction(() => {
+      this.listExams = list;
+    });
+  }
+
+  async fetchExamIRMs(): Promise<void> {
+    const list = await this.serviceExam.fetchExamIRMs();
+    runInAction(() => {
+      this.listExams = list;
+    });
+  }
+
+  // ---------- columns ----------
+
+  private clearPillars(): void {
+    runInAction(() => {
+      this.pillars = [];
+    });
+  }
+
+  /** Appends one column per room of `listSalles`, in the rooms' order, each with its room's blocks. */
+  fetchEvents(): void {
+    const built: Pillar[] = this.listSalles.map((s) => ({
+      head: { title: s.designation ?? '', width: this.columnWidth },
+      events: s.codeSalle === null ? [] : this.getEvents(s.codeSalle),
+    }));
+    this.pillars = [...this.pillars, ...built];
+  }
+
+  /** The blocks of one room, in the list's order; an unreadable appointment is left out alone. */
+  getEvents(codeSalle: number): AgendaEvent[] {
+    const events: AgendaEvent[] = [];
+    const hour = this.now().getHours();
+    for (const r of this.listRendezVous) {
+      if (r.codeSalle !== codeSalle) continue;
+      try {
+        const { start, end } = eventSpan(r);
+        const subtitle = `${required(r.nomCli, 'nomCli')} ${required(r.prenom, 'prenom')}`;
+        events.push(
+          agendaEvent({
+            subtitle,
+            start: new EventTime(start[0], start[1]),
+            end: new EventTime(end[0], end[1]),
+            backgroundColor: start[0] === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
+            onTap: () => this.showDetail(detailRows(r)),
+          }),
+        );
+      } catch (e) {
+        console.log(TEXTS.consoleLine + String(e instanceof Error ? e.message : e));
+      }
+    }
+    return events;
+  }
+
+  // ---------- the screen's choices ----------
+
+  /**
+   * Runs a reload; a newer one started meanwhile makes it stop at its next
+   * step, so the latest choice decides what the agenda shows. A failed step
+   * ends it, and the agenda keeps what it showed.
+   */
+  private async reload(steps: (() => Promise<void> | void)[]): Promise<void> {
+    const seq = ++this.reloadSeq;
+    try {
+      for (const step of steps) {
+        if (seq !== this.reloadSeq) throw new Outrun();
+        await step();
+      }
+    } catch (e) {
+      if (e instanceof Outrun) return;
+      warnFailure('Agenda reload failed:', e);
+      this.expireOn(e);
+    }
+  }
+
+  private async fetchSallesFor(code: string, seq: number): Promise<void> {
+    const list = await this.serviceSalle.fetchSalleByCentre(code);
+    if (seq !== this.reloadSeq) throw new Outrun();
+    runInAction(() => {
+      this.listSalles = list;
+      this.sallesOf = code;
+    });
+  }
+
+  private async fetchDayFor(seq: number): Promise<void> {
+    const list = await this.serviceRendezVous.RendezVous(
+      this.selectedDate,
+      this.selectedCentre.codeCentre ?? '1',
+      this.filterMedecin.codMed ?? '',
+    );
+    if (seq !== this.reloadSeq) throw new Outrun();
+    runInAction(() => {
+      this.listRendezVous = list;
+    });
+  }
+
+  private rebuild(): void {
+    runInAction(() => {
+      this.pillars = [];
+      this.fetchEvents();
+    });
+  }
+
+  /** A centre chosen by name in the app bar: its rooms, then the day's appointments, then the columns. */
+  chooseCentre(name: string): Promise<void> {
+    const centre = this.listCentres.find((c) => c.designCentre === name);
+    if (!centre) return Promise.resolve();
+    const seq = this.reloadSeq + 1;
+    return this.reload([
+      () =>
+        runInAction(() => {
+          this.selectedCentre = centre;
+          this.listSalles = [];
+          this.sallesOf = null;
+        }),
+      () => {
+        // Without a code there are no rooms to ask for.
+        if (centre.codeCentre === null) throw new Outrun();
+        return this.fetchSallesFor(centre.codeCentre, seq);
+      },
+      () => this.fetchDayFor(seq),
+      () => this.rebuild(),
+    ]);
+  }
+
+  /** A day picked in the date field. */
+  pickDay(day: Date): Promise<void> {
+    const seq = this.reloadSeq + 1;
+    const own = this.selectedCentre.codeCentre;
+    return this.reload([
+      () =>
+        runInAction(() => {
+          this.dateText = dayText(day);
+          this.selectedDate = day;
+        }),
+      () => this.fetchDayFor(seq),
+      // The form may have loaded another centre's rooms: the columns are this centre's.
+      () => (own !== null && this.sallesOf !== own ? this.fetchSallesFor(own, seq) : undefined),
+      () => this.rebuild(),
+    ]);
+  }
+
+  /** A doctor chosen in the doctor dialog; "Tous les médecins" lifts the filter. */
+  chooseDoctor(name: string): Promise<void> {
+    const doctor =
+      name === TEXTS.allDoctors ? Medecin.none() : this.listMedecins.find((m) => doctorName(m) === name);
+    if (!doctor) return Promise.resolve();
+    const seq = this.reloadSeq + 1;
+    return this.reload([
+      () =>
+        runInAction(() => {
+          this.filterMedecin = doctor;
+          this.listSalles = [];
+          this.sallesOf = null;
+        }),
+      () => {
+        const code = this.selectedCentre.codeCentre;
+        if (code === null) throw new Outrun();
+        return this.fetchSallesFor(code, seq);
+      },
+      () => this.fetchDayFor(seq),
+      () => this.rebuild(),
+    ]);
+  }
+
+  /** The name the doctor dialog shows as chosen: none until a doctor was picked. */
+  get filterName(): string | null {
+    return this.filterMedecin.codMed === '' && this.filterMedecin.nomMed === null ? null : doctorName(this.filterMedecin);
+  }
+
+  // ---------- side menu ----------
+
+  /** The report list's controller, the one registered or a new one, as the side menu uses it. */
+  private list(): ListDravelsController {
+    return Get.putIfAbsent(ListDravelsController, () => new ListDravelsController(this.nav));
+  }
+
+  changeBloc(bloc: BlocList): void {
+    this.list().changeBloc(bloc);
+  }
+
+  openAgenda(): void {
+    this.nav.toNamed(AppRoutes.RENDEZVOUS);
+  }
+
+  async signOut(): Promise<void> {
+    await SharedPref.clearCurrentConnexion();
+    if (Get.isRegistered(ListDravelsController)) Get.find(ListDravelsController).forgetRows();
+    Get.deleteAll();
+    this.nav.offAllNamed(AppRoutes.LOGIN);
+  }
+
+  /** A refused token ends the session, once for this screen. */
+  expireOn(e: unknown): boolean {
+    if (this.expired) return e instanceof SessionExpiredError;
+    this.expired = endExpiredSession(this.nav, e);
+    return this.expired;
+  }
+}
