@@ -22,7 +22,7 @@ import {
   type IconSpec,
 } from './dravelRows';
 import { scalesItself, type ScreenText } from './fontScale';
-import { EXAMEN_LINES, NAME_LINES, ROW_BOX, ROW_TEXT, rowGeometry, textWidth, type RowGeometry } from './rowLayout';
+import { EXAMEN_LINES, EXAMEN_LINES_STACKED, NAME_LINES, ROW_BOX, ROW_TEXT, rowGeometry, textWidth, type RowGeometry } from './rowLayout';
 import { Tap } from './Tap';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
@@ -121,7 +121,7 @@ const RowBody = memo(function RowBody({ d, look }: { d: Dravel; look: RowLook })
   const lines = (
     <>
       <Text style={s.line}>{rdvLine(d)}</Text>
-      <Text style={s.line} numberOfLines={EXAMEN_LINES} ellipsizeMode="tail">
+      <Text style={s.line} numberOfLines={look.geometry.stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES} ellipsizeMode="tail">
         {examenLine(d)}
       </Text>
       {medecin !== null ? <Text style={s.line}>{medecin}</Text> : null}
@@ -190,6 +190,7 @@ function makeStyles(text: ScreenText) {
   return StyleSheet.create({
     row: { marginVertical: b.margin, marginHorizontal: b.marginH },
     card: {
+      minWidth: b.target,
       paddingVertical: b.paddingV,
       paddingHorizontal: b.paddingH,
       backgroundColor: Colors.surface,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, type Insets } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
@@ -538,7 +538,8 @@ describe('side menu', () => {
     // The menu marks the bloc that is open.
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
     expect(within(await screen.findByTestId('drawer-current')).getByText('Exploration')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Fermer le menu'));
+    // The panel is modal (iOS), so the shade beside it is out of the reader's reach: a tap still closes.
+    fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
 
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
     await act(async () => fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')));
@@ -549,5 +550,50 @@ describe('side menu', () => {
     expect(fresh.typeBloc).toBe('radio');
     // The fresh controller loads radiology itself; the old one asks nothing more.
     expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
+  });
+});
+
+describe('targets', () => {
+  type Host = { props: { style?: unknown; hitSlop?: number | Insets | null; accessibilityLabel?: string; testID?: string } };
+  /** The smallest box the element's style promises, with its hit slop. */
+  function tapBox(el: Host): { w: number; h: number } {
+    const st = (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
+    const n = (v: unknown) => (typeof v === 'number' ? v : 0);
+    // A backdrop spread over the whole screen.
+    if (st.position === 'absolute' && [st.top, st.left, st.right, st.bottom].every((v) => v === 0)) return { w: Infinity, h: Infinity };
+    const slop = el.props.hitSlop;
+    const s = typeof slop === 'number' ? { left: slop, right: slop, top: slop, bottom: slop } : (slop ?? {});
+    return {
+      w: Math.max(n(st.width), n(st.minWidth)) + n(s.left) + n(s.right),
+      h: Math.max(n(st.height), n(st.minHeight)) + n(s.top) + n(s.bottom),
+    };
+  }
+  const small = (): string[] =>
+    screen
+      .getAllByRole(/^(button|menuitem)$/)
+      .map((el) => ({ el, box: tapBox(el as Host) }))
+      .filter(({ box }) => box.w < 48 || box.h < 48)
+      .map(({ el, box }) => `${(el as Host).props.accessibilityLabel ?? (el as Host).props.testID ?? '?'} ${box.w}x${box.h}`);
+
+  test('every tappable element of the list screen, an open row, the search bar, the filter and the centre sheet is at least 48 x 48', async () => {
+    const c = await showList(rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true }, {}, {}));
+    runInAction(() => {
+      c.listCenters = centerFromJson(JSON.stringify([{ codeCentre: 'C01', designCentre: 'Imagerie Nord' }]));
+    });
+    openRow('LEFÈVRE Hélène');
+    expect(labelsIn(screen.getByTestId('row-actions'))).toHaveLength(5);
+    const found: string[] = [...small()];
+    fireEvent.press(screen.getByTestId('centre-dropdown'));
+    expect(screen.getByTestId('centre-sheet')).toBeTruthy();
+    found.push(...small());
+    act(() => Nav.back());
+    fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    expect(screen.getByTestId('etat-dialog')).toBeTruthy();
+    found.push(...small());
+    act(() => Nav.back());
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(screen.getByLabelText('Annuler la recherche')).toBeTruthy();
+    found.push(...small());
+    expect(found).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -116,10 +117,10 @@ function UpdateDialog() {
     <View>
       <Text style={styles.dialogText}>Une nouvelle version de l&apos;application est disponible.</Text>
       <View style={styles.dialogButtons}>
-        <Pressable onPress={() => Nav.back()} style={[styles.dialogButton, styles.laterButton]}>
+        <Pressable onPress={() => Nav.back()} style={[styles.dialogButton, styles.laterButton]} accessibilityRole="button">
           <Text style={styles.laterText}>Ultérieurement</Text>
         </Pressable>
-        <Pressable onPress={update} style={[styles.dialogButton, styles.updateButton]}>
+        <Pressable onPress={update} style={[styles.dialogButton, styles.updateButton]} accessibilityRole="button">
           <Text style={styles.updateText}>Mettre à jour</Text>
         </Pressable>
       </View>
@@ -226,12 +227,18 @@ export function showEtatDialog(c: ListDravelsController): void {
     c.filterByState(code);
     AlertCircularProgressIndicator.pop();
   };
-  Dialogs.open(() => (
-    <View role="menu" aria-label="Filtrer par état" testID="etat-dialog">
+  Dialogs.open(() => <EtatMenu onChoose={choose} />);
+}
+
+/** The eight choices; they scroll when the window is too low for all of them. */
+function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView role="menu" aria-label="Filtrer par état" style={{ maxHeight: Math.round(height * 0.7) }} testID="etat-dialog">
       {etatFilters.map((f) => (
         <Pressable
           key={f.label}
-          onPress={() => choose(f.code)}
+          onPress={() => onChoose(f.code)}
           style={({ pressed }) => [styles.etatEntry, pressed && styles.pressed]}
           accessibilityRole="menuitem"
           accessibilityLabel={f.label}
@@ -240,8 +247,8 @@ export function showEtatDialog(c: ListDravelsController): void {
           <Text style={styles.etatText}>{f.label}</Text>
         </Pressable>
       ))}
-    </View>
-  ));
+    </ScrollView>
+  );
 }
 
 // ---------- dates ----------
@@ -464,10 +471,10 @@ const styles = StyleSheet.create({
   },
   dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
   hint: { color: Colors.onBarHint },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
-  searchInput: { flex: 1, color: Colors.onBar, fontSize: FontSizes.body, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.onBar },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch', minWidth: 0 },
+  searchInput: { flex: 1, minWidth: 0, minHeight: Sizes.touchTarget, color: Colors.onBar, fontSize: FontSizes.body, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.onBar },
   sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: { minHeight: Sizes.touchTarget, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: Spacing.m },
+  sheetEntry: { minHeight: Sizes.touchTarget, minWidth: Sizes.touchTarget, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: Spacing.m },
   sheetText: { fontSize: FontSizes.body, color: Colors.text },
   sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
   pressed: { backgroundColor: Colors.pressed },
@@ -476,6 +483,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.l,
     minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
     paddingVertical: 10,
     paddingHorizontal: Spacing.s,
   },

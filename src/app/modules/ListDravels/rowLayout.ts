@@ -102,7 +102,9 @@ export const ROW_TEXT = {
 /** Above this font scale a row puts its lines below the picture instead of beside it. */
 export const STACK_ABOVE = 1.3;
 export const NAME_LINES = 2;
+/** The examination is cut after two lines beside the picture; stacked, at large text, it keeps more. */
 export const EXAMEN_LINES = 2;
+export const EXAMEN_LINES_STACKED = 4;
 
 export const ROW_BOX = {
   margin: 4,
@@ -196,7 +198,7 @@ function makeGeometry(key: string, windowWidth: number, windowHeight: number, sc
     return [
       Math.min(NAME_LINES, lineCount(d.patient ?? '', titleSize, nameWidth, true)),
       lineCount(rdvLine(d), lineSize, linesWidth),
-      Math.min(EXAMEN_LINES, lineCount(examenLine(d), lineSize, linesWidth)),
+      Math.min(stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES, lineCount(examenLine(d), lineSize, linesWidth)),
       medecin === null ? 0 : lineCount(medecin, lineSize, linesWidth),
       lineCount(attenteLine(d), lineSize, linesWidth),
     ];
