@@ -93,7 +93,7 @@ export const DrawerLayout = observer(function DrawerLayout({
             testID="navigation-drawer"
             role="dialog"
             aria-modal
-            aria-label="Menu"
+            aria-label="Menu de navigation"
             accessibilityViewIsModal
           >
             {/* Built each time the menu opens. */}
@@ -196,7 +196,7 @@ export function NavigationDrawer({
           {clinic}
         </Text>
       </View>
-      <View role="menu" aria-label="Menu" testID="drawer-entries">
+      <View role="menu" testID="drawer-entries">
       {entries.map((e) => {
         const current = e.bloc !== undefined && e.bloc === currentBloc;
         return (
