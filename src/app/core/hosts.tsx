@@ -40,12 +40,13 @@ export const SnackbarHost = observer(function SnackbarHost() {
 
 /**
  * What is under the dialogs: hidden from the screen reader while one is
- * open (Android; iOS has the dialog's own modal flag, the web `aria-modal`).
+ * open (Android by its flag, the web by aria-hidden besides the dialog's
+ * `aria-modal`; iOS has the dialog's own modal flag).
  */
 export const ModalBackground = observer(function ModalBackground({ children }: { children: ReactNode }) {
   const covered = Dialogs.stack.length > 0;
   return (
-    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} aria-hidden={covered}>
       {children}
     </View>
   );

@@ -73,7 +73,8 @@ export const DrawerLayout = observer(function DrawerLayout({
 
   return (
     <View style={styles.layout}>
-      <View style={styles.layout} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+      {/* Out of the reader's reach while the menu is open: Android by its flag, the web by aria-hidden. */}
+      <View style={styles.layout} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'} aria-hidden={open}>
         {children}
       </View>
       {shown ? (
