@@ -296,9 +296,11 @@ function DateField({ text, label, onPress, testID }: { text: string; label: stri
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
   const state = c.dravelState;
-  // The typed text is drawn at once; the list follows in a render React may
-  // interrupt, so a keystroke never waits for thousands of rows.
-  const shown = useDeferredValue(c.listDravelsFiltered);
+  // While searching, the typed text is drawn at once and the list follows in
+  // a render React may interrupt, so a keystroke never waits for thousands of
+  // rows. A new answer or a filter is drawn at once.
+  const deferred = useDeferredValue(c.listDravelsFiltered);
+  const shown = c.isSearching ? deferred : c.listDravelsFiltered;
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
@@ -342,10 +344,23 @@ function Cell({ style, children }: { style?: StyleProp<ViewStyle>; children?: Re
   return <View style={style}>{children}</View>;
 }
 
-/** Offsets of the rows, closed: computed when the rows or the geometry change, never on a toggle. */
+/** Rows computed before the first drawing: a screenful and more. */
+const FIRST_ROWS = 40;
+/** Rows computed per slice afterwards, between frames. */
+const SLICE_ROWS = 1000;
+
+/**
+ * Offsets of the rows, closed: computed when the rows or the geometry change,
+ * never on a toggle. The first rows are computed at once; a row not computed
+ * yet is taken at the typical height until the slices behind the first
+ * drawing have computed it (it lies far below what is on screen).
+ */
 function closedOffsets(rows: readonly Dravel[], g: RowGeometry): Float64Array {
   const offsets = new Float64Array(rows.length + 1);
-  for (let i = 0; i < rows.length; i++) offsets[i + 1] = offsets[i] + g.closed(rows[i]);
+  for (let i = 0; i < rows.length; i++) {
+    const d = rows[i];
+    offsets[i + 1] = offsets[i] + (i < FIRST_ROWS ? g.closed(d) : (g.known(d) ?? g.typical));
+  }
   return offsets;
 }
 
@@ -381,7 +396,30 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
     });
   }, []);
 
-  const offsets = useMemo(() => closedOffsets(rows, g), [rows, g]);
+  // Bumped once every row of the list has its computed height.
+  const [computed, setComputed] = useState(0);
+  useEffect(() => {
+    let i = FIRST_ROWS;
+    let missing = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const step = () => {
+      const end = Math.min(rows.length, i + SLICE_ROWS);
+      for (; i < end; i++) {
+        if (g.known(rows[i]) === undefined) {
+          missing = true;
+          g.closed(rows[i]);
+        }
+      }
+      if (i < rows.length) timer = setTimeout(step, 0);
+      else if (missing) setComputed((n) => n + 1);
+    };
+    if (rows.length > FIRST_ROWS) timer = setTimeout(step, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [rows, g]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `computed` says when the heights behind changed
+  const offsets = useMemo(() => closedOffsets(rows, g), [rows, g, computed]);
   const opened = useMemo<OpenRows>(() => {
     const index: number[] = [];
     for (const k of open) {

@@ -30,6 +30,7 @@ function table(ascii: string, latin: string): Float32Array {
 }
 const REGULAR = table(ASCII_REGULAR, LATIN_REGULAR);
 const BOLD = table(ASCII_BOLD, LATIN_BOLD);
+const WIDEST = Math.max(OTHER, ...REGULAR, ...BOLD);
 
 /** Width of `text` on one line, at `fontSize`. */
 export function textWidth(text: string, fontSize: number, bold = false): number {
@@ -49,6 +50,8 @@ export function textWidth(text: string, fontSize: number, bold = false): number 
 export function lineCount(text: string, fontSize: number, width: number, bold = false): number {
   const em = (width * SAFETY) / fontSize;
   if (em <= 0) return Math.max(1, text.length);
+  // Most texts are short: no glyph is wider than the widest, so they fit.
+  if (text.length * WIDEST <= em) return 1;
   const t = bold ? BOLD : REGULAR;
   let lines = 1;
   let line = 0; // width of the current line, up to the last word end
@@ -140,6 +143,10 @@ export interface RowGeometry {
   readonly tile: TileGeometry;
   /** Height of a row in the list, margins included, closed. */
   closed(d: Dravel): number;
+  /** The row's height if already computed. */
+  known(d: Dravel): number | undefined;
+  /** A row with one line per text and a doctor: what a row not yet computed is taken to be. */
+  readonly typical: number;
   /** What opening it adds: its tiles. */
   actions(d: Dravel): number;
   /** Lines each text of a row takes (name, rdv, examen, medecin or 0, attente). */
@@ -192,15 +199,27 @@ function makeGeometry(key: string, windowWidth: number, windowHeight: number, sc
   const lineLine = ROW_TEXT.line.line * scale;
   const tile = tileGeometry(windowWidth, windowHeight);
   const heights = new WeakMap<Dravel, number>();
+  // Exam names, doctors, times and waits repeat across a day: each text is laid out once.
+  const counted = new Map<string, number>();
+  // Every line below the name has the same size and width in one geometry.
+  const count = (text: string): number => {
+    let n = counted.get(text);
+    if (n === undefined) {
+      n = lineCount(text, lineSize, linesWidth);
+      if (counted.size > 50_000) counted.clear();
+      counted.set(text, n);
+    }
+    return n;
+  };
 
   const lines = (d: Dravel): number[] => {
     const medecin = medecinLine(d);
     return [
       Math.min(NAME_LINES, lineCount(d.patient ?? '', titleSize, nameWidth, true)),
-      lineCount(rdvLine(d), lineSize, linesWidth),
-      Math.min(stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES, lineCount(examenLine(d), lineSize, linesWidth)),
-      medecin === null ? 0 : lineCount(medecin, lineSize, linesWidth),
-      lineCount(attenteLine(d), lineSize, linesWidth),
+      count(rdvLine(d)),
+      Math.min(stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES, count(examenLine(d))),
+      medecin === null ? 0 : count(medecin),
+      count(attenteLine(d)),
     ];
   };
 
@@ -218,11 +237,16 @@ function makeGeometry(key: string, windowWidth: number, windowHeight: number, sc
     return h;
   };
 
+  const typicalContent = stacked
+    ? Math.max(b.avatar, titleLine) + b.stackGap + 4 * lineLine
+    : Math.max(b.avatar, titleLine + 4 * lineLine);
+  const typical = Math.ceil(typicalContent) + 2 * b.paddingV + 2 + 2 * b.margin;
+
   const actions = (d: Dravel): number => {
     const n = actionsFor(d).length;
     const rows = Math.ceil(n / tile.perLine);
     return rows * tile.hitHeight + (rows - 1) * b.targetGap + 2 * b.actionsPadding;
   };
 
-  return { key, scale, stacked, tile, closed, actions, lines };
+  return { key, scale, stacked, tile, closed, known: (d) => heights.get(d), typical, actions, lines };
 }
