@@ -1,5 +1,288 @@
-import { PlaceholderView } from '../PlaceholderView';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useContext, useMemo, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export function RendezvousView() {
-  return <PlaceholderView title="/rendezvous" />;
+import { Dialogs } from '../../core/dialogs';
+import { warnFailure } from '../../core/log';
+import { Nav } from '../../core/nav';
+import { useController } from '../../core/route';
+import { Colors, FontSizes, Radii, Sizes, Spacing } from '../../core/theme';
+import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
+import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
+import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
+import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { RDVForm } from '../../data/widgets/RDVForm';
+import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
+import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
+import { DatePicker } from '../../platform/datePicker';
+import { AppRoutes } from '../../routes/AppRoutes';
+import { doctorName, type DetailRow, RendezvousController, type RendezvousDeps, shortDayText, TEXTS } from './RendezvousController';
+
+const DAY_RANGE = { minimumDate: new Date(2000, 0, 1), maximumDate: new Date(2090, 0, 1) };
+
+/** Opens the detail dialog of a block. */
+export function showDetail(rows: DetailRow[]): void {
+  Dialogs.open(
+    () => (
+      <View style={styles.detail} testID="rdv-detail">
+        {rows.map(([label, value], i) => (
+          <Text key={label} style={styles.detailRow} numberOfLines={i === 2 ? 2 : undefined}>
+            <Text style={styles.bold}>{label}</Text>
+            {value}
+          </Text>
+        ))}
+      </View>
+    ),
+    { title: TEXTS.detailTitle },
+  );
 }
+
+/** What the form does through this screen. */
+function formActions(c: RendezvousController): RdvFormActions {
+  const service = new ServiceRendezVous();
+  const fresh = () => Nav.offAllNamed(AppRoutes.RENDEZVOUS);
+  return {
+    addRdv: (rdv) => service.addRdv(rdv),
+    dayList: (day, code) => service.RendezVous(day, code, ''),
+    onSaved: fresh,
+    onQuit: fresh,
+    onFailure: (e) => c.expireOn(e),
+  };
+}
+
+/** The agenda of one centre for one day, one column per room, and the way to book. */
+export const RendezvousView = observer(function RendezvousView({ deps }: { deps?: Partial<RendezvousDeps> }) {
+  const c = useController(
+    RendezvousController,
+    () => new RendezvousController(Nav, { columnWidth: Dimensions.get('window').width / 2, showDetail, ...deps }),
+  );
+  const drawer = useDrawer();
+  const menu = useMemo<DrawerActions>(
+    () => ({
+      changeBloc: (bloc) => c.changeBloc(bloc),
+      openAgenda: () => c.openAgenda(),
+      signOut: () => c.signOut(),
+    }),
+    [c],
+  );
+  const [style] = useState(() => agendaStyleFor(Dimensions.get('window').width));
+  const insets = useContext(SafeAreaInsetsContext);
+  const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c)} />);
+
+  return (
+    <DrawerLayout drawer={drawer} actions={menu}>
+      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
+        <AppBar c={c} drawer={drawer} />
+        <DateField c={c} />
+        <View style={styles.agenda}>
+          <Agenda c={c} style={style} />
+          <StartError c={c} />
+        </View>
+        <Pressable
+          onPress={openForm}
+          style={[styles.fab, { bottom: Spacing.l + (insets?.bottom ?? 0) }]}
+          accessibilityRole="button"
+          accessibilityLabel="Nouveau rendez-vous"
+          testID="rdv-add"
+        >
+          <MaterialIcons name="add" size={Sizes.iconBar} color={Colors.onPrimary} />
+        </Pressable>
+      </View>
+    </DrawerLayout>
+  );
+});
+
+const Agenda = observer(function Agenda({ c, style }: { c: RendezvousController; style: ReturnType<typeof agendaStyleFor> }) {
+  return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} />;
+});
+
+const StartError = observer(function StartError({ c }: { c: RendezvousController }) {
+  if (c.startError === null) return null;
+  return (
+    <View style={styles.errorBox} role="alert" testID="rdv-start-error">
+      <Text style={styles.errorText}>{c.startError}</Text>
+      <Pressable
+        onPress={() => void c.start().catch((e: unknown) => warnFailure('Start-up retry failed:', e))}
+        style={styles.retry}
+        accessibilityRole="button"
+        testID="rdv-retry"
+      >
+        <Text style={styles.retryText}>{TEXTS.retry}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController; drawer: DrawerState }) {
+  const name = c.selectedCentre.designCentre;
+  const chooseCentre = () =>
+    openSearchSheet({
+      label: 'Centres',
+      entries: () => c.listCentres.map((x) => x.designCentre ?? ''),
+      selected: () => c.selectedCentre.designCentre,
+      onChoose: (n) => void c.chooseCentre(n),
+      testID: 'centre-sheet',
+    });
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={() => drawer.open()} style={styles.barButton} accessibilityRole="button" accessibilityLabel="Menu" testID="rdv-menu">
+        <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
+      </Pressable>
+      <Pressable
+        onPress={chooseCentre}
+        style={styles.centre}
+        accessibilityRole="button"
+        accessibilityLabel={`Centre ${name ?? ''}`}
+        testID="rdv-centre-chooser"
+      >
+        <MaterialIcons name="business" size={Sizes.iconSmall} color={Colors.onBar} />
+        <Text style={styles.centreText} numberOfLines={1} testID="rdv-centre-name">
+          {name ?? 'Centre'}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={Sizes.icon} color={Colors.onBar} />
+      </Pressable>
+      <Pressable
+        onPress={() => openDoctorDialog(c)}
+        style={styles.barButton}
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.doctorTitle}
+        testID="rdv-filter"
+      >
+        <MaterialIcons name="filter-list" size={Sizes.iconBar} color={Colors.onBar} />
+      </Pressable>
+    </View>
+  );
+});
+
+function openDoctorDialog(c: RendezvousController): void {
+  const id = Dialogs.open(() => <DoctorChooser c={c} onChosen={() => Dialogs.close(id)} />, { title: TEXTS.doctorTitle });
+}
+
+const DoctorChooser = observer(function DoctorChooser({ c, onChosen }: { c: RendezvousController; onChosen: () => void }) {
+  return (
+    <View testID="doctor-dialog">
+      <ChooserField
+        hint={TEXTS.doctorTitle}
+        value={c.filterName}
+        icon="person"
+        testID="doctor-chooser"
+        onPress={() =>
+          openSearchSheet({
+            label: TEXTS.doctorTitle,
+            // The first entry lifts the filter.
+            entries: () => [TEXTS.allDoctors, ...c.listMedecins.map(doctorName)],
+            selected: () => c.filterName,
+            onChoose: (name) => {
+              onChosen();
+              void c.chooseDoctor(name);
+            },
+          })
+        }
+      />
+    </View>
+  );
+});
+
+const DateField = observer(function DateField({ c }: { c: RendezvousController }) {
+  const pick = () =>
+    DatePicker.impl
+      .pickDay({ value: new Date(), ...DAY_RANGE })
+      .then((day) => day && c.pickDay(day))
+      .catch((e: unknown) => warnFailure('Date picker failed:', e));
+  const hint = shortDayText(c.selectedDate);
+  return (
+    <View style={styles.dateRow}>
+      <Pressable
+        onPress={pick}
+        style={styles.dateField}
+        accessibilityRole="button"
+        accessibilityLabel={`Jour ${c.dateText || hint}`}
+        testID="rdv-day"
+      >
+        <Text style={[styles.dateText, c.dateText === '' && styles.hint]} testID="rdv-day-text">
+          {c.dateText === '' ? hint : c.dateText}
+        </Text>
+        <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  bar: {
+    height: Sizes.titleBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.bar,
+    paddingHorizontal: Spacing.xs,
+    gap: Spacing.s,
+  },
+  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: Sizes.touchTarget,
+    paddingHorizontal: 10,
+    borderRadius: Radii.small,
+    backgroundColor: Colors.chooser,
+  },
+  centreText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
+  dateRow: { paddingHorizontal: 10, paddingVertical: Spacing.s, backgroundColor: Colors.surface },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Sizes.touchTarget,
+    paddingHorizontal: Spacing.m,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 24,
+  },
+  dateText: { fontSize: FontSizes.small, color: Colors.text },
+  hint: { color: Colors.placeholder },
+  agenda: { flex: 1 },
+  errorBox: {
+    position: 'absolute',
+    left: Spacing.l,
+    right: Spacing.l,
+    top: Spacing.xl,
+    padding: Spacing.l,
+    borderRadius: Radii.large,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.error,
+    alignItems: 'center',
+    gap: Spacing.m,
+    elevation: 4,
+  },
+  errorText: { fontSize: FontSizes.body, color: Colors.error, textAlign: 'center' },
+  retry: {
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    paddingHorizontal: Spacing.l,
+    justifyContent: 'center',
+    borderRadius: 24,
+    backgroundColor: Colors.primary,
+  },
+  retryText: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: FontSizes.small },
+  fab: {
+    position: 'absolute',
+    right: Spacing.l,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+    elevation: 6,
+  },
+  detail: { gap: Spacing.m, paddingVertical: Spacing.s },
+  detailRow: { fontSize: FontSizes.small, color: Colors.text },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,405 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
+import { View } from 'react-native';
+
+import { Dialogs } from '../../core/dialogs';
+import { DialogHost, SnackbarHost } from '../../core/hosts';
+import { Snack, SnackColors } from '../../core/snackbar';
+import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
+import { TimePicker, type TimePickerFacility } from '../../platform/timePicker';
+import { Centerv } from '../models/Centerv';
+import { Exam } from '../models/Exam';
+import { Medecin } from '../models/Medecin';
+import { Organisme } from '../models/Organisme';
+import { Param } from '../models/Param';
+import { type Rdv, rdvToJson } from '../models/Rdv';
+import { ListRdvAndPk, RendezVous } from '../models/RendezVous';
+import { Salle } from '../models/Salle';
+import { User } from '../models/User';
+import { ServiceUser } from '../services/ServiceUser';
+import { RDVForm } from './RDVForm';
+import type { RdvFormActions, RdvFormHost } from './rdvForm/formState';
+
+const EXAMS: Record<string, Exam[]> = {
+  '12': [
+    new Exam({ codexam: 'RXTHO', desexam: 'Radiographie thoracique', duree: '00:15', prixpharm: 2.5 }),
+    new Exam({ codexam: 'RXGEN', desexam: 'Radiographie du genou', duree: '00:20', prixpharm: null }),
+  ],
+  irm: [
+    new Exam({ codexam: '1001', desexam: 'IRM cérébrale', duree: '00:30', prixpharm: null }),
+    new Exam({ codexam: '1002', desexam: 'IRM lombaire', duree: '00:45', prixpharm: 4.0 }),
+  ],
+  '5': [new Exam({ codexam: 'IRMRAC', desexam: 'IRM du rachis cervical', duree: '00:40' })],
+};
+const ROOMS: Record<string, Salle[]> = {
+  RAD1: [new Salle({ codeSalle: 1, designation: 'Salle Radio 1' }), new Salle({ codeSalle: 3, designation: 'Mammographie' })],
+  IRM1: [new Salle({ codeSalle: 10, designation: 'IRM 1,5 T' })],
+};
+
+/** The screen's state as the form sees it, answering from the tables above. */
+class FakeHost implements RdvFormHost {
+  listCentres = [
+    new Centerv({ codeCentre: 'RAD1', designCentre: 'Radiologie', nature: 12 }),
+    new Centerv({ codeCentre: 'IRM1', designCentre: 'IRM', nature: 5 }),
+  ];
+  listSalles: Salle[] = [];
+  listMedecinsRadio = [new Medecin({ codMed: 'MD01', nomMed: 'Dr Hélène Lefèvre' })];
+  fetchedMedecins = this.listMedecinsRadio;
+  listMedecins = [...this.listMedecinsRadio, new Medecin({ codMed: 'P01', nomMed: 'Dr Paul Prescrit' })];
+  listExams: Exam[] = [];
+  listOrganismes = [new Organisme({ numSoc: 7, desSoc: 'CNAM' })];
+  formCentre = new Centerv();
+  selectedSalle = new Salle();
+  medecinRdv = Medecin.none();
+  medecinPrescripteur = Medecin.none();
+  selectedExams: Exam[] = [];
+  selectedOrganisme = new Organisme();
+  confirmed = false;
+  paramTypeCentre: Param | null = new Param('TypeCentre', 'CLIN');
+  loads: string[] = [];
+  constructor() {
+    makeAutoObservable(this, { loads: false });
+  }
+  async fetchExam(nature: string) {
+    this.loads.push(`exam ${nature}`);
+    this.listExams = EXAMS[nature] ?? [];
+  }
+  async fetchExamIRMs() {
+    this.loads.push('irm');
+    this.listExams = EXAMS.irm;
+  }
+  async fetchSallesByCeentre(code: string) {
+    this.loads.push(`salles ${code}`);
+    this.listSalles = ROOMS[code] ?? [];
+  }
+}
+
+class FakeActions implements RdvFormActions {
+  sent: Record<string, unknown>[] = [];
+  status: () => Promise<number> = async () => 201;
+  saved = 0;
+  quit = 0;
+  day: RendezVous[] = [];
+  now = () => new Date(2024, 4, 3, 8, 15, 30, 250);
+  addRdv = async (rdv: Rdv) => {
+    this.sent.push(JSON.parse(rdvToJson(rdv)));
+    return this.status();
+  };
+  dayList = async () => this.day;
+  onSaved = () => void this.saved++;
+  onQuit = () => void this.quit++;
+}
+
+let host: FakeHost;
+let actions: FakeActions;
+const realDate = DatePicker.impl;
+const realTime = TimePicker.impl;
+/** What the next pickers answer: null is a cancel. */
+let nextDay: Date | null;
+let nextTime: { hour: number; minute: number } | null;
+
+beforeEach(() => {
+  Dialogs.closeAll();
+  Snack.hide();
+  host = new FakeHost();
+  actions = new FakeActions();
+  ServiceUser.user = new User({ userName: 'a.secretariat' });
+  ServiceUser.username = 'a.secretariat';
+  nextDay = new Date(2030, 4, 3);
+  nextTime = { hour: 9, minute: 30 };
+  DatePicker.impl = { pickDay: async () => nextDay } satisfies DatePickerFacility;
+  TimePicker.impl = { pickTime: async () => nextTime } satisfies TimePickerFacility;
+});
+afterEach(() => {
+  DatePicker.impl = realDate;
+  TimePicker.impl = realTime;
+});
+
+function open() {
+  render(
+    <View style={{ flex: 1 }}>
+      <RDVForm host={host} actions={actions} />
+      <DialogHost />
+      <SnackbarHost />
+    </View>,
+  );
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
+
+/** Opens a chooser and picks the entry named `entry` in its sheet. */
+async function choose(id: string, entry: string) {
+  await press(id);
+  const sheet = screen.getByTestId('search-sheet');
+  await act(async () => fireEvent.press(within(sheet).getByLabelText(entry)));
+}
+
+async function chooseExams(...labels: string[]) {
+  await press('rdv-exams');
+  for (const l of labels) await act(async () => fireEvent.press(within(screen.getByTestId('exam-sheet')).getByLabelText(l)));
+  await press('exam-cancel');
+}
+
+async function fillValid() {
+  await choose('rdv-centre', 'Radiologie');
+  await choose('rdv-salle', 'Mammographie');
+  await press('rdv-date');
+  await press('rdv-heure');
+  await chooseExams('RXTHO / Radiographie thoracique');
+  await type('rdv-nom', 'GIRARD');
+  await type('rdv-prenom', 'Maëlle');
+}
+
+const save = () => press('rdv-form-save');
+const errorsShown = (): string[] => screen.queryAllByTestId(/-error$/).map((e) => String(e.props.children));
+
+describe('validation on save', () => {
+  test.each<[string, (() => Promise<void>)[], string[]]>([
+    ['nothing entered', [], ['champs obligatoire', 'champs obligatoire', 'champs obligatoire', 'Veuillez entrer votre nom', 'Veuillez entrer votre prenom']],
+    [
+      'only the names',
+      [() => type('rdv-nom', 'GIRARD'), () => type('rdv-prenom', 'Maëlle')],
+      ['champs obligatoire', 'champs obligatoire', 'champs obligatoire'],
+    ],
+    ['names blank', [fillValid, () => type('rdv-nom', '  '), () => type('rdv-prenom', '')], ['Veuillez entrer votre nom', 'Veuillez entrer votre prenom']],
+    [
+      'no time picked',
+      [
+        async () => {
+          nextTime = null;
+        },
+        fillValid,
+      ],
+      ['champs obligatoire'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    open();
+    expect(errorsShown()).toEqual([]);
+    for (const s of steps) await s();
+    await save();
+    expect(errorsShown().sort()).toEqual([...expected].sort());
+    expect(actions.sent).toEqual([]);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Des champs obligatoires non valides ', backgroundColor: SnackColors.error, position: 'bottom' });
+  });
+
+  test('the date and time messages sit under their own fields', async () => {
+    open();
+    await save();
+    expect(screen.getByTestId('rdv-date-error').props.children).toBe('champs obligatoire');
+    expect(screen.getByTestId('rdv-heure-error').props.children).toBe('champs obligatoire');
+    expect(screen.getByTestId('rdv-exams-error').props.children).toBe('champs obligatoire');
+  });
+});
+
+describe('what is sent', () => {
+  test('a full booking: date, time, room, doctors, organisation and the typed values as entered', async () => {
+    open();
+    await fillValid();
+    await choose('rdv-medecin', 'Dr Hélène Lefèvre');
+    await choose('rdv-prescripteur', 'Dr Paul Prescrit');
+    await choose('rdv-organisme', 'CNAM');
+    await type('rdv-objet', 'Douleur thoracique');
+    await type('rdv-tel', '98123456');
+    await type('rdv-email', 'm.girard@example.fr');
+    nextDay = new Date(1990, 4, 12);
+    await press('rdv-birth');
+    expect(screen.getByTestId('rdv-birth-text').props.children).toBe('12/5/1990');
+    expect(screen.getByTestId('rdv-date-text').props.children).toBe('3/5/2030');
+    expect(screen.getByTestId('rdv-heure-text').props.children).toBe('09:30');
+    await save();
+    expect(actions.sent).toHaveLength(1);
+    expect(actions.sent[0]).toMatchObject({
+      codeCentre: 'RAD1',
+      codeSalle: '3',
+      codeMed: 'MD01',
+      codMedPres: 'P01',
+      numSoc: '7',
+      dateRDV: '2030-05-03 00:00:00',
+      heureRDV: '2000-01-01 09:30:00',
+      duree: '1900-01-01 00:15:00',
+      objet: 'Douleur thoracique',
+      telPort: '98123456',
+      email: 'm.girard@example.fr',
+      datenais: '1990-05-12 00:00:00',
+      nom: 'GIRARD',
+      prenom: 'Maëlle',
+      userCre: 'a.secretariat',
+      telFixe: '',
+      confirme: '',
+    });
+    expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ', backgroundColor: SnackColors.success });
+    expect(actions.saved).toBe(1);
+  });
+
+  test('nothing entered for the observation, mobile and birth date sends the empty texts and 1 January 1900', async () => {
+    open();
+    await fillValid();
+    await save();
+    expect(actions.sent[0]).toMatchObject({ objet: '', telPort: '', datenais: '1900-01-01 00:00:00' });
+  });
+
+  test('two exams: the duration of the first, both sent, each with a pharmacy price', async () => {
+    open();
+    await choose('rdv-centre', 'IRM');
+    expect(host.loads).toContain('irm');
+    await chooseExams('1001 / IRM cérébrale', '1002 / IRM lombaire');
+    expect(screen.getAllByTestId('rdv-exam-chip').map((c) => c.props.children)).toEqual(['1001 / IRM cérébrale', '1002 / IRM lombaire']);
+    await press('rdv-date');
+    await press('rdv-heure');
+    await type('rdv-nom', 'GIRARD');
+    await type('rdv-prenom', 'Maëlle');
+    await save();
+    const body = actions.sent[0] as { duree: string; examList: { codexam: string; prixpharm: number }[] };
+    expect(body.duree).toBe('1900-01-01 00:30:00');
+    expect(body.examList.map((e) => [e.codexam, e.prixpharm])).toEqual([
+      ['1001', 0],
+      ['1002', 4],
+    ]);
+  });
+
+  test('"Aucun" deselects every exam', async () => {
+    open();
+    await choose('rdv-centre', 'Radiologie');
+    await press('rdv-exams');
+    const sheet = () => within(screen.getByTestId('exam-sheet'));
+    await act(async () => fireEvent.press(sheet().getByLabelText('RXTHO / Radiographie thoracique')));
+    expect(sheet().getByLabelText('RXTHO / Radiographie thoracique')).toBeChecked();
+    expect(screen.getAllByTestId('rdv-exam-chip')).toHaveLength(1);
+    await press('exam-none');
+    expect(host.selectedExams).toEqual([]);
+    await press('exam-cancel');
+    expect(screen.queryByTestId('exam-sheet')).toBeNull();
+  });
+
+  test('checking, then unchecking the confirmation sends false with the time and user of the check', async () => {
+    open();
+    await fillValid();
+    await press('rdv-confirme');
+    expect(screen.getByTestId('rdv-confirme')).toBeChecked();
+    await press('rdv-confirme');
+    expect(host.confirmed).toBe(false);
+    await save();
+    expect(actions.sent[0]).toMatchObject({ confirme: false, dateConfirme: '2024-05-03T08:15:30.250', userConfirme: 'a.secretariat' });
+  });
+
+  test('a cancelled picker changes neither the field nor the record', async () => {
+    open();
+    nextDay = null;
+    nextTime = null;
+    await press('rdv-date');
+    await press('rdv-heure');
+    await press('rdv-birth');
+    expect(screen.getByTestId('rdv-date-text').props.children).toBe(' Date rdv');
+    expect(screen.getByTestId('rdv-heure-text').props.children).toBe(' Heure rdv');
+    expect(screen.getByTestId('rdv-birth-text').props.children).toBe(' Date Naissance');
+  });
+
+  test('the mobile number stops at the length of the chosen country', async () => {
+    open();
+    await type('rdv-tel', '98123456');
+    await type('rdv-tel', '981234567890');
+    expect(screen.getByTestId('rdv-tel').props.value).toBe('98123456');
+    await choose('rdv-country', 'FR +33');
+    await type('rdv-tel', '612345678');
+    expect(screen.getByTestId('rdv-tel').props.value).toBe('612345678');
+  });
+});
+
+describe('a new centre', () => {
+  test('empties the room, doctors and exams shown and held; the exams of its nature come', async () => {
+    open();
+    await fillValid();
+    await choose('rdv-medecin', 'Dr Hélène Lefèvre');
+    await choose('rdv-prescripteur', 'Dr Paul Prescrit');
+    host.paramTypeCentre = new Param('TypeCentre', 'CAB');
+    await choose('rdv-centre', 'IRM');
+    // Not "CLIN": an IRM centre offers the exams of its nature.
+    expect(host.loads.at(-2)).toBe('exam 5');
+    expect(host.loads.at(-1)).toBe('salles IRM1');
+    for (const [id, hint] of [
+      ['rdv-salle', 'Salle'],
+      ['rdv-medecin', 'Médecin'],
+      ['rdv-prescripteur', 'Médecin Prescripteur'],
+    ]) {
+      expect(within(screen.getByTestId(id)).getByText(hint)).toBeTruthy();
+    }
+    expect(screen.queryAllByTestId('rdv-exam-chip')).toEqual([]);
+    // The record holds none of the old centre's choices: saving now asks for an exam.
+    await save();
+    expect(errorsShown()).toEqual(['champs obligatoire']);
+    await chooseExams('IRMRAC / IRM du rachis cervical');
+    await save();
+    expect(actions.sent[0]).toMatchObject({ codeCentre: 'IRM1', codeSalle: '', codeMed: '', codMedPres: '' });
+  });
+});
+
+describe('sending', () => {
+  test('one booking per press: the check-mark is off while the creation is on its way', async () => {
+    open();
+    await fillValid();
+    let answer: (n: number) => void = () => undefined;
+    actions.status = () => new Promise((r) => (answer = r));
+    await save();
+    await save();
+    expect(screen.getByTestId('rdv-form-save')).toBeDisabled();
+    await act(async () => answer(201));
+    expect(actions.sent).toHaveLength(1);
+  });
+
+  test('a transport failure says the server cannot be reached and keeps the form for another try', async () => {
+    open();
+    await fillValid();
+    actions.status = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await save();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable', backgroundColor: SnackColors.error });
+    expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');
+    actions.status = async () => 201;
+    await save();
+    expect(actions.sent).toHaveLength(2);
+    expect(actions.saved).toBe(1);
+  });
+
+  test('a 400 says so with its code and keeps what was typed', async () => {
+    open();
+    await fillValid();
+    actions.status = async () => 400;
+    await save();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'RendezVous non ajouté erreur 400' });
+    expect(screen.getByTestId('rdv-prenom').props.value).toBe('Maëlle');
+    expect(screen.getByTestId('rdv-date-text').props.children).toBe('3/5/2030');
+    expect(actions.saved).toBe(0);
+  });
+
+  test('a 409 names the appointment that holds the slot', async () => {
+    open();
+    await fillValid();
+    const taken = (heure: string, room: number, nom: string) =>
+      new RendezVous({
+        listRdvAndPk: new ListRdvAndPk({ heureRdv: heure }),
+        codeSalle: room,
+        designation: room === 3 ? 'Mammographie' : 'Salle Radio 1',
+        nomCli: nom,
+        prenom: 'Noël',
+        duree: '1900-01-01 00:30:00',
+      });
+    // Same time in another room, then an overlap in the chosen room.
+    actions.day = [taken('2000-01-01 09:30:00', 1, 'AUTRE'), taken('2000-01-01 09:15:00', 3, 'DUBOIS')];
+    actions.status = async () => 409;
+    await save();
+    expect(Snack.current?.message).toBe('RendezVous non ajouté erreur 409\nCréneau déjà pris : Mammographie, 09:15–09:45, DUBOIS Noël');
+  });
+
+  test('the back arrow asks first: "Non" stays, "Oui" leaves', async () => {
+    open();
+    await press('rdv-form-back');
+    expect(screen.getByText('Voulez-vous quitter ?')).toBeTruthy();
+    await press('quit-no');
+    expect(actions.quit).toBe(0);
+    await press('rdv-form-back');
+    await press('quit-yes');
+    expect(actions.quit).toBe(1);
+  });
+});

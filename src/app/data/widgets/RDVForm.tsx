@@ -1,0 +1,526 @@
+// The new-appointment form. Its host gives it the lists and choices it shows
+// (and keeps them between openings) and what saving and leaving do.
+import { MaterialIcons } from '@expo/vector-icons';
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Dialogs } from '../../core/dialogs';
+import { warnFailure } from '../../core/log';
+import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
+import { DatePicker } from '../../platform/datePicker';
+import { TimePicker } from '../../platform/timePicker';
+import {
+  doctorLabel,
+  examLabel,
+  FormState,
+  type RdvFormActions,
+  type RdvFormHost,
+} from './rdvForm/formState';
+import { ChooserField, FieldError, openSearchSheet } from './rdvForm/SearchSheet';
+
+export const RDV_FORM_TEXTS = {
+  quitTitle: 'Confirmation',
+  quitText: 'Voulez-vous quitter ?',
+  countryPrompt: 'Search country',
+};
+
+/** Countries for the phone field, Tunisia first, each as "TN +216". */
+const countries: CountryCode[] = ['TN', ...getCountries().filter((c) => c !== 'TN')];
+const countryEntry = (c: CountryCode): string => `${c} +${getCountryCallingCode(c)}`;
+
+const today = () => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+};
+
+export interface RDVFormProps {
+  host: RdvFormHost;
+  actions: RdvFormActions;
+}
+
+export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps) {
+  // A fresh record and empty texts at each opening.
+  const [f] = useState(() => new FormState(host, actions));
+
+  const quit = () => {
+    const id = Dialogs.open(
+      () => (
+        <View>
+          <Text style={styles.dialogText}>{RDV_FORM_TEXTS.quitText}</Text>
+          <View style={styles.dialogButtons}>
+            <DialogButton label="Non" onPress={() => Dialogs.close(id)} testID="quit-no" />
+            <DialogButton
+              label="Oui"
+              onPress={() => {
+                Dialogs.close(id);
+                actions.onQuit();
+              }}
+              testID="quit-yes"
+            />
+          </View>
+        </View>
+      ),
+      { title: RDV_FORM_TEXTS.quitTitle },
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="rdv-form">
+      <View style={styles.bar}>
+        <BarButton icon="arrow-back" label="Retour" onPress={quit} testID="rdv-form-back" />
+        <Text style={styles.barTitle} role="heading" numberOfLines={1}>
+          Ajout Rendez-Vous
+        </Text>
+        <BarButton
+          icon="check"
+          label="Enregistrer"
+          disabled={f.sending}
+          onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
+          testID="rdv-form-save"
+        />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} role="heading">
+          Informations Rendez-vous
+        </Text>
+        <Group>
+          <ConfirmBox f={f} />
+          <Choosers f={f} />
+          <Input label=" Observation" value={f.objet} onChange={(t) => f.setObjet(t)} testID="rdv-objet" />
+          <DateTimeRow f={f} />
+          <ExamSelect f={f} />
+        </Group>
+        <Text style={styles.heading} role="heading">
+          Informations Patient
+        </Text>
+        <Group>
+          <Input label="Nom" value={f.nom} onChange={(t) => f.setNom(t)} error={f.errors.nom} testID="rdv-nom" />
+          <Input label=" Prénom" value={f.prenom} onChange={(t) => f.setPrenom(t)} error={f.errors.prenom} testID="rdv-prenom" />
+          <ReadOnlyField
+            hint=" Date Naissance"
+            text={f.birthText}
+            icon="cake"
+            testID="rdv-birth"
+            onPress={() =>
+              pick(DatePicker.impl.pickDay({ value: today(), minimumDate: new Date(1900, 0, 1), maximumDate: today() }), (d) =>
+                f.pickBirthDate(d),
+              )
+            }
+          />
+          <PhoneField f={f} />
+          <Input label=" Email" value={f.email} onChange={(t) => f.setEmail(t)} keyboard="email-address" testID="rdv-email" />
+          <OrganismeChooser f={f} />
+        </Group>
+      </ScrollView>
+    </View>
+  );
+});
+
+/** Runs a picker; a cancelled one changes nothing. */
+function pick<T>(picking: Promise<T | null>, apply: (v: T) => void): void {
+  picking.then((v) => v !== null && apply(v)).catch((e: unknown) => warnFailure('Picker failed:', e));
+}
+
+const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
+  const checked = f.host.confirmed;
+  return (
+    <Pressable
+      onPress={() => f.setConfirmed(!checked)}
+      style={styles.confirm}
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel="Rendez Vous Confirmé"
+      testID="rdv-confirme"
+    >
+      <Text style={styles.label}>Rendez Vous Confirmé</Text>
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={Sizes.icon} color={Colors.primary} />
+    </Pressable>
+  );
+});
+
+const Choosers = observer(function Choosers({ f }: { f: FormState }) {
+  const h = f.host;
+  return (
+    <>
+      <ChooserField
+        hint="Centre"
+        value={h.formCentre.designCentre}
+        testID="rdv-centre"
+        onPress={() =>
+          openSearchSheet({
+            label: 'Centre',
+            entries: () => h.listCentres.map((c) => c.designCentre ?? ''),
+            selected: () => h.formCentre.designCentre,
+            onChoose: (name) => void f.chooseCentre(name),
+          })
+        }
+      />
+      <ChooserField
+        hint="Salle"
+        value={h.selectedSalle.designation}
+        testID="rdv-salle"
+        onPress={() =>
+          openSearchSheet({
+            label: 'Salle',
+            entries: () => h.listSalles.map((s) => s.designation ?? ''),
+            selected: () => h.selectedSalle.designation,
+            onChoose: (name) => f.chooseSalle(name),
+          })
+        }
+      />
+      <ChooserField
+        hint="Médecin"
+        value={doctorLabel(h.medecinRdv)}
+        testID="rdv-medecin"
+        onPress={() =>
+          openSearchSheet({
+            label: 'Médecin',
+            entries: () => h.listMedecinsRadio.map(doctorLabel),
+            selected: () => doctorLabel(h.medecinRdv),
+            onChoose: (name) => f.chooseMedecin(name),
+          })
+        }
+      />
+      <ChooserField
+        hint="Médecin Prescripteur"
+        value={doctorLabel(h.medecinPrescripteur)}
+        testID="rdv-prescripteur"
+        onPress={() =>
+          openSearchSheet({
+            label: 'Médecin Prescripteur',
+            entries: () => h.listMedecins.map(doctorLabel),
+            selected: () => doctorLabel(h.medecinPrescripteur),
+            onChoose: (name) => f.choosePrescripteur(name),
+          })
+        }
+      />
+    </>
+  );
+});
+
+const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormState }) {
+  const h = f.host;
+  return (
+    <ChooserField
+      hint=" Organisme"
+      value={h.selectedOrganisme.desSoc}
+      testID="rdv-organisme"
+      onPress={() =>
+        openSearchSheet({
+          label: 'Organisme',
+          entries: () => h.listOrganismes.map((o) => o.desSoc ?? ''),
+          selected: () => h.selectedOrganisme.desSoc,
+          onChoose: (name) => f.chooseOrganisme(name),
+        })
+      }
+    />
+  );
+});
+
+const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.half}>
+        <ReadOnlyField
+          hint=" Date rdv"
+          text={f.dateText}
+          icon="calendar-today"
+          error={f.errors.date}
+          testID="rdv-date"
+          onPress={() =>
+            pick(DatePicker.impl.pickDay({ value: today(), minimumDate: today(), maximumDate: new Date(2100, 0, 1) }), (d) =>
+              f.pickDate(d),
+            )
+          }
+        />
+      </View>
+      <View style={styles.half}>
+        <ReadOnlyField
+          hint=" Heure rdv"
+          text={f.timeText}
+          icon="access-time"
+          error={f.errors.time}
+          testID="rdv-heure"
+          onPress={() => pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler' }), (t) => f.pickTime(t.hour, t.minute))}
+        />
+      </View>
+    </View>
+  );
+});
+
+const ExamSelect = observer(function ExamSelect({ f }: { f: FormState }) {
+  const h = f.host;
+  const chosen = h.selectedExams.map(examLabel);
+  const open = () => {
+    const id = Dialogs.open(() => <ExamSheet f={f} onClose={() => Dialogs.close(id)} />, {
+      position: 'bottom',
+      label: 'Examens',
+    });
+  };
+  return (
+    <View>
+      <Pressable
+        onPress={open}
+        style={[styles.field, styles.examField, f.errors.exams ? styles.fieldError : null]}
+        accessibilityRole="button"
+        accessibilityLabel={chosen.length > 0 ? `Examens : ${chosen.join(', ')}` : 'Examens'}
+        aria-invalid={f.errors.exams ? true : undefined}
+        testID="rdv-exams"
+      >
+        <View style={styles.chips}>
+          {chosen.length === 0 ? <Text style={styles.hint}>Examens</Text> : null}
+          {chosen.map((label, i) => (
+            <Text key={`${i}:${label}`} style={styles.chip} numberOfLines={1} testID="rdv-exam-chip">
+              {label}
+            </Text>
+          ))}
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={Sizes.icon} color={Colors.icon} />
+      </Pressable>
+      {f.errors.exams ? <FieldError text={f.errors.exams} testID="rdv-exams-error" /> : null}
+    </View>
+  );
+});
+
+/** The exams with a check mark on each chosen one; "Annuler" closes, "Aucun" deselects all. */
+const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; onClose: () => void }) {
+  const h = f.host;
+  const chosen = h.selectedExams.map(examLabel);
+  const toggle = (label: string) =>
+    f.chooseExams(chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label]);
+  return (
+    <View testID="exam-sheet">
+      <ScrollView style={styles.sheetList} role="list" aria-label="Examens">
+        {h.listExams.length === 0 ? <Text style={styles.hint}>No data found</Text> : null}
+        {h.listExams.map((e, i) => {
+          const label = examLabel(e);
+          const on = chosen.includes(label);
+          return (
+            <Pressable
+              key={`${i}:${label}`}
+              onPress={() => toggle(label)}
+              style={styles.examEntry}
+              role="checkbox"
+              aria-checked={on}
+              accessibilityLabel={label}
+              testID="exam-entry"
+            >
+              <Text style={[styles.examText, on && styles.examOn]}>{label}</Text>
+              {on ? <MaterialIcons name="check" size={Sizes.icon} color={Colors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.dialogButtons}>
+        <DialogButton label="Annuler" onPress={onClose} testID="exam-cancel" />
+        <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
+      </View>
+    </View>
+  );
+});
+
+const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() =>
+          openSearchSheet({
+            label: 'Pays',
+            searchPrompt: RDV_FORM_TEXTS.countryPrompt,
+            entries: () => countries.map(countryEntry),
+            selected: () => countryEntry(f.country),
+            onChoose: (entry) => f.setCountry(entry.split(' ')[0] as CountryCode),
+          })
+        }
+        style={[styles.field, styles.country]}
+        accessibilityRole="button"
+        accessibilityLabel={`Pays ${countryEntry(f.country)}`}
+        testID="rdv-country"
+      >
+        <Text style={styles.fieldText}>{countryEntry(f.country)}</Text>
+      </Pressable>
+      <View style={styles.flex}>
+        <Input label="Tel portable" value={f.tel} onChange={(t) => f.setTel(t)} keyboard="phone-pad" testID="rdv-tel" />
+      </View>
+    </View>
+  );
+});
+
+function Group({ children }: { children: ReactNode }) {
+  return <View style={styles.group}>{children}</View>;
+}
+
+function Input({
+  label,
+  value,
+  onChange,
+  error,
+  keyboard,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  error?: string;
+  keyboard?: 'email-address' | 'phone-pad';
+  testID: string;
+}) {
+  return (
+    <View>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={label}
+        placeholderTextColor={Colors.placeholder}
+        accessibilityLabel={label.trim()}
+        aria-invalid={error ? true : undefined}
+        keyboardType={keyboard}
+        autoCapitalize={keyboard ? 'none' : 'sentences'}
+        style={[styles.field, styles.input, noFocusRing, error ? styles.fieldError : null]}
+        testID={testID}
+      />
+      {error ? <FieldError text={error} testID={`${testID}-error`} /> : null}
+    </View>
+  );
+}
+
+function ReadOnlyField({
+  hint,
+  text,
+  icon,
+  error,
+  onPress,
+  testID,
+}: {
+  hint: string;
+  text: string;
+  icon: 'calendar-today' | 'access-time' | 'cake';
+  error?: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        style={[styles.field, error ? styles.fieldError : null]}
+        accessibilityRole="button"
+        accessibilityLabel={text === '' ? hint.trim() : `${hint.trim()} ${text}`}
+        aria-invalid={error ? true : undefined}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={Sizes.iconSmall} color={Colors.primary} />
+        <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1} testID={`${testID}-text`}>
+          {text === '' ? hint : text}
+        </Text>
+      </Pressable>
+      {error ? <FieldError text={error} testID={`${testID}-error`} /> : null}
+    </View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  icon: 'arrow-back' | 'check';
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      aria-disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.barButton, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={Sizes.iconBar} color={Colors.onBar} />
+    </Pressable>
+  );
+}
+
+function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.dialogButton} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Text style={styles.dialogButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  bar: {
+    height: Sizes.titleBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.bar,
+    paddingHorizontal: Spacing.xs,
+    gap: Spacing.s,
+  },
+  barTitle: { ...TextStyles.barTitle, flex: 1, textAlign: 'center', color: Colors.onBar },
+  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  body: { flex: 1 },
+  content: { padding: Spacing.m, gap: Spacing.s },
+  heading: { fontSize: FontSizes.body, fontWeight: 'bold', color: Colors.primary, marginTop: Spacing.s },
+  group: { borderWidth: 1, borderColor: Colors.border, borderRadius: Radii.large, padding: Spacing.m, gap: Spacing.m },
+  confirm: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: Sizes.touchTarget },
+  label: { fontSize: FontSizes.body, color: Colors.text },
+  row: { flexDirection: 'row', gap: Spacing.s },
+  half: { flex: 1 },
+  flex: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.s,
+    minHeight: Sizes.touchTarget,
+    paddingHorizontal: Spacing.m,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radii.medium,
+    backgroundColor: Colors.surface,
+  },
+  fieldError: { borderColor: Colors.error },
+  input: { fontSize: FontSizes.body, color: Colors.text },
+  fieldText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
+  hint: { color: Colors.placeholder, fontSize: FontSizes.body },
+  examField: { paddingVertical: Spacing.xs },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs },
+  chip: {
+    fontSize: FontSizes.label,
+    color: Colors.selectedText,
+    backgroundColor: Colors.selected,
+    borderRadius: Radii.small,
+    paddingHorizontal: Spacing.s,
+    paddingVertical: 2,
+    maxWidth: '100%',
+  },
+  country: { paddingHorizontal: Spacing.s },
+  sheetList: { maxHeight: 380 },
+  examEntry: { flexDirection: 'row', alignItems: 'center', minHeight: Sizes.touchTarget, paddingHorizontal: Spacing.m, gap: Spacing.s },
+  examText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
+  examOn: { color: Colors.primary, fontWeight: 'bold' },
+  dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
+  dialogButtons: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.s },
+  dialogButton: {
+    flex: 1,
+    minHeight: Sizes.touchTarget,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  dialogButtonText: { color: Colors.primary, fontSize: FontSizes.small, fontWeight: 'bold' },
+});

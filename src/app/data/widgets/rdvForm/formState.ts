@@ -1,0 +1,383 @@
+// What the new-appointment form holds and does: the record being built, the
+// texts of its date and time fields, its validation and its save. The lists
+// and the choices shown live in the host (the appointment screen's state),
+// which the form reads and writes; saving and leaving are the host's too.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
+
+import { warnFailure } from '../../../core/log';
+import { showError, showSuccess } from '../../../core/snackbar';
+import type { Centerv } from '../../models/Centerv';
+import type { Exam } from '../../models/Exam';
+import { Medecin } from '../../models/Medecin';
+import type { Organisme } from '../../models/Organisme';
+import type { Param } from '../../models/Param';
+import { localSeconds, Rdv } from '../../models/Rdv';
+import type { RendezVous } from '../../models/RendezVous';
+import { Salle } from '../../models/Salle';
+import { ServiceUser } from '../../services/ServiceUser';
+
+export const FORM_TEXTS = {
+  title: 'Ajout Rendez-Vous',
+  required: 'champs obligatoire',
+  nom: 'Veuillez entrer votre nom',
+  prenom: 'Veuillez entrer votre prenom',
+  invalid: 'Des champs obligatoires non valides ',
+  error: 'Erreur',
+  success: 'Succès',
+  added: 'RendezVous Ajouté ',
+  refused: 'RendezVous non ajouté erreur ',
+  unreachable: 'Serveur injoignable',
+  taken: 'Créneau déjà pris : ',
+};
+
+/** The lists and choices the form shows, held by its host. */
+export interface RdvFormHost {
+  readonly listCentres: readonly Centerv[];
+  readonly listSalles: readonly Salle[];
+  readonly listMedecinsRadio: readonly Medecin[];
+  readonly fetchedMedecins: readonly Medecin[];
+  readonly listMedecins: readonly Medecin[];
+  readonly listExams: readonly Exam[];
+  readonly listOrganismes: readonly Organisme[];
+  formCentre: Centerv;
+  selectedSalle: Salle;
+  medecinRdv: Medecin;
+  medecinPrescripteur: Medecin;
+  selectedExams: Exam[];
+  selectedOrganisme: Organisme;
+  confirmed: boolean;
+  readonly paramTypeCentre: Param | null;
+  fetchExam(nature: string): Promise<void>;
+  fetchExamIRMs(): Promise<void>;
+  fetchSallesByCeentre(codeCentre: string): Promise<void>;
+}
+
+/** What the host does for the form. */
+export interface RdvFormActions {
+  /** Sends the record; the server's status code. */
+  addRdv(rdv: Rdv): Promise<number>;
+  /** The appointments of a day at a centre, to name what a refused slot collides with. */
+  dayList(day: Date, codeCentre: string): Promise<RendezVous[]>;
+  /** After a creation the server accepted. */
+  onSaved(): void;
+  /** The user confirmed leaving the form. */
+  onQuit(): void;
+  /** A failure the host handles itself (a refused token); true when it did. */
+  onFailure?(e: unknown): boolean;
+  now?: () => Date;
+}
+
+export type FieldName = 'nom' | 'prenom' | 'exams' | 'date' | 'time';
+
+/** An exam's label in the multi-select. */
+export const examLabel = (e: Exam): string => `${e.codexam ?? ''} / ${e.desexam ?? ''}`;
+export const doctorLabel = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
+
+/** A day as day/month/year without leading zeros (3/5/2024). */
+export const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+const pad = (n: number): string => String(n).padStart(2, '0');
+/** A time as the French locale writes it (09:30). */
+export const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
+
+const wholeNumber = (s: string | undefined): number | null => (s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null);
+
+/** The record's duration from an exam's "HH:MM": 1 January 1900 at that time; null when unreadable. */
+export function dureeOf(examDuree: string | null): string | null {
+  if (examDuree === null) return null;
+  const first = examDuree.indexOf(':');
+  if (first < 0) return null;
+  const h = wholeNumber(examDuree.slice(0, first));
+  const m = wholeNumber(examDuree.slice(examDuree.lastIndexOf(':') + 1));
+  if (h === null || m === null) return null;
+  return localSeconds(new Date(1900, 0, 1, h, m));
+}
+
+/** Minutes since midnight of a text whose last word is "HH:MM[:SS]". */
+function minutesOf(text: string | null): number | null {
+  if (text === null) return null;
+  const [h, m] = text.slice(text.lastIndexOf(' ') + 1).split(':');
+  const hh = wholeNumber(h);
+  const mm = wholeNumber(m);
+  return hh === null || mm === null ? null : hh * 60 + mm;
+}
+
+/**
+ * "Salle, 09:30–10:15, NOM Prénom" for the appointment of the day's list
+ * whose slot the refused record overlaps in its room; null when none does.
+ */
+export function collisionLine(rdv: Rdv, list: readonly RendezVous[]): string | null {
+  const start = minutesOf(rdv.heureRdv);
+  if (start === null) return null;
+  const length = minutesOf(rdv.duree) ?? minutesOf(rdv.examList?.[0]?.duree ?? null) ?? 15;
+  const end = start + Math.max(length, 1);
+  const room = Number(rdv.codeSalle);
+  for (const r of list) {
+    if (r.codeSalle !== room) continue;
+    const s = minutesOf(r.listRdvAndPk?.heureRdv ?? null);
+    const d = minutesOf(r.duree);
+    if (s === null || d === null) continue;
+    const e = s + d;
+    if (s < end && start < e) {
+      const t = (n: number) => timeText(Math.floor(n / 60) % 24, n % 60);
+      return `${FORM_TEXTS.taken}${r.designation ?? ''}, ${t(s)}–${t(e)}, ${r.nomCli ?? ''} ${r.prenom ?? ''}`;
+    }
+  }
+  return null;
+}
+
+/** The form of one opening: a fresh record and empty texts each time. */
+export class FormState {
+  rdv = new Rdv();
+  dateText = '';
+  timeText = '';
+  birthText = '';
+  objet = '';
+  nom = '';
+  prenom = '';
+  email = '';
+  tel = '';
+  country: CountryCode = 'TN';
+  errors: Partial<Record<FieldName, string>> = {};
+  sending = false;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly host: RdvFormHost,
+    readonly actions: RdvFormActions,
+  ) {
+    this.now = actions.now ?? (() => new Date());
+    makeObservable(this, {
+      dateText: observable,
+      timeText: observable,
+      birthText: observable,
+      objet: observable,
+      nom: observable,
+      prenom: observable,
+      email: observable,
+      tel: observable,
+      country: observable,
+      errors: observableRef,
+      sending: observable,
+      setConfirmed: action,
+      setObjet: action,
+      setNom: action,
+      setPrenom: action,
+      setEmail: action,
+      setTel: action,
+      setCountry: action,
+      pickDate: action,
+      pickTime: action,
+      pickBirthDate: action,
+      chooseCentre: action,
+      chooseSalle: action,
+      chooseMedecin: action,
+      choosePrescripteur: action,
+      chooseExams: action,
+      chooseOrganisme: action,
+    });
+  }
+
+  setConfirmed(v: boolean): void {
+    this.rdv.confirme = v;
+    if (v) {
+      this.rdv.dateConfirme = this.now();
+      this.rdv.userConfirme = ServiceUser.username;
+    }
+    this.host.confirmed = v;
+  }
+
+  setObjet(t: string): void {
+    this.objet = t;
+    this.rdv.objet = t;
+  }
+  setNom(t: string): void {
+    this.nom = t;
+    this.rdv.nom = t;
+  }
+  setPrenom(t: string): void {
+    this.prenom = t;
+    this.rdv.prenom = t;
+  }
+  setEmail(t: string): void {
+    this.email = t;
+    this.rdv.email = t;
+  }
+
+  /** The mobile number as typed, refused past the length the country allows. */
+  setTel(t: string): boolean {
+    if (t !== '' && validatePhoneNumberLength(t, this.country) === 'TOO_LONG') return false;
+    this.tel = t;
+    this.rdv.telPort = t;
+    return true;
+  }
+
+  setCountry(c: CountryCode): void {
+    this.country = c;
+    // A number too long for the new country is cut back to what it allows.
+    while (this.tel !== '' && validatePhoneNumberLength(this.tel, c) === 'TOO_LONG') this.tel = this.tel.slice(0, -1);
+    if (this.rdv.telPort !== null) this.rdv.telPort = this.tel;
+  }
+
+  /** A picked day is at midnight: "2024-05-03 00:00:00". */
+  pickDate(day: Date): void {
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this.rdv.dateRdv = localSeconds(midnight);
+    this.dateText = shortDate(midnight);
+  }
+
+  pickTime(hour: number, minute: number): void {
+    this.rdv.heureRdv = localSeconds(new Date(2000, 0, 1, hour, minute));
+    this.timeText = timeText(hour, minute);
+  }
+
+  pickBirthDate(day: Date): void {
+    this.rdv.datenais = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this.birthText = shortDate(day);
+  }
+
+  /** A new centre: the form's other choices are emptied, in what it shows and in the record. */
+  chooseCentre(name: string): Promise<void> {
+    const h = this.host;
+    h.selectedSalle = new Salle();
+    h.selectedExams = [];
+    h.medecinPrescripteur = Medecin.none();
+    h.medecinRdv = Medecin.none();
+    this.rdv.codeSalle = null;
+    this.rdv.codeMed = null;
+    this.rdv.codMedPres = null;
+    this.rdv.examList = null;
+    const centre = h.listCentres.find((c) => c.designCentre === name);
+    if (!centre) return Promise.resolve();
+    h.formCentre = centre;
+    this.rdv.codeCentre = centre.codeCentre;
+    const mri = (centre.designCentre ?? '').toLowerCase() === 'irm' && h.paramTypeCentre?.valeur === 'CLIN';
+    const exams = mri ? h.fetchExamIRMs() : h.fetchExam(String(centre.nature));
+    // The rooms are not waited for.
+    h.fetchSallesByCeentre(centre.codeCentre ?? '').catch((e: unknown) => this.failed('Rooms not loaded:', e));
+    return exams.catch((e: unknown) => this.failed('Exams not loaded:', e));
+  }
+
+  chooseSalle(name: string): void {
+    const room = this.host.listSalles.find((s) => s.designation === name);
+    if (!room) return;
+    this.rdv.codeSalle = room.codeSalle === null ? null : String(room.codeSalle);
+    this.host.selectedSalle = room;
+  }
+
+  chooseMedecin(name: string): void {
+    const m = this.host.fetchedMedecins.find((d) => doctorLabel(d) === name);
+    if (!m) return;
+    this.host.medecinRdv = m;
+    this.rdv.codeMed = m.codMed;
+  }
+
+  choosePrescripteur(name: string): void {
+    const m = this.host.listMedecins.find((d) => doctorLabel(d) === name);
+    if (!m) return;
+    this.host.medecinPrescripteur = m;
+    this.rdv.codMedPres = m.codMed;
+  }
+
+  /** The chosen labels, in order, matched on the code before " / ". */
+  chooseExams(labels: readonly string[]): void {
+    const chosen: Exam[] = [];
+    for (const label of labels) {
+      const i = label.indexOf(' / ');
+      const code = i < 0 ? label : label.slice(0, i);
+      for (const e of this.host.listExams) if (e.codexam === code) chosen.push(e);
+    }
+    this.host.selectedExams = chosen;
+    this.rdv.examList = chosen;
+  }
+
+  chooseOrganisme(name: string): void {
+    const o = this.host.listOrganismes.find((x) => x.desSoc === name);
+    if (!o) return;
+    this.host.selectedOrganisme = o;
+    this.rdv.numSoc = o.numSoc === null || o.numSoc === undefined ? null : String(o.numSoc);
+  }
+
+  private failed(what: string, e: unknown): void {
+    warnFailure(what, e);
+    this.actions.onFailure?.(e);
+  }
+
+  /** The rules checked on save: a message per failing field. */
+  validate(): Partial<Record<FieldName, string>> {
+    const r = this.rdv;
+    const errors: Partial<Record<FieldName, string>> = {};
+    if ((r.nom ?? '').trim() === '') errors.nom = FORM_TEXTS.nom;
+    if ((r.prenom ?? '').trim() === '') errors.prenom = FORM_TEXTS.prenom;
+    if ((r.examList ?? []).length === 0) errors.exams = FORM_TEXTS.required;
+    if (r.dateRdv === null) errors.date = FORM_TEXTS.required;
+    if (r.heureRdv === null) errors.time = FORM_TEXTS.required;
+    return errors;
+  }
+
+  /** The check-mark: fills, checks and sends the record; one creation at a time. */
+  async save(): Promise<void> {
+    if (this.sending) return;
+    const r = this.rdv;
+    r.userCre = ServiceUser.user?.userName ?? null;
+    r.telFixe = '';
+    // What was typed is sent; only what was never entered takes the empty value.
+    r.objet ??= '';
+    r.telPort ??= '';
+    r.datenais ??= new Date(1900, 0, 1);
+    const first = r.examList?.[0];
+    if (first) r.duree = dureeOf(first.duree);
+    const errors = this.validate();
+    runInAction(() => {
+      this.errors = errors;
+    });
+    if (Object.keys(errors).length > 0) {
+      showError(FORM_TEXTS.error, FORM_TEXTS.invalid);
+      return;
+    }
+    r.examList = (r.examList ?? []).map((e) => (e.prixpharm === null ? e.copyWith({ prixpharm: 0 }) : e));
+    runInAction(() => {
+      this.sending = true;
+    });
+    try {
+      let status: number;
+      try {
+        status = await this.actions.addRdv(r);
+      } catch (e) {
+        if (this.actions.onFailure?.(e)) return;
+        warnFailure('Appointment not sent:', e);
+        showError(FORM_TEXTS.error, FORM_TEXTS.unreachable);
+        return;
+      }
+      if (status === 200 || status === 201) {
+        showSuccess(FORM_TEXTS.success, FORM_TEXTS.added);
+        this.actions.onSaved();
+        return;
+      }
+      let message = FORM_TEXTS.refused + status;
+      if (status === 409) {
+        const line = await this.collision();
+        if (line !== null) message += '\n' + line;
+      }
+      showError(FORM_TEXTS.error, message);
+    } finally {
+      runInAction(() => {
+        this.sending = false;
+      });
+    }
+  }
+
+  /** What the refused slot collides with, from the day's list of the centre. */
+  private async collision(): Promise<string | null> {
+    const r = this.rdv;
+    const m = /^(\d{4,})-(\d{2})-(\d{2})/.exec(r.dateRdv ?? '');
+    if (!m || r.codeCentre === null) return null;
+    try {
+      const list = await this.actions.dayList(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), r.codeCentre);
+      return collisionLine(r, list);
+    } catch (e) {
+      warnFailure('Day list for the refused slot failed:', e);
+      return null;
+    }
+  }
+}

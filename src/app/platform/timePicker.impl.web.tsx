@@ -1,0 +1,51 @@
+import type { PickedTime, PickTimeOptions, TimePickerFacility } from './timePicker';
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+let pending: { input: HTMLInputElement; settle: (t: PickedTime | null) => void } | null = null;
+
+function close(result: PickedTime | null): void {
+  if (!pending) return;
+  const { input, settle } = pending;
+  pending = null;
+  input.remove();
+  settle(result);
+}
+
+/** A native time input, opened with the browser's own picker; invisible until a time is chosen or dismissed. */
+export const platformTimePicker: TimePickerFacility = {
+  pickTime(options: PickTimeOptions): Promise<PickedTime | null> {
+    close(null);
+    const input = document.createElement('input');
+    input.type = 'time';
+    input.value = `${pad(options.value.getHours())}:${pad(options.value.getMinutes())}`;
+    input.setAttribute('data-testid', 'time-picker-input');
+    input.setAttribute('aria-label', 'Heure');
+    Object.assign(input.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '30%',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      border: '0',
+    });
+    const result = new Promise<PickedTime | null>((resolve) => {
+      pending = { input, settle: resolve };
+    });
+    input.addEventListener('change', () => {
+      const m = /^(\d{2}):(\d{2})/.exec(input.value);
+      if (!m) return;
+      close({ hour: Number(m[1]), minute: Number(m[2]) });
+    });
+    input.addEventListener('cancel', () => close(null));
+    document.body.appendChild(input);
+    try {
+      input.showPicker();
+    } catch {
+      // No picker without a user gesture: focus lets the keyboard (or a test) fill it.
+      input.focus();
+    }
+    return result;
+  },
+};
