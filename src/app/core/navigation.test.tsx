@@ -51,7 +51,7 @@ describe('navigation and route-owned controllers', () => {
 
   test('a page object shows what it carries, and a new visit gets a fresh controller', async () => {
     await renderApp('/rendezvous');
-    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
 
     act(() => Nav.to(() => <CounterPage label="first" />));
     expect(await screen.findByText('page first 0')).toBeTruthy();
@@ -60,7 +60,7 @@ describe('navigation and route-owned controllers', () => {
     expect(screen.getByText('page first 1')).toBeTruthy();
 
     act(() => Nav.back());
-    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
     expect(Get.isRegistered(CounterController)).toBe(false);
 
     act(() => Nav.to(() => <CounterPage label="second" />));
@@ -80,7 +80,7 @@ describe('navigation and route-owned controllers', () => {
     expect(screen.queryByText('dialog body')).toBeNull();
     expect(screen.getByText('second page')).toBeTruthy();
     act(() => Nav.back());
-    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
   });
 
   test('replacing the stack leaves one route; arguments are read for the route they were given to', async () => {
@@ -91,9 +91,9 @@ describe('navigation and route-owned controllers', () => {
     // Read as another route's, they are not there.
     expect(Nav.arguments('/pdf')).toBeUndefined();
     act(() => Nav.offAllNamed('/rendezvous'));
-    await screen.findByText('/rendezvous');
+    await screen.findByTestId('rendezvous-page');
     act(() => Nav.back());
-    expect(screen.getByText('/rendezvous')).toBeTruthy();
+    expect(screen.getByTestId('rendezvous-page')).toBeTruthy();
     expect(Nav.arguments('/login')).toBeUndefined();
   });
 
@@ -166,13 +166,13 @@ describe("the phone's back button", () => {
     expect(screen.getByText('menu page')).toBeTruthy();
 
     pressBack();
-    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
     expect(screen.queryByText('menu page')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
 
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('/rendezvous')).toBeTruthy();
+    expect(screen.getByTestId('rendezvous-page')).toBeTruthy();
   });
 
   test('two dialogs close from the top; a dialog closed by its own button is not closed again', async () => {
@@ -193,7 +193,7 @@ describe("the phone's back button", () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second page')).toBeTruthy();
     pressBack();
-    expect(await screen.findByText('/rendezvous')).toBeTruthy();
+    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
   });
 
   test('does nothing while the loading overlay is up', async () => {
