@@ -1,0 +1,210 @@
+// The appointment screen: from the side menu to the first centre's agenda of
+// today (checked against the server's rows), a drag that the head row and the
+// time column follow, another day, a doctor filter, a block's details, a
+// booking that then shows in its room, and the same slot refused as taken.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, GREEN, openApp, RED, reseed, resetSwitches, screenshot, snackbar } from '../harness.mjs';
+
+const API = `${baseUrl}/c/CSE/dravel-core/api/`;
+const pad = (n) => String(n).padStart(2, '0');
+const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+after(async () => {
+  // The journey books appointments: put back the seeded day.
+  await reseed();
+  await resetSwitches();
+  await closeBrowser();
+});
+
+async function get(path) {
+  const r = await fetch(API + path);
+  assert.equal(r.status, 200, path);
+  return r.json();
+}
+
+/** The server's appointments of a day at a centre, of one doctor or all. */
+function dayOf(d, centre, med = '') {
+  const day = iso(d);
+  return get(
+    `listrdvands/filterByDateAndCentreAndSalle?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000&codeCentre=${centre}` +
+      (med ? `&codeMedPres=${med}` : ''),
+  );
+}
+
+/** Block texts per column, as drawn: each column's events in order. */
+function blocksPerColumn(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="agenda-pillars"] > *')].map((col) =>
+      [...col.querySelectorAll('[data-testid="agenda-event"]')].map((e) => e.textContent ?? ''),
+    ),
+  );
+}
+
+const hm = (text) => text.slice(text.lastIndexOf(' ') + 1).slice(0, 5);
+/** What a block of that appointment reads: "09:30 - 10:15  NOM Prénom", shortened or not. */
+const patient = (r) => `${r.nomCli} ${r.prenom}`;
+
+async function expectDay(page, rooms, rows) {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="agenda-event"]').length === n,
+    rows.filter((r) => rooms.some((s) => s.codeSalle === r.codeSalle)).length,
+    { timeout: 15_000 },
+  );
+  const columns = await blocksPerColumn(page);
+  assert.equal(columns.length, rooms.length);
+  rooms.forEach((room, i) => {
+    const mine = rows.filter((r) => r.codeSalle === room.codeSalle);
+    assert.equal(columns[i].length, mine.length, `column ${room.designation}`);
+    mine.forEach((r, j) => assert.ok(columns[i][j].startsWith(hm(r.listRdvAndPK.heureRDV)), `${columns[i][j]} starts at ${r.listRdvAndPK.heureRDV}`));
+  });
+}
+
+/** The head row's and the time column's scroll, and the content's (the browser scrolls its view). */
+function offsets(page) {
+  return page.evaluate(() => {
+    const q = (id) => document.querySelector(`[data-testid="${id}"]`);
+    const content = q('agenda-content');
+    return { headX: q('agenda-head-row').scrollLeft, timeY: q('agenda-time-column').scrollTop, x: content.scrollLeft, y: content.scrollTop };
+  });
+}
+
+async function pickDay(page, d) {
+  await page.getByTestId('date-picker-input').fill(iso(d));
+}
+
+test('menu → agenda of today, drag, another day, doctor filter, details, booking, the same slot refused', async () => {
+  const centres = await get('centres/getAllCentresRDV');
+  const first = centres[0];
+  const rooms = await get(`salles/findSalleByCodeCentre?codeCentre=${first.codeCentre}`);
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+
+  const { page, errors, close } = await openApp();
+  try {
+    await page.getByTestId('clinique-name').filter({ hasText: 'Clinique Saint-Éloi' }).click({ timeout: 30_000 });
+    await page.getByTestId('login-username').fill('admin');
+    await page.getByTestId('login-password').fill('Admin2026');
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+
+    // Side menu → "Rendez-vous".
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Rendez-vous' }).click();
+    await page.waitForURL((u) => u.pathname === '/rendezvous');
+    await page.getByTestId('rendezvous-page').waitFor();
+
+    // The first centre, its rooms as columns (empty ones too), today's blocks in their rooms.
+    await page.getByTestId('rdv-centre-name').filter({ hasText: first.designCentre }).waitFor();
+    assert.equal(await page.getByTestId('rdv-day-text').textContent(), `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+    await expectDay(page, rooms, await dayOf(today, first.codeCentre));
+    const heads = await page.getByTestId('agenda-head-row').textContent();
+    for (const r of rooms) assert.ok(heads.includes(r.designation), `head row shows ${r.designation}`);
+    await screenshot(page, 'rendezvous-today');
+
+    // Drag the content: the head row and the time column follow.
+    await page.evaluate(() => (document.querySelector('[data-testid="agenda-time-column"]').scrollTop = 0));
+    await page.waitForTimeout(200);
+    await page.mouse.move(300, 600);
+    await page.mouse.down();
+    for (let i = 1; i <= 15; i++) await page.mouse.move(300 - (150 * i) / 15, 600 - (300 * i) / 15);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const o = await offsets(page);
+    assert.ok(o.x > 100 && o.y > 250, `content moved to ${o.x}, ${o.y}`);
+    assert.ok(Math.abs(o.headX - o.x) <= 1, `head row at ${o.headX}, content at ${o.x}`);
+    assert.ok(Math.abs(o.timeY - o.y) <= 1, `time column at ${o.timeY}, content at ${o.y}`);
+
+    // Another day: the same rooms, that day's blocks.
+    await page.getByTestId('rdv-day').click();
+    await pickDay(page, tomorrow);
+    await page.getByTestId('rdv-day-text').filter({ hasText: iso(tomorrow) }).waitFor();
+    const tomorrowRows = await dayOf(tomorrow, first.codeCentre);
+    await expectDay(page, rooms, tomorrowRows);
+
+    // A doctor filter, then "Tous les médecins" lifts it.
+    const doctors = await get('medecins');
+    const doctor = doctors.find((m) => m.codMed === 'MD01');
+    await page.getByTestId('rdv-filter').click();
+    await page.getByRole('dialog', { name: 'Choisir Medecin Radiologue' }).waitFor();
+    await page.getByTestId('doctor-chooser').click();
+    await page.getByRole('menuitem', { name: doctor.nomMed, exact: true }).click();
+    const filtered = await dayOf(tomorrow, first.codeCentre, 'MD01');
+    assert.ok(filtered.length < tomorrowRows.length, 'the filter narrows the day');
+    await expectDay(page, rooms, filtered);
+    await page.getByTestId('rdv-filter').click();
+    await page.getByTestId('doctor-chooser').click();
+    await page.getByRole('menuitem', { name: 'Tous les médecins', exact: true }).click();
+    await expectDay(page, rooms, tomorrowRows);
+
+    // A block's details.
+    const shown = tomorrowRows.find((r) => r.codeSalle === rooms[0].codeSalle);
+    await page.getByTestId('agenda-event').first().click();
+    const detail = page.getByRole('dialog', { name: 'Détail Rendez-Vous' });
+    await detail.waitFor();
+    const text = await detail.textContent();
+    assert.ok(text.includes(`Patient : ${patient(shown)}`), text);
+    assert.ok(text.includes(`Salle : ${shown.designation}`), text);
+    assert.ok(text.includes(`Date : ${shown.listRdvAndPK.dateRDV.split(' ')[0]} à`), text);
+    await screenshot(page, 'rendezvous-detail');
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'detached' });
+
+    // "+" → the form → a booking today at 06:10 in the first room.
+    const exams = await get(`examrads/filterByNature?nature=${first.nature}`);
+    const exam = exams[0];
+    const book = async () => {
+      await page.getByTestId('rdv-add').click();
+      await page.getByTestId('rdv-form').waitFor();
+      await page.getByTestId('rdv-centre').click();
+      await page.getByRole('menuitem', { name: first.designCentre, exact: true }).click();
+      await page.getByTestId('rdv-salle').click();
+      await page.getByRole('menuitem', { name: rooms[0].designation, exact: true }).click();
+      await page.getByTestId('rdv-date').click();
+      await pickDay(page, today);
+      await page.getByTestId('rdv-heure').click();
+      await page.getByTestId('time-picker-input').fill('06:10');
+      await page.getByTestId('rdv-exams').click();
+      await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
+      await page.getByTestId('exam-cancel').click();
+      await page.getByTestId('rdv-nom').fill('ESSAI');
+      await page.getByTestId('rdv-prenom').fill('Amélie');
+      await page.getByTestId('rdv-tel').fill('98123456');
+      await page.getByTestId('rdv-form-save').click();
+    };
+    await book();
+    assert.equal(await snackbar(page, 'RendezVous Ajouté'), GREEN);
+    await page.getByTestId('rendezvous-page').waitFor();
+    const end = (() => {
+      const [h, m] = (exam.duree ?? '00:14').split(':').map(Number);
+      const t = 6 * 60 + 10 + h * 60 + m;
+      return `${pad(Math.floor(t / 60))}:${pad(t % 60)}`;
+    })();
+    await page.waitForFunction(
+      (prefix) => {
+        const col = document.querySelector('[data-testid="agenda-pillars"] > *');
+        return [...(col?.querySelectorAll('[data-testid="agenda-event"]') ?? [])].some((e) => e.textContent?.startsWith(prefix));
+      },
+      `06:10 - ${end}`,
+      { timeout: 15_000 },
+    );
+    const stored = (await dayOf(today, first.codeCentre)).find((r) => r.nomCli === 'ESSAI');
+    assert.equal(stored.codeSalle, rooms[0].codeSalle);
+    await screenshot(page, 'rendezvous-booked');
+
+    // The same slot again: refused, with what holds it.
+    await book();
+    assert.equal(await snackbar(page, 'RendezVous non ajouté erreur 409'), RED);
+    await page
+      .getByTestId('snackbar')
+      .filter({ hasText: `Créneau déjà pris : ${rooms[0].designation}, 06:10–${end}, ESSAI Amélie` })
+      .waitFor();
+    await page.getByTestId('rdv-form').waitFor();
+    await screenshot(page, 'rendezvous-taken');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
