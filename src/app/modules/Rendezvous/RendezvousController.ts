@@ -356,19 +356,32 @@ export class RendezvousController extends Controller {
 
   /** Appends one column per room of `listSalles`, in the rooms' order, each with its room's blocks. */
   fetchEvents(): void {
+    // One pass over the day, not one per room.
+    const byRoom = new Map<number | null, RendezVous[]>();
+    for (const r of this.listRendezVous) {
+      const list = byRoom.get(r.codeSalle);
+      if (list) list.push(r);
+      else byRoom.set(r.codeSalle, [r]);
+    }
+    const hour = this.now().getHours();
     const built: Pillar[] = this.listSalles.map((s) => ({
       head: { title: s.designation ?? '', width: this.columnWidth },
-      events: s.codeSalle === null ? [] : this.getEvents(s.codeSalle),
+      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], hour),
     }));
     this.pillars = [...this.pillars, ...built];
   }
 
   /** The blocks of one room, in the list's order; an unreadable appointment is left out alone. */
   getEvents(codeSalle: number): AgendaEvent[] {
+    return this.eventsOf(
+      this.listRendezVous.filter((r) => r.codeSalle === codeSalle),
+      this.now().getHours(),
+    );
+  }
+
+  private eventsOf(list: readonly RendezVous[], hour: number): AgendaEvent[] {
     const events: AgendaEvent[] = [];
-    const hour = this.now().getHours();
-    for (const r of this.listRendezVous) {
-      if (r.codeSalle !== codeSalle) continue;
+    for (const r of list) {
       try {
         const { start, end } = eventSpan(r);
         const subtitle = `${required(r.nomCli, 'nomCli')} ${required(r.prenom, 'prenom')}`;
