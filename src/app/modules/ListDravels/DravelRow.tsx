@@ -22,7 +22,16 @@ import {
   type IconSpec,
 } from './dravelRows';
 import { scalesItself, type ScreenText } from './fontScale';
-import { EXAMEN_LINES, EXAMEN_LINES_STACKED, NAME_LINES, ROW_BOX, ROW_TEXT, rowGeometry, textWidth, type RowGeometry } from './rowLayout';
+import {
+  EXAMEN_LINES,
+  EXAMEN_LINES_STACKED,
+  NAME_LINES,
+  ROW_BOX,
+  ROW_TEXT,
+  rowGeometry,
+  textWidth,
+  type RowGeometry,
+} from './rowLayout';
 import { Tap } from './Tap';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
@@ -114,31 +123,57 @@ function RowSketch({ d, look: { styles: s } }: { d: Dravel; look: RowLook }) {
   );
 }
 
+const SEP = ' ';
+
 const RowBody = memo(function RowBody({ d, look }: { d: Dravel; look: RowLook }) {
   const s = look.styles;
   const mark = stateMark(d.etat);
   const medecin = medecinLine(d);
+  // Each text but the last ends with a blank, so that the row's texts read
+  // one after the other as words (the browser joins them with nothing); the
+  // row's spoken label holds them in that order.
   const lines = (
     <>
-      <Text style={s.line}>{rdvLine(d)}</Text>
-      <Text style={s.line} numberOfLines={look.geometry.stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES} ellipsizeMode="tail">
-        {examenLine(d)}
+      <Text style={s.line}>
+        {rdvLine(d)}
+        {SEP}
       </Text>
-      {medecin !== null ? <Text style={s.line}>{medecin}</Text> : null}
+      <Text
+        style={s.line}
+        numberOfLines={look.geometry.stacked ? EXAMEN_LINES_STACKED : EXAMEN_LINES}
+        ellipsizeMode="tail"
+      >
+        {examenLine(d)}
+        {SEP}
+      </Text>
+      {medecin !== null ? (
+        <Text style={s.line}>
+          {medecin}
+          {SEP}
+        </Text>
+      ) : null}
       <Text style={s.line}>{attenteLine(d)}</Text>
     </>
   );
   const name = (
-    <Text style={s.title} numberOfLines={NAME_LINES} testID="patient-name">
-      {d.patient ?? ''}
+    <Text style={s.title} numberOfLines={NAME_LINES}>
+      <Text testID="patient-name">{d.patient ?? ''}</Text>
+      {SEP}
     </Text>
   );
   const markView = (
-    <View style={s.mark} testID={mark ? `mark-${mark.name}` : undefined} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={s.mark}
+      testID={mark ? `mark-${mark.name}` : undefined}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {mark ? <Icon spec={mark} /> : null}
     </View>
   );
-  const avatar = <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />;
+  const avatar = (
+    <PatientAvatar datNai={d.datNai} sex={d.sex} hasHist={d.hasHist === true} hasDocument={hasDocument(d)} />
+  );
   // Large text: the lines go below the picture, across the whole card.
   if (look.geometry.stacked) {
     return (
@@ -170,7 +205,12 @@ function RowTiles({ d, look, actions }: { d: Dravel; look: RowLook; actions: Row
   return (
     <View style={s.actions} testID="row-actions">
       {actionsFor(d).map((name) => (
-        <Tap key={name} onPress={() => actions[name](d)} label={name} style={[s.hit, { width: tile.hitWidth, height: tile.hitHeight }]}>
+        <Tap
+          key={name}
+          onPress={() => actions[name](d)}
+          label={name}
+          style={[s.hit, { width: tile.hitWidth, height: tile.hitHeight }]}
+        >
           <DravelButton
             icon={<Icon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />}
             label={name}

@@ -10,7 +10,8 @@ export function actionsFor(d: Dravel): ActionName[] {
   const etat = d.etat;
   const out: ActionName[] = ['Détails'];
   if (etat !== 'enSalle' && etat !== 'dictee') out.push('Dicter');
-  if (etat !== 'enAttente' && etat !== 'enSalle' && etat !== 'termine' && etat !== 'dictee' && d.v === true) out.push('Dravel');
+  if (etat !== 'enAttente' && etat !== 'enSalle' && etat !== 'termine' && etat !== 'dictee' && d.v === true)
+    out.push('Dravel');
   if (etat !== 'enAttente' && etat !== 'termine' && d.dicte === true) out.push('Ecouter');
   if (d.hasimgRadio === true) out.push('Viewer');
   return out;
@@ -28,7 +29,8 @@ function afterLastBlank(s: string): string {
   return s.slice(s.lastIndexOf(' ') + 1);
 }
 
-export const rdvLine = (d: Dravel): string => `RDV:${beforeFirstBlank(shown(d.date))} à ${afterLastBlank(shown(d.heure))}`;
+export const rdvLine = (d: Dravel): string =>
+  `RDV:${beforeFirstBlank(shown(d.date))} à ${afterLastBlank(shown(d.heure))}`;
 export const examenLine = (d: Dravel): string => `Examen: ${shown(d.designation)}`;
 /** Only when the dictating doctor is present. */
 export const medecinLine = (d: Dravel): string | null =>
@@ -87,28 +89,20 @@ export function stateWords(etat: string | null): string | null {
   return etatFilters.find((f) => f.code === etat)?.label ?? null;
 }
 
-/** Hours and minutes of a time text such as "1970-01-01 07:35:00.0". */
-function hoursMinutes(heure: string): string {
-  const t = afterLastBlank(heure);
-  const m = /^(\d{1,2}:\d{2})/.exec(t);
-  return m ? m[1] : t;
-}
-
-/** A designation inside a sentence: "Échographie pelvienne" reads "échographie pelvienne", "IRM" stays. */
-function midSentence(s: string): string {
-  return s.length > 1 && s[1] === s[1].toLowerCase() ? s[0].toLowerCase() + s.slice(1) : s;
-}
-
 /**
- * What a screen reader says of a row, in one phrase: patient, examination,
- * time and state in words ("GÉRARD Mélanie, échographie pelvienne, 07:35, Validé").
- * Absent values are left out.
+ * What a screen reader says of a row, in one phrase: the row's lines as they
+ * are shown, so that the spoken name holds the visible text (someone who
+ * speaks to the phone names the row by what they read), then the state in
+ * words: "GÉRARD Mélanie, RDV:2026-12-20 à 07:35:00.0, Examen: Échographie
+ * pelvienne, Attente:00:17, Validé". An absent patient is left out.
  */
 export function rowLabel(d: Dravel): string {
   const parts: string[] = [];
   if (d.patient) parts.push(d.patient);
-  if (d.designation !== null && d.designation !== undefined && d.designation !== '') parts.push(midSentence(shown(d.designation)));
-  if (d.heure !== null && d.heure !== undefined && d.heure !== '') parts.push(hoursMinutes(shown(d.heure)));
+  parts.push(rdvLine(d), examenLine(d));
+  const medecin = medecinLine(d);
+  if (medecin !== null) parts.push(medecin);
+  parts.push(attenteLine(d));
   const state = stateWords(d.etat);
   if (state !== null) parts.push(state);
   return parts.join(', ');

@@ -8,7 +8,15 @@ const row = (change: Record<string, unknown> = {}): Dravel =>
   dravelFromJson(JSON.stringify([{ ...base[0], ...change }]), 'radio')[0];
 
 describe('the spoken label of a row', () => {
-  const patient = { patient: 'GÉRARD Mélanie', designation: 'Échographie pelvienne', heure: '1970-01-01 07:35:00.0' };
+  const patient = {
+    patient: 'GÉRARD Mélanie',
+    designation: 'Échographie pelvienne',
+    date: '2026-12-20 00:00:00.0',
+    heure: '1970-01-01 07:35:00.0',
+    medecinDictee: null,
+    dureeAttente: '00:17',
+  };
+  const shown = 'GÉRARD Mélanie, RDV:2026-12-20 à 07:35:00.0, Examen: Échographie pelvienne, Attente:00:17';
   test.each([
     ['enAttente', 'En Attente'],
     ['enSalle', 'En Salle'],
@@ -17,24 +25,24 @@ describe('the spoken label of a row', () => {
     ['ecrit', 'Ecrit'],
     ['valide', 'Validé'],
     ['livre', 'Livré'],
-  ])('etat %s is said "%s"', (etat, words) => {
-    expect(rowLabel(row({ ...patient, etat }))).toBe(`GÉRARD Mélanie, échographie pelvienne, 07:35, ${words}`);
+  ])('etat %s is said "%s" after the lines shown', (etat, words) => {
+    expect(rowLabel(row({ ...patient, etat }))).toBe(`${shown}, ${words}`);
   });
 
   test.each([
+    ['"termine" says nothing of the state', { ...patient, etat: 'termine' }, shown],
+    ['no state', { ...patient, etat: null }, shown],
+    ['an unknown state', { ...patient, etat: 'pasEncore' }, shown],
     [
-      '"termine" says nothing of the state',
-      { ...patient, etat: 'termine' },
-      'GÉRARD Mélanie, échographie pelvienne, 07:35',
+      'the doctor line when the row shows it',
+      { ...patient, etat: 'dictee', medecinDictee: 'Dr Jérôme Béranger' },
+      'GÉRARD Mélanie, RDV:2026-12-20 à 07:35:00.0, Examen: Échographie pelvienne, Medecin Traitant: Dr Jérôme Béranger, Attente:00:17, Dicté',
     ],
-    ['no state', { ...patient, etat: null }, 'GÉRARD Mélanie, échographie pelvienne, 07:35'],
-    ['an unknown state', { ...patient, etat: 'pasEncore' }, 'GÉRARD Mélanie, échographie pelvienne, 07:35'],
     [
-      'an acronym keeps its capitals',
-      { ...patient, designation: 'IRM cérébrale', etat: 'valide' },
-      'GÉRARD Mélanie, IRM cérébrale, 07:35, Validé',
+      'absent values read as the row shows them',
+      { ...patient, patient: null, designation: null, dureeAttente: null, etat: 'livre' },
+      'RDV:2026-12-20 à 07:35:00.0, Examen: null, Attente:null, Livré',
     ],
-    ['absent values are left out', { patient: null, designation: null, heure: null, etat: 'livre' }, 'Livré'],
   ])('%s', (_what, change, label) => {
     expect(rowLabel(row(change))).toBe(label);
   });
