@@ -72,11 +72,11 @@ test('sign-in form: first field focused, "Suivant" to the password, messages tie
     // A slow sign-in: the button says it is busy while it waits.
     await setSwitches({ slowMs: 1500, slowMatch: 'authentification' });
     await page.getByTestId('login-submit').click();
-    const submit = page.getByTestId('login-submit');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="login-submit"]')?.getAttribute('aria-busy') === 'true',
-    );
-    assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+    // Both read at once: the slowed answer may land, and the screen leave, right after.
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-testid="login-submit"]');
+      return b?.getAttribute('aria-busy') === 'true' && b.getAttribute('aria-disabled') === 'true';
+    });
     await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
     // The fields were fixed before sending: no message is left hanging on the first field.
     assert.deepEqual(errors, []);
