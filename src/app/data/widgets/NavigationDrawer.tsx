@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -198,25 +199,25 @@ export function NavigationDrawer({
         </Text>
       </View>
       <View role="menu" testID="drawer-entries">
-      {entries.map((e) => {
-        const current = e.bloc !== undefined && e.bloc === currentBloc;
-        return (
-          <Fragment key={e.label}>
-            <Pressable
-              onPress={e.onPress}
-              style={({ pressed }) => [styles.entry, current && styles.current, pressed && styles.pressed]}
-              accessibilityRole="menuitem"
-              accessibilityLabel={e.label}
-              aria-current={current ? 'page' : undefined}
-              testID={current ? 'drawer-current' : undefined}
-            >
-              {e.icon}
-              <Text style={[styles.entryText, current && styles.currentText]}>{e.label}</Text>
-            </Pressable>
-            <View style={styles.divider} aria-hidden importantForAccessibility="no" />
-          </Fragment>
-        );
-      })}
+        {entries.map((e) => {
+          const current = e.bloc !== undefined && e.bloc === currentBloc;
+          return (
+            <Fragment key={e.label}>
+              <Pressable
+                onPress={e.onPress}
+                style={({ pressed }) => [styles.entry, current && styles.current, pressed && styles.pressed]}
+                accessibilityRole="menuitem"
+                accessibilityLabel={e.label}
+                aria-current={current ? 'page' : undefined}
+                testID={current ? 'drawer-current' : undefined}
+              >
+                {e.icon}
+                <Text style={[styles.entryText, current && styles.currentText]}>{e.label}</Text>
+              </Pressable>
+              <View style={styles.divider} aria-hidden importantForAccessibility="no" />
+            </Fragment>
+          );
+        })}
       </View>
     </ScrollView>
   );

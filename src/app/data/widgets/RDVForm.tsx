@@ -1,6 +1,6 @@
 // The new-appointment form. Its host gives it the lists and choices it shows
 // (and keeps them between openings) and what saving and leaving do.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -11,13 +11,7 @@ import { warnFailure } from '../../core/log';
 import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
-import {
-  doctorLabel,
-  examLabel,
-  FormState,
-  type RdvFormActions,
-  type RdvFormHost,
-} from './rdvForm/formState';
+import { doctorLabel, examLabel, FormState, type RdvFormActions, type RdvFormHost } from './rdvForm/formState';
 import { ChooserField, FieldError, openSearchSheet } from './rdvForm/SearchSheet';
 
 export const RDV_FORM_TEXTS = {
@@ -97,20 +91,33 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         </Text>
         <Group>
           <Input label="Nom" value={f.nom} onChange={(t) => f.setNom(t)} error={f.errors.nom} testID="rdv-nom" />
-          <Input label=" Prénom" value={f.prenom} onChange={(t) => f.setPrenom(t)} error={f.errors.prenom} testID="rdv-prenom" />
+          <Input
+            label=" Prénom"
+            value={f.prenom}
+            onChange={(t) => f.setPrenom(t)}
+            error={f.errors.prenom}
+            testID="rdv-prenom"
+          />
           <ReadOnlyField
             hint=" Date Naissance"
             text={f.birthText}
             icon="cake"
             testID="rdv-birth"
             onPress={() =>
-              pick(DatePicker.impl.pickDay({ value: today(), minimumDate: new Date(1900, 0, 1), maximumDate: today() }), (d) =>
-                f.pickBirthDate(d),
+              pick(
+                DatePicker.impl.pickDay({ value: today(), minimumDate: new Date(1900, 0, 1), maximumDate: today() }),
+                (d) => f.pickBirthDate(d),
               )
             }
           />
           <PhoneField f={f} />
-          <Input label=" Email" value={f.email} onChange={(t) => f.setEmail(t)} keyboard="email-address" testID="rdv-email" />
+          <Input
+            label=" Email"
+            value={f.email}
+            onChange={(t) => f.setEmail(t)}
+            keyboard="email-address"
+            testID="rdv-email"
+          />
           <OrganismeChooser f={f} />
         </Group>
       </ScrollView>
@@ -135,7 +142,11 @@ const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
       testID="rdv-confirme"
     >
       <Text style={styles.label}>Rendez Vous Confirmé</Text>
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={Sizes.icon} color={Colors.primary} />
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={Sizes.icon}
+        color={Colors.primary}
+      />
     </Pressable>
   );
 });
@@ -230,8 +241,9 @@ const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
           error={f.errors.date}
           testID="rdv-date"
           onPress={() =>
-            pick(DatePicker.impl.pickDay({ value: today(), minimumDate: today(), maximumDate: new Date(2100, 0, 1) }), (d) =>
-              f.pickDate(d),
+            pick(
+              DatePicker.impl.pickDay({ value: today(), minimumDate: today(), maximumDate: new Date(2100, 0, 1) }),
+              (d) => f.pickDate(d),
             )
           }
         />
@@ -243,7 +255,11 @@ const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
           icon="access-time"
           error={f.errors.time}
           testID="rdv-heure"
-          onPress={() => pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler' }), (t) => f.pickTime(t.hour, t.minute))}
+          onPress={() =>
+            pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler' }), (t) =>
+              f.pickTime(t.hour, t.minute),
+            )
+          }
         />
       </View>
     </View>
@@ -452,7 +468,13 @@ function BarButton({
 
 function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.dialogButton} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.dialogButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Text style={styles.dialogButtonText}>{label}</Text>
     </Pressable>
   );
@@ -475,7 +497,12 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.m, gap: Spacing.s },
   heading: { fontSize: FontSizes.body, fontWeight: 'bold', color: Colors.primary, marginTop: Spacing.s },
   group: { borderWidth: 1, borderColor: Colors.border, borderRadius: Radii.large, padding: Spacing.m, gap: Spacing.m },
-  confirm: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: Sizes.touchTarget },
+  confirm: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Sizes.touchTarget,
+  },
   label: { fontSize: FontSizes.body, color: Colors.text },
   row: { flexDirection: 'row', gap: Spacing.s },
   half: { flex: 1 },
@@ -508,7 +535,13 @@ const styles = StyleSheet.create({
   },
   country: { paddingHorizontal: Spacing.s },
   sheetList: { maxHeight: 380 },
-  examEntry: { flexDirection: 'row', alignItems: 'center', minHeight: Sizes.touchTarget, paddingHorizontal: Spacing.m, gap: Spacing.s },
+  examEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Sizes.touchTarget,
+    paddingHorizontal: Spacing.m,
+    gap: Spacing.s,
+  },
   examText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
   examOn: { color: Colors.primary, fontWeight: 'bold' },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },

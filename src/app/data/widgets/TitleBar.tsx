@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,7 +40,13 @@ export function TitleBar({ title, action, onBack }: { title: string; action?: Re
         <View style={styles.side}>
           <BackButton color={Colors.onBar} onPress={onBack} />
         </View>
-        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1} maxFontSizeMultiplier={chromeScaleCap}>
+        <Text
+          style={styles.title}
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          maxFontSizeMultiplier={chromeScaleCap}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>{action}</View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -58,7 +58,10 @@ const pages: ListPages = { player: (d) => Nav.to(() => <PlayerView dravel={d} />
 
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
 export const ListDravelsView = observer(function ListDravelsView() {
-  const c = useController(ListDravelsController, () => new ListDravelsController(Nav, Nav.arguments(AppRoutes.LIST_DRAVELS)));
+  const c = useController(
+    ListDravelsController,
+    () => new ListDravelsController(Nav, Nav.arguments(AppRoutes.LIST_DRAVELS)),
+  );
   const drawer = useDrawer();
 
   useEffect(() => checkForUpdate(), []);
@@ -117,7 +120,11 @@ function UpdateDialog() {
     <View>
       <Text style={styles.dialogText}>Une nouvelle version de l&apos;application est disponible.</Text>
       <View style={styles.dialogButtons}>
-        <Pressable onPress={() => Nav.back()} style={[styles.dialogButton, styles.laterButton]} accessibilityRole="button">
+        <Pressable
+          onPress={() => Nav.back()}
+          style={[styles.dialogButton, styles.laterButton]}
+          accessibilityRole="button"
+        >
           <Text style={styles.laterText}>Ultérieurement</Text>
         </Pressable>
         <Pressable onPress={update} style={[styles.dialogButton, styles.updateButton]} accessibilityRole="button">
@@ -193,7 +200,13 @@ function openCentreSheet(c: ListDravelsController): void {
   Dialogs.open(() => <CentreSheet c={c} onChoose={choose} />, { position: 'bottom' });
 }
 
-const CentreSheet = observer(function CentreSheet({ c, onChoose }: { c: ListDravelsController; onChoose: (name: string | null) => void }) {
+const CentreSheet = observer(function CentreSheet({
+  c,
+  onChoose,
+}: {
+  c: ListDravelsController;
+  onChoose: (name: string | null) => void;
+}) {
   return (
     <ScrollView style={styles.sheetList} role="menu" aria-label="Centres" testID="centre-sheet">
       {c.listCenters.map((centre, i) => (
@@ -234,7 +247,12 @@ export function showEtatDialog(c: ListDravelsController): void {
 function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
   const { height } = useWindowDimensions();
   return (
-    <ScrollView role="menu" aria-label="Filtrer par état" style={{ maxHeight: Math.round(height * 0.7) }} testID="etat-dialog">
+    <ScrollView
+      role="menu"
+      aria-label="Filtrer par état"
+      style={{ maxHeight: Math.round(height * 0.7) }}
+      testID="etat-dialog"
+    >
       {etatFilters.map((f) => (
         <Pressable
           key={f.label}
@@ -283,7 +301,17 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
   );
 });
 
-function DateField({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
+function DateField({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Tap onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
       <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
@@ -460,7 +488,9 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
   );
 
   const renderItem = useCallback<ListRenderItem<Dravel>>(
-    ({ item }) => <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} look={look} />,
+    ({ item }) => (
+      <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} look={look} />
+    ),
     [open, toggle, actions, look],
   );
 
@@ -510,9 +540,24 @@ const styles = StyleSheet.create({
   dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
   hint: { color: Colors.onBarHint },
   search: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch', minWidth: 0 },
-  searchInput: { flex: 1, minWidth: 0, minHeight: Sizes.touchTarget, color: Colors.onBar, fontSize: FontSizes.body, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.onBar },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: Sizes.touchTarget,
+    color: Colors.onBar,
+    fontSize: FontSizes.body,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.onBar,
+  },
   sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: { minHeight: Sizes.touchTarget, minWidth: Sizes.touchTarget, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: Spacing.m },
+  sheetEntry: {
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: Spacing.m,
+  },
   sheetText: { fontSize: FontSizes.body, color: Colors.text },
   sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
   pressed: { backgroundColor: Colors.pressed },
@@ -526,7 +571,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.s,
   },
   etatText: { fontSize: FontSizes.body, color: Colors.text },
-  dates: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingVertical: Spacing.s, backgroundColor: Colors.surface },
+  dates: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: Spacing.s,
+    backgroundColor: Colors.surface,
+  },
   dateField: {
     flex: 1,
     flexDirection: 'row',
@@ -545,7 +596,14 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
   dialogButtons: { flexDirection: 'row', gap: Spacing.m },
-  dialogButton: { flex: 1, minHeight: Sizes.touchTarget, minWidth: Sizes.touchTarget, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  dialogButton: {
+    flex: 1,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   laterButton: { borderWidth: 1, borderColor: Colors.border },
   laterText: { color: Colors.textSecondary, fontSize: FontSizes.small },
   updateButton: { backgroundColor: Colors.primary },

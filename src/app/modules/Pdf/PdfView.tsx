@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/route';
@@ -39,7 +39,12 @@ export function PdfView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
   // The 34 px icon in a target a gloved finger finds.
-  download: { minWidth: Sizes.touchTarget, minHeight: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  download: {
+    minWidth: Sizes.touchTarget,
+    minHeight: Sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The rest of the screen below the title bar, with a narrow margin.
   body: { flex: 1, margin: Spacing.xs, backgroundColor: Colors.document },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,7 +18,14 @@ import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { doctorName, type DetailRow, RendezvousController, type RendezvousDeps, shortDayText, TEXTS } from './RendezvousController';
+import {
+  doctorName,
+  type DetailRow,
+  RendezvousController,
+  type RendezvousDeps,
+  shortDayText,
+  TEXTS,
+} from './RendezvousController';
 
 const DAY_RANGE = { minimumDate: new Date(2000, 0, 1), maximumDate: new Date(2090, 0, 1) };
 
@@ -94,7 +101,13 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   );
 });
 
-const Agenda = observer(function Agenda({ c, style }: { c: RendezvousController; style: ReturnType<typeof agendaStyleFor> }) {
+const Agenda = observer(function Agenda({
+  c,
+  style,
+}: {
+  c: RendezvousController;
+  style: ReturnType<typeof agendaStyleFor>;
+}) {
   return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} />;
 });
 
@@ -127,7 +140,13 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
     });
   return (
     <View style={styles.bar}>
-      <Pressable onPress={() => drawer.open()} style={styles.barButton} accessibilityRole="button" accessibilityLabel="Menu" testID="rdv-menu">
+      <Pressable
+        onPress={() => drawer.open()}
+        style={styles.barButton}
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        testID="rdv-menu"
+      >
         <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
       </Pressable>
       <Pressable
@@ -157,10 +176,18 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
 });
 
 function openDoctorDialog(c: RendezvousController): void {
-  const id = Dialogs.open(() => <DoctorChooser c={c} onChosen={() => Dialogs.close(id)} />, { title: TEXTS.doctorTitle });
+  const id = Dialogs.open(() => <DoctorChooser c={c} onChosen={() => Dialogs.close(id)} />, {
+    title: TEXTS.doctorTitle,
+  });
 }
 
-const DoctorChooser = observer(function DoctorChooser({ c, onChosen }: { c: RendezvousController; onChosen: () => void }) {
+const DoctorChooser = observer(function DoctorChooser({
+  c,
+  onChosen,
+}: {
+  c: RendezvousController;
+  onChosen: () => void;
+}) {
   return (
     <View testID="doctor-dialog">
       <ChooserField

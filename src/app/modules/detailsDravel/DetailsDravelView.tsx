@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -135,7 +136,13 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l, paddingVertical: 14 },
   headerText: { flex: 1, marginLeft: Spacing.l },
-  patient: { fontSize: textSize(19), fontWeight: 'bold', color: Colors.text, fontFamily: FontFamily, marginBottom: Spacing.xs },
+  patient: {
+    fontSize: textSize(19),
+    fontWeight: 'bold',
+    color: Colors.text,
+    fontFamily: FontFamily,
+    marginBottom: Spacing.xs,
+  },
   headerLine: { fontSize: FontSizes.caption, color: Colors.textSecondary, fontFamily: FontFamily, marginTop: 2 },
   divider: { alignItems: 'center', marginVertical: 10 },
   dividerBox: {

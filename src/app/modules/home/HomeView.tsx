@@ -1,16 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, FontSizes, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
@@ -223,7 +215,13 @@ const styles = StyleSheet.create({
     color: Colors.text,
     paddingVertical: 0,
   },
-  iconButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, borderRadius: Sizes.touchTarget / 2, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: Sizes.touchTarget,
+    height: Sizes.touchTarget,
+    borderRadius: Sizes.touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   failure: { fontWeight: 'bold', fontSize: FontSizes.body, textAlign: 'center', color: Colors.text },

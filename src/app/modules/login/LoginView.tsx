@@ -1,18 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, FontFamily, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
@@ -280,7 +272,12 @@ const SignInButton = observer(function SignInButton({
       {busy ? (
         <ActivityIndicator size="small" color={Colors.onPrimary} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons name="login" size={Sizes.iconSmall} color={Colors.onPrimary} style={styles.buttonIcon} />
+        <MaterialCommunityIcons
+          name="login"
+          size={Sizes.iconSmall}
+          color={Colors.onPrimary}
+          style={styles.buttonIcon}
+        />
       )}
       <Text style={styles.primaryText}>Se Connecter</Text>
     </Pressable>
@@ -289,7 +286,13 @@ const SignInButton = observer(function SignInButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xl },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.xl,
+  },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   logo: { height: 80, width: 240, alignSelf: 'center', marginBottom: Spacing.m },
   clinique: {
@@ -301,7 +304,13 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.xl,
   },
   field: { marginBottom: Spacing.l },
-  label: { fontSize: FontSizes.caption, color: Colors.primary, fontFamily: FontFamily, marginBottom: 6, marginLeft: Spacing.xs },
+  label: {
+    fontSize: FontSizes.caption,
+    color: Colors.primary,
+    fontFamily: FontFamily,
+    marginBottom: 6,
+    marginLeft: Spacing.xs,
+  },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',

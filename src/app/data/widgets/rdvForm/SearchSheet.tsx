@@ -1,7 +1,7 @@
 // A searchable chooser: a field showing the chosen entry (or its hint) that
 // opens the entries in a bottom sheet with a search field on top. The search
 // keeps the entries holding the typed text, ignoring case.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
