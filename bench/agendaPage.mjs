@@ -35,7 +35,7 @@ export async function bundleAgendaPage() {
     format: 'iife',
     platform: 'browser',
     target: 'chrome110',
-    minify: true,
+    minify: process.env.AGENDA_PAGE_MINIFY !== '0',
     logLevel: 'error',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],

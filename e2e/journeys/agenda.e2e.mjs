@@ -32,18 +32,17 @@ async function open(query = '') {
   return { page, errors };
 }
 
-/** The three parts' offsets: the head row's and the time column's scroll, the content's translation. */
+/** The three parts' offsets. */
 function offsets(page) {
   return page.evaluate(() => {
     const q = (id) => document.querySelector(`[data-testid="${id}"]`);
-    const m = /translateX\((-?[\d.e-]+)px\) translateY\((-?[\d.e-]+)px\)/.exec(q('agenda-pillars').style.transform) ?? [
-      0, 0, 0,
-    ];
+    // The browser scrolls the content's view rather than moving the content.
+    const view = q('agenda-content');
     return {
       headX: q('agenda-head-row').scrollLeft,
       timeY: q('agenda-time-column').scrollTop,
-      x: 0 - Number(m[1]),
-      y: 0 - Number(m[2]),
+      x: view.scrollLeft,
+      y: view.scrollTop,
     };
   });
 }

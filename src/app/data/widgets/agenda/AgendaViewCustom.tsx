@@ -61,6 +61,8 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
     <GestureHandlerRootView style={styles.root} testID="agenda">
       <View style={[styles.main, { left: style.timeColumnWidth, top: style.headRowHeight }]}>
         <DiagonalScrollView
+          maxWidth={pillars.length * style.columnWidth}
+          maxHeight={dayHeight}
           contentSize={controller.contentSize}
           viewSize={controller.viewSize}
           position={position}

@@ -3,7 +3,7 @@
 // past the content's ends. On the phone the drag and the fling run on the UI
 // thread; in the browser the same code follows the mouse, touch and the wheel.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -20,6 +20,9 @@ import { flingDone, flingStep, FRAME_SECONDS, rectifyChildPosition, type Point }
 
 export interface DiagonalScrollViewProps {
   children: ReactNode;
+  /** The content's size: the columns side by side, one day down. */
+  maxWidth: number;
+  maxHeight: number;
   /** The content's size and the view's, shared with the head row and the time column. */
   contentSize: SharedValue<Size>;
   viewSize: SharedValue<Size>;
@@ -32,6 +35,11 @@ export interface DiagonalScrollViewProps {
   /** The view's size, once laid out and whenever it changes. */
   onLayout?: (size: Size) => void;
 }
+
+const ON_WEB = Platform.OS === 'web';
+// A scroller of the browser's own (bars hidden, moved only from here): its
+// offset changes are composited, where a moved or clipped layer is redrawn.
+const webScroller = { overflow: 'scroll', scrollbarWidth: 'none' } as unknown as ViewStyle;
 
 /** Milliseconds without a move after which a release is not a fling. */
 const STILL_MS = 40;
@@ -46,6 +54,8 @@ const LINE_PIXELS = 16;
 
 export function DiagonalScrollView({
   children,
+  maxWidth,
+  maxHeight,
   contentSize,
   viewSize,
   position,
@@ -152,13 +162,28 @@ export function DiagonalScrollView({
     ],
   );
 
+  // The phone moves the content; the browser scrolls the view, which it
+  // composites without redrawing or regrouping the blocks.
   const contentStyle = useAnimatedStyle(
-    () => ({ transform: [{ translateX: position.get().x }, { translateY: position.get().y }] }),
+    () => (ON_WEB ? {} : { transform: [{ translateX: position.get().x }, { translateY: position.get().y }] }),
     [position],
+  );
+  const viewport = useRef<View>(null);
+  const scrollView = useCallback((x: number, y: number) => {
+    const el = viewport.current as unknown as HTMLElement | null;
+    if (!el) return;
+    el.scrollLeft = x;
+    el.scrollTop = y;
+  }, []);
+  useAnimatedReaction(
+    () => position.get(),
+    (p) => {
+      if (ON_WEB) scheduleOnRN(scrollView, -p.x, -p.y);
+    },
+    [scrollView],
   );
 
   // The browser: the wheel and the trackpad, both ways.
-  const viewport = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const el = viewport.current as unknown as HTMLElement | null;
@@ -191,9 +216,18 @@ export function DiagonalScrollView({
 
   return (
     <GestureDetector gesture={pan}>
-      <View ref={viewport} style={styles.viewport} onLayout={layout} testID="agenda-content">
+      <View
+        ref={viewport}
+        style={[styles.viewport, ON_WEB ? webScroller : null]}
+        onLayout={layout}
+        testID="agenda-content"
+      >
         <DragGuard.Provider value={isDragged}>
-          <Animated.View style={[styles.content, contentStyle]} testID="agenda-pillars">
+          <Animated.View
+            // The browser leaves a box of no width out of what its view can scroll.
+            style={[styles.content, { width: Math.max(1, maxWidth), height: maxHeight }, contentStyle]}
+            testID="agenda-pillars"
+          >
             {children}
           </Animated.View>
         </DragGuard.Provider>

@@ -1,4 +1,5 @@
 import { eventHeight, eventTop, textArea } from './block/placement';
+import { withAlpha } from './block/tint';
 import { hourLabels } from './column/hourLabels';
 import { tappedHour } from './column/tappedHour';
 import { EventTime } from './records/EventTime';
@@ -245,4 +246,14 @@ describe('fling', () => {
   test('no velocity, no distance', () => {
     expect(travel({ x: 0, y: 0 }, 60)).toMatchObject({ x: 0, y: 0 });
   });
+});
+
+describe('block tint', () => {
+  test.each([
+    ['#4CAF50', 'rgba(76, 175, 80, 0.1)'],
+    ['#fff', 'rgba(255, 255, 255, 0.1)'],
+    ['#FF000080', 'rgba(255, 0, 0, 0.0502)'],
+    ['red', null],
+    ['rgb(1, 2, 3)', null],
+  ])('%s at 10 %%', (colour, tint) => expect(withAlpha(colour, 0.1)).toBe(tint));
 });

@@ -1,5 +1,5 @@
 import { memo, useContext, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgendaColors } from '../agendaColors';
 import { DragGuard } from '../dragGuard';
@@ -7,6 +7,9 @@ import type { AgendaEvent } from '../records/AgendaEvent';
 import type { AgendaStyle } from '../records/AgendaStyle';
 import { EVENT_FONT_SIZE, EVENT_LINE_HEIGHT, eventText } from '../utils/Utils';
 import { eventHeight, eventTop } from './placement';
+import { withAlpha } from './tint';
+
+const RADIUS = 4;
 
 /** One appointment: a pale block in the event's colour with a bar on its left, placed by its times. */
 export const EventView = memo(function EventView({ event, style }: { event: AgendaEvent; style: AgendaStyle }) {
@@ -18,12 +21,16 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
   const textWidth = Math.max(0, style.columnWidth - padding.left - padding.right);
   const { spans, lines } = useMemo(() => eventText(event, textHeight, textWidth), [event, textHeight, textWidth]);
   const onTap = event.onTap;
+  // One tinted view rather than a clipped, half-transparent layer: the browser
+  // moves hundreds of blocks without compositing each one apart.
+  const tint = withAlpha(event.backgroundColor, 0.1);
   return (
     <Pressable
       testID="agenda-event"
       onPress={onTap ? () => !dragged() && onTap() : undefined}
       style={[
         styles.block,
+        tint !== null ? { backgroundColor: tint } : null,
         {
           top,
           height,
@@ -35,10 +42,12 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
         },
       ]}
     >
-      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: event.backgroundColor }]} />
+      {tint === null ? (
+        <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: event.backgroundColor }]} />
+      ) : null}
       <View style={[styles.bar, { backgroundColor: event.backgroundColor }]} />
       {lines > 0 && spans.length > 0 ? (
-        <Text style={styles.text} numberOfLines={lines} testID="agenda-event-text">
+        <Text style={styles.text} numberOfLines={Platform.OS === 'web' ? undefined : lines} testID="agenda-event-text">
           {spans.map((s, i) => (
             <Text key={i} style={s.bold ? styles.bold : undefined}>
               {s.text}
@@ -51,9 +60,17 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
 });
 
 const styles = StyleSheet.create({
-  block: { position: 'absolute', left: 0, borderRadius: 4, overflow: 'hidden' },
-  tint: { opacity: 0.1 },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  block: { position: 'absolute', left: 0, borderRadius: RADIUS },
+  tint: { opacity: 0.1, borderRadius: RADIUS },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+  },
   text: { fontSize: EVENT_FONT_SIZE, lineHeight: EVENT_LINE_HEIGHT, fontWeight: '400', color: AgendaColors.eventText },
   bold: { fontWeight: '800' },
 });

@@ -49,4 +49,4 @@ export const PillarView = memo(function PillarView({ events, style, callback }: 
   );
 });
 
-const styles = StyleSheet.create({ column: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ column: { position: 'relative' } });
