@@ -14,7 +14,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { 'react-compiler': false }]] }] },
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { 'react-compiler': false }]] }],
+      },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },
     {

@@ -80,19 +80,28 @@ async function browserCost(): Promise<void> {
       await throttle(page, rate);
       for (const inRate of [48_000, 44_100]) {
         // A first pass warms the JIT up, as a recording's first seconds do.
-        await page.evaluate(([r]) => (window as unknown as { captureCost: (a: number, b: number) => Promise<unknown> }).captureCost(r, 5), [inRate]);
+        await page.evaluate(
+          ([r]) => (window as unknown as { captureCost: (a: number, b: number) => Promise<unknown> }).captureCost(r, 5),
+          [inRate],
+        );
         const runs: { capture: number; stop: number; written: number }[] = [];
         for (let i = 0; i < 3; i++)
           runs.push(
             await page.evaluate(
               ([r, s]) =>
-                (window as unknown as { captureCost: (a: number, b: number) => Promise<{ capture: number; stop: number; written: number }> }).captureCost(r, s),
+                (
+                  window as unknown as {
+                    captureCost: (a: number, b: number) => Promise<{ capture: number; stop: number; written: number }>;
+                  }
+                ).captureCost(r, s),
               [inRate, SECONDS],
             ),
           );
         const best = runs.sort((a, b) => a.capture - b.capture)[1];
         const ratio = best.capture / (SECONDS * 1000);
-        console.log(`  CPU x${rate}, ${inRate} Hz: ${fmt(best.capture)} ms for ${SECONDS} s of audio; stop and WAV of ${(best.written / 1e6).toFixed(2)} MB: ${fmt(best.stop)} ms`);
+        console.log(
+          `  CPU x${rate}, ${inRate} Hz: ${fmt(best.capture)} ms for ${SECONDS} s of audio; stop and WAV of ${(best.written / 1e6).toFixed(2)} MB: ${fmt(best.stop)} ms`,
+        );
         if (rate === 4) check(`capture cost at x4, ${inRate} Hz (ratio of real time)`, ratio, 0.02, 'x');
         else console.log(`       capture cost at x1: ${ratio.toFixed(4)} of real time`);
       }
@@ -138,19 +147,29 @@ async function longRecording(): Promise<void> {
   const block = new Float32Array(size).map((_, i) => 0.3 * Math.sin((2 * Math.PI * 200 * i) / rate));
   const heldAt: number[] = [];
   for (let m = 1; m <= MINUTES; m++) {
-    for (let b = 0; b < 60 * 100; b++) (deliver as unknown as (x: Float32Array, r: number) => void)(block.slice(), rate);
+    for (let b = 0; b < 60 * 100; b++)
+      (deliver as unknown as (x: Float32Array, r: number) => void)(block.slice(), rate);
     // Progress ticks come from a timer: let some run.
     await new Promise((r) => setTimeout(r, 30));
     const wavSoFar = 44 + m * 60 * 8000 * 2;
     const ratio = (held() - base) / wavSoFar;
     heldAt[m] = held() - base;
     if (m === 1 || m === 5 || m === MINUTES)
-      console.log(`  minute ${m}: held ${((held() - base) / 1e6).toFixed(2)} MB for ${(wavSoFar / 1e6).toFixed(2)} MB of WAV (${ratio.toFixed(2)}x)`);
+      console.log(
+        `  minute ${m}: held ${((held() - base) / 1e6).toFixed(2)} MB for ${(wavSoFar / 1e6).toFixed(2)} MB of WAV (${ratio.toFixed(2)}x)`,
+      );
   }
   await rec.stop();
   const after = held();
-  console.log(`  stop: WAV of ${(wavBytes / 1e6).toFixed(2)} MB written; held after it ${((after - base) / 1e6).toFixed(2)} MB (the WAV itself), ${events} progress events seen`);
-  check('memory held after 10 min of recording, against its WAV (simulated feed)', heldAt[MINUTES] / (wavBytes || 1), 2, 'x');
+  console.log(
+    `  stop: WAV of ${(wavBytes / 1e6).toFixed(2)} MB written; held after it ${((after - base) / 1e6).toFixed(2)} MB (the WAV itself), ${events} progress events seen`,
+  );
+  check(
+    'memory held after 10 min of recording, against its WAV (simulated feed)',
+    heldAt[MINUTES] / (wavBytes || 1),
+    2,
+    'x',
+  );
   const perMinute = (heldAt[MINUTES] - heldAt[5]) / (MINUTES - 5);
   check('memory growth per minute from minute 5 to 10, against a minute of WAV', perMinute / (60 * 8000 * 2), 2, 'x');
   check('memory after the stop, against the WAV (blocks released)', (after - base) / wavBytes, 2, 'x');

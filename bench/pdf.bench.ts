@@ -85,7 +85,8 @@ function bundle(): string {
 }
 
 function serve(script: string): Promise<Server> {
-  const page = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>PDF</title></head><body><p>PDF</p><script src="/converter.js"></script></body></html>';
+  const page =
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>PDF</title></head><body><p>PDF</p><script src="/converter.js"></script></body></html>';
   const server = createServer((req, res) => {
     const js = req.url === '/converter.js';
     res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html; charset=utf-8' });
@@ -132,7 +133,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: exe,
     headless: true,
-    args: [...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      ...(asRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   try {
     let longestAtFullSpeed = 0;
@@ -146,7 +153,9 @@ async function main(): Promise<void> {
           await page.close();
         }
         const longest = spread(outcomes.map((o) => o.longest));
-        console.log(`CPU x${rate}, ${fixture} table (${outcomes[0].size.toLocaleString('en')} chars of HTML, PDF ${(outcomes[0].bytes / 1e6).toFixed(1)} MB), ${outcomes.length} rounds:`);
+        console.log(
+          `CPU x${rate}, ${fixture} table (${outcomes[0].size.toLocaleString('en')} chars of HTML, PDF ${(outcomes[0].bytes / 1e6).toFixed(1)} MB), ${outcomes.length} rounds:`,
+        );
         console.log(`  total time:        ${fmtSpread(spread(outcomes.map((o) => o.total)))}`);
         console.log(`  longest task:      ${fmtSpread(longest)} (0: none over 50 ms)`);
         console.log(`  tasks over 50 ms:  ${outcomes.map((o) => o.longTasks).join(', ')}`);
@@ -156,7 +165,9 @@ async function main(): Promise<void> {
     const page = await openPage(browser, 1);
     const before = await convert(page, '200x200', 'oneGo');
     await page.close();
-    console.log(`CPU x1, 200x200 table, the converter in one go: total ${fmt(before.total)} ms, longest task ${fmt(before.longest)} ms`);
+    console.log(
+      `CPU x1, 200x200 table, the converter in one go: total ${fmt(before.total)} ms, longest task ${fmt(before.longest)} ms`,
+    );
     check('longest task, 200x200 table, CPU x1', longestAtFullSpeed, LONG_TASK_LIMIT, 'ms');
   } finally {
     await browser.close();

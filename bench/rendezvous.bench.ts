@@ -33,7 +33,8 @@ async function main(): Promise<void> {
       if (i >= 5) samples.push(ms); // the first rounds warm the engine
     }
     const events = c.pillars.reduce((n, p) => n + p.events.length, 0);
-    if (c.pillars.length !== rooms.length || events !== inRooms) throw new Error(`built ${c.pillars.length} columns, ${events} events`);
+    if (c.pillars.length !== rooms.length || events !== inRooms)
+      throw new Error(`built ${c.pillars.length} columns, ${events} events`);
     const s = spread(samples);
     console.log(`  fetchEvents: ${fmtSpread(s)} over ${ROUNDS} rounds`);
     check('fetchEvents median', s.median, 5, 'ms');

@@ -18,7 +18,10 @@ const outcomes: { file: string; ok: boolean; ms: number }[] = [];
 for (const file of files) {
   console.log(`\n=== ${file}`);
   const t0 = Date.now();
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(dir, file)], { stdio: 'inherit', cwd: path.dirname(dir) });
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(dir, file)], {
+    stdio: 'inherit',
+    cwd: path.dirname(dir),
+  });
   outcomes.push({ file, ok: r.status === 0, ms: Date.now() - t0 });
 }
 

@@ -58,8 +58,12 @@ const p = spread(plainT);
 console.log(`patient search over ${ROWS} rows, ${typed.length} keystrokes x ${ROUNDS} rounds`);
 console.log(`  ours:            ${fmtSpread(o)}`);
 console.log(`  straightforward: ${fmtSpread(p)}`);
-console.log(`  ours, first keystroke with no text form built yet (the screen builds them in the background when the search opens): ${fmtSpread(spread(cold))}`);
-console.log(`  ratio of medians ours/straightforward: ${(o.median / p.median).toFixed(4)} (1/${fmt(p.median / o.median)})`);
+console.log(
+  `  ours, first keystroke with no text form built yet (the screen builds them in the background when the search opens): ${fmtSpread(spread(cold))}`,
+);
+console.log(
+  `  ratio of medians ours/straightforward: ${(o.median / p.median).toFixed(4)} (1/${fmt(p.median / o.median)})`,
+);
 check('median ratio', o.median / p.median, 0.1, 'x');
 check('median keystroke', o.median, 16, 'ms');
 finish();

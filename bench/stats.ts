@@ -15,7 +15,8 @@ export function spread(samples: number[]): Spread {
 }
 
 export const fmt = (ms: number): string => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
-export const fmtSpread = (s: Spread, unit = 'ms'): string => `min ${fmt(s.min)} / median ${fmt(s.median)} / max ${fmt(s.max)} ${unit}`;
+export const fmtSpread = (s: Spread, unit = 'ms'): string =>
+  `min ${fmt(s.min)} / median ${fmt(s.median)} / max ${fmt(s.max)} ${unit}`;
 
 /** Milliseconds taken by `fn`. */
 export function time(fn: () => void): number {
@@ -34,7 +35,9 @@ let over = 0;
 export function check(label: string, value: number, limit: number, unit = ''): void {
   const ok = value <= limit;
   if (!ok) over++;
-  console.log(`  ${ok ? 'ok  ' : 'OVER'} ${label}: ${unit === 'x' ? value.toFixed(3) : fmt(value)}${unit === 'x' ? '' : ' ' + unit} (limit ${unit === 'x' ? limit.toFixed(3) : limit}${unit === 'x' ? '' : ' ' + unit})`);
+  console.log(
+    `  ${ok ? 'ok  ' : 'OVER'} ${label}: ${unit === 'x' ? value.toFixed(3) : fmt(value)}${unit === 'x' ? '' : ' ' + unit} (limit ${unit === 'x' ? limit.toFixed(3) : limit}${unit === 'x' ? '' : ' ' + unit})`,
+  );
 }
 
 /** Exit status for the runner: non-zero when a figure was over its limit. */

@@ -45,17 +45,16 @@ export function getBrowser() {
 
 // The demo accounts' passwords, read from the demo data itself.
 const demoPasswords = [
-  ...readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'src', 'demo.ts'), 'utf8').matchAll(
-    /passWord: '([^']+)'/g,
-  ),
+  ...readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'src', 'demo.ts'),
+    'utf8',
+  ).matchAll(/passWord: '([^']+)'/g),
 ].map((m) => m[1]);
 
 /** Console lines that give away a password, a token or a stored session. */
 export function secretsIn(lines, tokens = []) {
   const secrets = [...demoPasswords, ...tokens.filter((t) => t.length > 0)];
-  return lines.filter(
-    (l) => secrets.some((s) => l.includes(s)) || /"jeton"|"passWord"|Bearer \S/.test(l),
-  );
+  return lines.filter((l) => secrets.some((s) => l.includes(s)) || /"jeton"|"passWord"|Bearer \S/.test(l));
 }
 
 /**
@@ -251,9 +250,7 @@ export function axeReport(byScreen) {
       rules.set(v.rule, r);
     }
   }
-  return [...rules]
-    .map(([rule, r]) => `${rule} [${r.impact}] ${r.help}\n  ${r.screens.join('\n  ')}`)
-    .join('\n');
+  return [...rules].map(([rule, r]) => `${rule} [${r.impact}] ${r.help}\n  ${r.screens.join('\n  ')}`).join('\n');
 }
 
 /**
@@ -265,14 +262,20 @@ export async function controlBoxes(page, within) {
   return page.evaluate((scope) => {
     const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
     if (!root) return [];
-    const sel = 'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
+    const sel =
+      'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
     const out = [];
     for (const el of root.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();
       const st = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
       out.push({
-        name: el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent.trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName,
+        name:
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          el.textContent.trim().slice(0, 40) ||
+          el.getAttribute('data-testid') ||
+          el.tagName,
         testId: el.getAttribute('data-testid'),
         x: r.x,
         y: r.y,
@@ -298,7 +301,11 @@ export async function clippedTexts(page, within) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        out.push({ text: (el.value ?? el.textContent).trim().slice(0, 60), scroll: [el.scrollWidth, el.scrollHeight], box: [el.clientWidth, el.clientHeight] });
+        out.push({
+          text: (el.value ?? el.textContent).trim().slice(0, 60),
+          scroll: [el.scrollWidth, el.scrollHeight],
+          box: [el.clientWidth, el.clientHeight],
+        });
       }
     }
     return out;
@@ -321,7 +328,9 @@ export async function openScaledApp({ rootFontPx = 16, zoom = 1, viewport = phon
   // The browser's own font size setting, as a reader sets it in the preferences.
   if (rootFontPx !== 16) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: rootFontPx, fixed: Math.round(rootFontPx * 0.8125) } });
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: rootFontPx, fixed: Math.round(rootFontPx * 0.8125) },
+    });
   }
   const errors = [];
   const consoleLines = [];
@@ -346,7 +355,8 @@ export function targetFaults(boxes, { min = 48, gap = 8 } = {}) {
       const sameLine = a.y < b.y + b.height && b.y < a.y + a.height;
       const nested = a.x <= b.x && a.x + a.width >= b.x + b.width && a.y <= b.y && a.y + a.height >= b.y + b.height;
       const between = b.x - (a.x + a.width);
-      if (sameLine && !nested && between < gap - 0.5 && between > -Math.min(a.width, b.width)) close.push(`${a.name} | ${b.name}: ${between.toFixed(1)} px`);
+      if (sameLine && !nested && between < gap - 0.5 && between > -Math.min(a.width, b.width))
+        close.push(`${a.name} | ${b.name}: ${between.toFixed(1)} px`);
     }
   }
   return { small: small.map((b) => `${b.name} ${b.width.toFixed(0)}×${b.height.toFixed(0)}`), close };

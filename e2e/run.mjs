@@ -17,11 +17,15 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
+const server = spawn(
+  'npx',
+  ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  },
+);
 const stop = () => {
   try {
     process.kill(-server.pid, 'SIGTERM');

@@ -31,7 +31,17 @@ mkdirSync(path.join(root, 'server', 'data'), { recursive: true });
 // No --host here: the server's own default (this machine only) holds unless the arguments say otherwise.
 const server = spawn(
   'npx',
-  ['tsx', 'server/src/main.ts', '--port', port, '--web', 'dist', '--db', 'server/data/demo.sqlite', ...process.argv.slice(2)],
+  [
+    'tsx',
+    'server/src/main.ts',
+    '--port',
+    port,
+    '--web',
+    'dist',
+    '--db',
+    'server/data/demo.sqlite',
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));

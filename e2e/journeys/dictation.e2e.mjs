@@ -209,7 +209,10 @@ test('dictate, pause, resume, listen back, send; the server holds 8 kHz mono 16-
 
     const stored = await storedDictation(row);
     assert.ok(stored, 'the dictation is attached to the report');
-    assert.match(stored.location, new RegExp(`/${row.listDravelAndPK.codeExam}-${row.listDravelAndPK.codeExamen}-admin-\\d+\\.wav$`));
+    assert.match(
+      stored.location,
+      new RegExp(`/${row.listDravelAndPK.codeExam}-${row.listDravelAndPK.codeExamen}-admin-\\d+\\.wav$`),
+    );
     const facts = wavFacts(stored.bytes);
     console.log('stored dictation:', JSON.stringify(facts));
     assert.deepEqual(

@@ -5,7 +5,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, GREEN, openApp, RED, reseed, resetSwitches, screenshot, snackbar } from '../harness.mjs';
+import {
+  baseUrl,
+  closeBrowser,
+  GREEN,
+  openApp,
+  RED,
+  reseed,
+  resetSwitches,
+  screenshot,
+  snackbar,
+} from '../harness.mjs';
 
 const API = `${baseUrl}/c/CSE/dravel-core/api/`;
 const pad = (n) => String(n).padStart(2, '0');
@@ -57,7 +67,12 @@ async function expectDay(page, rooms, rows) {
   rooms.forEach((room, i) => {
     const mine = rows.filter((r) => r.codeSalle === room.codeSalle);
     assert.equal(columns[i].length, mine.length, `column ${room.designation}`);
-    mine.forEach((r, j) => assert.ok(columns[i][j].startsWith(hm(r.listRdvAndPK.heureRDV)), `${columns[i][j]} starts at ${r.listRdvAndPK.heureRDV}`));
+    mine.forEach((r, j) =>
+      assert.ok(
+        columns[i][j].startsWith(hm(r.listRdvAndPK.heureRDV)),
+        `${columns[i][j]} starts at ${r.listRdvAndPK.heureRDV}`,
+      ),
+    );
   });
 }
 
@@ -66,7 +81,12 @@ function offsets(page) {
   return page.evaluate(() => {
     const q = (id) => document.querySelector(`[data-testid="${id}"]`);
     const content = q('agenda-content');
-    return { headX: q('agenda-head-row').scrollLeft, timeY: q('agenda-time-column').scrollTop, x: content.scrollLeft, y: content.scrollTop };
+    return {
+      headX: q('agenda-head-row').scrollLeft,
+      timeY: q('agenda-time-column').scrollTop,
+      x: content.scrollLeft,
+      y: content.scrollTop,
+    };
   });
 }
 
@@ -97,7 +117,10 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
 
     // The first centre, its rooms as columns (empty ones too), today's blocks in their rooms.
     await page.getByTestId('rdv-centre-name').filter({ hasText: first.designCentre }).waitFor();
-    assert.equal(await page.getByTestId('rdv-day-text').textContent(), `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+    assert.equal(
+      await page.getByTestId('rdv-day-text').textContent(),
+      `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+    );
     await expectDay(page, rooms, await dayOf(today, first.codeCentre));
     const heads = await page.getByTestId('agenda-head-row').textContent();
     for (const r of rooms) assert.ok(heads.includes(r.designation), `head row shows ${r.designation}`);
@@ -120,7 +143,10 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
     // Another day: the same rooms, that day's blocks.
     await page.getByTestId('rdv-day').click();
     await pickDay(page, tomorrow);
-    await page.getByTestId('rdv-day-text').filter({ hasText: iso(tomorrow) }).waitFor();
+    await page
+      .getByTestId('rdv-day-text')
+      .filter({ hasText: iso(tomorrow) })
+      .waitFor();
     const tomorrowRows = await dayOf(tomorrow, first.codeCentre);
     await expectDay(page, rooms, tomorrowRows);
 
@@ -185,7 +211,9 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
     await page.waitForFunction(
       (prefix) => {
         const col = document.querySelector('[data-testid="agenda-pillars"] > *');
-        return [...(col?.querySelectorAll('[data-testid="agenda-event"]') ?? [])].some((e) => e.textContent?.startsWith(prefix));
+        return [...(col?.querySelectorAll('[data-testid="agenda-event"]') ?? [])].some((e) =>
+          e.textContent?.startsWith(prefix),
+        );
       },
       `06:10 - ${end}`,
       { timeout: 15_000 },

@@ -35,7 +35,9 @@ async function serverDay(path) {
 
 /** Patient names of the rows on screen (the list is virtualised: the first screenfuls). */
 async function shownPatients(page) {
-  return rowCards(page).evaluateAll((cards) => cards.map((c) => c.querySelector('[data-testid="patient-name"]')?.textContent ?? ''));
+  return rowCards(page).evaluateAll((cards) =>
+    cards.map((c) => c.querySelector('[data-testid="patient-name"]')?.textContent ?? ''),
+  );
 }
 
 test('sign in, centre, "Terminé", search, a row\'s actions, exploration from the menu, sign-out', async () => {
@@ -61,7 +63,10 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await rowCards(page).first().waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('centre-name').textContent(), 'Tous les centres');
     const first = await shownPatients(page);
-    assert.deepEqual(first, rows.slice(0, first.length).map((r) => r.patient ?? ''));
+    assert.deepEqual(
+      first,
+      rows.slice(0, first.length).map((r) => r.patient ?? ''),
+    );
     await screenshot(page, 'reports-list');
 
     // Choose a centre in the bottom sheet.
@@ -80,27 +85,30 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
       (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
       Math.min(ofCentre.length, 8),
     );
-    assert.deepEqual(await shownPatients(page), ofCentre.slice(0, 8).map((r) => r.patient ?? ''));
+    assert.deepEqual(
+      await shownPatients(page),
+      ofCentre.slice(0, 8).map((r) => r.patient ?? ''),
+    );
 
     // State filter "Terminé": the nonEcrit rows, not the termine ones.
     await page.getByRole('button', { name: 'Filtrer par état' }).click();
     const dialog = page.getByTestId('etat-dialog');
     await dialog.waitFor();
-    assert.deepEqual(await dialog.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
-      'Tous',
-      'En Attente',
-      'En Salle',
-      'Terminé',
-      'Dicté',
-      'Ecrit',
-      'Validé',
-      'Livré',
-    ]);
+    assert.deepEqual(
+      await dialog.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ['Tous', 'En Attente', 'En Salle', 'Terminé', 'Dicté', 'Ecrit', 'Validé', 'Livré'],
+    );
     await screenshot(page, 'reports-state-filter');
     await dialog.getByRole('menuitem', { name: 'Terminé' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="row-r"]').length === n, nonEcritOfCentre.length);
-    assert.deepEqual(await shownPatients(page), nonEcritOfCentre.map((r) => r.patient ?? ''));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
+      nonEcritOfCentre.length,
+    );
+    assert.deepEqual(
+      await shownPatients(page),
+      nonEcritOfCentre.map((r) => r.patient ?? ''),
+    );
     assert.equal(await page.getByTestId('mark-exit-to-app').count(), nonEcritOfCentre.length);
     await screenshot(page, 'reports-termine');
 
@@ -113,7 +121,10 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     const query = wanted.patient.split(' ')[0].toLowerCase();
     await field.fill(query);
     const matching = ofCentre.filter((r) => JSON.stringify(r).toLowerCase().includes(query));
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="row-r"]').length === n, Math.min(matching.length, 8));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
+      Math.min(matching.length, 8),
+    );
     assert.ok((await shownPatients(page)).includes(wanted.patient));
     await screenshot(page, 'reports-search');
 
@@ -139,13 +150,10 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByTestId('navigation-drawer-menu');
     await menu.waitFor();
-    assert.deepEqual(await menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
-      'Radio',
-      'Exploration',
-      'Bloc Cathé',
-      'Rendez-vous',
-      'Deconnexion',
-    ]);
+    assert.deepEqual(
+      await menu.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ['Radio', 'Exploration', 'Bloc Cathé', 'Rendez-vous', 'Deconnexion'],
+    );
     await menu.getByText('admin', { exact: true }).waitFor();
     await menu.getByText(CLINIC.nom, { exact: true }).waitFor();
     await page.waitForTimeout(300); // the panel's slide
@@ -159,10 +167,13 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
       (first) => [...document.querySelectorAll('[data-testid^="row-r"]')].some((c) => c.textContent.includes(first)),
       kept[0].patient,
     );
-    const exploShown = await page.locator('[data-testid^="row-r"]:visible').evaluateAll((cards) =>
-      cards.map((c) => c.querySelector('[data-testid="patient-name"]')?.textContent ?? ''),
+    const exploShown = await page
+      .locator('[data-testid^="row-r"]:visible')
+      .evaluateAll((cards) => cards.map((c) => c.querySelector('[data-testid="patient-name"]')?.textContent ?? ''));
+    assert.deepEqual(
+      exploShown.slice(0, 5),
+      kept.slice(0, 5).map((r) => r.patient ?? ''),
     );
-    assert.deepEqual(exploShown.slice(0, 5), kept.slice(0, 5).map((r) => r.patient ?? ''));
     await screenshot(page, 'reports-exploration');
 
     // Sign out.

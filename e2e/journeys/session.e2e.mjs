@@ -37,7 +37,9 @@ test('a token clinic after a reload: signed in again with a fresh token, its lis
     assert.ok(!stored.includes('Admin2026'), 'password stored in clear');
     assert.ok(!stored.includes(app.tokens[0]), 'token stored in clear');
 
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/accesControl/authentification'));
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/accesControl/authentification'),
+    );
     await page.reload();
     await page.getByTestId('splash').waitFor();
     await posted;

@@ -17,10 +17,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
   if (!s) return null;
   const error = snackKind(s) === 'error';
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.snackWrap, s.position === 'bottom' ? { bottom: 16 } : { top: 16 }]}
-    >
+    <View pointerEvents="box-none" style={[styles.snackWrap, s.position === 'bottom' ? { bottom: 16 } : { top: 16 }]}>
       <Pressable
         testID="snackbar"
         role={error ? 'alert' : 'status'}
@@ -46,7 +43,11 @@ export const SnackbarHost = observer(function SnackbarHost() {
 export const ModalBackground = observer(function ModalBackground({ children }: { children: ReactNode }) {
   const covered = Dialogs.stack.length > 0;
   return (
-    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} aria-hidden={covered}>
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
       {children}
     </View>
   );
@@ -67,7 +68,11 @@ function Dialog({ d, top }: { d: DialogSpec; top: boolean }) {
   const panel = useRef<View>(null);
   useModalFocus(panel, top);
   return (
-    <View style={StyleSheet.absoluteFill} testID="dialog" importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}>
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="dialog"
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+    >
       {/*
         A tap outside closes a dismissible dialog: then the backdrop is a button
         (out of the keyboard's way, Escape and back close too); otherwise it is
@@ -83,7 +88,11 @@ function Dialog({ d, top }: { d: DialogSpec; top: boolean }) {
           testID="dialog-scrim"
         />
       ) : (
-        <View style={[StyleSheet.absoluteFill, styles.scrim]} aria-hidden importantForAccessibility="no-hide-descendants" />
+        <View
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       )}
       <View pointerEvents="box-none" style={[styles.dialogWrap, d.position === 'bottom' && styles.dialogBottom]}>
         <View
@@ -124,14 +133,41 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   snackWrap: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
-  snack: { width: '100%', maxWidth: 560, minHeight: 48, borderRadius: Radii.medium, paddingVertical: 10, paddingHorizontal: 14, elevation: 6 },
+  snack: {
+    width: '100%',
+    maxWidth: 560,
+    minHeight: 48,
+    borderRadius: Radii.medium,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    elevation: 6,
+  },
   snackTitle: { fontWeight: 'bold', marginBottom: 2, fontSize: FontSizes.caption },
   snackText: { fontSize: FontSizes.caption },
   scrim: { backgroundColor: Colors.scrim },
   center: { alignItems: 'center', justifyContent: 'center' },
   dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   dialogBottom: { justifyContent: 'flex-end', padding: 0 },
-  dialog: { backgroundColor: Colors.surface, borderRadius: Radii.medium, padding: Spacing.l, minWidth: 260, maxWidth: 560, maxHeight: '85%' },
-  sheet: { width: '100%', maxWidth: '100%', borderTopLeftRadius: Radii.sheet, borderTopRightRadius: Radii.sheet, borderRadius: 0 },
-  dialogTitle: { ...TextStyles.body, fontSize: FontSizes.dialogTitle, fontWeight: 'bold', marginBottom: 12, color: Colors.text },
+  dialog: {
+    backgroundColor: Colors.surface,
+    borderRadius: Radii.medium,
+    padding: Spacing.l,
+    minWidth: 260,
+    maxWidth: 560,
+    maxHeight: '85%',
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: '100%',
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
+    borderRadius: 0,
+  },
+  dialogTitle: {
+    ...TextStyles.body,
+    fontSize: FontSizes.dialogTitle,
+    fontWeight: 'bold',
+    marginBottom: 12,
+    color: Colors.text,
+  },
 });

@@ -56,4 +56,11 @@ export const Snack = new SnackbarState();
 export const showSuccess = (title: string, message: string): void =>
   Snack.show({ title, message, backgroundColor: SnackColors.success, colorText: SnackColors.text, position: 'bottom' });
 export const showError = (title: string, message: string, position: 'top' | 'bottom' = 'bottom'): void =>
-  Snack.show({ title, message, backgroundColor: SnackColors.error, colorText: SnackColors.text, position, kind: 'error' });
+  Snack.show({
+    title,
+    message,
+    backgroundColor: SnackColors.error,
+    colorText: SnackColors.text,
+    position,
+    kind: 'error',
+  });

@@ -521,7 +521,13 @@ function startReading(doc: HtmlDocumentLike): { walk: Walk; done: () => HtmlLayo
   const title = titleNode ? textOf(titleNode).replace(/\s+/g, ' ').trim() : '';
   const walk = new Walk();
   const builder = new Builder(walk);
-  walk.then([{ node: find(root, 'body') ?? root, style: { bold: false, italic: false, align: 'left', pre: false }, into: builder }]);
+  walk.then([
+    {
+      node: find(root, 'body') ?? root,
+      style: { bold: false, italic: false, align: 'left', pre: false },
+      into: builder,
+    },
+  ]);
   const done = (): HtmlLayout => {
     builder.flush();
     const blocks = builder.blocks;

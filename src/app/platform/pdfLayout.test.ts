@@ -107,7 +107,10 @@ describe('the PDF of a report', () => {
   });
 
   test('each page names each face once in its font table, however many words it draws', async () => {
-    const cells = Array.from({ length: 40 }, (_, r) => `<tr><td><b>Gras ${r}</b></td><td>normal <i>penché</i></td></tr>`);
+    const cells = Array.from(
+      { length: 40 },
+      (_, r) => `<tr><td><b>Gras ${r}</b></td><td>normal <i>penché</i></td></tr>`,
+    );
     const bytes = await htmlToPdfBytes(`<html><body><table>${cells.join('')}</table></body></html>`, xmlParse);
     const doc = await PDFDocument.load(bytes);
     for (const page of doc.getPages()) {
@@ -145,7 +148,10 @@ describe('tables inside tables', () => {
    */
   function flattened(deep: number, flat: number): string {
     const words = levels(deep + flat);
-    const open = words.slice(0, deep).map((w) => `<table><tbody><tr><td>${w}`).join('');
+    const open = words
+      .slice(0, deep)
+      .map((w) => `<table><tbody><tr><td>${w}`)
+      .join('');
     const side = words
       .slice(deep)
       .map((w) => `<tr></tr><td>${w}</td><table></table><tbody></tbody>`)

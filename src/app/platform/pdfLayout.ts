@@ -283,7 +283,16 @@ class Writer {
     }
     const flat = degrees(0);
     this.page.pushOperators(
-      ...drawText(font.encodeText(text), { color: TEXT_COLOR, font: key, size, rotate: flat, xSkew: flat, ySkew: flat, x, y }),
+      ...drawText(font.encodeText(text), {
+        color: TEXT_COLOR,
+        font: key,
+        size,
+        rotate: flat,
+        xSkew: flat,
+        ySkew: flat,
+        x,
+        y,
+      }),
     );
     this.drew();
   }
@@ -411,7 +420,11 @@ class Writer {
     const size = this.base;
     const step = size * LINE;
     let columns = 0;
-    for (const r of rows) columns = Math.max(columns, r.reduce((n, c) => n + c.colspan, 0));
+    for (const r of rows)
+      columns = Math.max(
+        columns,
+        r.reduce((n, c) => n + c.colspan, 0),
+      );
     const widths = await columnWidths(rows, columns, this.fonts, size, this.width, slicer);
     // Left edge of each column, and of the table's right side.
     const edges = [this.left];

@@ -19,7 +19,8 @@ function pickAndroid(o: PickTimeOptions): Promise<PickedTime | null> {
       mode: 'time',
       is24Hour: true,
       negativeButton: { label: o.cancelLabel },
-      onChange: (event: DateTimePickerEvent, date?: Date) => resolve(event.type === 'set' && date ? picked(date) : null),
+      onChange: (event: DateTimePickerEvent, date?: Date) =>
+        resolve(event.type === 'set' && date ? picked(date) : null),
     });
   });
 }
@@ -66,6 +67,11 @@ export const platformTimePicker: TimePickerFacility = {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.s },
-  button: { minHeight: Sizes.touchTarget, minWidth: Sizes.touchTarget, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  button: {
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+  },
   text: { color: Colors.primary, fontWeight: 'bold' },
 });

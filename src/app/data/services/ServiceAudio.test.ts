@@ -17,7 +17,6 @@ import { ServiceDravel } from './ServiceDravel';
 import { ServiceUser } from './ServiceUser';
 import { WebService } from './webService/WebService';
 
-
 const ACCOUNT = { directoryUser: 'annuaire-essai', directoryPassword: 'essai' };
 const audio = new ServiceAudio();
 

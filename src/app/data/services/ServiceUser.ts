@@ -17,7 +17,7 @@ export const AUTH_PATH = '/accesControl/authentification';
 export const SIGN_IN_TIMEOUT_S = 20;
 
 /** The report list of each bloc of the menu ("radio", "Exploration", "cathé"). */
-const BLOC_LISTS: Record<string, string> = { radio: 'radio', Exploration: 'exploration', 'cathé': 'bloc' };
+const BLOC_LISTS: Record<string, string> = { radio: 'radio', Exploration: 'exploration', cathé: 'bloc' };
 
 /** The report list to open first: the first bloc the user has, in the menu's order; radiology when none. */
 export function firstBlocList(blocs: readonly string[]): string {

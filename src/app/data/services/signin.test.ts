@@ -268,7 +268,7 @@ describe('blocs', () => {
     expect(ServiceUser.blocs).toEqual(blocs);
   });
 
-  test('a bloc lookup that does not answer ends with the sign-in\'s 20 s limit, as radiology only', async () => {
+  test("a bloc lookup that does not answer ends with the sign-in's 20 s limit, as radiology only", async () => {
     select('CSE');
     server.switches.slowMs = 26_000;
     server.switches.slowMatch = 'activer_DV_Bloc_Mobile';

@@ -32,7 +32,10 @@ const EXAMS: Record<string, Exam[]> = {
   '5': [new Exam({ codexam: 'IRMRAC', desexam: 'IRM du rachis cervical', duree: '00:40' })],
 };
 const ROOMS: Record<string, Salle[]> = {
-  RAD1: [new Salle({ codeSalle: 1, designation: 'Salle Radio 1' }), new Salle({ codeSalle: 3, designation: 'Mammographie' })],
+  RAD1: [
+    new Salle({ codeSalle: 1, designation: 'Salle Radio 1' }),
+    new Salle({ codeSalle: 3, designation: 'Mammographie' }),
+  ],
   IRM1: [new Salle({ codeSalle: 10, designation: 'IRM 1,5 T' })],
 };
 
@@ -137,7 +140,8 @@ async function choose(id: string, entry: string) {
 
 async function chooseExams(...labels: string[]) {
   await press('rdv-exams');
-  for (const l of labels) await act(async () => fireEvent.press(within(screen.getByTestId('exam-sheet')).getByLabelText(l)));
+  for (const l of labels)
+    await act(async () => fireEvent.press(within(screen.getByTestId('exam-sheet')).getByLabelText(l)));
   await press('exam-cancel');
 }
 
@@ -156,13 +160,27 @@ const errorsShown = (): string[] => screen.queryAllByTestId(/-error$/).map((e) =
 
 describe('validation on save', () => {
   test.each<[string, (() => Promise<void>)[], string[]]>([
-    ['nothing entered', [], ['champs obligatoire', 'champs obligatoire', 'champs obligatoire', 'Veuillez entrer votre nom', 'Veuillez entrer votre prenom']],
+    [
+      'nothing entered',
+      [],
+      [
+        'champs obligatoire',
+        'champs obligatoire',
+        'champs obligatoire',
+        'Veuillez entrer votre nom',
+        'Veuillez entrer votre prenom',
+      ],
+    ],
     [
       'only the names',
       [() => type('rdv-nom', 'GIRARD'), () => type('rdv-prenom', 'Maëlle')],
       ['champs obligatoire', 'champs obligatoire', 'champs obligatoire'],
     ],
-    ['names blank', [fillValid, () => type('rdv-nom', '  '), () => type('rdv-prenom', '')], ['Veuillez entrer votre nom', 'Veuillez entrer votre prenom']],
+    [
+      'names blank',
+      [fillValid, () => type('rdv-nom', '  '), () => type('rdv-prenom', '')],
+      ['Veuillez entrer votre nom', 'Veuillez entrer votre prenom'],
+    ],
     [
       'no time picked',
       [
@@ -180,7 +198,12 @@ describe('validation on save', () => {
     await save();
     expect(errorsShown().sort()).toEqual([...expected].sort());
     expect(actions.sent).toEqual([]);
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Des champs obligatoires non valides ', backgroundColor: SnackColors.error, position: 'bottom' });
+    expect(Snack.current).toMatchObject({
+      title: 'Erreur',
+      message: 'Des champs obligatoires non valides ',
+      backgroundColor: SnackColors.error,
+      position: 'bottom',
+    });
   });
 
   test('the date and time messages sit under their own fields', async () => {
@@ -228,7 +251,11 @@ describe('what is sent', () => {
       telFixe: '',
       confirme: '',
     });
-    expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ', backgroundColor: SnackColors.success });
+    expect(Snack.current).toMatchObject({
+      title: 'Succès',
+      message: 'RendezVous Ajouté ',
+      backgroundColor: SnackColors.success,
+    });
     expect(actions.saved).toBe(1);
   });
 
@@ -244,7 +271,10 @@ describe('what is sent', () => {
     await choose('rdv-centre', 'IRM');
     expect(host.loads).toContain('irm');
     await chooseExams('1001 / IRM cérébrale', '1002 / IRM lombaire');
-    expect(screen.getAllByTestId('rdv-exam-chip').map((c) => c.props.children)).toEqual(['1001 / IRM cérébrale', '1002 / IRM lombaire']);
+    expect(screen.getAllByTestId('rdv-exam-chip').map((c) => c.props.children)).toEqual([
+      '1001 / IRM cérébrale',
+      '1002 / IRM lombaire',
+    ]);
     await press('rdv-date');
     await press('rdv-heure');
     await type('rdv-nom', 'GIRARD');
@@ -280,7 +310,11 @@ describe('what is sent', () => {
     await press('rdv-confirme');
     expect(host.confirmed).toBe(false);
     await save();
-    expect(actions.sent[0]).toMatchObject({ confirme: false, dateConfirme: '2024-05-03T08:15:30.250', userConfirme: 'a.secretariat' });
+    expect(actions.sent[0]).toMatchObject({
+      confirme: false,
+      dateConfirme: '2024-05-03T08:15:30.250',
+      userConfirme: 'a.secretariat',
+    });
   });
 
   test('a cancelled picker changes neither the field nor the record', async () => {
@@ -354,7 +388,11 @@ describe('sending', () => {
       throw new TypeError('Failed to fetch');
     };
     await save();
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable', backgroundColor: SnackColors.error });
+    expect(Snack.current).toMatchObject({
+      title: 'Erreur',
+      message: 'Serveur injoignable',
+      backgroundColor: SnackColors.error,
+    });
     expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');
     actions.status = async () => 201;
     await save();
@@ -389,7 +427,9 @@ describe('sending', () => {
     actions.day = [taken('2000-01-01 09:30:00', 1, 'AUTRE'), taken('2000-01-01 09:15:00', 3, 'DUBOIS')];
     actions.status = async () => 409;
     await save();
-    expect(Snack.current?.message).toBe('RendezVous non ajouté erreur 409\nCréneau déjà pris : Mammographie, 09:15–09:45, DUBOIS Noël');
+    expect(Snack.current?.message).toBe(
+      'RendezVous non ajouté erreur 409\nCréneau déjà pris : Mammographie, 09:15–09:45, DUBOIS Noël',
+    );
   });
 
   test('the back arrow asks first: "Non" stays, "Oui" leaves', async () => {

@@ -206,7 +206,9 @@ export class DicterController extends AudioScreen {
     });
     this.refresh();
     if (info && this.hasReport) {
-      console.log(`Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`);
+      console.log(
+        `Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`,
+      );
       await PendingRecordings.add(this.reportKey, {
         path: info.path,
         recordedAt: this.now(),

@@ -253,17 +253,26 @@ describe('save', () => {
 
   test.each([
     ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0],
-    ['the connection fails', true, new TypeError('Network request failed'), 'Audio non enregistré ! Serveur injoignable', 1],
-  ])('a save that fails before a status (%s): indicator away, red "Erreur" saying why', async (_w, record, error, message, sent) => {
-    if (error) service.next = () => Promise.reject(error);
-    const c = record ? await recorded() : await openDicter();
-    await press('save-button');
-    expect(screen.getByTestId('save-button')).toBeTruthy();
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
-    expect(service.sent).toHaveLength(sent);
-    expect(c.busy).toBe(false);
-    if (record) expect(screen.getAllByTestId('pending-row')).toHaveLength(1);
-  });
+    [
+      'the connection fails',
+      true,
+      new TypeError('Network request failed'),
+      'Audio non enregistré ! Serveur injoignable',
+      1,
+    ],
+  ])(
+    'a save that fails before a status (%s): indicator away, red "Erreur" saying why',
+    async (_w, record, error, message, sent) => {
+      if (error) service.next = () => Promise.reject(error);
+      const c = record ? await recorded() : await openDicter();
+      await press('save-button');
+      expect(screen.getByTestId('save-button')).toBeTruthy();
+      expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
+      expect(service.sent).toHaveLength(sent);
+      expect(c.busy).toBe(false);
+      if (record) expect(screen.getAllByTestId('pending-row')).toHaveLength(1);
+    },
+  );
 
   test('a second save of the same recording while one runs is ignored', async () => {
     const c = await recorded();
@@ -294,7 +303,11 @@ describe('recordings not sent', () => {
   test('kept across a restart: listed as "Non envoyé", sent again, gone once accepted, the file kept', async () => {
     await PendingRecordings.add(KEY, { path: '/docs/dictees/old-1.wav', recordedAt: 1, durationMs: 4000 });
     await PendingRecordings.add(KEY, { path: '/docs/dictees/old-2.wav', recordedAt: 2, durationMs: 5000 });
-    await PendingRecordings.add(PendingRecordings.reportKey('R9', 'X'), { path: '/other.wav', recordedAt: 3, durationMs: 1 });
+    await PendingRecordings.add(PendingRecordings.reportKey('R9', 'X'), {
+      path: '/other.wav',
+      recordedAt: 3,
+      durationMs: 1,
+    });
     audio.files.set('/docs/dictees/old-1.wav', new Uint8Array(44));
     audio.files.set('/docs/dictees/old-2.wav', new Uint8Array(44));
     await openDicter();
@@ -347,16 +360,19 @@ describe('leaving', () => {
     expect(s.loads).toBe(0);
   });
 
-  test.each([201, 500])('after a save answered %s the back arrow reloads the list and leaves, no dialog', async (status) => {
-    const s = listController();
-    service.next = async () => status;
-    await openDicter();
-    await press('save-button');
-    await press('back-button');
-    expect(screen.queryByText('Confirmation')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
-    expect(s.loads).toBe(1);
-  });
+  test.each([201, 500])(
+    'after a save answered %s the back arrow reloads the list and leaves, no dialog',
+    async (status) => {
+      const s = listController();
+      service.next = async () => status;
+      await openDicter();
+      await press('save-button');
+      await press('back-button');
+      expect(screen.queryByText('Confirmation')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
+      expect(s.loads).toBe(1);
+    },
+  );
 
   test('the system back leaves at once; a running recording is stopped and kept before the release', async () => {
     const c = await openDicter();
@@ -376,7 +392,11 @@ describe('refusals', () => {
   test('microphone refused: nothing opened, "Microphone non autorisé" at once and again on record', async () => {
     audio.permission = false;
     const c = await openDicter();
-    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Microphone non autorisé', backgroundColor: SnackColors.error });
+    expect(Snack.current).toMatchObject({
+      title: 'Erreur',
+      message: 'Microphone non autorisé',
+      backgroundColor: SnackColors.error,
+    });
     expect(audio.recorder.opened).toBe(false);
     expect(audio.player.opened).toBe(false);
     expect(audio.sessionConfigured).toBe(false);

@@ -12,12 +12,7 @@ export const SaveArea = observer(function SaveArea({ c }: { c: DicterController 
       {c.busy ? (
         <ActivityIndicator testID="save-busy" size="large" color={Colors.accentText} />
       ) : (
-        <Pressable
-          testID="save-button"
-          accessibilityRole="button"
-          onPress={() => void c.save()}
-          style={styles.button}
-        >
+        <Pressable testID="save-button" accessibilityRole="button" onPress={() => void c.save()} style={styles.button}>
           <MaterialIcons name="save" size={22} color={Colors.onBar} />
           <Text style={styles.label}>Enregistrer</Text>
         </Pressable>

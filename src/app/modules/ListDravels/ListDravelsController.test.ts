@@ -12,7 +12,6 @@ import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
 
-
 let server: RunningServer;
 
 const ymd = (d: Date): string =>
@@ -139,7 +138,9 @@ describe('search and state filter', () => {
     expect(c.listDravelsFiltered).toContain(row);
     expect(c.listDravelsFiltered.length).toBeGreaterThan(1);
     c.searchPatient('NULL');
-    expect(c.listDravelsFiltered.length).toBe(c.listDravels.filter((r) => r.toString().toLowerCase().includes('null')).length);
+    expect(c.listDravelsFiltered.length).toBe(
+      c.listDravels.filter((r) => r.toString().toLowerCase().includes('null')).length,
+    );
     c.searchPatient('patient');
     expect(c.listDravelsFiltered.length).toBe(c.listDravels.length);
     c.searchPatient('zzzz-nobody');
@@ -173,7 +174,9 @@ describe('dates and centre', () => {
     expect(c.dravelState).toBe(DravelState.loading);
     await waitForState(c, DravelState.done);
     // The day's rows after midnight are all there, as at the opening.
-    expect(c.listDravels.map((r) => r.listDravelAndPk.codeExam)).toEqual(before.rows.map((r) => r.listDravelAndPk.codeExam));
+    expect(c.listDravels.map((r) => r.listDravelAndPk.codeExam)).toEqual(
+      before.rows.map((r) => r.listDravelAndPk.codeExam),
+    );
   });
 
   test('a start day after the end is accepted and fetches', async () => {

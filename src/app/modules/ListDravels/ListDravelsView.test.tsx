@@ -210,7 +210,9 @@ describe('dates', () => {
     await act(async () => fireEvent.press(screen.getByTestId('date-fin')));
     expect(Snack.current).toBeNull();
     expect(screen.getByText('2024-03-05')).toBeTruthy();
-    expect(service.calls).toEqual([{ start: new Date(2024, 2, 5, 0, 0), end: new Date(2024, 2, 5, 23, 59), codeCentre: '-1' }]);
+    expect(service.calls).toEqual([
+      { start: new Date(2024, 2, 5, 0, 0), end: new Date(2024, 2, 5, 23, 59), codeCentre: '-1' },
+    ]);
     expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
   });
 
@@ -231,16 +233,11 @@ describe('title bar, filter and list states', () => {
     await showList(rows({ etat: 'termine' }, { etat: 'nonEcrit' }, { etat: 'livre' }));
     fireEvent.press(screen.getByLabelText('Filtrer par état'));
     const dialog = screen.getByTestId('etat-dialog');
-    expect(within(dialog).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Tous',
-      'En Attente',
-      'En Salle',
-      'Terminé',
-      'Dicté',
-      'Ecrit',
-      'Validé',
-      'Livré',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Tous', 'En Attente', 'En Salle', 'Terminé', 'Dicté', 'Ecrit', 'Validé', 'Livré']);
     fireEvent.press(within(dialog).getByText('Terminé'));
     expect(screen.queryByTestId('etat-dialog')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
@@ -278,11 +275,11 @@ describe('title bar, filter and list states', () => {
     });
     fireEvent.press(screen.getByTestId('centre-dropdown'));
     const sheet = screen.getByTestId('centre-sheet');
-    expect(within(sheet).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Imagerie Nord',
-      'Imagerie Sud',
-      'Tous les centres',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Imagerie Nord', 'Imagerie Sud', 'Tous les centres']);
     await act(async () => fireEvent.press(within(sheet).getByText('Imagerie Sud')));
     expect(screen.queryByTestId('centre-sheet')).toBeNull();
     expect(c.selectedCodeCentre).toBe('C02');
@@ -409,7 +406,12 @@ describe('row actions', () => {
     const c = await showList(rows({}), { service });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => c.openDocument(rows(change)[0]));
-    expect(Snack.current).toMatchObject({ title: 'PDF', message: 'Aucun document disponible', position: 'bottom', backgroundColor: Colors.snack.error });
+    expect(Snack.current).toMatchObject({
+      title: 'PDF',
+      message: 'Aucun document disponible',
+      position: 'bottom',
+      backgroundColor: Colors.snack.error,
+    });
     expect(asked).toEqual(change.observ ? [change.observ] : []);
     expect(Nav.currentRoute).toBe('/list-dravels');
     expect(Loading.visible).toBe(false);
@@ -459,7 +461,12 @@ describe('listen action and update check', () => {
     await act(async () => c.listen(rows({})[0], { player: (d) => Nav.to(() => <PlayerView dravel={d} />) }));
     expect(asked).toEqual([['ECHABD', 'R202403050001']]);
     if (message) {
-      expect(Snack.current).toMatchObject({ title: 'Erreur', message, position: 'bottom', backgroundColor: Colors.snack.error });
+      expect(Snack.current).toMatchObject({
+        title: 'Erreur',
+        message,
+        position: 'bottom',
+        backgroundColor: Colors.snack.error,
+      });
       expect(Nav.currentRoute).toBe('/list-dravels');
     } else {
       expect(Snack.current).toBeNull();
@@ -471,7 +478,11 @@ describe('listen action and update check', () => {
     const opened: string[] = [];
     UrlLauncher.impl = { open: async (u) => void opened.push(u) };
     AppUpdate.impl = { checkForUpdate: async () => ({ updateAvailability: 2 }) };
-    Settings.current = { ...Settings.current, storeUrlIos: 'https://store.example/ios', storeUrlAndroid: 'https://store.example/android' };
+    Settings.current = {
+      ...Settings.current,
+      storeUrlIos: 'https://store.example/ios',
+      storeUrlAndroid: 'https://store.example/android',
+    };
     await showList(rows({}));
     expect(await screen.findByText('Mise à jour disponible')).toBeTruthy();
     expect(screen.getByText("Une nouvelle version de l'application est disponible.")).toBeTruthy();
@@ -501,11 +512,11 @@ describe('side menu', () => {
     const c = await showList(rows({}));
     fireEvent.press(screen.getByLabelText('Menu'));
     const menu = await screen.findByTestId('navigation-drawer-menu');
-    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Radio',
-      'Rendez-vous',
-      'Deconnexion',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Radio', 'Rendez-vous', 'Deconnexion']);
     expect(within(menu).getByText('h.lefevre')).toBeTruthy();
     await act(async () => fireEvent.press(within(menu).getByText('Deconnexion')));
     expect(await screen.findByTestId('login-username')).toBeTruthy();
@@ -520,13 +531,11 @@ describe('side menu', () => {
     const c = await showList(rows({}), { service });
     fireEvent.press(screen.getByLabelText('Menu'));
     const menu = await screen.findByTestId('navigation-drawer-menu');
-    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Radio',
-      'Exploration',
-      'Bloc Cathé',
-      'Rendez-vous',
-      'Deconnexion',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Radio', 'Exploration', 'Bloc Cathé', 'Rendez-vous', 'Deconnexion']);
     await act(async () => fireEvent.press(within(menu).getByText('Exploration')));
     expect(c.typeBloc).toBe('exploration');
     expect(Nav.currentRoute).toBe('/list-dravels');
@@ -542,7 +551,9 @@ describe('side menu', () => {
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
 
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
-    await act(async () => fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')));
+    await act(async () =>
+      fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')),
+    );
     expect(Nav.currentRoute).toBe('/list-dravels');
     expect(Nav.arguments('/list-dravels')).toBe('radio');
     const fresh = Get.find(ListDravelsController);
@@ -554,13 +565,16 @@ describe('side menu', () => {
 });
 
 describe('targets', () => {
-  type Host = { props: { style?: unknown; hitSlop?: number | Insets | null; accessibilityLabel?: string; testID?: string } };
+  type Host = {
+    props: { style?: unknown; hitSlop?: number | Insets | null; accessibilityLabel?: string; testID?: string };
+  };
   /** The smallest box the element's style promises, with its hit slop. */
   function tapBox(el: Host): { w: number; h: number } {
     const st = (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
     const n = (v: unknown) => (typeof v === 'number' ? v : 0);
     // A backdrop spread over the whole screen.
-    if (st.position === 'absolute' && [st.top, st.left, st.right, st.bottom].every((v) => v === 0)) return { w: Infinity, h: Infinity };
+    if (st.position === 'absolute' && [st.top, st.left, st.right, st.bottom].every((v) => v === 0))
+      return { w: Infinity, h: Infinity };
     const slop = el.props.hitSlop;
     const s = typeof slop === 'number' ? { left: slop, right: slop, top: slop, bottom: slop } : (slop ?? {});
     return {
@@ -573,7 +587,10 @@ describe('targets', () => {
       .getAllByRole(/^(button|menuitem)$/)
       .map((el) => ({ el, box: tapBox(el as Host) }))
       .filter(({ box }) => box.w < 48 || box.h < 48)
-      .map(({ el, box }) => `${(el as Host).props.accessibilityLabel ?? (el as Host).props.testID ?? '?'} ${box.w}x${box.h}`);
+      .map(
+        ({ el, box }) =>
+          `${(el as Host).props.accessibilityLabel ?? (el as Host).props.testID ?? '?'} ${box.w}x${box.h}`,
+      );
 
   test('every tappable element of the list screen, an open row, the search bar, the filter and the centre sheet is at least 48 x 48', async () => {
     const c = await showList(rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true }, {}, {}));

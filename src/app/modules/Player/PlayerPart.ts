@@ -136,7 +136,9 @@ export class PlayerPart {
   playButton(): ButtonState {
     const enabled =
       this.playerState === 'stopped' && (this.decoderSupported || (this.wavAlwaysPlays && this.codec === 'pcm16WAV'));
-    return enabled ? { image: 'play', onPress: () => void this.startPlayer() } : { image: 'playDisabled', onPress: null };
+    return enabled
+      ? { image: 'play', onPress: () => void this.startPlayer() }
+      : { image: 'playDisabled', onPress: null };
   }
 
   pauseButton(): ButtonState {

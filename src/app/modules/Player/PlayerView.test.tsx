@@ -64,7 +64,11 @@ describe('playback screen', () => {
     expect(audio.player.started.map((s) => s.from)).toEqual([
       'http://127.0.0.1:8080/c/CSE/audio/2026/03/R202603140007-ECHABD-admin-1.wav',
     ]);
-    expect([image('player-play'), image('player-pause'), image('player-stop')]).toEqual(['playDisabled', 'pause', 'stop']);
+    expect([image('player-play'), image('player-pause'), image('player-stop')]).toEqual([
+      'playDisabled',
+      'pause',
+      'stop',
+    ]);
     await act(async () => audio.player.emit(700, 2000));
     expect(screen.getByTestId('player-text').props.children).toBe('00:00:70');
     await act(async () => audio.player.finish());

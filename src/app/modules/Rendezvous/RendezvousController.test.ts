@@ -188,7 +188,10 @@ describe('start-up', () => {
   });
 
   test('an empty centre list leaves no centre to select and stops there', async () => {
-    const c = new RendezvousController(navRecorder().nav, deps({ serviceCenter: { fetchCenterRDV: async () => [] } as unknown as ServiceCenter }));
+    const c = new RendezvousController(
+      navRecorder().nav,
+      deps({ serviceCenter: { fetchCenterRDV: async () => [] } as unknown as ServiceCenter }),
+    );
     await expect(c.onInit()).rejects.toThrow();
     expect(c.selectedCentre.codeCentre).toBeNull();
     expect(calls).toEqual(['param']);
@@ -268,8 +271,16 @@ describe('blocks of a room', () => {
   });
 
   test('red in the current hour whatever the day, light blue otherwise', () => {
-    const { c } = withList([rdv('2000-01-01 14:05:00', '00:30'), rdv('2000-01-01 15:00:00', '00:30'), rdv('2000-01-01 13:59:00', '00:30')]);
-    expect(c.getEvents(7).map((e) => e.backgroundColor)).toEqual([EVENT_COLORS.now, EVENT_COLORS.other, EVENT_COLORS.other]);
+    const { c } = withList([
+      rdv('2000-01-01 14:05:00', '00:30'),
+      rdv('2000-01-01 15:00:00', '00:30'),
+      rdv('2000-01-01 13:59:00', '00:30'),
+    ]);
+    expect(c.getEvents(7).map((e) => e.backgroundColor)).toEqual([
+      EVENT_COLORS.now,
+      EVENT_COLORS.other,
+      EVENT_COLORS.other,
+    ]);
   });
 
   test('an unreadable appointment is left out with a console line; the rest of its room still shows', () => {
@@ -305,7 +316,10 @@ describe('blocks of a room', () => {
 
   test('columns come in room order, empty rooms included; calling twice without clearing shows each twice', () => {
     const { c } = withList([rdv('2000-01-01 09:30:00', '00:45')]);
-    c.listSalles = [new Salle({ codeSalle: 3, designation: 'Vide' }), new Salle({ codeSalle: 7, designation: 'Pleine' })];
+    c.listSalles = [
+      new Salle({ codeSalle: 3, designation: 'Vide' }),
+      new Salle({ codeSalle: 7, designation: 'Pleine' }),
+    ];
     c.fetchEvents();
     expect(c.pillars.map((p) => [p.head.title, p.events.length])).toEqual([
       ['Vide', 0],

@@ -491,8 +491,7 @@ export class RendezvousController extends Controller {
 
   /** A doctor chosen in the doctor dialog; "Tous les médecins" lifts the filter. */
   chooseDoctor(name: string): Promise<void> {
-    const doctor =
-      name === TEXTS.allDoctors ? Medecin.none() : this.listMedecins.find((m) => doctorName(m) === name);
+    const doctor = name === TEXTS.allDoctors ? Medecin.none() : this.listMedecins.find((m) => doctorName(m) === name);
     if (!doctor) return Promise.resolve();
     const seq = this.reloadSeq + 1;
     return this.reload([
@@ -514,7 +513,9 @@ export class RendezvousController extends Controller {
 
   /** The name the doctor dialog shows as chosen: none until a doctor was picked. */
   get filterName(): string | null {
-    return this.filterMedecin.codMed === '' && this.filterMedecin.nomMed === null ? null : doctorName(this.filterMedecin);
+    return this.filterMedecin.codMed === '' && this.filterMedecin.nomMed === null
+      ? null
+      : doctorName(this.filterMedecin);
   }
 
   // ---------- side menu ----------

@@ -38,7 +38,7 @@ afterEach(() => {
   UrlLauncher.impl = realLauncher;
 });
 
-test('the examination\'s viewer address opens in the browser; the screen stays', async () => {
+test("the examination's viewer address opens in the browser; the screen stays", async () => {
   expect(withImages).not.toBe('');
   const { nav, calls } = navRecorder();
   await new ViewerController(nav, withImages).onInit();

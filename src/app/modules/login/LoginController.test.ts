@@ -75,7 +75,9 @@ describe('a clinic server answering a sign-in that does not decode', () => {
       if (url.includes('findByUserNameAndPassWord')) {
         // Not JSON: the engine's message quotes the text around the fault.
         res.setHeader('content-type', 'application/json; charset=utf-8');
-        const body = url.includes('pass=tk') ? `{"userName":"admin","jeton":${TOKEN}}` : `{"userName":"admin","jeton":"${TOKEN}","passWord":${PASSWORD}}`;
+        const body = url.includes('pass=tk')
+          ? `{"userName":"admin","jeton":${TOKEN}}`
+          : `{"userName":"admin","jeton":"${TOKEN}","passWord":${PASSWORD}}`;
         return void res.end(body);
       }
       res.statusCode = 404;

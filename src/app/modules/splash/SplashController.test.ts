@@ -58,7 +58,7 @@ test.each(['pas du JSON', '{"clinique":{"code":"CSE"}}', '[]', '{"clinique":1,"a
   },
 );
 
-test('first protocol, local address silent: outside address, the user\'s bloc, session stored again', async () => {
+test("first protocol, local address silent: outside address, the user's bloc, session stored again", async () => {
   const c = clinic('CSE', 'http://127.0.0.1:9/c/CSE');
   await SharedPref.set(session(c, 'h.lefevre', 'Radio&#1'));
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/list-dravels', 'radio']] });
@@ -110,7 +110,10 @@ test('a password changed on the server: "/login" with the clinic name, the sessi
 
 test.each([
   ['a clinic without any address', (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, null, null)],
-  ['a server that cannot be reached', (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, 'http://127.0.0.1:9', null)],
+  [
+    'a server that cannot be reached',
+    (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, 'http://127.0.0.1:9', null),
+  ],
 ])('%s: "/login" with the clinic name, true', async (_label, change) => {
   await SharedPref.set(session(change(clinic('CSE', null)), 'admin', 'Admin2026'));
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
@@ -124,7 +127,9 @@ test('nothing of the session reaches the console', async () => {
   try {
     await SharedPref.set(session(clinic('CSE', null), 'admin', 'Admin2026'));
     await restore();
-    await SharedPref.set(session(new Clinique('X', '1', 'X', 'Dravel', 'http://127.0.0.1:9', null), 'admin', 'Admin2026'));
+    await SharedPref.set(
+      session(new Clinique('X', '1', 'X', 'Dravel', 'http://127.0.0.1:9', null), 'admin', 'Admin2026'),
+    );
     await restore();
     await SharedPref.set('pas du JSON Admin2026');
     await restore();

@@ -57,7 +57,9 @@ export class SplashController extends Controller {
     try {
       await Utils.chooseBaseAddress();
       const paramAuth = await this.lookup('authentificationWeb');
-      const paramUrlAuth = usesFirstProtocol(paramAuth) ? null : await this.lookup(urlAuthCode(Utils.isConnectedFromLocal));
+      const paramUrlAuth = usesFirstProtocol(paramAuth)
+        ? null
+        : await this.lookup(urlAuthCode(Utils.isConnectedFromLocal));
       const user = session.accessControl;
       const result = await ServiceUser.signInAsClinicAsks(
         user?.userName ?? '',

@@ -60,7 +60,14 @@ export class FakeRecorder implements AudioRecorder {
     this.owner.log.push('recorder.stop');
     const wav = encodeWav(new Int16Array(Math.round((this.elapsedMs * 8000) / 1000)));
     this.owner.files.set(o.toFile, wav);
-    return { path: o.toFile, sampleRate: 8000, channels: 1, bitsPerSample: 16, bytes: wav.length, durationMs: this.elapsedMs };
+    return {
+      path: o.toFile,
+      sampleRate: 8000,
+      channels: 1,
+      bitsPerSample: 16,
+      bytes: wav.length,
+      durationMs: this.elapsedMs,
+    };
   }
   async pause() {
     if (this.state !== 'recording') throw new Error('Recorder is not recording');

@@ -201,7 +201,10 @@ export class StreamRecorder implements AudioRecorder {
       this.take = null;
     }
     if (take.resampler) this.keep(take, take.resampler.flush());
-    const parts = [wavHeader(take.samples * 2, take.rate, 1), ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes)];
+    const parts = [
+      wavHeader(take.samples * 2, take.rate, 1),
+      ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
+    ];
     take.chunks = [];
     await this.sink.write(take.path, parts);
     const fileBytes = parts.reduce((n, p) => n + p.length, 0);

@@ -80,7 +80,8 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 /** A time as the French locale writes it (09:30). */
 export const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
 
-const wholeNumber = (s: string | undefined): number | null => (s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null);
+const wholeNumber = (s: string | undefined): number | null =>
+  s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null;
 
 /** The record's duration from an exam's "HH:MM": 1 January 1900 at that time; null when unreadable. */
 export function dureeOf(examDuree: string | null): string | null {
