@@ -168,7 +168,12 @@ export async function serveBundle(entry, page = () => '<!doctype html><script sr
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Kept-alive connections would hold the server open for ever.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -17,6 +17,15 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
+// A server already on the port (a run left behind) would answer in place of ours.
+try {
+  await fetch(`${origin}/__admin/switches`);
+  console.error(`port ${port} is already in use: stop what listens there, or set E2E_PORT`);
+  process.exit(1);
+} catch {
+  // free, as it should be
+}
+
 const server = spawn(
   'npx',
   ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web],
@@ -64,10 +73,14 @@ const journeys = files.length
       .sort()
       .map((f) => path.join('e2e', 'journeys', f));
 
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_URL: origin },
-});
+const result = spawnSync(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-timeout=300000', '--test-reporter=spec', ...journeys],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_URL: origin },
+  },
+);
 stop();
 process.exit(result.status ?? 1);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { serveAgendaPage } from '../../bench/agendaPage.mjs';
-import { getBrowser, phone, screenshot } from '../harness.mjs';
+import { closeBrowser, getBrowser, phone, screenshot } from '../harness.mjs';
 
 const COLUMN = phone.width / 2;
 const VIEW = { width: phone.width - 50, height: phone.height - 60 };
@@ -19,6 +19,8 @@ before(async () => {
 });
 after(async () => {
   await context?.close();
+  // The browser first: its kept-alive connections would hold the page's server open.
+  await closeBrowser();
   await served?.close();
 });
 
