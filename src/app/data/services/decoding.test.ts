@@ -5,7 +5,19 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { DecodeError, decodeDeclared, utf8Route, utf8Routes, type Utf8Route } from './decoding';
+import {
+  type Body,
+  bodyBytes,
+  bodyDeclared,
+  bodyUtf8,
+  DecodeError,
+  decodeDeclared,
+  declaresUtf8,
+  lenientUtf8Sound,
+  utf8Route,
+  utf8Routes,
+  type Utf8Route,
+} from './decoding';
 import { CASES_BY_CONTENT_TYPE, UTF8_CASES } from './decodingCases';
 
 const ROUTES = Object.keys(utf8Routes) as Utf8Route[];
@@ -61,6 +73,61 @@ describe('the modes, by Content-Type, through the route this engine uses', () =>
       'Unsupported charset x-unknown',
     );
   });
+});
+
+// The phone hands over a binary string, or for an answer declared UTF-8 its
+// own lenient text when that passes lenientUtf8Sound: Android keeps a
+// byte-order mark and writes U+FFFD for a malformed sequence; iOS (like a
+// Blob's text() here) drops the mark.
+const latin1 = (b: Uint8Array): string => String.fromCharCode(...b);
+const lenient = (keepBom: boolean) => (b: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: keepBom }).decode(b);
+const phoneBody = (text: (b: Uint8Array) => string) => (b: Uint8Array, ct: string): Body => {
+  if (declaresUtf8(ct)) {
+    const t = text(b);
+    if (lenientUtf8Sound(t)) return { utf8: t };
+  }
+  return { binary: latin1(b) };
+};
+const BODIES: [string, (b: Uint8Array, ct: string) => Body][] = [
+  ['bytes', (b) => ({ bytes: b })],
+  ['a binary string', (b) => ({ binary: latin1(b) })],
+  ["the phone's text, mark kept", phoneBody(lenient(true))],
+  ["the phone's text, mark dropped", phoneBody(lenient(false))],
+];
+
+describe.each(BODIES)('a body given as %s', (_form, bodyOf) => {
+  const outcome = (f: () => string): string | null => {
+    try {
+      return f();
+    } catch (e) {
+      if (e instanceof DecodeError) return null;
+      throw e;
+    }
+  };
+
+  test.each(CASES_BY_CONTENT_TYPE)('declared mode under %s: every case as from bytes', (ct, cases) => {
+    const got = cases.map(([, b]) => outcome(() => bodyDeclared(bodyOf(Uint8Array.from(b), ct), ct)));
+    expect(got).toEqual(cases.map(([, , text]) => text));
+  });
+
+  test('UTF-8 mode: every case as from bytes, whatever the Content-Type', () => {
+    for (const ct of ['application/json; charset=utf-8', 'application/json']) {
+      const got = UTF8_CASES.map(([, b]) => outcome(() => bodyUtf8(bodyOf(Uint8Array.from(b), ct))));
+      expect([ct, got]).toEqual([ct, UTF8_CASES.map(([, , text]) => text)]);
+    }
+  });
+
+  test('its bytes are the bytes sent', () => {
+    const ct = 'text/plain; charset=utf-8';
+    for (const [, b, text] of UTF8_CASES)
+      if (text !== null && b[0] !== 0xef) expect(bodyBytes(bodyOf(Uint8Array.from(b), ct))).toEqual(Uint8Array.from(b));
+  });
+});
+
+test('a sound text read where ISO-8859-1 is declared comes back as its bytes, letter by letter', () => {
+  // The phone asks for its text only for UTF-8 answers; the body stays right if one ever reaches another mode.
+  expect(bodyDeclared({ utf8: 'é' }, 'application/json')).toBe('Ã©');
+  expect(() => bodyDeclared({ utf8: 'é' }, 'text/plain; charset=us-ascii')).toThrow(DecodeError);
 });
 
 // The phone's engine, when its command is there (next to the checkout).

@@ -211,12 +211,22 @@ const LATIN1 = new Set([
 const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1968', 'cp367', 'ibm367']);
 const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
-/** Decodes with the charset a Content-Type names, ISO-8859-1 when it names none. */
-export function decodeDeclared(bytes: Uint8Array, contentType: string | null | undefined): string {
+type Mode = 'latin1' | 'utf8' | 'ascii' | { readonly other: string };
+
+function modeOf(contentType: string | null | undefined): Mode {
   const cs = charsetOf(contentType);
-  if (cs === null || LATIN1.has(cs)) return decodeLatin1(bytes);
-  if (UTF8.has(cs)) return decodeUtf8(bytes);
-  if (ASCII.has(cs)) return decodeAscii(bytes);
+  if (cs === null || LATIN1.has(cs)) return 'latin1';
+  if (UTF8.has(cs)) return 'utf8';
+  if (ASCII.has(cs)) return 'ascii';
+  return { other: cs };
+}
+
+/** Whether a Content-Type declares UTF-8. */
+export function declaresUtf8(contentType: string | null | undefined): boolean {
+  return modeOf(contentType) === 'utf8';
+}
+
+function decodeOther(bytes: Uint8Array, cs: string): string {
   let decoder: TextDecoder;
   try {
     if (typeof TextDecoder !== 'function') throw new TypeError();
@@ -229,4 +239,69 @@ export function decodeDeclared(bytes: Uint8Array, contentType: string | null | u
   } catch {
     throw new DecodeError(`Malformed ${cs} in the answer`);
   }
+}
+
+/** Decodes with the charset a Content-Type names, ISO-8859-1 when it names none. */
+export function decodeDeclared(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const mode = modeOf(contentType);
+  if (mode === 'latin1') return decodeLatin1(bytes);
+  if (mode === 'utf8') return decodeUtf8(bytes);
+  if (mode === 'ascii') return decodeAscii(bytes);
+  return decodeOther(bytes, mode.other);
+}
+
+// ---------- bodies as the platform hands them over ----------
+
+/**
+ * An answer's body as the platform read it: its bytes (browsers, Node); on the
+ * phone a binary string (one character per byte), or for an answer declared
+ * UTF-8 the platform's own decoding once `lenientUtf8Sound` accepted it.
+ */
+export type Body = { readonly bytes: Uint8Array } | { readonly binary: string } | { readonly utf8: string };
+
+/**
+ * Whether a platform's lenient UTF-8 decoding (malformed bytes turned into
+ * U+FFFD, or refused) may stand for the strict one: with no U+FFFD in it,
+ * nothing was malformed. A leading U+FEFF goes to the strict decoding too,
+ * since some platforms drop a byte-order mark themselves.
+ */
+export function lenientUtf8Sound(text: string): boolean {
+  return text.indexOf('\ufffd') < 0 && text.charCodeAt(0) !== 0xfeff;
+}
+
+function bytesOfBinary(bin: string): Uint8Array {
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+// A sound text's UTF-8 bytes, as a binary string: the URI encoder writes them as %XX.
+const binaryOfText = (text: string): string => unescape(encodeURIComponent(text));
+
+/** The body's bytes. */
+export function bodyBytes(body: Body): Uint8Array {
+  if ('bytes' in body) return body.bytes;
+  return bytesOfBinary('binary' in body ? body.binary : binaryOfText(body.utf8));
+}
+
+/** Strict UTF-8 mode over a body. */
+export function bodyUtf8(body: Body): string {
+  if ('utf8' in body) return body.utf8;
+  if ('binary' in body) return utf8FromBinary(body.binary);
+  return decodeUtf8(body.bytes);
+}
+
+/** Declared-charset mode over a body. */
+export function bodyDeclared(body: Body, contentType: string | null | undefined): string {
+  if ('bytes' in body) return decodeDeclared(body.bytes, contentType);
+  const mode = modeOf(contentType);
+  if ('utf8' in body && mode === 'utf8') return body.utf8;
+  const bin = 'binary' in body ? body.binary : binaryOfText(body.utf8);
+  if (mode === 'latin1') return bin;
+  if (mode === 'utf8') return utf8FromBinary(bin);
+  if (mode === 'ascii') {
+    if (NON_ASCII.test(bin)) throw new DecodeError('Byte outside US-ASCII in the answer');
+    return bin;
+  }
+  return decodeOther(bytesOfBinary(bin), mode.other);
 }

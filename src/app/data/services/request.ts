@@ -1,8 +1,10 @@
 // What every call to a clinic server has in common: addresses, request forms,
-// time limits, answers read as bytes and decoded by our own modes (decoding.ts).
+// time limits, answers read as the platform hands them over and decoded by our
+// own modes (decoding.ts).
+import { ResponseBody } from '../../platform/responseBody';
 import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
-import { charsetOf, decodeDeclared, decodeUtf8 } from './decoding';
+import { type Body, bodyBytes, bodyDeclared, bodyUtf8, charsetOf, declaresUtf8, lenientUtf8Sound } from './decoding';
 
 export { charsetOf, DecodeError, decodeAscii, decodeDeclared, decodeLatin1, decodeUtf8 } from './decoding';
 
@@ -126,26 +128,30 @@ export interface RequestSpec {
   readBody?: boolean;
 }
 
-/** An answer with its body as bytes. */
+/** An answer with its body, as the platform read it. */
 export class Answer {
   constructor(
     readonly status: number,
     readonly headers: Headers,
-    readonly bytes: Uint8Array,
+    private readonly body: Body,
   ) {}
 
   get contentType(): string | null {
     return this.headers.get('content-type');
   }
 
+  get bytes(): Uint8Array {
+    return bodyBytes(this.body);
+  }
+
   /** UTF-8 mode. */
   utf8(): string {
-    return decodeUtf8(this.bytes);
+    return bodyUtf8(this.body);
   }
 
   /** Declared-charset mode: the charset of the Content-Type, ISO-8859-1 when none. */
   declared(): string {
-    return decodeDeclared(this.bytes, this.contentType);
+    return bodyDeclared(this.body, this.contentType);
   }
 }
 
@@ -182,10 +188,10 @@ export async function send(spec: RequestSpec): Promise<Answer> {
     if (spec.readBody === false || spec.method === 'HEAD') {
       // Nothing more to wait for; let the connection go.
       res.body?.cancel().catch(() => undefined);
-      return new Answer(res.status, res.headers, new Uint8Array(0));
+      return new Answer(res.status, res.headers, { bytes: new Uint8Array(0) });
     }
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return new Answer(res.status, res.headers, bytes);
+    const soundText = declaresUtf8(res.headers.get('content-type')) ? lenientUtf8Sound : null;
+    return new Answer(res.status, res.headers, await ResponseBody.impl.read(res, soundText));
   } catch (e) {
     if (timedOut) throw new TimeoutError(spec.timeoutSeconds as number);
     throw e;
