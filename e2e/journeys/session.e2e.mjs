@@ -67,6 +67,9 @@ test('a user without radiology opens exploration, marked in the menu, after sign
     let asked = explo();
     await signIn(page, 'j.benoit', 'Explo+2026=ok');
     await asked;
+    // Reloaded once the list is up: a reload while the app is still replacing its history is aborted.
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
     asked = explo();
     await page.reload();
     await asked;

@@ -361,7 +361,15 @@ function isDigit(c: number): boolean {
 function candidateSpans(src: string): number[] {
   const spans: number[] = [];
   for (let p = src.indexOf('.'); p >= 0; p = src.indexOf('.', p + 1)) {
-    if (isDigit(src.charCodeAt(p - 1)) && isDigit(src.charCodeAt(p + 1))) p = spanAround(src, p, spans) - 1;
+    if (!isDigit(src.charCodeAt(p - 1)) || !isDigit(src.charCodeAt(p + 1))) continue;
+    // Most fractions of an answer end a time inside a string ("10:00:00.0"):
+    // their digits run into a quote. Told apart here without a call, which
+    // costs on the phone's interpreter.
+    let e = p + 2;
+    let d = src.charCodeAt(e);
+    while (d >= 48 && d <= 57) d = src.charCodeAt(++e);
+    if (d === 34) p = e;
+    else p = spanAround(src, p, spans) - 1;
   }
   for (const needle of ['+', 'E-']) {
     for (let p = src.indexOf(needle); p >= 0; p = src.indexOf(needle, p + 1)) {
