@@ -122,22 +122,27 @@ test('the sign-in screen keeps its place when the browser goes back', async () =
   }
 });
 
-test('the directory down: the built-in clinics', async () => {
-  await setSwitches({ directoryDown: true });
-  const app = await openApp();
-  const { page } = app;
-  try {
-    await names(page).first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="clinique-name"]').length === 31, null, {
-      timeout: 10_000,
-    });
-    const listed = await names(page).allTextContents();
-    assert.equal(listed[0], 'Clinique Saint-Augustin');
-    assert.ok(!listed.includes('Clinique Saint-Éloi'), 'no directory clinic');
-  } finally {
-    await app.close();
-  }
-});
+for (const [fault, switches] of [
+  ['down', { directoryDown: true }],
+  ['answering an HTML page, not XML', { directoryNotXml: true }],
+  ['answering a SOAP fault', { soapFault: true }],
+])
+  test(`the directory ${fault}: the built-in clinics`, async () => {
+    await setSwitches(switches);
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await names(page).first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="clinique-name"]').length === 31, null, {
+        timeout: 10_000,
+      });
+      const listed = await names(page).allTextContents();
+      assert.equal(listed[0], 'Clinique Saint-Augustin');
+      assert.ok(!listed.includes('Clinique Saint-Éloi'), 'no directory clinic');
+    } finally {
+      await app.close();
+    }
+  });
 
 test('second protocol on its demo clinic', async () => {
   const app = await openApp();

@@ -26,6 +26,9 @@ import {
 } from './pdfBlocks';
 import { unsliced, type Slicer } from './pdfSlices';
 
+// The web build fetches both halves of the PDF code in one chunk, through this module.
+export { documentToBlocks } from './pdfBlocks';
+
 /** A picture redrawn as PNG, with the size it has on a page in CSS pixels. */
 export interface RasterImage {
   png: string;

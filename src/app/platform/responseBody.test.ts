@@ -24,7 +24,7 @@ beforeAll(() => {
 });
 
 const latin1 = (b: Uint8Array): string => Buffer.from(b).toString('latin1');
-const answer = (bytes: Uint8Array): Response => new Response(bytes);
+const answer = (bytes: Uint8Array): Response => new Response(bytes as Uint8Array<ArrayBuffer>);
 
 describe('the phone reads a body', () => {
   const bytes = Uint8Array.from([0x61, 0xc3, 0xa9, 0x80, 0xff, 0x00]);

@@ -2,18 +2,14 @@ import type { ReactElement } from 'react';
 
 import type { Binding } from '../core/route';
 import { DetailsDravelBinding } from '../modules/detailsDravel/DetailsDravelBinding';
-import { DetailsDravelView } from '../modules/detailsDravel/DetailsDravelView';
-import { DicterView } from '../modules/Dicter/DicterView';
 import { HomeView } from '../modules/home/HomeView';
+import { DicterView } from '../modules/lazyAudioScreens';
+import { DetailsDravelView, ListDravelsView, PdfView, RendezvousView, ViewerView } from '../modules/lazyScreens';
 import { ListDravelsBinding } from '../modules/ListDravels/ListDravelsBinding';
-import { ListDravelsView } from '../modules/ListDravels/ListDravelsView';
 import { LoginView } from '../modules/login/LoginView';
 import { PdfBinding } from '../modules/Pdf/PdfBinding';
-import { PdfView } from '../modules/Pdf/PdfView';
-import { RendezvousView } from '../modules/Rendezvous/RendezvousView';
 import { SplashView } from '../modules/splash/SplashView';
 import { ViewerBinding } from '../modules/Viewer/ViewerBinding';
-import { ViewerView } from '../modules/Viewer/ViewerView';
 import { AppRoutes } from './AppRoutes';
 
 export interface RouteEntry {

@@ -1,4 +1,4 @@
-import type { Document as XmlDocument, Element as XmlElement, Node as XmlNode } from '@xmldom/xmldom';
+import type { XmlNode } from '../../platform/xml';
 
 import { parseJson } from './json';
 import { fieldNames, readRecord, recordOf } from './record';
@@ -34,14 +34,13 @@ export class Clinique extends recordOf('Clinique', CLINIQUE_TABLE) {
    * (a prefixed name does not count), in document order. Each field is the
    * text of the first child element of that name; a missing one fails the whole list.
    */
-  static cliniqueFromXML(doc: XmlDocument): Clinique[] {
+  static cliniqueFromXML(doc: XmlNode): Clinique[] {
     const out: Clinique[] = [];
     const visit = (node: XmlNode): void => {
       for (let c = node.firstChild; c !== null; c = c.nextSibling) {
         if (c.nodeType !== 1) continue;
-        const el = c as XmlElement;
-        if (el.nodeName === 'return') out.push(fromReturn(el));
-        visit(el);
+        if (c.nodeName === 'return') out.push(fromReturn(c));
+        visit(c);
       }
     };
     visit(doc);
@@ -49,14 +48,14 @@ export class Clinique extends recordOf('Clinique', CLINIQUE_TABLE) {
   }
 }
 
-function child(el: XmlElement, name: string): string {
+function child(el: XmlNode, name: string): string {
   for (let c = el.firstChild; c !== null; c = c.nextSibling) {
     if (c.nodeType === 1 && c.nodeName === name) return c.textContent ?? '';
   }
   throw new Error(`Clinique: element "return" without "${name}"`);
 }
 
-function fromReturn(el: XmlElement): Clinique {
+function fromReturn(el: XmlNode): Clinique {
   const fields: { [name: string]: string } = {};
   for (const name of fieldNames(Clinique)) fields[name] = child(el, name);
   return Clinique.fromJson(fields);

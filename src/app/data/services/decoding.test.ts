@@ -81,13 +81,15 @@ describe('the modes, by Content-Type, through the route this engine uses', () =>
 // Blob's text() here) drops the mark.
 const latin1 = (b: Uint8Array): string => String.fromCharCode(...b);
 const lenient = (keepBom: boolean) => (b: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: keepBom }).decode(b);
-const phoneBody = (text: (b: Uint8Array) => string) => (b: Uint8Array, ct: string): Body => {
-  if (declaresUtf8(ct)) {
-    const t = text(b);
-    if (lenientUtf8Sound(t)) return { utf8: t };
-  }
-  return { binary: latin1(b) };
-};
+const phoneBody =
+  (text: (b: Uint8Array) => string) =>
+  (b: Uint8Array, ct: string): Body => {
+    if (declaresUtf8(ct)) {
+      const t = text(b);
+      if (lenientUtf8Sound(t)) return { utf8: t };
+    }
+    return { binary: latin1(b) };
+  };
 const BODIES: [string, (b: Uint8Array, ct: string) => Body][] = [
   ['bytes', (b) => ({ bytes: b })],
   ['a binary string', (b) => ({ binary: latin1(b) })],

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { Colors } from '../../core/theme';
+import { ListDravelsView } from '../lazyScreens';
 import { SplashController } from './SplashController';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -11,6 +12,8 @@ export const SPLASH_DELAY_MS = 2000;
 /** Shows both logos, then restores the stored session, which navigates away. */
 export function SplashView({ controller }: { controller?: SplashController }) {
   const [c] = useState(() => controller ?? new SplashController(Nav));
+  // The report screens' code arrives while the logos show.
+  useEffect(() => void ListDravelsView.preload(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       c.toCurrentConnexion().catch((e: unknown) => warnFailure('Session restore failed:', e));

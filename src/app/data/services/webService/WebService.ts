@@ -1,5 +1,4 @@
-import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
-
+import { Xml, type XmlNode } from '../../../platform/xml';
 import { GetListCliniqueStatic } from '../../helper/GetListCliniqueStatic';
 import { Settings } from '../../helper/settings';
 import { Clinique } from '../../models/Clinique';
@@ -92,8 +91,6 @@ export class WebService {
 }
 
 /** Parses a well-formed XML document; anything else fails. */
-export function parseXml(text: string) {
-  const doc = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml');
-  if (!doc.documentElement) throw new Error('Not an XML document');
-  return doc;
+export function parseXml(text: string): XmlNode {
+  return Xml.impl.parse(text);
 }

@@ -1,0 +1,84 @@
+// A screen the first screen does not need, in a chunk of its own on the web,
+// fetched when the screen is first opened. A chunk that does not arrive (a cut
+// network) leaves a message and a way to try again, never a broken app.
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Sizes, Spacing, TextStyles } from './theme';
+
+export const LAZY_TEXTS = {
+  failed: "L'écran n'a pas pu être chargé",
+  retry: 'Réessayer',
+  loading: 'Chargement',
+} as const;
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first opening. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // Asked again at the next try.
+        pending = null;
+        throw e;
+      },
+    ));
+
+  function Lazy(props: P) {
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded !== null || failed) return;
+      let alive = true;
+      fetchScreen().then(
+        () => alive && setArrived(true),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [failed]);
+    if (loaded !== null) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    if (!failed) {
+      return (
+        <View style={styles.page}>
+          <ActivityIndicator color={Colors.primary} size="large" accessibilityLabel={LAZY_TEXTS.loading} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <Text style={[TextStyles.body, styles.text]} role="alert">
+          {LAZY_TEXTS.failed}
+        </Text>
+        <Pressable role="button" onPress={() => setFailed(false)} style={styles.button}>
+          <Text style={[TextStyles.label, styles.buttonText]}>{LAZY_TEXTS.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return Object.assign(Lazy, { preload: () => fetchScreen().catch(() => undefined) });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.page, padding: Spacing.xl },
+  text: { textAlign: 'center', marginBottom: Spacing.l },
+  button: {
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    paddingHorizontal: Spacing.l,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: Colors.primary,
+  },
+  buttonText: { color: Colors.onPrimary },
+});

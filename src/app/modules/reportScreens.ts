@@ -1,0 +1,6 @@
+// The report screens, opened after the sign-in: one chunk, fetched while the
+// splash or the sign-in shows.
+export { DetailsDravelView } from './detailsDravel/DetailsDravelView';
+export { ListDravelsView } from './ListDravels/ListDravelsView';
+export { PdfView } from './Pdf/PdfView';
+export { ViewerView } from './Viewer/ViewerView';
