@@ -125,7 +125,6 @@ test('the sign-in screen keeps its place when the browser goes back', async () =
 for (const [fault, switches] of [
   ['down', { directoryDown: true }],
   ['answering an HTML page, not XML', { directoryNotXml: true }],
-  ['answering a SOAP fault', { soapFault: true }],
 ])
   test(`the directory ${fault}: the built-in clinics`, async () => {
     await setSwitches(switches);
@@ -143,6 +142,18 @@ for (const [fault, switches] of [
       await app.close();
     }
   });
+
+test('the directory answering a SOAP fault: an empty list that says so', async () => {
+  await setSwitches({ soapFault: true });
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.getByText('Annuaire indisponible').waitFor({ timeout: 30_000 });
+    assert.equal(await names(page).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
 
 test('second protocol on its demo clinic', async () => {
   const app = await openApp();
