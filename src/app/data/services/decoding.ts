@@ -178,9 +178,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 /** Strict US-ASCII: a byte above 0x7F fails. */
 export function decodeAscii(bytes: Uint8Array): string {
-  const text = binaryString(bytes);
-  if (NON_ASCII.test(text)) throw new DecodeError('Byte outside US-ASCII in the answer');
-  return text;
+  return checkedAscii(binaryString(bytes));
+}
+
+function checkedAscii(bin: string): string {
+  if (NON_ASCII.test(bin)) throw new DecodeError('Byte outside US-ASCII in the answer');
+  return bin;
 }
 
 /** ISO-8859-1: each byte is its own code point (not windows-1252, which differs at 0x80 to 0x9F). */
@@ -295,13 +298,9 @@ export function bodyUtf8(body: Body): string {
 export function bodyDeclared(body: Body, contentType: string | null | undefined): string {
   if ('bytes' in body) return decodeDeclared(body.bytes, contentType);
   const mode = modeOf(contentType);
-  if ('utf8' in body && mode === 'utf8') return body.utf8;
+  if (mode === 'utf8') return bodyUtf8(body);
   const bin = 'binary' in body ? body.binary : binaryOfText(body.utf8);
   if (mode === 'latin1') return bin;
-  if (mode === 'utf8') return utf8FromBinary(bin);
-  if (mode === 'ascii') {
-    if (NON_ASCII.test(bin)) throw new DecodeError('Byte outside US-ASCII in the answer');
-    return bin;
-  }
+  if (mode === 'ascii') return checkedAscii(bin);
   return decodeOther(bytesOfBinary(bin), mode.other);
 }

@@ -1,4 +1,4 @@
-import { Xml, type XmlNode } from '../../../platform/xml';
+import { Xml } from '../../../platform/xml';
 import { GetListCliniqueStatic } from '../../helper/GetListCliniqueStatic';
 import { Settings } from '../../helper/settings';
 import { Clinique } from '../../models/Clinique';
@@ -83,14 +83,9 @@ export class WebService {
         body: WebService.requestBody(),
         timeoutSeconds: 20,
       });
-      return Clinique.cliniqueFromXML(parseXml(answer.declared()));
+      return Clinique.cliniqueFromXML(Xml.impl.parse(answer.declared()));
     } catch {
       return GetListCliniqueStatic.getListStatic();
     }
   }
-}
-
-/** Parses a well-formed XML document; anything else fails. */
-export function parseXml(text: string): XmlNode {
-  return Xml.impl.parse(text);
 }
