@@ -90,8 +90,8 @@ module.exports = defineConfig([
             {
               target: valuesOnly,
               from: `${app}/core`,
-              except: ['./log.ts'],
-              message: 'Services and records stay free of the UI shell: only types and core/log.ts.',
+              except: ['./log.ts', './engine.ts'],
+              message: 'Services and records stay free of the UI shell: only types, core/log.ts and core/engine.ts.',
             },
             {
               target: `${app}/platform`,

@@ -5,11 +5,11 @@
 // of the reference server's BENCH clinic: decode, records, and a bare
 // JSON.parse of the same text in the same round.
 // "decode" is what the phone's JavaScript does with the body the native side
-// hands over (platform/responseBody): for the UTF-8 answer, the check of the
-// native text and its delivery (the native decoding itself runs outside the
-// engine and is not counted); for the ISO-8859-1 one, atob of the base64
-// and its delivery. The route the phone took before (base64 into bytes in
-// JavaScript, then our decoding) is printed beside it.
+// hands over (platform/responseBody): the check of the native text and its
+// delivery, for the UTF-8 and the ISO-8859-1 answer alike (the native decoding
+// itself runs outside the engine and is not counted). The routes the phone
+// took before (atob of the base64; before that, base64 into bytes in
+// JavaScript, then our decoding) are printed beside it.
 // Limit: median of (decode + records) / bare JSON.parse <= 2.5 for both.
 // Also printed, not gated: the other decoding routes, the decoding table run
 // there, and what reading the body costs before any decoding on the phone.
@@ -35,7 +35,7 @@ const SCRIPT = `
 import { TextDecoder as ExpoTextDecoder } from ${JSON.stringify(path.join(root, 'node_modules/expo/src/winter/TextDecoder'))};
 import { toByteArray } from ${JSON.stringify(path.join(root, 'node_modules/base64-js'))};
 globalThis.TextDecoder = ExpoTextDecoder;
-const { bodyDeclared, decodeDeclared, lenientUtf8Sound, utf8Route, utf8Routes, utf8FromBinary } = require(${JSON.stringify(path.join(root, 'src/app/data/services/decoding'))});
+const { bodyDeclared, decodeDeclared, latin1Sound, lenientUtf8Sound, utf8Route, utf8Routes, utf8FromBinary } = require(${JSON.stringify(path.join(root, 'src/app/data/services/decoding'))});
 const { dravelFromJson } = require(${JSON.stringify(path.join(root, 'src/app/data/models/Dravel'))});
 const { CASES_BY_CONTENT_TYPE } = require(${JSON.stringify(path.join(root, 'src/app/data/services/decodingCases'))});
 
@@ -54,13 +54,16 @@ for (const [name, { base64, contentType, utf8 }] of Object.entries(ANSWERS)) {
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   const text = decodeDeclared(bytes, contentType);
   const rows = dravelFromJson(text, 'radio').length;
-  // As shipped: the native text checked, or the binary string from atob.
+  // As shipped: the native text checked.
   const asShipped = utf8
     ? () => {
         if (!lenientUtf8Sound(text)) throw new Error('unsound text');
         return bodyDeclared({ utf8: text }, contentType);
       }
-    : () => bodyDeclared({ binary: atob(base64) }, contentType);
+    : () => {
+        if (!latin1Sound(text, bytes.length)) throw new Error('unsound text');
+        return bodyDeclared({ binary: text }, contentType);
+      };
   const r = { rows, bytes: bytes.length, decode: [], records: [], parse: [], other: {} };
   const others = utf8
     ? {
@@ -68,8 +71,8 @@ for (const [name, { base64, contentType, utf8 }] of Object.entries(ANSWERS)) {
         'our byte loop': () => utf8Routes.loop(bytes),
         'a body with U+FFFD, strictly: atob + URI decoding': () => utf8FromBinary(atob(base64)),
       }
-    : {};
-  others['before: base64 into bytes (base64-js, as Response.arrayBuffer) + our decoding'] = () =>
+    : { 'before: atob of the base64': () => bodyDeclared({ binary: atob(base64) }, contentType) };
+  others[(utf8 ? 'before' : 'before that') + ': base64 into bytes (base64-js, as Response.arrayBuffer) + our decoding'] = () =>
     decodeDeclared(toByteArray(base64), contentType);
   for (const k of Object.keys(others)) r.other[k] = [];
   for (let i = 0; i < ${ROUNDS + WARMUP}; i++) {

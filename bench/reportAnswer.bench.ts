@@ -3,12 +3,19 @@
 // against a bare JSON.parse of the same text, measured in the same round.
 // Three answers: the reference server's own for its BENCH clinic, and two
 // that take the readers' slow paths (reals written like "16.0" in most rows;
-// a text value holding '":12.0,"'), served as they are by a small local server.
-// Chromium (the web build's engine) at CPU x4 and x1; limits at x4: ratio of
-// medians <= 1.5 on the served answer, <= 2 on the slow-path ones.
+// a text value holding '":12.0,"'), served by a small local server gzipped,
+// as the reference server sends them, and paced as a clinic network
+// (about 130 Mbit/s) rather than all at once as a loopback would.
+// In Chromium (the web build's engine) the body goes through the app's own
+// reader (platform/responseBody), which decodes as the pieces arrive; the
+// last byte is when the last piece reached the page. Beside it, the route
+// before: the whole body first, then decoding, from when the body was there.
+// At CPU x4 and x1; limits at x4: ratio of medians <= 1.5 on the served
+// answer, <= 2 on the slow-path ones.
 // Node is not a runtime of the app: its figures are printed, not gated.
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { buildSync } from 'esbuild';
 
@@ -23,12 +30,17 @@ const ROUNDS = 15;
 const WARMUP = 3;
 const LIMITS: Record<string, number> = { served: 1.5, 'reals like 16.0': 2, 'a text holding ":12.0,"': 2 };
 
-function report(where: string, ours: number[], bare: number[]): number {
+// Compressed bytes per write, and the pause between writes.
+const PIECE = 16 * 1024;
+const PACE_MS = 1;
+
+function report(where: string, ours: number[], bare: number[], before?: number[]): number {
   const o = spread(ours);
   const p = spread(bare);
   const r: Spread = spread(ours.map((v, i) => v / bare[i]));
   console.log(`${where}:`);
   console.log(`  last byte -> records: ${fmtSpread(o)}`);
+  if (before) console.log(`  before: whole body, then decoding -> records: ${fmtSpread(spread(before))}`);
   console.log(`  bare JSON.parse:      ${fmtSpread(p)}  (baseline)`);
   console.log(
     `  ratio per round:      min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}`,
@@ -46,24 +58,32 @@ function variants(served: string): Record<string, string> {
   return { served, 'reals like 16.0': reals, 'a text holding ":12.0,"': marker };
 }
 
-/** Serves each answer as UTF-8 JSON at /<index>, uncompressed. */
+/** Serves each answer as UTF-8 JSON at /<index>, gzipped and paced. */
 async function serveAnswers(bodies: Buffer[]): Promise<{ origin: string; server: Server }> {
   const port = await freePort();
+  const zipped = bodies.map((b) => gzipSync(b));
   const server = createServer((req, res) => {
     const i = Number((req.url ?? '/').slice(1));
     if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>');
       return;
     }
-    const body = bodies[i];
+    const body = zipped[i];
     if (!body) return res.writeHead(404).end();
-    res
-      .writeHead(200, {
-        'content-type': 'application/json;charset=UTF-8',
-        'content-length': body.length,
-        'cache-control': 'no-store',
-      })
-      .end(body);
+    res.writeHead(200, {
+      'content-type': 'application/json;charset=UTF-8',
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    let at = 0;
+    const next = () => {
+      res.write(body.subarray(at, at + PIECE));
+      at += PIECE;
+      if (at < body.length) setTimeout(next, PACE_MS);
+      else res.end();
+    };
+    next();
   });
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
   return { origin: `http://127.0.0.1:${port}`, server };
@@ -76,8 +96,9 @@ function bundle(): string {
     stdin: {
       contents:
         `import { dravelFromJson } from ${JSON.stringify(path.join(src, 'models', 'Dravel'))};\n` +
-        `import { decodeDeclared } from ${JSON.stringify(path.join(src, 'services', 'decoding'))};\n` +
-        'globalThis.readers = { dravelFromJson, decodeDeclared };\n',
+        `import { bodyDeclared, decodeDeclared, nativeTextFor } from ${JSON.stringify(path.join(src, 'services', 'decoding'))};\n` +
+        `import { platformResponseBody } from ${JSON.stringify(path.join(src, '..', 'platform', 'responseBody.impl'))};\n` +
+        'globalThis.readers = { dravelFromJson, decodeDeclared, bodyDeclared, nativeTextFor, platformResponseBody };\n',
       resolveDir: __dirname,
       loader: 'ts',
     },
@@ -90,36 +111,59 @@ function bundle(): string {
   return out.outputFiles[0].text;
 }
 
-async function inChromium(origin: string, count: number, rate: number): Promise<{ ours: number[]; bare: number[] }[]> {
+type Rounds = { ours: number[]; bare: number[]; before: number[] };
+
+async function inChromium(origin: string, count: number, rate: number): Promise<Rounds[]> {
   const browser = await launch();
   try {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(origin + '/');
     await page.addScriptTag({ content: bundle() });
     await throttle(page, rate);
-    const results: { ours: number[]; bare: number[] }[] = [];
+    const results: Rounds[] = [];
     for (let k = 0; k < count; k++) {
       results.push(
         await page.evaluate(
           async ({ url, rounds, warmup }) => {
+            type Body = object;
             type Readers = {
               dravelFromJson: (t: string, bloc: string) => unknown[];
               decodeDeclared: (b: Uint8Array, ct: string | null) => string;
+              bodyDeclared: (b: Body, ct: string | null) => string;
+              nativeTextFor: (ct: string | null) => unknown;
+              platformResponseBody: { read: (res: Response, hint: unknown) => Promise<Body> };
             };
             const readers = (globalThis as unknown as { readers: Readers }).readers;
             const pause = () => new Promise((r) => setTimeout(r, 50));
             let text = '';
             const ours: number[] = [];
             const bare: number[] = [];
+            const before: number[] = [];
             for (let i = 0; i < rounds + warmup; i++) {
               const res = await fetch(url, { cache: 'no-store' });
               const ct = res.headers.get('content-type');
-              const buf = await res.arrayBuffer();
-              // From the last byte handed over to the records.
-              let t0 = performance.now();
-              const rows = readers.dravelFromJson(readers.decodeDeclared(new Uint8Array(buf), ct), 'radio');
-              const a = performance.now() - t0;
+              // When each piece reaches the page, on its way to the app's reader.
+              let lastAt = 0;
+              const timed = new Response(
+                (res.body as ReadableStream<Uint8Array>).pipeThrough(
+                  new TransformStream<Uint8Array, Uint8Array>({
+                    transform(piece, c) {
+                      lastAt = performance.now();
+                      c.enqueue(piece);
+                    },
+                  }),
+                ),
+              );
+              const body = await readers.platformResponseBody.read(timed, readers.nativeTextFor(ct));
+              const rows = readers.dravelFromJson(readers.bodyDeclared(body, ct), 'radio');
+              const a = performance.now() - lastAt;
               if (rows.length < 10_000) throw new Error('short answer');
+              await pause();
+              // The route before: the whole body, then decoding.
+              const buf = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+              let t0 = performance.now();
+              readers.dravelFromJson(readers.decodeDeclared(new Uint8Array(buf), ct), 'radio');
+              const c = performance.now() - t0;
               if (text === '') text = readers.decodeDeclared(new Uint8Array(buf), ct);
               await pause();
               t0 = performance.now();
@@ -129,9 +173,10 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
               if (i >= warmup) {
                 ours.push(a);
                 bare.push(b);
+                before.push(c);
               }
             }
-            return { ours, bare };
+            return { ours, bare, before };
           },
           { url: `${origin}/${k}`, rounds: ROUNDS, warmup: WARMUP },
         ),
@@ -192,7 +237,7 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       const results = await inChromium(local.origin, names.length, rate);
       for (const [i, n] of names.entries()) {
-        const ratio = report(`Chromium CPU x${rate}, ${n}`, results[i].ours, results[i].bare);
+        const ratio = report(`Chromium CPU x${rate}, ${n}`, results[i].ours, results[i].bare, results[i].before);
         if (rate === 4) check(`Chromium x4, ${n}: ratio of medians`, ratio, LIMITS[n], 'x');
       }
     }

@@ -1,18 +1,20 @@
 // The phone: the body as a Blob held by the native side, read through
-// FileReader. readAsText decodes natively (malformed bytes become U+FFFD on
-// Android; iOS refuses them), readAsDataURL hands over base64, which the
-// engine's atob turns into a binary string in one native call. Both avoid
-// Response.arrayBuffer(), which decodes the base64 byte by byte in JavaScript.
+// FileReader. readAsText decodes natively, UTF-8 (malformed bytes become
+// U+FFFD on Android; iOS refuses them) or ISO-8859-1; readAsDataURL hands over
+// base64, which the engine's atob turns into a binary string in one native
+// call. Both avoid Response.arrayBuffer(), which decodes the base64 byte by
+// byte in JavaScript.
+import type { NativeText } from '../data/services/decoding';
 import type { ResponseBodyFacility } from './responseBody';
 
-function readBlob(blob: Blob, how: 'text' | 'dataUrl'): Promise<string> {
+function readBlob(blob: Blob, how: NativeText['charset'] | 'dataUrl'): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () =>
       typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('No text from the body'));
     reader.onerror = () => reject(new Error('The body could not be read'));
-    if (how === 'text') reader.readAsText(blob);
-    else reader.readAsDataURL(blob);
+    if (how === 'dataUrl') reader.readAsDataURL(blob);
+    else reader.readAsText(blob, how);
   });
 }
 
@@ -44,11 +46,12 @@ export function binaryFromBase64(b64: string): string {
 const toBinary: (b64: string) => string = typeof atob === 'function' ? (b64) => atob(b64) : binaryFromBase64;
 
 export const platformResponseBody: ResponseBodyFacility = {
-  async read(res, soundText) {
+  async read(res, nativeText) {
     const blob = await res.blob();
-    if (soundText !== null) {
-      const text = await readBlob(blob, 'text').catch(() => null);
-      if (text !== null && soundText(text)) return { utf8: text };
+    if (nativeText !== null) {
+      const text = await readBlob(blob, nativeText.charset).catch(() => null);
+      if (text !== null && nativeText.sound(text, blob.size))
+        return nativeText.charset === 'UTF-8' ? { utf8: text } : { binary: text };
     }
     const url = await readBlob(blob, 'dataUrl');
     return { binary: toBinary(url.slice(url.indexOf(',') + 1)) };

@@ -3,6 +3,8 @@
 // since a record's text form shows numbers as received.
 import { parse as losslessParse } from 'lossless-json';
 
+import { onHermes } from '../../core/engine';
+
 /** A number whose written form differs from JavaScript's own (5.0, 1.50, 1e3, -0, long integers). */
 export class JsonNumber {
   constructor(readonly text: string) {}
@@ -141,28 +143,46 @@ export function readField(kind: Kind, v: unknown, where: string, key: string): u
   }
 }
 
+/** Positions of the fields a reader checks: all but those of kind "any", which are held as sent. */
+export function checkedPositions(kinds: readonly (Kind | null)[]): number[] {
+  const at: number[] = [];
+  for (let i = 0; i < kinds.length; i++) if (kinds[i] !== 'any') at.push(i);
+  return at;
+}
+
+/** How readFields goes over a row: first its own keys, or straight to the table's. */
+export type Walk = 'ownKeys' | 'tableKeys';
+
+// V8 walks an object's own keys from a cache, cheaper than looking up each
+// key. Hermes, which interprets, pays for every key of the walk; looking up
+// only the checked keys costs it less.
+export const ENGINE_WALK: Walk = onHermes ? 'tableKeys' : 'ownKeys';
+
 /**
  * Checks the fields of `m` against `keys` and their `kinds`, in place: values
  * a reader changes (an integer beyond 2^53 written as such) are replaced, and a
- * field of kind null (never read) is emptied. Missing keys stay missing. Rows
- * of one answer usually carry every key in table order; those are checked in
- * one walk of their own keys, the others key by key.
+ * field of kind null (never read) is emptied. Missing keys stay missing; keys
+ * outside the table are never read. `checked` holds checkedPositions(kinds).
  */
 export function readFields(
   m: JsonObject,
   keys: readonly string[],
   kinds: readonly (Kind | null)[],
+  checked: readonly number[],
   where: string,
+  walk: Walk = ENGINE_WALK,
 ): void {
-  if (inTableOrder(m, keys, kinds)) return;
-  for (let i = 0; i < keys.length; i++) {
+  if (walk === 'ownKeys' && inTableOrder(m, keys, kinds)) return;
+  for (let j = 0; j < checked.length; j++) {
+    const i = checked[j];
     const kind = kinds[i];
-    if (kind === 'any') continue;
     const k = keys[i];
     const v = m[k];
+    // Texts and flags, the bulk of a report row, without a call (calls cost on the phone's interpreter).
+    if (kind === 'text' ? typeof v === 'string' : kind === 'boolean' && typeof v === 'boolean') continue;
     if (v === undefined && kind !== 'object') continue;
     if (kind === null) {
-      m[k] = null;
+      if (v !== null) m[k] = null;
     } else {
       const r = readField(kind, v, where, k);
       if (r !== v) m[k] = r;
@@ -184,7 +204,6 @@ function inTableOrder(m: JsonObject, keys: readonly string[], kinds: readonly (K
     const kind = kinds[i++];
     if (kind === 'any') continue;
     const v = m[k];
-    // Texts and flags, the bulk of a report row, without a call (calls cost on the phone's interpreter).
     if (kind === 'text' ? typeof v === 'string' : kind === 'boolean' && typeof v === 'boolean') continue;
     if (!asRead(kind, v)) return false;
   }
@@ -254,62 +273,22 @@ function marked(lexeme: string): string {
   return '"\\u0001' + lexeme + '"';
 }
 
-/** Marks every number of the text whose written form is not JavaScript's own; walks the text once, skipping strings. */
-function markExactly(src: string): string | null {
-  const n = src.length;
-  let out: string[] | null = null;
-  let last = 0;
-  let i = 0;
-  while (i < n) {
-    const c = src.charCodeAt(i);
-    if (c === 34) {
-      let j = i + 1;
-      for (;;) {
-        j = src.indexOf('"', j);
-        if (j < 0) {
-          i = n;
-          break;
-        }
-        let b = j - 1;
-        while (src.charCodeAt(b) === 92) b--;
-        if (((j - 1 - b) & 1) === 0) {
-          i = j + 1;
-          break;
-        }
-        j++;
-      }
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = i + 1;
-      while (j < n) {
-        const d = src.charCodeAt(j);
-        if ((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) j++;
-        else break;
-      }
-      const lexeme = src.slice(i, j);
-      if (NUMBER.test(lexeme) && !canonical(lexeme)) {
-        if (out === null) out = [];
-        out.push(src.slice(last, i), marked(lexeme));
-        last = j;
-      }
-      i = j;
-    } else {
-      i++;
-    }
-  }
-  if (out === null) return null;
-  out.push(src.slice(last));
-  return out.join('');
-}
-
+/** Turns the marked strings of a parsed value back into numbers; only containers and marks cost a call. */
 function unmark(v: unknown): unknown {
   if (typeof v === 'string') return v.charCodeAt(0) === 1 ? new JsonNumber(v.slice(1)) : v;
   if (typeof v !== 'object' || v === null) return v;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (typeof x === 'string' ? x.charCodeAt(0) === 1 : typeof x === 'object' && x !== null) v[i] = unmark(x);
+    }
     return v;
   }
   const o = v as JsonObject;
-  for (const k in o) o[k] = unmark(o[k]);
+  for (const k in o) {
+    const x = o[k];
+    if (typeof x === 'string' ? x.charCodeAt(0) === 1 : typeof x === 'object' && x !== null) o[k] = unmark(x);
+  }
   return o;
 }
 
@@ -361,15 +340,19 @@ function isDigit(c: number): boolean {
 function candidateSpans(src: string): number[] {
   const spans: number[] = [];
   for (let p = src.indexOf('.'); p >= 0; p = src.indexOf('.', p + 1)) {
-    if (!isDigit(src.charCodeAt(p - 1)) || !isDigit(src.charCodeAt(p + 1))) continue;
     // Most fractions of an answer end a time inside a string ("10:00:00.0"):
-    // their digits run into a quote. Told apart here without a call, which
-    // costs on the phone's interpreter.
-    let e = p + 2;
+    // their digits run into a quote. Told apart first and without a call,
+    // which costs on the phone's interpreter.
+    let e = p + 1;
     let d = src.charCodeAt(e);
     while (d >= 48 && d <= 57) d = src.charCodeAt(++e);
-    if (d === 34) p = e;
-    else p = spanAround(src, p, spans) - 1;
+    if (e === p + 1) continue;
+    if (d === 34) {
+      p = e;
+      continue;
+    }
+    const b = src.charCodeAt(p - 1);
+    if (b >= 48 && b <= 57) p = spanAround(src, p, spans) - 1;
   }
   for (const needle of ['+', 'E-']) {
     for (let p = src.indexOf(needle); p >= 0; p = src.indexOf(needle, p + 1)) {
@@ -381,21 +364,64 @@ function candidateSpans(src: string): number[] {
   return spans;
 }
 
-function markSpans(src: string, spans: number[]): string {
+/** The spans in text order, each once (two needles can find the same number). */
+function ordered(spans: number[]): number[] {
+  let sorted = true;
+  for (let i = 2; i < spans.length && sorted; i += 2) sorted = spans[i] >= spans[i - 1];
+  if (sorted) return spans;
   const order: number[] = [];
   for (let i = 0; i < spans.length; i += 2) order.push(i);
   order.sort((x, y) => spans[x] - spans[y]);
+  const out: number[] = [];
+  for (const i of order) {
+    if (out.length > 0 && spans[i] < out[out.length - 1]) continue;
+    out.push(spans[i], spans[i + 1]);
+  }
+  return out;
+}
+
+function markSpans(src: string, spans: readonly number[]): string {
   const out: string[] = [];
   let last = 0;
-  for (const i of order) {
-    const s = spans[i];
-    const e = spans[i + 1];
-    if (s < last) continue; // the same number found from two needles
-    out.push(src.slice(last, s), marked(src.slice(s, e)));
-    last = e;
+  for (let i = 0; i < spans.length; i += 2) {
+    out.push(src.slice(last, spans[i]), marked(src.slice(spans[i], spans[i + 1])));
+    last = spans[i + 1];
   }
   out.push(src.slice(last));
   return out.join('');
+}
+
+/**
+ * The ordered spans that stand outside strings, found by walking the quotes
+ * of the text up to the last span; null for a string left open.
+ */
+function outsideStrings(src: string, spans: readonly number[]): number[] | null {
+  const out: number[] = [];
+  // A position outside any string, at or before the next span.
+  let pos = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    const s = spans[i];
+    if (s < pos) continue; // inside the string that held the previous span
+    let inside = false;
+    for (let q = src.indexOf('"', pos); q >= 0 && q < s; q = src.indexOf('"', pos)) {
+      let j = q + 1;
+      for (;;) {
+        j = src.indexOf('"', j);
+        if (j < 0) return null;
+        let b = j - 1;
+        while (src.charCodeAt(b) === 92) b--;
+        if (((j - 1 - b) & 1) === 0) break;
+        j++;
+      }
+      pos = j + 1;
+      if (j > s) {
+        inside = true;
+        break;
+      }
+    }
+    if (!inside) out.push(s, spans[i + 1]);
+  }
+  return out;
 }
 
 /**
@@ -404,19 +430,21 @@ function markSpans(src: string, spans: number[]): string {
  * numbers costs a few indexOf passes on top of JSON.parse.
  */
 export function parseJson(src: string): unknown {
-  const spans = candidateSpans(src);
-  if (spans.length === 0) return JSON.parse(src);
+  const found = candidateSpans(src);
+  if (found.length === 0) return JSON.parse(src);
   if (src.includes('\\u0001')) {
     // Our mark could collide with a string of the answer: take the slow exact parser.
     return losslessParse(src, null, (lexeme: string) => (canonical(lexeme) ? Number(lexeme) : new JsonNumber(lexeme)));
   }
-  // A candidate inside a string breaks the marked text (a backslash outside
-  // any string); the exact pass then decides.
+  let spans = ordered(found);
   let value: unknown;
   try {
     value = JSON.parse(markSpans(src, spans));
   } catch {
-    value = JSON.parse(markExactly(src) ?? src);
+    // A candidate inside a string breaks the marked text (a backslash outside
+    // any string): those are left out, and a text still refused is not JSON.
+    spans = outsideStrings(src, spans) ?? [];
+    value = JSON.parse(spans.length === 0 ? src : markSpans(src, spans));
   }
-  return unmark(value);
+  return spans.length === 0 ? value : unmark(value);
 }

@@ -2,7 +2,7 @@ import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
 import { Dravel, dravelFromJson, ListDravelAndPk } from './Dravel';
 import { Historiques, historiquesFromJson } from './Historiques';
-import { JsonKindError, parseJson } from './json';
+import { checkedPositions, JsonKindError, JsonNumber, type Kind, parseJson, readFields, type Walk } from './json';
 import { Param } from './Param';
 import { hidden, nested, nestedOrNull, readList, readRecord, recordOf, writtenOnly } from './record';
 import { SharedPrefModel } from './SharedPrefModel';
@@ -115,6 +115,40 @@ describe('a record derived from its table', () => {
       if (!(key in row)) continue;
       expect(() => readList(Sample, JSON.stringify([row]))).toThrow(JsonKindError);
       expect(() => readRecord(Sample, row)).toThrow(JsonKindError);
+    }
+  });
+
+  // The phone's engine goes straight to the table's keys, the others first
+  // walk the row's own keys: both must read every row alike.
+  test.each(orders)('a row %s reads alike whichever way it is walked', (_label, arrange) => {
+    const keys = ['t', 'f', 'n', 'r', 'x', 'late', 'innerPK'];
+    const kinds: (Kind | null)[] = ['text', 'boolean', 'integer', 'real', 'any', null, 'object'];
+    const variants: Record<string, unknown>[] = [
+      {},
+      { n: new JsonNumber('12345678901234567890'), r: new JsonNumber('5.0') },
+      { t: null, f: null, late: null },
+      { n: 1.5 },
+      { f: 'vrai' },
+      { innerPK: 'none' },
+    ];
+    for (const over of variants) {
+      const outcome = (walk: Walk) => {
+        const row = arrange({ ...(JSON.parse(sampleText()) as Record<string, unknown>), ...over });
+        try {
+          readFields(row, keys, kinds, checkedPositions(kinds), 'Sample', walk);
+          return Object.fromEntries(
+            Object.entries(row).map(([k, v]) => [k, v instanceof JsonNumber ? `#${v.text}` : v]),
+          );
+        } catch (e) {
+          return String(e);
+        }
+      };
+      const own = outcome('ownKeys');
+      expect([over, outcome('tableKeys')]).toEqual([over, own]);
+      if (Object.keys(over).length === 0 && typeof own === 'object') {
+        expect(own.late).toBe('late' in own ? null : undefined);
+        expect(own.x).toEqual('x' in own ? { k: [1, 'a', null] } : undefined);
+      }
     }
   });
 

@@ -4,6 +4,7 @@
 import {
   asArray,
   asObject,
+  checkedPositions,
   type JsonAny,
   JsonNumber,
   type JsonObject,
@@ -103,6 +104,8 @@ interface Shape {
   readonly keys: readonly string[];
   /** Kind read at each position; null for a field never read. */
   readonly kinds: readonly (Kind | null)[];
+  /** Positions the reader checks (all but kind "any"). */
+  readonly checked: readonly number[];
   readonly hidden: readonly boolean[];
   /** Nested record at each position, or null for a plain field. */
   readonly nested: readonly (NestedSpec | null)[];
@@ -156,7 +159,19 @@ function compile(name: string, table: Table): Shape {
     }
   }
   const labels = fields.map((f, i) => (i > 0 ? ', ' : '') + f + ': ');
-  return { name, fields, keys, kinds, hidden: hiddenAt, nested: nestedOf, nestedAt, orElseAt, orElse, labels };
+  return {
+    name,
+    fields,
+    keys,
+    kinds,
+    checked: checkedPositions(kinds),
+    hidden: hiddenAt,
+    nested: nestedOf,
+    nestedAt,
+    orElseAt,
+    orElse,
+    labels,
+  };
 }
 
 function shapeOf(cls: unknown): Shape {
@@ -320,7 +335,7 @@ function canonical(s: Shape, src: JsonObject, keys: readonly string[]): JsonObje
 
 /** Checks `m` and its nested objects in place; with `copy`, nested objects are first copied into `m`. */
 function check(s: Shape, m: JsonObject, keys: readonly string[], copy: boolean): void {
-  readFields(m, keys, s.kinds, s.name);
+  readFields(m, keys, s.kinds, s.checked, s.name);
   for (let j = 0; j < s.orElseAt.length; j++) {
     const i = s.orElseAt[j];
     const v = m[keys[i]];

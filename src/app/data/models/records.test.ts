@@ -1,4 +1,5 @@
 import { DOMParser } from '@xmldom/xmldom';
+import { parse as losslessParse } from 'lossless-json';
 
 import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
@@ -160,6 +161,26 @@ describe('report rows', () => {
     expect(String(marked.b)).toBe('2.0');
     expect(() => parseJson('[1.0,]')).toThrow();
     expect(() => parseJson('[01.0]')).toThrow();
+  });
+
+  // Numbers that look like values inside strings, alone or beside real ones,
+  // read as an exact parser reads them.
+  test.each([
+    ['a candidate in a string before real ones', '[{"o":"TA\\":12.0,\\" le matin","n":12.0},{"n":3.50}]'],
+    ['real ones before a candidate in a string', '[{"n":1.0},{"n":2},{"o":"x\\":7.10]"},{"n":1E+3}]'],
+    ['two candidates in one string', '[{"o":"a\\":1.0,\\":2.0}","n":[0.0, "\\\\", 4.0]}]'],
+    ['an escaped backslash closing a string, then a real', '{"o":"\\\\","b":[1.0,"\\":3.0,"]}'],
+    ['a candidate in a key', '{"x\\":1.0,":1.0}'],
+  ])('%s', (_label, text) => {
+    const exact = losslessParse(text, null, (lexeme: string) =>
+      String(Number(lexeme)) === lexeme ? Number(lexeme) : new JsonNumber(lexeme),
+    );
+    expect(parseJson(text)).toEqual(exact);
+  });
+
+  test('a text that is not JSON is refused, candidates in strings or not', () => {
+    for (const text of ['[{"o":"a\\":1.0,"}', '[{"o":"a\\":1.0,"},1.0,]', '["x\\":1.0,", 1.0'])
+      expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
   test('an exploration row written again carries its key under listDravelAndPK; equal rows give equal texts', () => {

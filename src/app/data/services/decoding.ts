@@ -4,6 +4,7 @@
 // there the bytes become a binary string in large native calls and the
 // engine's URI decoding, which refuses malformed UTF-8 as strictly, does the
 // rest. A plain loop stays as the last resort for an engine that has neither.
+import { onHermes } from '../../core/engine';
 
 /** A malformed answer. Our own message: it never quotes the answer, so it may be logged. */
 export class DecodeError extends Error {
@@ -139,11 +140,7 @@ function throwsOn(f: () => unknown): boolean {
 /** Whether the engine has a TextDecoder of its own that decodes UTF-8 and honours `fatal`. */
 function engineDecoderUsable(): boolean {
   // Hermes has no TextDecoder: one found there is a script's stand-in.
-  if (
-    typeof TextDecoder !== 'function' ||
-    typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-  )
-    return false;
+  if (typeof TextDecoder !== 'function' || onHermes) return false;
   try {
     const d = new TextDecoder('utf-8', { fatal: true });
     return d.decode(Uint8Array.of(0x61, 0xc3, 0xa9)) === 'aé' && throwsOn(() => d.decode(Uint8Array.of(0xc0, 0x80)));
@@ -257,7 +254,8 @@ export function decodeDeclared(bytes: Uint8Array, contentType: string | null | u
 
 /**
  * An answer's body as the platform read it: its bytes (browsers, Node); on the
- * phone a binary string (one character per byte), or for an answer declared
+ * phone a binary string (one character per byte: atob's, or the platform's
+ * ISO-8859-1 text once `latin1Sound` accepted it), or for an answer declared
  * UTF-8 the platform's own decoding once `lenientUtf8Sound` accepted it.
  */
 export type Body = { readonly bytes: Uint8Array } | { readonly binary: string } | { readonly utf8: string };
@@ -270,6 +268,30 @@ export type Body = { readonly bytes: Uint8Array } | { readonly binary: string } 
  */
 export function lenientUtf8Sound(text: string): boolean {
   return text.indexOf('\ufffd') < 0 && text.charCodeAt(0) !== 0xfeff;
+}
+
+/**
+ * Whether a platform's ISO-8859-1 text of `size` bytes may stand for the
+ * binary string: one character per byte, and no U+FFFD, which no byte maps
+ * to (a platform that could not carry a character puts one there).
+ */
+export function latin1Sound(text: string, size: number): boolean {
+  return text.length === size && text.indexOf('\ufffd') < 0;
+}
+
+/** A text the platform decodes itself, and the check that lets it stand for ours. */
+export interface NativeText {
+  readonly charset: 'UTF-8' | 'ISO-8859-1';
+  sound(text: string, size: number): boolean;
+}
+
+const NATIVE_UTF8: NativeText = { charset: 'UTF-8', sound: lenientUtf8Sound };
+const NATIVE_LATIN1: NativeText = { charset: 'ISO-8859-1', sound: latin1Sound };
+
+/** The platform's own text that may stand for decoding an answer of this Content-Type, if any. */
+export function nativeTextFor(contentType: string | null | undefined): NativeText | null {
+  const mode = modeOf(contentType);
+  return mode === 'utf8' ? NATIVE_UTF8 : mode === 'latin1' ? NATIVE_LATIN1 : null;
 }
 
 function bytesOfBinary(bin: string): Uint8Array {

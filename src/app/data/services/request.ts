@@ -4,7 +4,7 @@
 import { ResponseBody } from '../../platform/responseBody';
 import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
-import { type Body, bodyBytes, bodyDeclared, bodyUtf8, charsetOf, declaresUtf8, lenientUtf8Sound } from './decoding';
+import { type Body, bodyBytes, bodyDeclared, bodyUtf8, charsetOf, nativeTextFor } from './decoding';
 
 export { charsetOf, DecodeError, decodeAscii, decodeDeclared, decodeLatin1, decodeUtf8 } from './decoding';
 
@@ -190,8 +190,11 @@ export async function send(spec: RequestSpec): Promise<Answer> {
       res.body?.cancel().catch(() => undefined);
       return new Answer(res.status, res.headers, { bytes: new Uint8Array(0) });
     }
-    const soundText = declaresUtf8(res.headers.get('content-type')) ? lenientUtf8Sound : null;
-    return new Answer(res.status, res.headers, await ResponseBody.impl.read(res, soundText));
+    return new Answer(
+      res.status,
+      res.headers,
+      await ResponseBody.impl.read(res, nativeTextFor(res.headers.get('content-type'))),
+    );
   } catch (e) {
     if (timedOut) throw new TimeoutError(spec.timeoutSeconds as number);
     throw e;

@@ -1,0 +1,51 @@
+// The browsers' reader (Node runs the same), over Responses whose bodies
+// arrive in pieces as from the network.
+// The checks the request module hands the reader, as it hands them.
+// eslint-disable-next-line layers/no-restricted-value-paths
+import { nativeTextFor } from '../data/services/decoding';
+import { platformResponseBody as platformWebBody } from './responseBody.impl';
+
+describe('the browsers read a body', () => {
+  // A body that arrives in the pieces given, as from the network.
+  const inPieces = (pieces: number[][]): Response =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(Uint8Array.from(p));
+          c.close();
+        },
+      }),
+    );
+  const utf8 = nativeTextFor('application/json;charset=UTF-8');
+
+  test.each<[string, number[][], object]>([
+    [
+      'a character cut between two pieces: decoded',
+      [
+        [0x61, 0xc3],
+        [0xa9, 0x62],
+      ],
+      { utf8: 'aéb' },
+    ],
+    ['a genuine U+FFFD: decoded once', [[0xef, 0xbf], [0xbd]], { utf8: '\ufffd' }],
+    [
+      'malformed in a later piece: the bytes, all of them',
+      [[0x61], [0xc0, 0x80], [0x62]],
+      { bytes: [0x61, 0xc0, 0x80, 0x62] },
+    ],
+    ['cut in the middle of a character: the bytes', [[0x61, 0xe2, 0x82]], { bytes: [0x61, 0xe2, 0x82] }],
+    ['a byte-order mark: the bytes as received', [[0xef, 0xbb, 0xbf, 0x61]], { bytes: [0xef, 0xbb, 0xbf, 0x61] }],
+    ['empty', [], { utf8: '' }],
+  ])('declared UTF-8, %s', async (_label, pieces, expected) => {
+    const body = await platformWebBody.read(inPieces(pieces), utf8);
+    expect('bytes' in body ? { bytes: [...body.bytes] } : body).toEqual(expected);
+  });
+
+  test.each([
+    ['ISO-8859-1', nativeTextFor(null)],
+    ['a charset the platform does not decode', nativeTextFor('text/plain;charset=windows-1252')],
+  ])('declared %s: the bytes', async (_label, hint) => {
+    const body = await platformWebBody.read(inPieces([[0x61, 0xc3], [0xa9]]), hint);
+    expect(body).toEqual({ bytes: Uint8Array.from([0x61, 0xc3, 0xa9]) });
+  });
+});
