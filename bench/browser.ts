@@ -1,6 +1,6 @@
 // What the browser benches share: free ports, Chromium, a phone-like page,
 // CPU throttling, the web build.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildWeb as buildWebApp } from '../scripts/build-web.mjs';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -79,17 +81,13 @@ export function buildWeb(origin: string, port: number): string {
   const tmp = mkdtempSync(path.join(tmpdir(), 'bench-metro-'));
   console.log('building the web app...');
   try {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
-        CI: '1',
-      },
+    // The build the app ships, page included.
+    const status = buildWebApp(out, {
+      TMPDIR: tmp,
+      EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
+      CI: '1',
     });
-    if (r.status !== 0) throw new Error('web build failed');
+    if (status !== 0) throw new Error('web build failed');
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

@@ -40,6 +40,41 @@ export function withDirectoryOrigin(html, origin) {
   return html.slice(0, at + CONNECT.length) + ` ${origin}` + html.slice(at + CONNECT.length);
 }
 
+// The page's own splash, painted before the app's code has run: the app's
+// splash layout (its two logos, centred on the page colour), the logos inline
+// so that nothing waits for another request. The app takes it away once its
+// own splash is drawn (src/app/platform/bootSplash).
+const BOOT_SPLASH_STYLE =
+  '#boot-splash{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;' +
+  'align-items:center;justify-content:center;background:#FFFFFF}#boot-splash img{object-fit:contain}';
+const ROOT = '<div id="root"></div>';
+
+/** index.html with the page's splash in front of the app's root. */
+export function withBootSplash(html, logos) {
+  if (html.indexOf(ROOT) < 0 || html.indexOf('</head>') < 0) {
+    throw new Error(`index.html: expected ${ROOT} and a head to put the splash in`);
+  }
+  const imgs = logos
+    .map(
+      ({ png, width, height }) =>
+        `<img alt="" width="${width}" height="${height}" src="data:image/png;base64,${png.toString('base64')}">`,
+    )
+    .join('');
+  return html
+    .replace('</head>', `<style id="boot-splash-style">${BOOT_SPLASH_STYLE}</style></head>`)
+    .replace(ROOT, `<div id="boot-splash" aria-hidden="true">${imgs}</div>${ROOT}`);
+}
+
+function bootLogos() {
+  const logo = (file, width, height) => ({
+    png: readFileSync(path.join(root, 'assets', 'images', file)),
+    width,
+    height,
+  });
+  // As SplashView draws them.
+  return [logo('logo.png', 240, 80), logo('logo2.png', 240, 120)];
+}
+
 export function buildWeb(outDir, env = {}) {
   const fullEnv = { ...process.env, ...env };
   // --clear: the bundler caches the settings of the previous build.
@@ -51,15 +86,15 @@ export function buildWeb(outDir, env = {}) {
   if (r.status !== 0) return r.status ?? 1;
 
   const index = path.resolve(root, outDir, 'index.html');
+  let html = withBootSplash(readFileSync(index, 'utf8'), bootLogos());
   const setting = directorySetting(fullEnv);
   const origin = directoryOrigin(setting);
-  if (!origin) {
+  if (origin) html = withDirectoryOrigin(html, origin);
+  else
     console.warn(
       `${DIRECTORY_VAR} is not an http(s) address: the page allows its own origin and http(s) requests only`,
     );
-    return 0;
-  }
-  writeFileSync(index, withDirectoryOrigin(readFileSync(index, 'utf8'), origin));
+  writeFileSync(index, html);
   return 0;
 }
 

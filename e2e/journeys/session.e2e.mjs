@@ -4,7 +4,10 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import {
+  baseUrl,
   clinicNames,
+  getBrowser,
+  phone,
   closeBrowser,
   openApp,
   pickClinic,
@@ -21,6 +24,35 @@ const pathOf = (page) => new URL(page.url()).pathname;
 
 afterEach(() => resetSwitches());
 after(() => closeBrowser());
+
+test("the page paints its own splash before any script, and the app's splash takes its place", async () => {
+  // Both logos are in the page itself, with nothing left to fetch.
+  const html = await (await fetch(baseUrl + '/')).text();
+  const boot = /<div id="boot-splash"[^>]*>(.*?)<\/div>/s.exec(html);
+  assert.ok(boot, 'the page holds its splash');
+  assert.equal([...boot[1].matchAll(/<img alt="" [^>]*src="data:image\/png;base64,/g)].length, 2);
+  const browser = await getBrowser();
+  const still = await browser.newContext({ viewport: phone, javaScriptEnabled: false });
+  try {
+    const page = await still.newPage();
+    await page.goto(baseUrl + '/');
+    for (const img of await page.locator('#boot-splash img').all()) assert.ok(await img.isVisible());
+  } finally {
+    await still.close();
+  }
+
+  const { page, errors, close } = await openApp();
+  try {
+    await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 5_000 });
+    // Nothing is left over the app: the first screen takes a tap.
+    await clinicNames(page).first().click({ timeout: 30_000 });
+    await page.getByTestId('login-username').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
 
 test('a token clinic after a reload: signed in again with a fresh token, its list shows', async () => {
   const app = await openApp();

@@ -143,6 +143,13 @@ describe('search and state filter', () => {
     );
     c.searchPatient('patient');
     expect(c.listDravelsFiltered.length).toBe(c.listDravels.length);
+    // The same rows again are the same list: the screen has nothing to draw.
+    const every = c.listDravelsFiltered;
+    for (const q of ['pat', '']) {
+      c.searchPatient(q);
+      expect(c.listDravelsFiltered).toBe(every);
+    }
+    expect(every).not.toBe(c.listDravels);
     c.searchPatient('zzzz-nobody');
     expect(c.listDravelsFiltered).toEqual([]);
   });

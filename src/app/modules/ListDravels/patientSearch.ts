@@ -1,8 +1,15 @@
 // The patient search: rows whose lower-cased text form holds the lower-cased
 // query. Records never change once read, so each keeps its lower-cased text
-// form (`searchText`), and a query that extends the previous one only looks
-// among the previous matches.
+// form (`searchText`), a query that extends the previous one only looks
+// among the previous matches, and a query that keeps the previous rows gives
+// back the previous list itself.
 import type { Dravel } from '../../data/models/Dravel';
+
+function sameRows(a: readonly Dravel[], b: readonly Dravel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export class PatientSearch {
   private source: readonly Dravel[] | null = null;
@@ -19,6 +26,9 @@ export class PatientSearch {
       rows = [];
       for (let i = 0; i < base.length; i++) if (base[i].searchText.includes(query)) rows.push(base[i]);
     }
+    // The same rows as before stay the same list, which the screen need not draw again
+    // (a first letter or a cleared field usually keeps every row).
+    if (this.source === source && sameRows(rows, this.rows)) rows = this.rows;
     this.source = source;
     this.query = query;
     this.rows = rows;

@@ -1,17 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { Colors } from '../../core/theme';
+import { BootSplash } from '../../platform/bootSplash';
 import { ListDravelsView } from '../lazyScreens';
 import { SplashController } from './SplashController';
 
 export const SPLASH_DELAY_MS = 2000;
+/** The page's own splash stays at most this long once this one is there, should a logo never load. */
+const BOOT_SPLASH_MAX_MS = 1000;
+
+/** Hides the page's splash once both logos of this one are drawn (or failed), so none flashes away. */
+function useBootSplashHandOver(): () => void {
+  const settled = useRef(0);
+  useEffect(() => {
+    const timer = setTimeout(() => BootSplash.impl.hide(), BOOT_SPLASH_MAX_MS);
+    return () => {
+      clearTimeout(timer);
+      BootSplash.impl.hide();
+    };
+  }, []);
+  return useCallback(() => {
+    if (++settled.current === 2) BootSplash.impl.hide();
+  }, []);
+}
 
 /** Shows both logos, then restores the stored session, which navigates away. */
 export function SplashView({ controller }: { controller?: SplashController }) {
   const [c] = useState(() => controller ?? new SplashController(Nav));
+  const logoSettled = useBootSplashHandOver();
   // The report screens' code arrives while the logos show.
   useEffect(() => void ListDravelsView.preload(), []);
   useEffect(() => {
@@ -22,8 +41,20 @@ export function SplashView({ controller }: { controller?: SplashController }) {
   }, [c]);
   return (
     <View style={styles.page} testID="splash">
-      <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
-      <Image source={require('../../../../assets/images/logo2.png')} style={styles.logo2} resizeMode="contain" />
+      <Image
+        source={require('../../../../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        onLoad={logoSettled}
+        onError={logoSettled}
+      />
+      <Image
+        source={require('../../../../assets/images/logo2.png')}
+        style={styles.logo2}
+        resizeMode="contain"
+        onLoad={logoSettled}
+        onError={logoSettled}
+      />
     </View>
   );
 }

@@ -1,0 +1,3 @@
+import type { BootSplashFacility } from './bootSplash';
+
+export const platformBootSplash: BootSplashFacility = { hide: () => undefined };
