@@ -154,6 +154,28 @@ describe('search and state filter', () => {
     expect(c.listDravelsFiltered).toEqual([]);
   });
 
+  test('a search typed while the search texts are being built waits for them, with the latest text only', async () => {
+    const c = await opened('radio');
+    const row = c.listDravels[3];
+    const code = row.listDravelAndPk.codeExam!.toLowerCase();
+    const settled = () => new Promise((r) => setTimeout(r, 50));
+    c.changeStatus(true);
+    c.searchPatientWhenReady('zzzz-nobody');
+    c.searchPatientWhenReady(code);
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
+    await settled();
+    expect(c.listDravelsFiltered).toEqual([row]);
+    // Ready: at once.
+    c.searchPatientWhenReady('zzzz-nobody');
+    expect(c.listDravelsFiltered).toEqual([]);
+    // A text still waiting when the search is cancelled is dropped.
+    c.changeStatus(true);
+    c.searchPatientWhenReady(code);
+    c.cancelSearch();
+    await settled();
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
+  });
+
   test('cancelling the search leaves the search mode and shows every row again', async () => {
     const c = await opened('radio');
     c.changeStatus(true);

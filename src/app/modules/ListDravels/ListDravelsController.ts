@@ -95,6 +95,8 @@ export class ListDravelsController extends Controller {
   private centerSeq = 0;
   private readonly searcher = new PatientSearch();
   private stopWarming: (() => void) | null = null;
+  /** The latest typed text not searched yet, while the search texts are being built. */
+  private pendingSearch: string | null = null;
 
   private expired = false;
 
@@ -355,11 +357,33 @@ export class ListDravelsController extends Controller {
     this.listDravelsFiltered = this.searcher.search(this.listDravels, text);
   }
 
+  /**
+   * The search as typed: at once when the rows' search texts are ready,
+   * otherwise with the latest text once the slices building them are done,
+   * so that no keystroke builds them all in one go.
+   */
+  searchPatientWhenReady(text: string): void {
+    this.pendingSearch = text;
+    if (this.stopWarming === null) this.searchPending();
+  }
+
+  private searchPending(): void {
+    const text = this.pendingSearch;
+    this.pendingSearch = null;
+    if (text !== null) this.searchPatient(text);
+  }
+
   changeStatus(flag: boolean): void {
     this.isSearching = flag;
     // The search field is coming: prepare the rows' search texts meanwhile.
     this.stopWarming?.();
-    this.stopWarming = flag ? PatientSearch.warm(this.listDravels) : null;
+    this.pendingSearch = null;
+    this.stopWarming = flag
+      ? PatientSearch.warm(this.listDravels, () => {
+          this.stopWarming = null;
+          this.searchPending();
+        })
+      : null;
   }
 
   override onClose(): void {

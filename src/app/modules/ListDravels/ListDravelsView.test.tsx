@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Platform, StyleSheet, type Insets } from 'react-native';
 
@@ -254,8 +254,9 @@ describe('title bar, filter and list states', () => {
     fireEvent.press(screen.getByLabelText('Rechercher'));
     const field = screen.getByPlaceholderText('Chercher Patient');
     fireEvent.changeText(field, 'martin');
+    // The rows follow the typed text once it is drawn.
+    await waitFor(() => expect(screen.queryByText('DURAND Léa')).toBeNull());
     expect(screen.getByText('MARTIN Paul')).toBeTruthy();
-    expect(screen.queryByText('DURAND Léa')).toBeNull();
     fireEvent.press(screen.getByLabelText('Annuler la recherche'));
     expect(screen.queryByPlaceholderText('Chercher Patient')).toBeNull();
     expect(screen.getByText('DURAND Léa')).toBeTruthy();

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../../core/afterPaint';
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
@@ -167,7 +168,8 @@ function SearchField({ c }: { c: ListDravelsController }) {
         autoFocus
         placeholder={TEXTS.searchHint}
         placeholderTextColor={Colors.onBarPlaceholder}
-        onChangeText={(t) => c.searchPatient(t)}
+        // The typed text is drawn first; the rows follow.
+        onChangeText={(t) => afterPaint(() => c.searchPatientWhenReady(t))}
         style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
         autoCapitalize="none"

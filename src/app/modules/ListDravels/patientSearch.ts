@@ -37,15 +37,17 @@ export class PatientSearch {
 
   /**
    * Builds the rows' search texts a slice at a time, between frames, so the
-   * first keystroke does not pay for them all. Returns a function that stops.
+   * first keystroke does not pay for them all; `done` is called once they
+   * are all built. Returns a function that stops.
    */
-  static warm(source: readonly Dravel[], slice = 500): () => void {
+  static warm(source: readonly Dravel[], done: () => void = () => undefined, slice = 500): () => void {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const step = () => {
       const end = Math.min(source.length, i + slice);
       for (; i < end; i++) void source[i].searchText;
       timer = i < source.length ? setTimeout(step, 0) : null;
+      if (timer === null) done();
     };
     timer = setTimeout(step, 0);
     return () => {
