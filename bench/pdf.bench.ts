@@ -15,7 +15,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { check, finish, fmt, fmtSpread, spread } from './stats';
 
-const port = Number(process.env.PDF_BENCH_PORT ?? 18102);
+// Taken by the page's server when it starts: a port nobody listens on, so two runs never collide.
+let port = 0;
 const ROUNDS: Record<number, number> = { 1: 3, 4: 2 };
 const LONG_TASK_LIMIT = 50;
 
@@ -94,7 +95,11 @@ function serve(script: string): Promise<Server> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      port = typeof address === 'object' && address ? address.port : 0;
+      resolve(server);
+    });
   });
 }
 
