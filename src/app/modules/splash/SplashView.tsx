@@ -23,7 +23,7 @@ function useBootSplashHandOver(): () => void {
     };
   }, []);
   return useCallback(() => {
-    if (++settled.current === 2) BootSplash.impl.hide();
+    if (++settled.current === LOGOS.length) BootSplash.impl.hide();
   }, []);
 }
 
@@ -41,20 +41,9 @@ export function SplashView({ controller }: { controller?: SplashController }) {
   }, [c]);
   return (
     <View style={styles.page} testID="splash">
-      <Image
-        source={require('../../../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        onLoad={logoSettled}
-        onError={logoSettled}
-      />
-      <Image
-        source={require('../../../../assets/images/logo2.png')}
-        style={styles.logo2}
-        resizeMode="contain"
-        onLoad={logoSettled}
-        onError={logoSettled}
-      />
+      {LOGOS.map(({ source, style }, i) => (
+        <Image key={i} source={source} style={style} resizeMode="contain" onLoad={logoSettled} onError={logoSettled} />
+      ))}
     </View>
   );
 }
@@ -64,3 +53,9 @@ const styles = StyleSheet.create({
   logo: { height: 80, width: 240 },
   logo2: { height: 120, width: 240 },
 });
+
+// scripts/build-web.mjs draws the page's splash after these.
+const LOGOS = [
+  { source: require('../../../../assets/images/logo.png'), style: styles.logo },
+  { source: require('../../../../assets/images/logo2.png'), style: styles.logo2 },
+];
