@@ -380,15 +380,28 @@ function ordered(spans: number[]): number[] {
   return out;
 }
 
-function markSpans(src: string, spans: readonly number[]): string {
-  const out: string[] = [];
+/**
+ * `src` with the ordered spans marked. V8 keeps the pieces added to a string
+ * apart until the text is read; Hermes copies the whole text at each addition,
+ * so there the pieces are joined once.
+ */
+export function markSpans(src: string, spans: readonly number[], joinOnce = onHermes): string {
   let last = 0;
+  if (joinOnce) {
+    const out: string[] = [];
+    for (let i = 0; i < spans.length; i += 2) {
+      out.push(src.slice(last, spans[i]), marked(src.slice(spans[i], spans[i + 1])));
+      last = spans[i + 1];
+    }
+    out.push(src.slice(last));
+    return out.join('');
+  }
+  let out = '';
   for (let i = 0; i < spans.length; i += 2) {
-    out.push(src.slice(last, spans[i]), marked(src.slice(spans[i], spans[i + 1])));
+    out += src.slice(last, spans[i]) + marked(src.slice(spans[i], spans[i + 1]));
     last = spans[i + 1];
   }
-  out.push(src.slice(last));
-  return out.join('');
+  return out + src.slice(last);
 }
 
 /**

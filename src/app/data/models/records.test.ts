@@ -5,7 +5,7 @@ import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
 import { Dravel, dravelFromJson, dravelKeyOf, ListDravelAndPk } from './Dravel';
 import { historiquesFromJson } from './Historiques';
-import { JsonNumber, parseJson } from './json';
+import { JsonNumber, markSpans, parseJson } from './json';
 import { paramFromJson } from './Param';
 import { SharedPrefModel, sharedPrefModelFromJson } from './SharedPrefModel';
 import { User, userFromJson } from './User';
@@ -176,6 +176,13 @@ describe('report rows', () => {
       String(Number(lexeme)) === lexeme ? Number(lexeme) : new JsonNumber(lexeme),
     );
     expect(parseJson(text)).toEqual(exact);
+  });
+
+  test('both ways of marking give the same text', () => {
+    const src = '[1.0,{"a":"x","b":2.50},3]';
+    for (const spans of [[], [1, 4], [1, 4, 18, 22], [1, 4, 25, 26]])
+      expect([spans, markSpans(src, spans, true)]).toEqual([spans, markSpans(src, spans, false)]);
+    expect(markSpans(src, [1, 4, 18, 22], false)).toBe('["\\u00011.0",{"a":"x","b":"\\u00012.50"},3]');
   });
 
   test('a text that is not JSON is refused, candidates in strings or not', () => {
