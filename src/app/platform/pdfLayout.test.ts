@@ -1,6 +1,6 @@
 import { DOMParser } from '@xmldom/xmldom';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
@@ -58,6 +58,7 @@ const squash = (s: string): string => s.replace(/\s+/g, ' ');
 
 describe('the PDF of a report', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dravels-pdf-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   async function written(html: string, name: string): Promise<string> {
     const file = join(dir, `${name}.pdf`);
@@ -133,6 +134,7 @@ describe('the PDF of a report', () => {
 
 describe('tables inside tables', () => {
   const dir = mkdtempSync(join(tmpdir(), 'dravels-pdf-nested-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const levels = (n: number) => Array.from({ length: n }, (_, i) => `niveau${i + 1}x`);
 
   /** `depth` tables, one in a cell of the other, each cell starting with its level's word. */

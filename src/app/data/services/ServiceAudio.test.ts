@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,7 +56,10 @@ beforeAll(async () => {
   Files.impl = nodeFiles;
   dir = await mkdtemp(join(tmpdir(), 'dictees-'));
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+});
 beforeEach(() => {
   Storage.secure = new MemoryStore();
   Token.tokenApi = '';

@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -55,9 +55,18 @@ beforeAll(async () => {
   clinics = new Map((await new WebService().listCliniques()).map((c) => [c.code ?? '', c]));
   Files.impl = nodeFiles;
 });
+// Folders for the dictation files, removed at the end.
+const dirs: string[] = [];
+async function dicteeDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'dictee-'));
+  dirs.push(dir);
+  return dir;
+}
+
 afterAll(async () => {
   await server.close();
   await rec.close();
+  await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
 });
 beforeEach(() => {
   server.resetSwitches();
@@ -342,7 +351,7 @@ describe('audio', () => {
   });
 
   test('upload: one file part "file", its name, octet-stream, the bytes; the status comes back as is', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'dictee-'));
+    const dir = await dicteeDir();
     const path = join(dir, 'R1-ECHABD-admin-1.wav');
     const bytes = Buffer.from([0x52, 0x49, 0x46, 0x46, 0, 1, 2, 0xff]);
     await writeFile(path, bytes);
@@ -367,7 +376,7 @@ describe('audio', () => {
     const row = rows.find((d) => d.etat === 'nonEcrit');
     const { codeExam, codeExamen } = row?.listDravelAndPk ?? {};
     expect(await audio.getUrlAudio(codeExamen ?? '', codeExam ?? '')).toBe('');
-    const dir = await mkdtemp(join(tmpdir(), 'dictee-'));
+    const dir = await dicteeDir();
     const name = `${codeExam}-${codeExamen}-admin-${Date.now()}.wav`;
     // The server takes only a real 8 kHz mono 16-bit WAV.
     await writeFile(join(dir, name), toneWav(0.5));
@@ -380,7 +389,7 @@ describe('audio', () => {
     Utils.urlClinique = rec.url;
     await expect(audio.uploadFileAudio('/nulle/part/absent.wav')).rejects.toThrow();
     expect(rec.requests).toHaveLength(0);
-    const dir = await mkdtemp(join(tmpdir(), 'dictee-'));
+    const dir = await dicteeDir();
     await writeFile(join(dir, 'a.wav'), 'x');
     Utils.urlClinique = rec.url + ' ';
     await expect(audio.uploadFileAudio(join(dir, 'a.wav'))).rejects.toThrow();

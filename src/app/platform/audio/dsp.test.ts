@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +36,7 @@ describe('WAV files written to disk read back', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'wav-'));
   });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
 
   test.each([
     ['one second at 8 kHz', 8000, 8000],
