@@ -174,6 +174,9 @@ describe('search and state filter', () => {
     c.cancelSearch();
     await settled();
     expect(c.listDravelsFiltered).toEqual(c.listDravels);
+    // So is one that arrives once the search is left.
+    c.searchPatientWhenReady(code);
+    expect(c.listDravelsFiltered).toEqual(c.listDravels);
   });
 
   test('cancelling the search leaves the search mode and shows every row again', async () => {

@@ -360,9 +360,11 @@ export class ListDravelsController extends Controller {
   /**
    * The search as typed: at once when the rows' search texts are ready,
    * otherwise with the latest text once the slices building them are done,
-   * so that no keystroke builds them all in one go.
+   * so that no keystroke builds them all in one go. A text that comes after
+   * the search was left (typed just before) changes nothing.
    */
   searchPatientWhenReady(text: string): void {
+    if (!this.isSearching) return;
     this.pendingSearch = text;
     if (this.stopWarming === null) this.searchPending();
   }
