@@ -114,7 +114,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
 function RowSketch({ d, look: { styles: s } }: { d: Dravel; look: RowLook }) {
   return (
     <View style={s.head}>
-      <View style={s.sketchAvatar} />
+      <View style={s.sketchAvatar} testID="row-sketch" />
       <View style={s.texts}>
         <Text style={s.title} numberOfLines={NAME_LINES} testID="patient-name">
           {d.patient ?? ''}
