@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radii, Sizes } from '../../core/theme';
@@ -91,10 +91,8 @@ export interface DravelRowProps {
 export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, actions, look }: DravelRowProps) {
   const key = rowKey(d);
   const { styles: s, geometry: g } = look;
-  // A row first appears as its card and name; the rest follows in a render
-  // that React may split across frames, so that a fast scroll, which brings
-  // in a screenful of rows at once, never holds a frame for long.
-  const full = useDeferredValue(true, false);
+  // Drawn whole at once: a first sketch followed by the rest costs a slowed
+  // phone more during a fling than it spares (two commits per row).
   return (
     <View style={s.row}>
       <Tap
@@ -104,25 +102,12 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
         style={[s.card, { minHeight: g.closed(d) - 2 * ROW_BOX.margin }]}
         testID={`row-${key}`}
       >
-        {full ? <RowBody d={d} look={look} /> : <RowSketch d={d} look={look} />}
+        <RowBody d={d} look={look} />
       </Tap>
       {open ? <RowTiles d={d} look={look} actions={actions} /> : null}
     </View>
   );
 });
-
-function RowSketch({ d, look: { styles: s } }: { d: Dravel; look: RowLook }) {
-  return (
-    <View style={s.head}>
-      <View style={s.sketchAvatar} testID="row-sketch" />
-      <View style={s.texts}>
-        <Text style={s.title} numberOfLines={NAME_LINES} testID="patient-name">
-          {d.patient ?? ''}
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 const SEP = ' ';
 
@@ -243,7 +228,6 @@ function makeStyles(text: ScreenText) {
     head: { flexDirection: 'row', alignItems: 'center' },
     below: { marginTop: b.stackGap },
     texts: { flex: 1, marginLeft: b.gap, justifyContent: 'center' },
-    sketchAvatar: { width: b.avatar, height: b.avatar, borderRadius: b.avatar / 2, backgroundColor: Colors.pressed },
     title: {
       fontSize: text.px(ROW_TEXT.title.size),
       lineHeight: text.px(ROW_TEXT.title.line),

@@ -76,8 +76,6 @@ async function showList(list: Dravel[], deps: Partial<ListDravelsDeps> = {}): Pr
     c.dravelState = DravelState.done;
   });
   await renderApp('/list-dravels', 'radio');
-  // Rows come as sketches first; their content follows in a deferred render.
-  await waitFor(() => expect(screen.queryAllByTestId('row-sketch', { includeHiddenElements: true })).toHaveLength(0));
   return c;
 }
 
