@@ -121,9 +121,12 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     const query = wanted.patient.split(' ')[0].toLowerCase();
     await field.fill(query);
     const matching = ofCentre.filter((r) => JSON.stringify(r).toLowerCase().includes(query));
+    // The rows follow the typed text: the filtered list before may hold as many.
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
-      Math.min(matching.length, 8),
+      ({ n, name }) =>
+        document.querySelectorAll('[data-testid^="row-r"]').length === n &&
+        [...document.querySelectorAll('[data-testid="patient-name"]')].some((e) => e.textContent === name),
+      { n: Math.min(matching.length, 8), name: wanted.patient },
     );
     assert.ok((await shownPatients(page)).includes(wanted.patient));
     await screenshot(page, 'reports-search');
