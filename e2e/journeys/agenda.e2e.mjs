@@ -103,20 +103,28 @@ test('a mouse drag and a touch drag move the content both ways; the head row and
   assert.ok(afterMouse.y >= 280 && afterMouse.y <= 300, `moved ${afterMouse.y} down`);
 
   // Touch: a quick flick goes further than the finger (the fling), still together.
+  // How quick the flick is depends on how fast the page takes the events: on
+  // a loaded machine one can come too slow to fling, so it gets three tries.
   const cdp = await context.newCDPSession(page);
   const touch = async (type, x, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', 300, 700);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', 300 - i * 15, 700 - i * 25);
-    await page.waitForTimeout(16);
+  let before = afterMouse;
+  let afterTouch = afterMouse;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    before = afterTouch;
+    await touch('touchStart', 300, 700);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', 300 - i * 15, 700 - i * 25);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    afterTouch = await settled(page);
+    assertFollow(afterTouch);
+    if (afterTouch.x > before.x + 120 && afterTouch.y > before.y + 200) break;
   }
-  await touch('touchEnd');
   await cdp.detach();
-  const afterTouch = await settled(page);
-  assertFollow(afterTouch);
-  assert.ok(afterTouch.x > afterMouse.x + 120, `touch moved to ${afterTouch.x}`);
-  assert.ok(afterTouch.y > afterMouse.y + 200, `touch moved to ${afterTouch.y}`);
+  assert.ok(afterTouch.x > before.x + 120, `touch moved from ${before.x} to ${afterTouch.x}`);
+  assert.ok(afterTouch.y > before.y + 200, `touch moved from ${before.y} to ${afterTouch.y}`);
   await screenshot(page, 'agenda-after-drag');
   assert.deepEqual(errors, []);
   await page.close();
