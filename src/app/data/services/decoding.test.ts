@@ -12,8 +12,8 @@ import {
   bodyUtf8,
   DecodeError,
   decodeDeclared,
-  declaresUtf8,
   lenientUtf8Sound,
+  nativeTextFor,
   utf8Route,
   utf8Routes,
   type Utf8Route,
@@ -84,7 +84,7 @@ const lenient = (keepBom: boolean) => (b: Uint8Array) => new TextDecoder('utf-8'
 const phoneBody =
   (text: (b: Uint8Array) => string) =>
   (b: Uint8Array, ct: string): Body => {
-    if (declaresUtf8(ct)) {
+    if (nativeTextFor(ct)?.charset === 'UTF-8') {
       const t = text(b);
       if (lenientUtf8Sound(t)) return { utf8: t };
     }

@@ -221,11 +221,6 @@ function modeOf(contentType: string | null | undefined): Mode {
   return { other: cs };
 }
 
-/** Whether a Content-Type declares UTF-8. */
-export function declaresUtf8(contentType: string | null | undefined): boolean {
-  return modeOf(contentType) === 'utf8';
-}
-
 function decodeOther(bytes: Uint8Array, cs: string): string {
   let decoder: TextDecoder;
   try {

@@ -40,7 +40,7 @@ export class PatientSearch {
    * first keystroke does not pay for them all; `done` is called once they
    * are all built. Returns a function that stops.
    */
-  static warm(source: readonly Dravel[], done: () => void = () => undefined, slice = 500): () => void {
+  static warm(source: readonly Dravel[], done: () => void, slice = 500): () => void {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const step = () => {
