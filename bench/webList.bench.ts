@@ -201,7 +201,8 @@ async function gesture(page: Page, speed: number): Promise<ReturnType<typeof sto
   const low = Math.round(box.y + box.height * 0.85);
   const high = Math.round(box.y + box.height * 0.15);
   const end = Date.now() + GESTURE_SECONDS * 1000;
-  while (Date.now() < end) {
+  // No swipe starts in the last moments: a touch let go at once is a tap, which opens a row.
+  while (Date.now() < end - 100) {
     let y = low;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     let last = Date.now();

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +10,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -32,6 +28,7 @@ import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircular
 import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
+import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
@@ -367,12 +364,6 @@ function answerKey(all: readonly Dravel[]): number {
   return k;
 }
 
-// Every row's size comes from getItemLayout, so a cell need not be measured:
-// leaving out the cell's layout handler spares a layout pass per row drawn.
-function Cell({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  return <View style={style}>{children}</View>;
-}
-
 /** Rows computed before the first drawing: a screenful and more. */
 const FIRST_ROWS = 40;
 /** Rows computed per slice afterwards, between frames. */
@@ -466,8 +457,8 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
     return { index, extra, before };
   }, [open, rows, g]);
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Dravel> | null | undefined, index: number) => {
+  const place = useCallback(
+    (index: number): RowPlace => {
       const { index: openIdx, extra, before } = opened;
       // The first open row at or after `index`.
       let lo = 0;
@@ -482,31 +473,25 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
       return {
         length: offsets[index + 1] - offsets[index] + (isOpen ? extra[lo] : 0),
         offset: offsets[index] + above,
-        index,
       };
     },
     [offsets, opened],
   );
 
-  const renderItem = useCallback<ListRenderItem<Dravel>>(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: Dravel) => (
       <DravelRow dravel={item} open={open.has(rowKey(item))} onToggle={toggle} actions={actions} look={look} />
     ),
     [open, toggle, actions, look],
   );
 
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      CellRendererComponent={Cell}
+    <RowList
+      rows={rows}
+      keyOf={rowKey}
+      place={place}
+      renderRow={renderRow}
       extraData={open}
-      initialNumToRender={8}
-      maxToRenderPerBatch={5}
-      windowSize={5}
-      removeClippedSubviews
       style={styles.list}
       testID="dravel-list"
     />

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RowListProps } from './rowList';
+import { NOTHING, rangeFor, redraw, type Drawn } from './rowWindow';
+
+// On the web a view's ref is its element.
+const elementOf = (v: View | null) => v as unknown as HTMLElement | null;
+
+/** Before the box is measured: a phone's window. */
+const FIRST_HEIGHT = 900;
+
+export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
+  const box = useRef<View>(null);
+  const [range, setRange] = useState<Drawn>(() => redraw(NOTHING, rangeFor(rows.length, place, 0, FIRST_HEIGHT)));
+  // What the listeners read: the latest rows, without subscribing again.
+  const latest = useRef({ rows, place });
+
+  useLayoutEffect(() => {
+    const el = elementOf(box.current);
+    if (el === null) return;
+    const update = () => {
+      const { rows: r, place: p } = latest.current;
+      const next = rangeFor(r.length, p, el.scrollTop, el.clientHeight || FIRST_HEIGHT);
+      setRange((prev) => redraw(prev, next));
+    };
+    el.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(el);
+    update();
+    return () => {
+      el.removeEventListener('scroll', update);
+      resized.disconnect();
+    };
+  }, []);
+
+  // New rows or places: the range follows before anything is painted.
+  useLayoutEffect(() => {
+    const el = elementOf(box.current);
+    latest.current = { rows, place };
+    if (el === null) return;
+    const next = rangeFor(rows.length, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT);
+    setRange((prev) => redraw(prev, next));
+  }, [rows, place]);
+
+  const count = rows.length;
+  const first = Math.min(range.first, count);
+  const last = Math.min(range.last, count - 1);
+  const end = count === 0 ? 0 : place(count - 1).offset + place(count - 1).length;
+  const above = first < count ? place(first).offset : end;
+  const below = last >= first ? end - (place(last).offset + place(last).length) : end - above;
+  const drawn = [];
+  for (let i = first; i <= last; i++) {
+    const row = rows[i];
+    drawn.push(
+      <div key={range.slots[i - range.first]} style={cell}>
+        {renderRow(row)}
+      </div>,
+    );
+  }
+  return (
+    <View ref={box} style={[styles.box, style]} testID={testID}>
+      <div style={{ height: above, flexShrink: 0 }} />
+      {drawn}
+      <div style={{ height: below, flexShrink: 0 }} />
+    </View>
+  );
+}
+
+// A flex cell, as the phone's list has: the row's margins do not fold into its neighbours'.
+const cell = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
+
+const styles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minHeight: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // A layer of its own, as the general scroll view has.
+    transform: 'translateZ(0)',
+    // Web properties the phone's style type does not list.
+  } as never,
+});

@@ -1,0 +1,26 @@
+// A long list of rows whose places are known before they are drawn. On the
+// phone the platform's list; on the web a scrolling box that keeps only the
+// rows near the window in the page, drawn in the frame the scroll moves them
+// in, without the general list's scroll responder and batches.
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface RowPlace {
+  /** From the top of the list's content. */
+  offset: number;
+  length: number;
+}
+
+export interface RowListProps<T> {
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  /** Where row `index` sits; each row starts where the one before ends. */
+  place: (index: number) => RowPlace;
+  renderRow: (row: T) => ReactElement;
+  /** Changes when the rows must be drawn again though `rows` did not change. */
+  extraData?: unknown;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export { PlatformRowList as RowList } from './rowList.impl';
