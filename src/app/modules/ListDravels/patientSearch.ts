@@ -36,16 +36,21 @@ export class PatientSearch {
   }
 
   /**
-   * Builds the rows' search texts a slice at a time, between frames, so the
-   * first keystroke does not pay for them all; `done` is called once they
-   * are all built. Returns a function that stops.
+   * Builds the rows' search texts a few milliseconds at a time, between
+   * frames, so the first keystroke neither pays for them all nor waits long
+   * behind a slice; `done` is called once they are all built. Returns a
+   * function that stops.
    */
-  static warm(source: readonly Dravel[], done: () => void, slice = 500): () => void {
+  static warm(source: readonly Dravel[], done: () => void, budgetMs = 4, now = Date.now): () => void {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const step = () => {
-      const end = Math.min(source.length, i + slice);
-      for (; i < end; i++) void source[i].searchText;
+      // A row's text costs tens of microseconds on a slow phone: the clock is read after each.
+      const start = now();
+      while (i < source.length) {
+        void source[i++].searchText;
+        if (now() - start >= budgetMs) break;
+      }
       timer = i < source.length ? setTimeout(step, 0) : null;
       if (timer === null) done();
     };
