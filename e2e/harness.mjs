@@ -101,6 +101,22 @@ async function admin(route, body) {
   if (!res.ok) throw new Error(`admin ${route}: ${res.status}`);
 }
 
+const pad = (n) => String(n).padStart(2, '0');
+
+/**
+ * A clinic's rows of today, asked of its server directly: what a journey
+ * checks the screen against. Radiology unless another list is named.
+ */
+export async function todayRows(clinic, list = 'listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres') {
+  const d = new Date();
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const r = await fetch(
+    `${baseUrl}/c/${clinic}/dravel-core/api/${list}?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`,
+  );
+  if (r.status !== 200) throw new Error(`${clinic} ${list}: ${r.status}`);
+  return r.json();
+}
+
 export const setSwitches = (partial) => admin('switches', partial);
 export const resetSwitches = () => admin('reset');
 /** Puts back today's seeded data, for a journey that changed it (an upload attaches a dictation). */

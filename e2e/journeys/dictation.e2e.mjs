@@ -26,6 +26,7 @@ import {
   setSwitches,
   signIn,
   snackbar,
+  todayRows,
 } from '../harness.mjs';
 
 const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
@@ -94,21 +95,8 @@ async function open() {
   return { page, context, errors, lines, close };
 }
 
-const pad = (n) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
 /** Today's radiology rows, from the server itself. */
-async function rowsOfToday() {
-  const day = today();
-  const r = await fetch(
-    `${api}/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`,
-  );
-  assert.equal(r.status, 200);
-  return r.json();
-}
+const rowsOfToday = () => todayRows(CLINIC.code);
 
 /** Narrows the list to one row by its request number and opens that row's action. */
 async function rowAction(page, row, action) {

@@ -6,24 +6,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp, pickClinic, screenshot, signIn } from '../harness.mjs';
+import { closeBrowser, openApp, pickClinic, screenshot, signIn, todayRows } from '../harness.mjs';
 
 after(() => closeBrowser());
 
-const pad = (n) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
 async function serverNames() {
-  const day = today();
-  const r = await fetch(
-    `${baseUrl}/c/BENCH/dravel-core/api/listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres` +
-      `?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`,
-  );
-  assert.equal(r.status, 200);
-  return (await r.json()).map((row) => row.patient ?? '');
+  return (await todayRows('BENCH')).map((row) => row.patient ?? '');
 }
 
 // Runs in the page: the rows drawn, their places on screen, and the list's window.

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp, resetSwitches, screenshot } from '../harness.mjs';
+import { baseUrl, closeBrowser, openApp, resetSwitches, screenshot, todayRows } from '../harness.mjs';
 
 const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -13,24 +13,11 @@ const rowCards = (page) => page.locator('[data-testid^="row-r"]');
 afterEach(() => resetSwitches());
 after(() => closeBrowser());
 
-const pad = (n) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
 /** What the clinic's server holds for today, asked directly: the journey checks the screen against it. */
-async function serverDay(path) {
-  const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api/`;
-  const day = today();
-  const get = async (p) => {
-    const r = await fetch(api + p);
-    assert.equal(r.status, 200, p);
-    return r.json();
-  };
-  const rows = await get(`${path}?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`);
-  const centres = await get('centres');
-  return { rows, centres };
+async function serverDay(list) {
+  const r = await fetch(`${baseUrl}/c/${CLINIC.code}/dravel-core/api/centres`);
+  assert.equal(r.status, 200, 'centres');
+  return { rows: await todayRows(CLINIC.code, list), centres: await r.json() };
 }
 
 /** Patient names of the rows on screen (the list is virtualised: the first screenfuls). */

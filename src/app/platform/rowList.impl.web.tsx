@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPaint } from '../core/afterPaint';
+
 import type { RowListProps } from './rowList';
 import { NOTHING, rangeFor, redraw, type Drawn } from './rowWindow';
 
@@ -9,28 +11,37 @@ const elementOf = (v: View | null) => v as unknown as HTMLElement | null;
 
 /** Before the box is measured: a phone's window. */
 const FIRST_HEIGHT = 900;
+/** Windows' heights drawn above and below the window, once the first rows are painted. */
+const AHEAD = 1;
 
 export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
   const box = useRef<View>(null);
-  const [range, setRange] = useState<Drawn>(() => redraw(NOTHING, rangeFor(rows.length, place, 0, FIRST_HEIGHT)));
+  const [range, setRange] = useState<Drawn>(() => redraw(NOTHING, rangeFor(rows.length, place, 0, FIRST_HEIGHT, 0)));
   // What the listeners read: the latest rows, without subscribing again.
   const latest = useRef({ rows, place });
+  // The first drawing holds the window's rows only, so they show sooner; the rows around follow.
+  const ahead = useRef(0);
 
   useLayoutEffect(() => {
     const el = elementOf(box.current);
     if (el === null) return;
     const update = () => {
       const { rows: r, place: p } = latest.current;
-      const next = rangeFor(r.length, p, el.scrollTop, el.clientHeight || FIRST_HEIGHT);
+      const next = rangeFor(r.length, p, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead.current);
       setRange((prev) => redraw(prev, next));
     };
     el.addEventListener('scroll', update, { passive: true });
     const resized = new ResizeObserver(update);
     resized.observe(el);
     update();
+    const cancel = afterPaint(() => {
+      ahead.current = AHEAD;
+      update();
+    });
     return () => {
       el.removeEventListener('scroll', update);
       resized.disconnect();
+      cancel();
     };
   }, []);
 
@@ -39,7 +50,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     const el = elementOf(box.current);
     latest.current = { rows, place };
     if (el === null) return;
-    const next = rangeFor(rows.length, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT);
+    const next = rangeFor(rows.length, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead.current);
     setRange((prev) => redraw(prev, next));
   }, [rows, place]);
 

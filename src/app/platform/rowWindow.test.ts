@@ -8,16 +8,17 @@ const place = (i: number) => ({ offset: offsets[i], length: tall(i) });
 
 describe('the rows drawn for a window', () => {
   test.each([
-    ['the top of the list', 50, 0, 200, { first: 0, last: 3 }],
-    ['a row ending where the reach starts is left out', 50, 400, 100, { first: 3, last: 4 }],
-    ['a window above reaching into the open row', 50, 450, 100, { first: 3, last: 5 }],
-    ['further down', 50, 1050, 200, { first: 7, last: 13 }],
-    ['past the end', 50, 10_000, 300, { first: 49, last: 49 }],
-    ['the end', 50, 4850, 100, { first: 46, last: 49 }],
-    ['a single row', 1, 0, 800, { first: 0, last: 0 }],
-    ['no rows', 0, 0, 800, { first: 0, last: -1 }],
-  ])('%s', (_what, count, top, height, want) => {
-    expect(rangeFor(count, place, top, height)).toEqual(want);
+    ['the top of the list', 50, 0, 200, 1, { first: 0, last: 3 }],
+    ['a row ending where the reach starts is left out', 50, 400, 100, 1, { first: 3, last: 4 }],
+    ['a window above reaching into the open row', 50, 450, 100, 1, { first: 3, last: 5 }],
+    ['further down', 50, 1050, 200, 1, { first: 7, last: 13 }],
+    ['further down, the window alone', 50, 1050, 200, 0, { first: 9, last: 11 }],
+    ['past the end', 50, 10_000, 300, 1, { first: 49, last: 49 }],
+    ['the end', 50, 4850, 100, 1, { first: 46, last: 49 }],
+    ['a single row', 1, 0, 800, 1, { first: 0, last: 0 }],
+    ['no rows', 0, 0, 800, 1, { first: 0, last: -1 }],
+  ])('%s', (_what, count, top, height, ahead, want) => {
+    expect(rangeFor(count, place, top, height, ahead)).toEqual(want);
   });
 });
 

@@ -50,11 +50,17 @@ function rowAt(count: number, place: (i: number) => RowPlace, y: number): number
 }
 
 /**
- * The rows from a window's height above the box's window to one below it:
- * enough ahead that a fling meets drawn rows, few enough that a frame adds
- * only the one or two rows it brings in.
+ * The rows in the box's window and `ahead` windows' heights above and below
+ * it: enough ahead that a fling meets drawn rows, few enough that a frame
+ * adds only the one or two rows it brings in.
  */
-export function rangeFor(count: number, place: (i: number) => RowPlace, top: number, height: number): Range {
+export function rangeFor(
+  count: number,
+  place: (i: number) => RowPlace,
+  top: number,
+  height: number,
+  ahead: number,
+): Range {
   if (count === 0) return { first: 0, last: -1 };
-  return { first: rowAt(count, place, top - height), last: rowAt(count, place, top + 2 * height) };
+  return { first: rowAt(count, place, top - ahead * height), last: rowAt(count, place, top + (1 + ahead) * height) };
 }

@@ -366,8 +366,8 @@ function answerKey(all: readonly Dravel[]): number {
 
 /** Rows computed before the first drawing: a screenful and more. */
 const FIRST_ROWS = 40;
-/** Rows computed per slice afterwards, between frames. */
-const SLICE_ROWS = 1000;
+/** Milliseconds of row heights computed per task afterwards, between frames. */
+const SLICE_MS = 4;
 
 /**
  * Offsets of the rows, closed: computed when the rows or the geometry change,
@@ -423,8 +423,8 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
     let missing = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const step = () => {
-      const end = Math.min(rows.length, i + SLICE_ROWS);
-      for (; i < end; i++) {
+      const start = Date.now();
+      for (; i < rows.length && Date.now() - start < SLICE_MS; i++) {
         if (g.known(rows[i]) === undefined) {
           missing = true;
           g.closed(rows[i]);
