@@ -1,7 +1,7 @@
 // A long list of rows whose places are known before they are drawn. On the
 // phone the platform's list; on the web a scrolling box that keeps only the
-// rows near the window in the page, drawn in the frame the scroll moves them
-// in, without the general list's scroll responder and batches.
+// rows near the window in the page, a row or two more at each scroll step,
+// without the general list's scroll responder and batches.
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
