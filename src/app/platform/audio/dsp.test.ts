@@ -120,6 +120,8 @@ describe('resampling to 8 kHz', () => {
     ['6 kHz (folds onto 2 kHz)', 6000, 2000],
     ['4.6 kHz (folds onto 3.4 kHz)', 4600, 3400],
     ['11 kHz (folds onto 3 kHz)', 11000, 3000],
+    ['13 kHz (folds onto 3 kHz, from 16 kHz as from 8)', 13000, 3000],
+    ['14 kHz (folds onto 2 kHz)', 14000, 2000],
   ])('from 48 kHz: %s is removed, not folded back', (_label, hz, folded) => {
     const out = resample(tone(hz, 48000, 1), 48000);
     expect(db(amplitudeAt(out, folded, 8000), 0.5)).toBeLessThan(-60);

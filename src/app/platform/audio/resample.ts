@@ -1,8 +1,9 @@
 // Sample-rate conversion to the dictation rate: a windowed-sinc low-pass
 // (Kaiser window), evaluated at each output instant, so any device rate works
 // (48000, 44100, 16000 ...). Works on a stream: push blocks as they come,
-// flush at the end. When the two rates are whole numbers with few output
-// phases between them (48000 -> 8000: one; 44100 -> 8000: 80), each phase's
+// flush at the end. From a high rate it goes in two steps, through twice the
+// output's rate. When two rates are whole numbers with few output phases
+// between them (48000 -> 16000: one; 44100 -> 16000: 160), each phase's
 // coefficients are computed once: an output sample is then one dot product.
 
 /** Zeroth-order modified Bessel function of the first kind. */
@@ -35,7 +36,8 @@ function gcd(a: number, b: number): number {
   return a;
 }
 
-export class Resampler {
+/** One conversion with one filter. */
+class Stage {
   readonly ratio: number;
   private readonly half: number;
   private readonly table: Float32Array;
@@ -51,15 +53,12 @@ export class Resampler {
 
   constructor(
     readonly inRate: number,
-    readonly outRate = 8000,
-    options: ResamplerOptions = {},
+    readonly outRate: number,
+    pass: number,
+    stop: number,
+    a: number,
   ) {
-    if (!(inRate > 0) || !(outRate > 0)) throw new Error('Sample rates must be positive');
     this.ratio = inRate / outRate;
-    const nyquist = Math.min(inRate, outRate) / 2;
-    const stop = Math.min(options.stopHz ?? nyquist, nyquist);
-    const pass = Math.min(options.passHz ?? stop * 0.85, stop * 0.99);
-    const a = options.attenuationDb ?? 80;
     const beta = a > 50 ? 0.1102 * (a - 8.7) : a > 21 ? 0.5842 * (a - 21) ** 0.4 + 0.07886 * (a - 21) : 0;
     // Kaiser's estimate of the length for this transition band, in input samples.
     const taps = (a - 7.95) / (14.36 * ((stop - pass) / inRate));
@@ -146,7 +145,21 @@ export class Resampler {
       const lo = base - half;
       const c = p * width;
       let acc = 0;
-      if (lo >= 0 && base + half < total) {
+      if (lo >= 0 && base + half < total && count === 1) {
+        // One phase: its coefficients mirror each other about the middle one,
+        // so each pair of samples shares one product.
+        const o = lo - start;
+        const end = o + width - 1;
+        let a0 = 0;
+        let a1 = 0;
+        let j = 0;
+        for (; j + 1 < half; j += 2) {
+          a0 += (buf[o + j] + buf[end - j]) * phases[j];
+          a1 += (buf[o + j + 1] + buf[end - j - 1]) * phases[j + 1];
+        }
+        for (; j < half; j++) a0 += (buf[o + j] + buf[end - j]) * phases[j];
+        acc = a0 + a1 + buf[o + half] * phases[half];
+      } else if (lo >= 0 && base + half < total) {
         const o = lo - start;
         // Four running sums: shorter dependency chains, about twice as fast.
         let a0 = 0;
@@ -206,6 +219,56 @@ export class Resampler {
   }
 }
 
+export class Resampler {
+  readonly ratio: number;
+  private readonly stages: readonly Stage[];
+
+  constructor(
+    readonly inRate: number,
+    readonly outRate = 8000,
+    options: ResamplerOptions = {},
+  ) {
+    if (!(inRate > 0) || !(outRate > 0)) throw new Error('Sample rates must be positive');
+    this.ratio = inRate / outRate;
+    const nyquist = Math.min(inRate, outRate) / 2;
+    const stop = Math.min(options.stopHz ?? nyquist, nyquist);
+    const pass = Math.min(options.passHz ?? stop * 0.85, stop * 0.99);
+    const a = options.attenuationDb ?? 80;
+    // From three times the output's rate and more, first down to twice its
+    // rate with a gentle filter (what folds onto the band between `stop` and
+    // the middle rate's Nyquist frequency, the second filter removes), then
+    // the sharp filter at that lower rate: about half the work per sample.
+    const mid = 2 * outRate;
+    this.stages =
+      inRate >= 3 * outRate
+        ? [new Stage(inRate, mid, pass, mid - stop, a), new Stage(mid, outRate, pass, stop, a)]
+        : [new Stage(inRate, outRate, pass, stop, a)];
+  }
+
+  /** Output samples as far as the input received allows. */
+  push(input: Float32Array): Float32Array {
+    let x: Float32Array = input;
+    for (const s of this.stages) x = s.push(x);
+    return x;
+  }
+
+  /** The rest of the output, the input taken as silent after its end. */
+  flush(): Float32Array {
+    let out: Float32Array = new Float32Array(0);
+    for (const s of this.stages) out = join(s.push(out), s.flush());
+    return out;
+  }
+}
+
+function join(a: Float32Array, b: Float32Array): Float32Array {
+  if (a.length === 0) return b;
+  if (b.length === 0) return a;
+  const out = new Float32Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
 /** A whole signal at once. */
 export function resample(
   input: Float32Array,
@@ -215,10 +278,5 @@ export function resample(
 ): Float32Array {
   if (inRate === outRate) return input.slice();
   const r = new Resampler(inRate, outRate, options);
-  const a = r.push(input);
-  const b = r.flush();
-  const out = new Float32Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
+  return join(r.push(input), r.flush());
 }
