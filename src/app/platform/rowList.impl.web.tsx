@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../core/afterPaint';
 
-import type { RowListProps } from './rowList';
+import type { RowListProps, RowPlace } from './rowList';
 import { NOTHING, rangeFor, redraw, type Drawn } from './rowWindow';
 
 // On the web a view's ref is its element.
@@ -13,6 +13,11 @@ const elementOf = (v: View | null) => v as unknown as HTMLElement | null;
 const FIRST_HEIGHT = 900;
 /** Windows' heights drawn above and below the window, once the first rows are painted. */
 const AHEAD = 1;
+
+/** The rows to draw for the box's window as it is scrolled now. */
+function shownIn(el: HTMLElement, count: number, place: (i: number) => RowPlace, ahead: number) {
+  return rangeFor(count, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead);
+}
 
 export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
   const box = useRef<View>(null);
@@ -27,7 +32,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     if (el === null) return;
     const update = () => {
       const { rows: r, place: p } = latest.current;
-      const next = rangeFor(r.length, p, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead.current);
+      const next = shownIn(el, r.length, p, ahead.current);
       setRange((prev) => redraw(prev, next));
     };
     el.addEventListener('scroll', update, { passive: true });
@@ -50,7 +55,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     const el = elementOf(box.current);
     latest.current = { rows, place };
     if (el === null) return;
-    const next = rangeFor(rows.length, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead.current);
+    const next = shownIn(el, rows.length, place, ahead.current);
     setRange((prev) => redraw(prev, next));
   }, [rows, place]);
 

@@ -18,6 +18,7 @@ import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
+import { eachInSlices } from '../../core/slices';
 import { useController } from '../../core/route';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
@@ -366,8 +367,6 @@ function answerKey(all: readonly Dravel[]): number {
 
 /** Rows computed before the first drawing: a screenful and more. */
 const FIRST_ROWS = 40;
-/** Milliseconds of row heights computed per task afterwards, between frames. */
-const SLICE_MS = 4;
 
 /**
  * Offsets of the rows, closed: computed when the rows or the geometry change,
@@ -419,24 +418,19 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
   // Bumped once every row of the list has its computed height.
   const [computed, setComputed] = useState(0);
   useEffect(() => {
-    let i = FIRST_ROWS;
+    if (rows.length <= FIRST_ROWS) return;
     let missing = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const step = () => {
-      const start = Date.now();
-      for (; i < rows.length && Date.now() - start < SLICE_MS; i++) {
+    return eachInSlices(
+      FIRST_ROWS,
+      rows.length,
+      (i) => {
         if (g.known(rows[i]) === undefined) {
           missing = true;
           g.closed(rows[i]);
         }
-      }
-      if (i < rows.length) timer = setTimeout(step, 0);
-      else if (missing) setComputed((n) => n + 1);
-    };
-    if (rows.length > FIRST_ROWS) timer = setTimeout(step, 0);
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
+      },
+      () => missing && setComputed((n) => n + 1),
+    );
   }, [rows, g]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `computed` says when the heights behind changed
   const offsets = useMemo(() => closedOffsets(rows, g), [rows, g, computed]);

@@ -3,6 +3,7 @@
 // form (`searchText`), a query that extends the previous one only looks
 // among the previous matches, and a query that keeps the previous rows gives
 // back the previous list itself.
+import { eachInSlices } from '../../core/slices';
 import type { Dravel } from '../../data/models/Dravel';
 
 function sameRows(a: readonly Dravel[], b: readonly Dravel[]): boolean {
@@ -42,21 +43,6 @@ export class PatientSearch {
    * function that stops.
    */
   static warm(source: readonly Dravel[], done: () => void, budgetMs = 4, now = Date.now): () => void {
-    let i = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const step = () => {
-      // A row's text costs tens of microseconds on a slow phone: the clock is read after each.
-      const start = now();
-      while (i < source.length) {
-        void source[i++].searchText;
-        if (now() - start >= budgetMs) break;
-      }
-      timer = i < source.length ? setTimeout(step, 0) : null;
-      if (timer === null) done();
-    };
-    timer = setTimeout(step, 0);
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
+    return eachInSlices(0, source.length, (i) => void source[i].searchText, done, budgetMs, now);
   }
 }
