@@ -1,5 +1,5 @@
 import { memo, useContext, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AgendaColors } from '../agendaColors';
 import { DragGuard } from '../dragGuard';
@@ -10,6 +10,11 @@ import { eventHeight, eventTop } from './placement';
 import { withAlpha } from './tint';
 
 const RADIUS = 4;
+
+// The browser's texts are placed elements by default: each one, down to every
+// span, is then a layer of its own that every pointer move is tested against
+// (600 blocks: 4.6 ms a move at full speed, 0.8 ms without).
+const unplaced: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 
 /** One appointment: a pale block in the event's colour with a bar on its left, placed by its times. */
 export const EventView = memo(function EventView({ event, style }: { event: AgendaEvent; style: AgendaStyle }) {
@@ -49,7 +54,7 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
       {lines > 0 && spans.length > 0 ? (
         <Text style={styles.text} numberOfLines={Platform.OS === 'web' ? undefined : lines} testID="agenda-event-text">
           {spans.map((s, i) => (
-            <Text key={i} style={s.bold ? styles.bold : undefined}>
+            <Text key={i} style={s.bold ? styles.bold : styles.plain}>
               {s.text}
             </Text>
           ))}
@@ -71,6 +76,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderBottomLeftRadius: RADIUS,
   },
-  text: { fontSize: EVENT_FONT_SIZE, lineHeight: EVENT_LINE_HEIGHT, fontWeight: '400', color: AgendaColors.eventText },
-  bold: { fontWeight: '800' },
+  text: {
+    fontSize: EVENT_FONT_SIZE,
+    lineHeight: EVENT_LINE_HEIGHT,
+    fontWeight: '400',
+    color: AgendaColors.eventText,
+    ...unplaced,
+  },
+  plain: unplaced,
+  bold: { fontWeight: '800', ...unplaced },
 });
