@@ -46,6 +46,9 @@ export function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      // A bench may empty the heap before a timed step, so that one step's
+      // garbage is not collected in the next one's time.
+      '--js-flags=--expose-gc',
     ],
   });
 }

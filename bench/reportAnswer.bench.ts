@@ -10,6 +10,8 @@
 // reader (platform/responseBody), which decodes as the pieces arrive; the
 // last byte is when the last piece reached the page. Beside it, the route
 // before: the whole body first, then decoding, from when the body was there.
+// Each timed step starts on an emptied heap, so that no step is charged with
+// collecting what the one before it left.
 // At CPU x4 and x1; limits at x4: ratio of medians <= 1.5 on the served
 // answer, <= 2 on the slow-path ones.
 // Node is not a runtime of the app: its figures are printed, not gated.
@@ -134,12 +136,15 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
               platformResponseBody: { read: (res: Response, hint: unknown) => Promise<Body> };
             };
             const readers = (globalThis as unknown as { readers: Readers }).readers;
-            const pause = () => new Promise((r) => setTimeout(r, 50));
+            // Each timed step starts on an emptied heap (the browser is started with gc exposed).
+            const collect = (globalThis as unknown as { gc?: () => void }).gc ?? (() => {});
+            const pause = () => new Promise((r) => setTimeout(r, 50)).then(collect);
             let text = '';
             const ours: number[] = [];
             const bare: number[] = [];
             const before: number[] = [];
             for (let i = 0; i < rounds + warmup; i++) {
+              await pause();
               const res = await fetch(url, { cache: 'no-store' });
               const ct = res.headers.get('content-type');
               // When each piece reaches the page, on its way to the app's reader.

@@ -309,7 +309,8 @@ function isBlank(c: number): boolean {
 function spanAround(src: string, p: number, spans: number[]): number {
   const n = src.length;
   let e = p + 1;
-  while (e < n && isNumberChar(src.charCodeAt(e))) e++;
+  let exponent = src.charCodeAt(p) !== 46;
+  for (let c = src.charCodeAt(e); e < n && isNumberChar(c); c = src.charCodeAt(++e)) exponent ||= c === 101 || c === 69;
   // What follows first: inside strings (dates such as "10:00:00.0") it is a quote.
   let f = e;
   while (f < n && isBlank(src.charCodeAt(f))) f++;
@@ -322,7 +323,9 @@ function spanAround(src: string, p: number, spans: number[]): number {
   const before = src.charCodeAt(b);
   if (before !== 58 && before !== 44 && before !== 91) return e;
   const lexeme = src.slice(s, e);
-  if (NUMBER.test(lexeme) && !canonical(lexeme)) spans.push(s, e);
+  // JavaScript never ends a fraction with a zero: 16.0 and 1.50 need no conversion to tell.
+  const zeroEnded = !exponent && src.charCodeAt(e - 1) === 48;
+  if (NUMBER.test(lexeme) && (zeroEnded || !canonical(lexeme))) spans.push(s, e);
   return e;
 }
 

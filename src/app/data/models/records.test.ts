@@ -171,6 +171,7 @@ describe('report rows', () => {
     ['two candidates in one string', '[{"o":"a\\":1.0,\\":2.0}","n":[0.0, "\\\\", 4.0]}]'],
     ['an escaped backslash closing a string, then a real', '{"o":"\\\\","b":[1.0,"\\":3.0,"]}'],
     ['a candidate in a key', '{"x\\":1.0,":1.0}'],
+    ['a zero ending a fraction or an exponent', '[7.50, 0.0, -0.0, 1.5e+30, 2.5e-10, 1.0e+20, 1.5E+30]'],
   ])('%s', (_label, text) => {
     const exact = losslessParse(text, null, (lexeme: string) =>
       String(Number(lexeme)) === lexeme ? Number(lexeme) : new JsonNumber(lexeme),
