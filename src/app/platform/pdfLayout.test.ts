@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import { inflateSync } from 'node:zlib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
 
 import type { HtmlParse } from './pdfBlocks';
 import { htmlToPdfBytes, toWinAnsi } from './pdfLayout';
@@ -121,6 +122,69 @@ describe('the PDF of a report', () => {
       );
       expect(faces.sort()).toEqual(['/Helvetica', '/Helvetica-Bold', '/Helvetica-Oblique']);
     }
+  });
+
+  test('a page of more drawings than one stream holds keeps every one', async () => {
+    // About 34 rows a page, each of 6 boxes and 6 words: over 400 drawings a page.
+    const rows = Array.from(
+      { length: 80 },
+      (_, r) => `<tr>${Array.from({ length: 6 }, (_, c) => `<td>r${r}c${c}</td>`).join('')}</tr>`,
+    );
+    const pages = pdfText(await written(`<html><body><table>${rows.join('')}</table></body></html>`, 'cells'));
+    const words = new Set(pages.join(' ').split(/\s+/));
+    const missing = [];
+    for (let r = 0; r < 80; r++) for (let c = 0; c < 6; c++) if (!words.has(`r${r}c${c}`)) missing.push(`r${r}c${c}`);
+    expect(missing).toEqual([]);
+  });
+
+  test('boxes, rule and picture are drawn where the layout puts them', async () => {
+    const html =
+      `<html><body><p align="center"><img src="${PNG}" width="160" height="48"/></p><hr/>` +
+      '<table><tr><th>Organe</th><th>Résultat</th></tr><tr><td>Foie</td><td>Normal</td></tr>' +
+      '<tr><td colspan="2">Pas d’œdème</td></tr></table></body></html>';
+    const doc = await PDFDocument.load(await htmlToPdfBytes(html, xmlParse));
+    const page = doc.getPage(0);
+    const contents = page.node.Contents();
+    const refs = contents instanceof PDFArray ? contents.asArray() : [page.node.get(PDFName.of('Contents'))];
+    const ops = refs
+      .map((ref) => inflateSync(doc.context.lookup(ref, PDFRawStream).contents).toString('latin1'))
+      .join('');
+    const width = 595.28; // A4
+    // The picture: 3/4 of its CSS size in points, centred between the margins.
+    const picture = /([\d.]+) 0 0 ([\d.]+) ([\d.]+) ([\d.]+) cm (\/\S+) Do/.exec(ops);
+    expect(picture?.slice(1, 4).map(Number)).toEqual([120, 36, (width - 120) / 2]);
+    expect(
+      page.node
+        .Resources()
+        ?.lookup(PDFName.of('XObject'), PDFDict)
+        .has(PDFName.of(picture![5].slice(1))),
+    ).toBe(true);
+    // The rule, from margin to margin, below the picture.
+    const rule = /([\d.]+) ([\d.]+) m ([\d.]+) ([\d.]+) l S/.exec(ops)?.slice(1).map(Number) ?? [];
+    expect([rule[0], rule[2], rule[1] === rule[3]]).toEqual([48, width - 48, true]);
+    expect(rule[1]).toBeLessThan(Number(picture![4]));
+    // The cells tile the table: headers filled and stroked, the rest stroked;
+    // the wide cell spans both columns, each row lies under the one before.
+    const boxes = [...ops.matchAll(/([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+) re ([BS])/g)].map((m) => ({
+      x: Number(m[1]),
+      y: Number(m[2]),
+      w: Number(m[3]),
+      h: Number(m[4]),
+      filled: m[5] === 'B',
+    }));
+    expect(boxes.map((b) => b.filled)).toEqual([true, true, false, false, false]);
+    const [h1, h2, c1, c2, wide] = boxes;
+    expect(h1.x + h1.w).toBeCloseTo(h2.x);
+    expect([c1.x, c2.x, wide.x]).toEqual([h1.x, h2.x, h1.x]);
+    expect(wide.w).toBeCloseTo(h1.w + h2.w);
+    expect(c1.y + c1.h).toBeCloseTo(h1.y);
+    expect(wide.y + wide.h).toBeCloseTo(c1.y);
+    expect(h1.y + h1.h).toBeLessThan(rule[1]);
+    // Each word is inside a text object, in a face the page names.
+    const faces = page.node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+    const shown = [...ops.matchAll(/BT [\d. ]+ rg \/(\S+) [\d.]+ Tf 1 0 0 1 [\d.]+ [\d.]+ Tm <[0-9A-F]+> Tj ET/g)];
+    expect(shown).toHaveLength(5);
+    for (const m of shown) expect(faces?.has(PDFName.of(m[1]))).toBe(true);
   });
 
   test('letters the font lacks do not stop the PDF', async () => {

@@ -1,18 +1,7 @@
 // Writes the blocks of a report as a PDF whose words are real text (selectable,
 // searchable), in the standard Helvetica faces. Those faces speak WinAnsi, which
 // holds every French letter; anything else is mapped to a near equivalent.
-import {
-  PDFDocument,
-  PDFFlateStream,
-  PDFFont,
-  PDFPage,
-  StandardFonts,
-  degrees,
-  drawText,
-  rgb,
-  type PDFImage,
-  type PDFName,
-} from 'pdf-lib';
+import { PDFDocument, PDFFlateStream, PDFFont, PDFPage, StandardFonts, type PDFImage } from 'pdf-lib';
 
 import {
   BREAK,
@@ -52,14 +41,17 @@ const HEADING_SIZES = [0, 18, 16, 14, 12.5, 11.5, 11];
 const LINE = 1.3;
 const CELL_PAD = 4;
 const INDENT = 16;
-const TEXT_COLOR = rgb(0.1, 0.1, 0.1);
-const GRID = rgb(0.6, 0.6, 0.6);
-const HEADER_FILL = rgb(0.92, 0.92, 0.92);
-/**
- * Drawings in one content stream. A page's stream is packed in one piece when
- * the file is saved; smaller streams keep each piece of that work short.
- */
+// Colours as a content stream writes them (red, green, blue from 0 to 1).
+const TEXT_COLOR = '0.1 0.1 0.1';
+const GRID = '0.6 0.6 0.6';
+const HEADER_FILL = '0.92 0.92 0.92';
+/** Drawings in one content stream, which is packed as soon as it is full: each piece of that work stays short. */
 const DRAWS_PER_STREAM = 400;
+
+/** A coordinate as a content stream writes it: a thousandth of a point is finer than any printer. */
+function num(n: number): string {
+  return String(Math.round(n * 1000) / 1000);
+}
 
 // Letters WinAnsi lacks, written as the nearest text it has.
 const NEAR: Record<string, string> = {
@@ -235,15 +227,21 @@ export function wrapRuns(runs: Run[], fonts: Fonts, size: number, width: number)
 
 const lineWidthOf = (line: Line): number => line.reduce((w, s) => w + s.width, 0);
 
-/** Lays blocks out top to bottom, adding pages as they fill. */
+/**
+ * Lays blocks out top to bottom, adding pages as they fill. The drawings are
+ * written as content-stream text: a big table draws tens of thousands of
+ * cells, and an object per operator and operand kept them all alive until the
+ * file was saved, for the collector to go over again and again.
+ */
 class Writer {
   page: PDFPage;
   y: number;
   readonly left: number;
   readonly right: number;
-  private draws = 0;
-  /** The page's name for each face. */
-  private fontKeys = new Map<PDFFont, PDFName>();
+  /** The current stream's drawings, not yet packed. */
+  private ops: string[] = [];
+  /** The page's name for each face, as the stream writes it. */
+  private fontKeys = new Map<PDFFont, string>();
 
   constructor(
     readonly doc: PDFDocument,
@@ -267,10 +265,24 @@ class Writer {
   }
 
   newPage(): void {
+    this.flush();
     this.page = this.doc.addPage(this.size);
     this.y = this.size[1] - this.margin;
-    this.draws = 0;
     this.fontKeys = new Map();
+  }
+
+  /** Packs the drawings not yet written into a stream of the page. */
+  flush(): void {
+    if (this.ops.length === 0) return;
+    const stream = this.doc.context.flateStream(this.ops.join(''));
+    this.page.node.addContentStream(this.doc.context.register(stream));
+    this.ops = [];
+  }
+
+  /** Adds one drawing; a full stream is packed. */
+  private draw(ops: string): void {
+    this.ops.push(ops);
+    if (this.ops.length >= DRAWS_PER_STREAM) this.flush();
   }
 
   /**
@@ -280,30 +292,13 @@ class Writer {
    */
   private drawString(text: string, x: number, y: number, size: number, font: PDFFont): void {
     let key = this.fontKeys.get(font);
-    if (!key) {
-      key = this.page.node.newFontDictionary(font.name, font.ref);
+    if (key === undefined) {
+      key = this.page.node.newFontDictionary(font.name, font.ref).toString();
       this.fontKeys.set(font, key);
     }
-    const flat = degrees(0);
-    this.page.pushOperators(
-      ...drawText(font.encodeText(text), {
-        color: TEXT_COLOR,
-        font: key,
-        size,
-        rotate: flat,
-        xSkew: flat,
-        ySkew: flat,
-        x,
-        y,
-      }),
-    );
-    this.drew();
-  }
-
-  /** Counts a drawing; now and then the page goes on in a new content stream. */
-  private drew(): void {
-    // Nothing is drawn relative to the page's position, so resetting it only opens a new stream.
-    if (++this.draws % DRAWS_PER_STREAM === 0) this.page.resetPosition();
+    // The text's bytes as the face encodes them, written in hexadecimal.
+    const hex = font.encodeText(text).toString();
+    this.draw(`BT ${TEXT_COLOR} rg ${key} ${num(size)} Tf 1 0 0 1 ${num(x)} ${num(y)} Tm ${hex} Tj ET\n`);
   }
 
   /** Starts a new page unless `height` still fits on this one. */
@@ -391,12 +386,8 @@ class Writer {
   rule(): void {
     this.gap(4);
     this.room(8);
-    this.page.drawLine({
-      start: { x: this.left, y: this.y - 2 },
-      end: { x: this.right, y: this.y - 2 },
-      thickness: 0.6,
-      color: GRID,
-    });
+    const y = num(this.y - 2);
+    this.draw(`q ${GRID} RG 0.6 w ${num(this.left)} ${y} m ${num(this.right)} ${y} l S Q\n`);
     this.y -= 8;
   }
 
@@ -415,7 +406,8 @@ class Writer {
         : block.align === 'right'
           ? this.right - w
           : this.left;
-    this.page.drawImage(image, { x, y: this.y - h, width: w, height: h });
+    const name = this.page.node.newXObject('Image', image.ref).toString();
+    this.draw(`q ${num(w)} 0 0 ${num(h)} ${num(x)} ${num(this.y - h)} cm ${name} Do Q\n`);
     this.y -= h + this.base * 0.5;
   }
 
@@ -455,16 +447,10 @@ class Writer {
         const height = count * step + 2 * CELL_PAD;
         const top = this.y;
         for (const c of cells) {
-          this.page.drawRectangle({
-            x: c.x,
-            y: top - height,
-            width: c.width,
-            height,
-            borderColor: GRID,
-            borderWidth: 0.5,
-            color: c.cell.header ? HEADER_FILL : undefined,
-          });
-          this.drew();
+          // A header cell is filled, then stroked (B); the others only stroked (S).
+          const fill = c.cell.header ? `${HEADER_FILL} rg ` : '';
+          const box = `${num(c.x)} ${num(top - height)} ${num(c.width)} ${num(height)} re`;
+          this.draw(`q ${GRID} RG 0.5 w ${fill}${box} ${c.cell.header ? 'B' : 'S'} Q\n`);
           this.y = top - CELL_PAD;
           for (const line of c.lines.slice(done, done + count)) {
             this.drawLine(line, c.x + CELL_PAD, c.width - 2 * CELL_PAD, 'left', size);
@@ -586,6 +572,7 @@ export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = 
       }
     }
   }
+  w.flush();
   const title = toWinAnsi(layout.title, fonts.charset);
   if (title) doc.setTitle(title);
   doc.setCreator('Dravels');
