@@ -2,7 +2,8 @@
 //   - in Chromium at CPU x4 (gated) and x1: the main-thread work of capture
 //     per second of audio (the worklet's 128-frame quanta gathered into 10 ms
 //     blocks, resampled from 48000 and 44100 Hz to 8000 Hz, made 16-bit, the
-//     level measured), as a ratio of real time (limit 0.02), and the stop
+//     level measured), as a ratio of real time (median of five runs, limit
+//     0.02), and the stop
 //     that writes the WAV of a minute;
 //   - in node, a 10-minute recording fed as fast as it can be (simulated, not
 //     in real time): the memory held at the end and its growth per minute
@@ -13,7 +14,7 @@ import { build } from 'esbuild';
 
 import { StreamRecorder, type PcmSource, type RecordingSink } from '../src/app/platform/audio/streamRecorder';
 import { launch, phoneContext, RATES, root, throttle } from './browser';
-import { check, collect, finish, fmt } from './stats';
+import { check, collect, finish, fmtSpread, spread } from './stats';
 
 const ENTRY = `
 import { StreamRecorder } from './src/app/platform/audio/streamRecorder';
@@ -76,6 +77,8 @@ async function browserCost(): Promise<void> {
     const page = await context.newPage();
     await page.setContent(`<!doctype html><script>${out.outputFiles[0].text}</script>`);
     const SECONDS = 60;
+    // The median of five runs: a spell of a busy machine moves one run, not the figure.
+    const RUNS = 5;
     for (const rate of RATES) {
       await throttle(page, rate);
       for (const inRate of [48_000, 44_100]) {
@@ -85,7 +88,7 @@ async function browserCost(): Promise<void> {
           [inRate],
         );
         const runs: { capture: number; stop: number; written: number }[] = [];
-        for (let i = 0; i < 3; i++)
+        for (let i = 0; i < RUNS; i++)
           runs.push(
             await page.evaluate(
               ([r, s]) =>
@@ -97,10 +100,11 @@ async function browserCost(): Promise<void> {
               [inRate, SECONDS],
             ),
           );
-        const best = runs.sort((a, b) => a.capture - b.capture)[1];
-        const ratio = best.capture / (SECONDS * 1000);
+        const capture = spread(runs.map((r) => r.capture));
+        const ratio = capture.median / (SECONDS * 1000);
         console.log(
-          `  CPU x${rate}, ${inRate} Hz: ${fmt(best.capture)} ms for ${SECONDS} s of audio; stop and WAV of ${(best.written / 1e6).toFixed(2)} MB: ${fmt(best.stop)} ms`,
+          `  CPU x${rate}, ${inRate} Hz, ${SECONDS} s of audio: capture ${fmtSpread(capture)};` +
+            ` stop and WAV of ${(runs[0].written / 1e6).toFixed(2)} MB: ${fmtSpread(spread(runs.map((r) => r.stop)))}`,
         );
         if (rate === 4) check(`capture cost at x4, ${inRate} Hz (ratio of real time)`, ratio, 0.02, 'x');
         else console.log(`       capture cost at x1: ${ratio.toFixed(4)} of real time`);

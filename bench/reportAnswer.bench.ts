@@ -12,8 +12,10 @@
 // before: the whole body first, then decoding, from when the body was there.
 // Each timed step starts on an emptied heap, so that no step is charged with
 // collecting what the one before it left.
-// At CPU x4 and x1; limits at x4: ratio of medians <= 1.5 on the served
-// answer, <= 2 on the slow-path ones.
+// At CPU x4 and x1; limits at x4, on the median of the rounds' ratios (each
+// round against the bare parse of the same round, so that a spell of a busy
+// machine weighs on both sides of a ratio): <= 1.5 on the served answer, <= 2
+// on the slow-path ones.
 // Node is not a runtime of the app: its figures are printed, not gated.
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
@@ -45,9 +47,10 @@ function report(where: string, ours: number[], bare: number[], before?: number[]
   if (before) console.log(`  before: whole body, then decoding -> records: ${fmtSpread(spread(before))}`);
   console.log(`  bare JSON.parse:      ${fmtSpread(p)}  (baseline)`);
   console.log(
-    `  ratio per round:      min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}`,
+    `  ratio per round:      min ${r.min.toFixed(2)} / median ${r.median.toFixed(2)} / max ${r.max.toFixed(2)}` +
+      `  (ratio of the medians above: ${(o.median / p.median).toFixed(2)})`,
   );
-  return o.median / p.median;
+  return r.median;
 }
 
 /** The slow-path answers, made from the served one. */
@@ -243,7 +246,7 @@ async function main(): Promise<void> {
       const results = await inChromium(local.origin, names.length, rate);
       for (const [i, n] of names.entries()) {
         const ratio = report(`Chromium CPU x${rate}, ${n}`, results[i].ours, results[i].bare, results[i].before);
-        if (rate === 4) check(`Chromium x4, ${n}: ratio of medians`, ratio, LIMITS[n], 'x');
+        if (rate === 4) check(`Chromium x4, ${n}: median of the rounds' ratios`, ratio, LIMITS[n], 'x');
       }
     }
   } finally {

@@ -147,7 +147,11 @@ describe('the PDF of a report', () => {
     const contents = page.node.Contents();
     const refs = contents instanceof PDFArray ? contents.asArray() : [page.node.get(PDFName.of('Contents'))];
     const ops = refs
-      .map((ref) => inflateSync(doc.context.lookup(ref, PDFRawStream).contents).toString('latin1'))
+      .map((ref) => {
+        const stream = doc.context.lookup(ref);
+        if (!(stream instanceof PDFRawStream)) throw new Error('a page content that is not a stream');
+        return inflateSync(stream.contents).toString('latin1');
+      })
       .join('');
     const width = 595.28; // A4
     // The picture: 3/4 of its CSS size in points, centred between the margins.
