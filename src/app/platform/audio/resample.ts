@@ -41,6 +41,7 @@ class Stage {
   readonly ratio: number;
   private readonly half: number;
   private readonly table: Float32Array;
+  /** The input still needed, from buf[0] to buf[received - bufStart - 1]; room after it for the next blocks. */
   private buf = new Float32Array(0);
   /** Absolute index of buf[0] in the input stream. */
   private bufStart = 0;
@@ -102,10 +103,14 @@ class Stage {
   /** Output samples as far as the input received allows. */
   push(input: Float32Array): Float32Array {
     if (input.length > 0) {
-      const next = new Float32Array(this.buf.length + input.length);
-      next.set(this.buf);
-      next.set(input, this.buf.length);
-      this.buf = next;
+      // Blocks are appended in place: a stream of 10 ms blocks allocates only while the buffer grows.
+      const held = this.received - this.bufStart;
+      if (held + input.length > this.buf.length) {
+        const next = new Float32Array(Math.max(2 * this.buf.length, held + input.length));
+        next.set(this.buf.subarray(0, held));
+        this.buf = next;
+      }
+      this.buf.set(input, held);
       this.received += input.length;
     }
     return this.run(this.received);
@@ -191,9 +196,9 @@ class Stage {
   }
 
   private dropConsumed(): void {
-    const keepFrom = Math.max(0, Math.ceil(this.produced * this.ratio - this.half) - 1);
+    const keepFrom = Math.min(this.received, Math.max(0, Math.ceil(this.produced * this.ratio - this.half) - 1));
     if (keepFrom > this.bufStart) {
-      this.buf = this.buf.slice(keepFrom - this.bufStart);
+      this.buf.copyWithin(0, keepFrom - this.bufStart, this.received - this.bufStart);
       this.bufStart = keepFrom;
     }
   }
