@@ -288,6 +288,8 @@ describe('blocks of a room', () => {
     const { c } = withList([
       rdv('2000-01-01 08:00:00', '00:30'),
       rdv('2000-01-01 08:xx:00', '00:30'),
+      rdv('2000-01-01 08:3x:00', '00:30'),
+      rdv('2000-01-01 0830', '00:30'),
       rdv('2000-01-01 09:00:00', null),
       rdv('2000-01-01 10:00:00', '00:30', { nomCli: null }),
       rdv(null, '00:30'),
@@ -295,7 +297,7 @@ describe('blocks of a room', () => {
       rdv('2000-01-01 12:00:00', '00:30', { codeSalle: 8 }),
     ]);
     expect(c.getEvents(7).map((e) => e.start.hour)).toEqual([8, 11]);
-    expect(log).toHaveBeenCalledTimes(4);
+    expect(log).toHaveBeenCalledTimes(6);
     expect(log.mock.calls.every(([line]) => String(line).startsWith(TEXTS.consoleLine))).toBe(true);
     log.mockRestore();
   });

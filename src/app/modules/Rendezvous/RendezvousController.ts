@@ -65,14 +65,15 @@ const firstWord = (s: string): string => {
   return i < 0 ? s : s.slice(0, i);
 };
 
+// Hours and minutes in digits, then the seconds or nothing.
+const HOURS_MINUTES = /^(\d+):(\d+)(?::|$)/;
+
 /** "09:30:00" or "09:30" as [9, 30]; a piece that is not a whole number is an error. */
+
 function hoursMinutes(text: string, what: string): [number, number] {
-  const pieces = lastWord(text).split(':');
-  const whole = (p: string | undefined): number => {
-    if (p === undefined || !/^\d+$/.test(p)) throw new Error(`${what}: not a time (${text})`);
-    return Number(p);
-  };
-  return [whole(pieces[0]), whole(pieces[1])];
+  const m = HOURS_MINUTES.exec(lastWord(text));
+  if (m === null) throw new Error(`${what}: not a time (${text})`);
+  return [Number(m[1]), Number(m[2])];
 }
 
 function required<T>(v: T | null | undefined, what: string): T {
@@ -85,9 +86,9 @@ export function eventSpan(r: RendezVous): { start: [number, number]; end: [numbe
   const key = required(r.listRdvAndPk, 'listRdvAndPK');
   const [h, m] = hoursMinutes(required(key.heureRdv, 'heureRDV'), 'heureRDV');
   const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
-  // Carried on a fixed day, so 09:50 plus 0:20 ends at 10:10.
-  const end = new Date(2000, 0, 1, h + dh, m + dm);
-  return { start: [h, m], end: [end.getHours(), end.getMinutes()] };
+  // Counted in minutes, so 09:50 plus 0:20 ends at 10:10.
+  const end = h * 60 + m + dh * 60 + dm;
+  return { start: [h, m], end: [Math.floor(end / 60) % 24, end % 60] };
 }
 
 /** The five rows of an appointment's detail dialog. */
@@ -364,9 +365,11 @@ export class RendezvousController extends Controller {
       else byRoom.set(r.codeSalle, [r]);
     }
     const hour = this.now().getHours();
+    // One date for every block's times: each new Date costs a time-zone reckoning.
+    const today = new Date();
     const built: Pillar[] = this.listSalles.map((s) => ({
       head: { title: s.designation ?? '', width: this.columnWidth },
-      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], hour),
+      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], hour, today),
     }));
     this.pillars = [...this.pillars, ...built];
   }
@@ -379,7 +382,7 @@ export class RendezvousController extends Controller {
     );
   }
 
-  private eventsOf(list: readonly RendezVous[], hour: number): AgendaEvent[] {
+  private eventsOf(list: readonly RendezVous[], hour: number, today = new Date()): AgendaEvent[] {
     const events: AgendaEvent[] = [];
     for (const r of list) {
       try {
@@ -388,8 +391,8 @@ export class RendezvousController extends Controller {
         events.push(
           agendaEvent({
             subtitle,
-            start: new EventTime(start[0], start[1]),
-            end: new EventTime(end[0], end[1]),
+            start: new EventTime(start[0], start[1], today),
+            end: new EventTime(end[0], end[1], today),
             backgroundColor: start[0] === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
             onTap: () => this.showDetail(detailRows(r)),
           }),
