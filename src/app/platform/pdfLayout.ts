@@ -529,17 +529,23 @@ async function embedImage(
 
 /** A PDF of the laid-out blocks. */
 export async function layoutToPdf(layout: HtmlLayout, options: PdfPageOptions = {}): Promise<Uint8Array> {
+  const slicer = options.slicer ?? unsliced;
   const doc = await PDFDocument.create();
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  // Each face unpacks its metrics at once (about 14 ms at full speed): one slice each.
+  const face = async (name: StandardFonts): Promise<PDFFont> => {
+    const font = await doc.embedFont(name);
+    if (slicer.due()) await slicer.pause();
+    return font;
+  };
+  const regular = await face(StandardFonts.Helvetica);
   const fonts: Fonts = {
     regular,
-    bold: await doc.embedFont(StandardFonts.HelveticaBold),
-    italic: await doc.embedFont(StandardFonts.HelveticaOblique),
-    boldItalic: await doc.embedFont(StandardFonts.HelveticaBoldOblique),
+    bold: await face(StandardFonts.HelveticaBold),
+    italic: await face(StandardFonts.HelveticaOblique),
+    boldItalic: await face(StandardFonts.HelveticaBoldOblique),
     charset: new Set(regular.getCharacterSet()),
   };
   const base = options.fontSize ?? 10.5;
-  const slicer = options.slicer ?? unsliced;
   const w = new Writer(doc, fonts, options.size ?? A4, options.margin ?? 48, base);
   for (const block of layout.blocks) {
     if (slicer.due()) await slicer.pause();
