@@ -69,7 +69,6 @@ const firstWord = (s: string): string => {
 const HOURS_MINUTES = /^(\d+):(\d+)(?::|$)/;
 
 /** "09:30:00" or "09:30" as [9, 30]; a piece that is not a whole number is an error. */
-
 function hoursMinutes(text: string, what: string): [number, number] {
   const m = HOURS_MINUTES.exec(lastWord(text));
   if (m === null) throw new Error(`${what}: not a time (${text})`);

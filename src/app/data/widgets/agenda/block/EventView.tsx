@@ -13,7 +13,7 @@ const RADIUS = 4;
 
 // The browser's texts are placed elements by default: each one, down to every
 // span, is then a layer of its own that every pointer move is tested against
-// (600 blocks: 4.6 ms a move at full speed, 0.8 ms without).
+// (600 blocks: 4.6 ms a move at full speed, about 1 ms without).
 const unplaced: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 
 /** One appointment: a pale block in the event's colour with a bar on its left, placed by its times. */
