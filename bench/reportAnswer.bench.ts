@@ -140,8 +140,8 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
             };
             const readers = (globalThis as unknown as { readers: Readers }).readers;
             // Each timed step starts on an emptied heap (the browser is started with gc exposed).
-            const collect = (globalThis as unknown as { gc?: () => void }).gc ?? (() => {});
-            const pause = () => new Promise((r) => setTimeout(r, 50)).then(collect);
+            const emptyHeap = (globalThis as unknown as { gc?: () => void }).gc ?? (() => {});
+            const pause = () => new Promise((r) => setTimeout(r, 50)).then(emptyHeap);
             let text = '';
             const ours: number[] = [];
             const bare: number[] = [];
