@@ -27,6 +27,36 @@ async function shownPatients(page) {
   );
 }
 
+/** Rows a phone's window shows at least, the list's drawing ahead aside. */
+const SCREENFUL = 8;
+
+/**
+ * Waits until the rows drawn are the first of `expected`, in its order: all of
+ * them, or at least a screenful, as many as the list draws for its window.
+ * Returns the names drawn.
+ */
+async function waitForRows(page, expected) {
+  const names = expected.map((r) => r.patient ?? '');
+  try {
+    await page.waitForFunction(
+      ({ names, least }) => {
+        const shown = [...document.querySelectorAll('[data-testid^="row-r"]')].map(
+          (c) => c.querySelector('[data-testid="patient-name"]')?.textContent ?? '',
+        );
+        return shown.length >= least && shown.length <= names.length && shown.every((n, i) => n === names[i]);
+      },
+      { names, least: Math.min(names.length, SCREENFUL) },
+      { timeout: 10_000 },
+    );
+  } catch (e) {
+    // The difference says more than the timeout.
+    const shown = await shownPatients(page);
+    assert.deepEqual(shown, names.slice(0, Math.max(shown.length, Math.min(names.length, SCREENFUL))));
+    throw e;
+  }
+  return shownPatients(page);
+}
+
 test('sign in, centre, "Terminé", search, a row\'s actions, exploration from the menu, sign-out', async () => {
   const { rows, centres } = await serverDay('listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres');
   // A centre of the day with rows waiting to be written, and a name of its own
@@ -68,14 +98,7 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await sheet.getByRole('menuitem', { name: centre.designCentre, exact: true }).click();
     await listAnswer;
     await page.getByTestId('centre-name').filter({ hasText: centre.designCentre }).waitFor();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
-      Math.min(ofCentre.length, 8),
-    );
-    assert.deepEqual(
-      await shownPatients(page),
-      ofCentre.slice(0, 8).map((r) => r.patient ?? ''),
-    );
+    await waitForRows(page, ofCentre);
 
     // State filter "Terminé": the nonEcrit rows, not the termine ones.
     await page.getByRole('button', { name: 'Filtrer par état' }).click();
@@ -88,15 +111,8 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await screenshot(page, 'reports-state-filter');
     await dialog.getByRole('menuitem', { name: 'Terminé' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid^="row-r"]').length === n,
-      nonEcritOfCentre.length,
-    );
-    assert.deepEqual(
-      await shownPatients(page),
-      nonEcritOfCentre.map((r) => r.patient ?? ''),
-    );
-    assert.equal(await page.getByTestId('mark-exit-to-app').count(), nonEcritOfCentre.length);
+    const termine = await waitForRows(page, nonEcritOfCentre);
+    assert.equal(await page.getByTestId('mark-exit-to-app').count(), termine.length);
     await screenshot(page, 'reports-termine');
 
     // Search a patient: among all rows of the centre, not only the filtered ones.
@@ -109,13 +125,8 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await field.fill(query);
     const matching = ofCentre.filter((r) => JSON.stringify(r).toLowerCase().includes(query));
     // The rows follow the typed text: the filtered list before may hold as many.
-    await page.waitForFunction(
-      ({ n, name }) =>
-        document.querySelectorAll('[data-testid^="row-r"]').length === n &&
-        [...document.querySelectorAll('[data-testid="patient-name"]')].some((e) => e.textContent === name),
-      { n: Math.min(matching.length, 8), name: wanted.patient },
-    );
-    assert.ok((await shownPatients(page)).includes(wanted.patient));
+    const found = await waitForRows(page, matching);
+    assert.ok(found.includes(wanted.patient), `${wanted.patient} among ${found.join(', ')}`);
     await screenshot(page, 'reports-search');
 
     // Open the row: its actions.
