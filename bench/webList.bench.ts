@@ -14,9 +14,10 @@
 //     4,000 px/s, x4: no frame over 50 ms, blank <= 2 %);
 //   - the JavaScript heap with the day shown after five refetches, after a
 //     collection, against the list answer's size (limit 2x);
-//   - a keystroke in the patient search, from the key event to the next paint:
-//     a letter that matches every row, the last letter of a code that matches
-//     one, clearing the field (limit 50 ms at x4).
+//   - a keystroke in the patient search, from the key event to the next paint
+//     as the browser times it (Event Timing): a letter that matches every row,
+//     the last letter of a code that matches one, clearing the field (limit
+//     50 ms at x4).
 // Picks a free port, builds the web app for it into bench/results/web-<port>.
 import { spawn } from 'node:child_process';
 
@@ -225,27 +226,46 @@ async function gesture(page: Page, speed: number): Promise<ReturnType<typeof sto
   return out;
 }
 
-// Runs in the page: from each keydown to the frame after it.
+// Runs in the page: for each key pressed, the browser's own time from the key
+// event to the next paint (Event Timing, as for an interaction's delay: the
+// press's keydown, keypress and input, the longest; in steps of 8 ms, none
+// under 16 ms), and, printed beside it, the first task after the frame that
+// follows the keydown. That task also waits for whatever was queued before it,
+// such as the list's update deferred behind the typed text.
 const keyWatch = () => {
-  const w = window as unknown as { __keys: number[] };
-  w.__keys = [];
+  const w = window as unknown as { __keys: { painted: number[]; after: number[] } };
+  w.__keys = { painted: [], after: [] };
+  const press = ['keydown', 'keypress', 'beforeinput', 'input'];
+  // The DOM types this project builds with do not list the threshold yet.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (press.includes(e.name)) w.__keys.painted.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   document.addEventListener(
     'keydown',
     (e) => {
       const t0 = e.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0), 0));
+      requestAnimationFrame(() => setTimeout(() => w.__keys.after.push(performance.now() - t0), 0));
     },
     true,
   );
 };
 
-async function keystroke(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+/** Below this, the browser reports no event timing: a press with none counts as this long. */
+const EVENT_TIMING_FLOOR = 16;
+
+async function keystroke(page: Page, key: string): Promise<{ painted: number; after: number }> {
+  type Keys = { __keys: { painted: number[]; after: number[] } };
+  await page.evaluate(() => {
+    const k = (window as unknown as Keys).__keys;
+    k.painted = [];
+    k.after = [];
+  });
   await page.keyboard.press(key);
-  await page.waitForFunction(() => (window as unknown as { __keys: number[] }).__keys.length > 0);
-  const t = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys[0]);
+  await page.waitForFunction(() => (window as unknown as Keys).__keys.after.length > 0);
+  // The entries of the paint come once it is on screen.
   await page.waitForTimeout(400);
-  return t;
+  const k = await page.evaluate(() => (window as unknown as Keys).__keys);
+  return { painted: Math.max(EVENT_TIMING_FLOOR, ...k.painted), after: k.after[0] };
 }
 
 async function settle(page: Page, n: (count: number) => boolean): Promise<void> {
@@ -346,14 +366,19 @@ async function main(): Promise<void> {
       const field = page.getByPlaceholder('Chercher Patient');
       await field.waitFor();
       await field.focus();
+      const press = async (what: string, key: string) => {
+        const k = await keystroke(page, key);
+        add(rate, `keystroke, ${what}`, k.painted);
+        add(rate, `keystroke, ${what}, to the first task after the frame`, k.after);
+      };
       for (let i = 0; i < KEY_RUNS; i++) {
-        add(rate, 'keystroke, a letter matching every row', await keystroke(page, 'n'));
+        await press('a letter matching every row', 'n');
         await settle(page, (n) => n > 1);
         await page.keyboard.press('Control+A');
-        add(rate, 'keystroke, clearing the field', await keystroke(page, 'Backspace'));
+        await press('clearing the field', 'Backspace');
         await field.fill(oneCode.slice(0, -1));
         await page.waitForTimeout(500);
-        add(rate, 'keystroke, the letter that leaves one row', await keystroke(page, oneCode.slice(-1)));
+        await press('the letter that leaves one row', oneCode.slice(-1));
         await settle(page, (n) => n === 1);
         await page.keyboard.press('Control+A');
         await keystroke(page, 'Backspace');
