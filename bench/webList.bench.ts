@@ -199,6 +199,10 @@ async function gesture(page: Page, speed: number): Promise<ReturnType<typeof sto
   const box = await page.getByTestId('dravel-list').boundingBox();
   if (!box) throw new Error('no list');
   const cdp = await page.context().newCDPSession(page);
+  // A phone has no mouse. The one the sign-in's clicks left over the list
+  // would have the browser update what it hovers at every frame scrolled:
+  // it goes to the title bar's corner, which does not scroll.
+  await page.mouse.move(0, 0);
   await page.evaluate(startFrames);
   // Swipes of the finger from low to high on the list, one after the other,
   // the finger moving at `speed` px/s in real time while it is down.
