@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../core/afterPaint';
@@ -33,7 +33,8 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     const update = () => {
       const { rows: r, place: p } = latest.current;
       const next = shownIn(el, r.length, p, ahead.current);
-      setRange((prev) => redraw(prev, next));
+      // The redraw can give way to a frame midway: the rows drawn ahead cover for it.
+      startTransition(() => setRange((prev) => redraw(prev, next)));
     };
     el.addEventListener('scroll', update, { passive: true });
     const resized = new ResizeObserver(update);
