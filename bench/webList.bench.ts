@@ -237,12 +237,15 @@ async function gesture(page: Page, speed: number): Promise<ReturnType<typeof sto
 // follows the keydown. That task also waits for whatever was queued before it,
 // such as the list's update deferred behind the typed text.
 const keyWatch = () => {
-  const w = window as unknown as { __keys: { painted: number[]; after: number[] } };
-  w.__keys = { painted: [], after: [] };
+  const w = window as unknown as { __keys: { since: number; painted: number[]; after: number[] } };
+  w.__keys = { since: 0, painted: [], after: [] };
   const press = ['keydown', 'keypress', 'beforeinput', 'input'];
-  // The DOM types this project builds with do not list the threshold yet.
+  // Only the press's own entries: one comes once its frame is shown, maybe
+  // after the next press began. (The DOM types this project builds with do
+  // not list the threshold yet.)
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (press.includes(e.name)) w.__keys.painted.push(e.duration);
+    for (const e of list.getEntries())
+      if (press.includes(e.name) && e.startTime >= w.__keys.since) w.__keys.painted.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   document.addEventListener(
     'keydown',
@@ -258,9 +261,10 @@ const keyWatch = () => {
 const EVENT_TIMING_FLOOR = 16;
 
 async function keystroke(page: Page, key: string): Promise<{ painted: number; after: number }> {
-  type Keys = { __keys: { painted: number[]; after: number[] } };
+  type Keys = { __keys: { since: number; painted: number[]; after: number[] } };
   await page.evaluate(() => {
     const k = (window as unknown as Keys).__keys;
+    k.since = performance.now();
     k.painted = [];
     k.after = [];
   });
