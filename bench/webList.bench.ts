@@ -239,13 +239,13 @@ async function gesture(page: Page, speed: number): Promise<ReturnType<typeof sto
 const keyWatch = () => {
   const w = window as unknown as { __keys: { since: number; painted: number[]; after: number[] } };
   w.__keys = { since: 0, painted: [], after: [] };
-  const press = ['keydown', 'keypress', 'beforeinput', 'input'];
+  const ofPress = ['keydown', 'keypress', 'beforeinput', 'input'];
   // Only the press's own entries: one comes once its frame is shown, maybe
   // after the next press began. (The DOM types this project builds with do
   // not list the threshold yet.)
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (press.includes(e.name) && e.startTime >= w.__keys.since) w.__keys.painted.push(e.duration);
+      if (ofPress.includes(e.name) && e.startTime >= w.__keys.since) w.__keys.painted.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   document.addEventListener(
     'keydown',

@@ -363,12 +363,11 @@ export class RendezvousController extends Controller {
       if (list) list.push(r);
       else byRoom.set(r.codeSalle, [r]);
     }
-    const hour = this.now().getHours();
-    // One date for every block's times: each new Date costs a time-zone reckoning.
-    const today = new Date();
+    // One reading of the clock for every block's times: each new Date costs a time-zone reckoning.
+    const now = this.now();
     const built: Pillar[] = this.listSalles.map((s) => ({
       head: { title: s.designation ?? '', width: this.columnWidth },
-      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], hour, today),
+      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], now),
     }));
     this.pillars = [...this.pillars, ...built];
   }
@@ -377,11 +376,12 @@ export class RendezvousController extends Controller {
   getEvents(codeSalle: number): AgendaEvent[] {
     return this.eventsOf(
       this.listRendezVous.filter((r) => r.codeSalle === codeSalle),
-      this.now().getHours(),
+      this.now(),
     );
   }
 
-  private eventsOf(list: readonly RendezVous[], hour: number, today = new Date()): AgendaEvent[] {
+  private eventsOf(list: readonly RendezVous[], now: Date): AgendaEvent[] {
+    const hour = now.getHours();
     const events: AgendaEvent[] = [];
     for (const r of list) {
       try {
@@ -390,8 +390,8 @@ export class RendezvousController extends Controller {
         events.push(
           agendaEvent({
             subtitle,
-            start: new EventTime(start[0], start[1], today),
-            end: new EventTime(end[0], end[1], today),
+            start: new EventTime(start[0], start[1], now),
+            end: new EventTime(end[0], end[1], now),
             backgroundColor: start[0] === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
             onTap: () => this.showDetail(detailRows(r)),
           }),
