@@ -62,7 +62,7 @@ async function rasterize(src: string): Promise<RasterImage | null> {
 
 /** The PDF of `html`, built in slices of a few milliseconds so the page never freezes. */
 export async function webHtmlToPdf(html: string, slicer: Slicer = timeSlicer()): Promise<Uint8Array> {
-  // The layout and pdf-lib are one chunk of their own, fetched when the first PDF is made.
+  // The layout and the PDF library are one chunk of their own, fetched when the first PDF is made.
   const { documentToBlocks, layoutToPdf } = await import('./pdfLayout');
   const doc = await parseInPieces(html, slicer);
   await slicer.pause();

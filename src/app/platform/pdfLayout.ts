@@ -1,7 +1,7 @@
 // Writes the blocks of a report as a PDF whose words are real text (selectable,
 // searchable), in the standard Helvetica faces. Those faces speak WinAnsi, which
 // holds every French letter; anything else is mapped to a near equivalent.
-import { PDFDocument, PDFFlateStream, PDFFont, PDFPage, StandardFonts, type PDFImage } from 'pdf-lib';
+import { PDFDocument, PDFFlateStream, PDFFont, PDFPage, StandardFonts, type PDFImage } from '@cantoo/pdf-lib';
 
 import {
   BREAK,
