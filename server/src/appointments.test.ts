@@ -175,10 +175,17 @@ function creation(over: Row = {}): Row {
   return b;
 }
 
-async function post(code: string, body: unknown, token = ''): Promise<{ status: number; json: Row }> {
+async function post(
+  code: string,
+  body: unknown,
+  token = '',
+  type: string | null = 'application/json; charset=UTF-8',
+): Promise<{ status: number; json: Row }> {
+  const headers: Record<string, string> = { Accept: '*/*', Authorization: `Bearer ${token}` };
+  if (type !== null) headers['Content-Type'] = type;
   const res = await fetch(`${api(code)}/vrdvands`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: '*/*', Authorization: `Bearer ${token}` },
+    headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Row };
@@ -283,6 +290,51 @@ describe('creating an appointment', () => {
     expect(r.status).toBe(400);
     expect(String(r.json.error)).toMatch(reason);
   });
+});
+
+describe('the JSON endpoints take JSON that says so', () => {
+  // What a page of any other site can post without the clinic's consent.
+  const FOREIGN: [string, string | null][] = [
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', null],
+    ['a JSON-looking type', 'text/json'],
+  ];
+
+  test.each(FOREIGN)('a creation sent as %s: 415, nothing stored', async (label, type) => {
+    // A day of its own for each case, so that the accepted copy never collides with another case's.
+    const day = addDays(today, 6 + FOREIGN.findIndex(([l]) => l === label));
+    const body = creation({ dateRDV: `${day} 00:00:00` });
+    const before = await dayList('CSE', 'ECH1', day);
+    const refused = await post('CSE', body, '', type);
+    expect([refused.status, refused.json.error]).toEqual([415, 'application/json attendu']);
+    expect(await dayList('CSE', 'ECH1', day)).toEqual(before);
+    // The very same body, typed as the app types it, is taken.
+    expect((await post('CSE', body)).status).toBe(201);
+    expect((await post('CSE', body)).status).toBe(409);
+  });
+
+  const signIn = (type: string | null) =>
+    fetch(`${server.url}/auth/PAS/accesControl/authentification`, {
+      method: 'POST',
+      headers: type === null ? {} : { 'Content-Type': type },
+      body: JSON.stringify({ userName: 'admin', passWord: 'Admin2026' }),
+    });
+
+  test.each(FOREIGN)('a sign-in sent as %s: 415 and no token', async (_label, type) => {
+    const res = await signIn(type);
+    expect(res.status).toBe(415);
+    expect(await res.text()).not.toContain('jeton');
+  });
+
+  test.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])(
+    'a sign-in typed %s is taken',
+    async (type) => {
+      const res = await signIn(type);
+      expect(res.status).toBe(200);
+      expect(typeof ((await res.json()) as Row).jeton).toBe('string');
+    },
+  );
 });
 
 async function token(code: string): Promise<string> {

@@ -18,7 +18,15 @@ import {
   roomsOf,
 } from './appointmentsSeed';
 import { authorised, CLINIC_PREFIXES, clinicOf, parseDateParam, q, type Req } from './clinic';
-import { type ClinicRow, JSON_UTF8, sendBody, sendJson, type ServerContext } from './context';
+import {
+  type ClinicRow,
+  isJsonRequest,
+  JSON_UTF8,
+  refuseNotJson,
+  sendBody,
+  sendJson,
+  type ServerContext,
+} from './context';
 import { demoCentres } from './demo';
 
 type ListName = 'salles' | 'examens' | 'medecins' | 'societes' | 'rendezvous';
@@ -295,6 +303,7 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
     app.post(`${api}/vrdvands`, async (req: Req, reply) => {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
+      if (!isJsonRequest(req)) return refuseNotJson(reply);
       if (ctx.switches.rdvCreationFailure)
         return sendJson(reply, 500, { error: 'Création des rendez-vous indisponible', status: 500 });
       const checked = checkCreation(parseBody(req.body), c);

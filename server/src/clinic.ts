@@ -7,7 +7,9 @@ import {
   ClinicRow,
   findClinic,
   HTML_UTF8,
+  isJsonRequest,
   JSON_UTF8,
+  refuseNotJson,
   requestHost,
   sendBody,
   sendJson,
@@ -354,6 +356,7 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/:code/accesControl/authentification', async (req: Req, reply) => {
     const c = clinicOf(ctx, req, reply);
     if (!c) return reply;
+    if (!isJsonRequest(req)) return refuseNotJson(reply);
     let body: unknown = req.body;
     if (typeof body === 'string' || Buffer.isBuffer(body)) {
       try {
