@@ -527,8 +527,16 @@ async function upload(bytes: Buffer | Uint8Array, name: string, code = 'CSE'): P
   return fetch(`${api(code)}/uploadAudio`, { method: 'POST', headers: { Authorization: 'Bearer ' }, body: form });
 }
 
+/** Status of the stored file of that name, received this month. */
+async function storedStatus(name: string, code = 'CSE'): Promise<number> {
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  return (await fetch(`${server.url}/c/${code}/audio/${now.getFullYear()}/${month}/${name}`)).status;
+}
+
 describe('uploads are checked before they are stored', () => {
   const NAME = 'R1-ECHABD-admin-1797000000000.wav';
+  const REFUSED = 'R1-ECHABD-admin-1797000000009.wav';
 
   test.each([
     ['stereo', edited((b) => void b.writeUInt16LE(2, 22)), /mono/],
@@ -560,12 +568,14 @@ describe('uploads are checked before they are stored', () => {
     ],
     ['no WAV at all', Buffer.from('ID3\x03 une dictée en MP3'), /RIFF\/WAVE/],
     ['empty', Buffer.alloc(0), /RIFF\/WAVE/],
+    ['a whole header with no sample after it', wavFile(new Int16Array(0)), /aucun échantillon/],
   ])('%s: 400 with the reason, nothing stored', async (_label, bytes, reason) => {
-    const res = await upload(bytes, NAME);
+    const res = await upload(bytes, REFUSED);
     expect(res.status).toBe(400);
     const body = (await res.json()) as { error: string; fichier: string };
     expect(body.error).toMatch(reason);
-    expect(body.fichier).toBe(NAME);
+    expect(body.fichier).toBe(REFUSED);
+    expect(await storedStatus(REFUSED)).toBe(404);
   });
 
   test.each([
@@ -582,6 +592,7 @@ describe('uploads are checked before they are stored', () => {
 
   test('a well-formed file of a user with a hyphen in the name is taken; a header with an extra chunk too', async () => {
     expect((await upload(toneWav(0.25), 'R1-ECHABD-jean-marc-1797000000001.wav')).status).toBe(201);
+    expect(await storedStatus('R1-ECHABD-jean-marc-1797000000001.wav')).toBe(200);
     // A "LIST" chunk before the data, as some recorders write.
     const plain = wavFile(new Int16Array(800));
     const list = Buffer.concat([Buffer.from('LIST'), Buffer.from([4, 0, 0, 0]), Buffer.from('INFO')]);

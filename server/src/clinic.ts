@@ -440,6 +440,7 @@ export function dictationWavProblem(b: Buffer): string | null {
       fmtSeen = true;
     } else if (id === 'data') {
       if (!fmtSeen) return 'Bloc "data" avant le bloc "fmt"';
+      if (size === 0) return 'Enregistrement vide : aucun échantillon';
       if (size % 2 !== 0) return `Longueur des données impaire (${size} octets)`;
       const end = body + size;
       if (end !== b.length && end + 1 !== b.length)
