@@ -292,6 +292,51 @@ describe('creating an appointment', () => {
   });
 });
 
+describe('texts are no longer than a real record holds', () => {
+  const e = (n: number) => `${'x'.repeat(n - 8)}@exem.fr`;
+  // A free text at its cap is taken; one character more is refused, naming the field.
+  const FREE: [string, number, (n: number) => string][] = [
+    ['nom', 100, (n) => 'N'.repeat(n)],
+    ['prenom', 100, (n) => 'é'.repeat(n)],
+    ['email', 254, e],
+    ['telFixe', 30, (n) => '0'.repeat(n)],
+    ['telPort', 30, (n) => '+'.padEnd(n, '6')],
+    ['objet', 4000, (n) => 'Commentaire. '.repeat(n).slice(0, n)],
+    ['userCre', 100, (n) => 'u'.repeat(n)],
+    ['userConfirme', 100, (n) => 'u'.repeat(n)],
+  ];
+  test.each(FREE)('%s: %i characters are taken, one more is refused', async (field, cap, text) => {
+    const day = `${addDays(today, 40 + FREE.findIndex(([f]) => f === field))} 00:00:00`;
+    const refused = await post('CSE', creation({ dateRDV: day, [field]: text(cap + 1) }));
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ champ: field, message: expect.stringContaining(`"${field}"`) });
+    const taken = await post('CSE', creation({ dateRDV: day, [field]: text(cap) }));
+    expect(taken.status).toBe(201);
+    if (field === 'nom') expect(taken.json.nomCli).toBe(text(cap));
+  });
+
+  test.each<[string, Row, string]>([
+    ['a 1 MB e-mail', { email: e(1 << 20) }, 'email'],
+    ['a 5 MB name', { nom: 'N'.repeat(5 << 20) }, 'nom'],
+    ['a long doctor code', { codeMed: 'M'.repeat(21) }, 'codeMed'],
+    ['a long prescriber code', { codMedPres: 'M'.repeat(21) }, 'codMedPres'],
+    ['a long organisation code', { numSoc: '1'.repeat(21) }, 'numSoc'],
+    ['a long centre code', { codeCentre: 'C'.repeat(21) }, 'codeCentre'],
+    ['a room of a thousand digits', { codeSalle: '2'.repeat(1000) }, 'codeSalle'],
+    ['a long exam label', { examList: [{ codexam: 'ECHABD', desexam: 'é'.repeat(201) }] }, 'examList[0].desexam'],
+    ['a long exam code', { examList: [{ codexam: 'ECHABD' }, { codexam: 'E'.repeat(201) }] }, 'examList[1].codexam'],
+    ['21 exams', { examList: Array.from({ length: 21 }, () => ({ codexam: 'ECHABD' })) }, 'examList'],
+  ])('%s: 400 naming the field, nothing stored', async (_label, over, field) => {
+    const day = addDays(today, 60);
+    const before = await dayList('CSE', 'ECH1', day);
+    const r = await post('CSE', creation({ dateRDV: `${day} 00:00:00`, ...over }));
+    expect([r.status, r.json.champ]).toEqual([400, field]);
+    expect(String(r.json.message)).toContain(field);
+    expect(JSON.stringify(r.json).length).toBeLessThan(500);
+    expect(await dayList('CSE', 'ECH1', day)).toEqual(before);
+  });
+});
+
 describe('the JSON endpoints take JSON that says so', () => {
   // What a page of any other site can post without the clinic's consent.
   const FOREIGN: [string, string | null][] = [

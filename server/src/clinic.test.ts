@@ -590,6 +590,24 @@ describe('uploads are checked before they are stored', () => {
     expect(((await res.json()) as { error: string }).error).toContain('<codeExam>-<codeExamen>-<utilisateur>');
   });
 
+  test.each([
+    [255, 201],
+    [256, 400],
+    [5_000, 400],
+  ])('a name of the pattern %i characters long: %i', async (length, status) => {
+    const head = 'R1-ECHABD-';
+    const tail = '-1797000000000.wav';
+    const name = `${head}${'u'.repeat(length - head.length - tail.length)}${tail}`;
+    const res = await upload(toneWav(0.25), name);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      const text = await res.text();
+      expect(JSON.parse(text)).toMatchObject({ champ: 'file', error: expect.stringMatching(/nom du fichier/) });
+      expect(text.length).toBeLessThan(300);
+    }
+    expect(await storedStatus(name)).toBe(status === 201 ? 200 : 404);
+  });
+
   test('a well-formed file of a user with a hyphen in the name is taken; a header with an extra chunk too', async () => {
     expect((await upload(toneWav(0.25), 'R1-ECHABD-jean-marc-1797000000001.wav')).status).toBe(201);
     expect(await storedStatus('R1-ECHABD-jean-marc-1797000000001.wav')).toBe(200);

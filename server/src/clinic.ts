@@ -326,6 +326,12 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         return sendJson(reply, 500, { error: 'Stockage des dictées indisponible', status: 500 });
       if (!stored) return sendJson(reply, 400, { error: 'Partie "file" absente' });
       const name = path.basename(stored.name.replace(/\\/g, '/'));
+      if (name.length > FILE_NAME_CAP)
+        return sendJson(reply, 400, {
+          error: `Le nom du fichier dépasse ${FILE_NAME_CAP} caractères (${name.length} reçus)`,
+          champ: 'file',
+          fichier: `${name.slice(0, 40)}…`,
+        });
       const m = DICTATION_NAME.exec(name);
       if (!m)
         return sendJson(reply, 400, {
@@ -403,7 +409,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-/** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
+/** The longest file name a file system keeps. */
+const FILE_NAME_CAP = 255;
+
 /** "<request number>-<exam code>-<user>-<ms since 1970>.wav": the app's recording names. */
 export const DICTATION_NAME = /^([^-\s]+)-([^-\s]+)-(.+)-(\d+)\.wav$/;
 
@@ -452,6 +460,7 @@ export function dictationWavProblem(b: Buffer): string | null {
   return fmtSeen ? 'Bloc "data" absent' : 'Bloc "fmt" absent';
 }
 
+/** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
 function attachDictation(ctx: ServerContext, c: ClinicRow, codeExam: string, codeExamen: string): boolean {
   const row = ctx.db
     .prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ? AND code_examen = ?')
