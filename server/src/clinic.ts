@@ -340,6 +340,22 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         });
       const problem = dictationWavProblem(stored.bytes);
       if (problem) return sendJson(reply, 400, { error: problem, fichier: name });
+      // The same file sent again (a browser re-sends a POST whose answer it lost) is the one already
+      // kept under that name; other bytes under the name are a new version.
+      const kept = ctx.db
+        .prepare(
+          'SELECT chemin, num_demande, octets FROM audio WHERE clinique = ? AND substr(chemin, -?) = ? ORDER BY rowid DESC LIMIT 1',
+        )
+        .get(c.code, name.length + 1, `/${name}`) as
+        { chemin: string; num_demande: string | null; octets: Buffer | null } | undefined;
+      if (kept?.octets?.equals(stored.bytes))
+        return sendJson(reply, 201, {
+          message: 'Dictée reçue',
+          fichier: name,
+          chemin: kept.chemin.replace(/\//g, '\\'),
+          rattachee: kept.num_demande !== null,
+          taille: stored.bytes.length,
+        });
       const now = new Date();
       const chemin = `audio/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${name}`;
       const attached = attachDictation(ctx, c, m[1], m[2]);
