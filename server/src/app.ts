@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import { registerAppointments } from './appointments';
 import { CLINIC_PREFIXES, registerClinic } from './clinic';
-import { sendJson, ServerContext } from './context';
+import { isJsonRequest, sendJson, ServerContext } from './context';
 import { Db, openDatabase } from './db';
 import { DIRECTORY_PATH, registerDirectory } from './directory';
 import { localDay } from './generate';
@@ -130,13 +130,7 @@ function adminRefusal(req: FastifyRequest): { status: number; error: string } | 
   if (site !== undefined && site !== 'same-origin' && site !== 'none') {
     return { status: 403, error: 'Administration réservée au serveur lui-même' };
   }
-  if (req.method === 'POST') {
-    const type = String(req.headers['content-type'] ?? '')
-      .split(';')[0]
-      .trim()
-      .toLowerCase();
-    if (type !== 'application/json') return { status: 415, error: 'application/json attendu' };
-  }
+  if (req.method === 'POST' && !isJsonRequest(req)) return { status: 415, error: 'application/json attendu' };
   return null;
 }
 

@@ -175,10 +175,17 @@ function creation(over: Row = {}): Row {
   return b;
 }
 
-async function post(code: string, body: unknown, token = ''): Promise<{ status: number; json: Row }> {
+async function post(
+  code: string,
+  body: unknown,
+  token = '',
+  type: string | null = 'application/json; charset=UTF-8',
+): Promise<{ status: number; json: Row }> {
+  const headers: Record<string, string> = { Accept: '*/*', Authorization: `Bearer ${token}` };
+  if (type !== null) headers['Content-Type'] = type;
   const res = await fetch(`${api(code)}/vrdvands`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: '*/*', Authorization: `Bearer ${token}` },
+    headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Row };
@@ -283,6 +290,96 @@ describe('creating an appointment', () => {
     expect(r.status).toBe(400);
     expect(String(r.json.error)).toMatch(reason);
   });
+});
+
+describe('texts are no longer than a real record holds', () => {
+  const e = (n: number) => `${'x'.repeat(n - 8)}@exem.fr`;
+  // A free text at its cap is taken; one character more is refused, naming the field.
+  const FREE: [string, number, (n: number) => string][] = [
+    ['nom', 100, (n) => 'N'.repeat(n)],
+    ['prenom', 100, (n) => 'é'.repeat(n)],
+    ['email', 254, e],
+    ['telFixe', 30, (n) => '0'.repeat(n)],
+    ['telPort', 30, (n) => '+'.padEnd(n, '6')],
+    ['objet', 4000, (n) => 'Commentaire. '.repeat(n).slice(0, n)],
+    ['userCre', 100, (n) => 'u'.repeat(n)],
+    ['userConfirme', 100, (n) => 'u'.repeat(n)],
+  ];
+  test.each(FREE)('%s: %i characters are taken, one more is refused', async (field, cap, text) => {
+    const day = `${addDays(today, 40 + FREE.findIndex(([f]) => f === field))} 00:00:00`;
+    const refused = await post('CSE', creation({ dateRDV: day, [field]: text(cap + 1) }));
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ champ: field, message: expect.stringContaining(`"${field}"`) });
+    const taken = await post('CSE', creation({ dateRDV: day, [field]: text(cap) }));
+    expect(taken.status).toBe(201);
+    if (field === 'nom') expect(taken.json.nomCli).toBe(text(cap));
+  });
+
+  test.each<[string, Row, string]>([
+    ['a 1 MB e-mail', { email: e(1 << 20) }, 'email'],
+    ['a 5 MB name', { nom: 'N'.repeat(5 << 20) }, 'nom'],
+    ['a long doctor code', { codeMed: 'M'.repeat(21) }, 'codeMed'],
+    ['a long prescriber code', { codMedPres: 'M'.repeat(21) }, 'codMedPres'],
+    ['a long organisation code', { numSoc: '1'.repeat(21) }, 'numSoc'],
+    ['a long centre code', { codeCentre: 'C'.repeat(21) }, 'codeCentre'],
+    ['a room of a thousand digits', { codeSalle: '2'.repeat(1000) }, 'codeSalle'],
+    ['a long exam label', { examList: [{ codexam: 'ECHABD', desexam: 'é'.repeat(201) }] }, 'examList[0].desexam'],
+    ['a long exam code', { examList: [{ codexam: 'ECHABD' }, { codexam: 'E'.repeat(201) }] }, 'examList[1].codexam'],
+    ['21 exams', { examList: Array.from({ length: 21 }, () => ({ codexam: 'ECHABD' })) }, 'examList'],
+  ])('%s: 400 naming the field, nothing stored', async (_label, over, field) => {
+    const day = addDays(today, 60);
+    const before = await dayList('CSE', 'ECH1', day);
+    const r = await post('CSE', creation({ dateRDV: `${day} 00:00:00`, ...over }));
+    expect([r.status, r.json.champ]).toEqual([400, field]);
+    expect(String(r.json.message)).toContain(field);
+    expect(JSON.stringify(r.json).length).toBeLessThan(500);
+    expect(await dayList('CSE', 'ECH1', day)).toEqual(before);
+  });
+});
+
+describe('the JSON endpoints take JSON that says so', () => {
+  // What a page of any other site can post without the clinic's consent.
+  const FOREIGN: [string, string | null][] = [
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', null],
+    ['a JSON-looking type', 'text/json'],
+  ];
+
+  test.each(FOREIGN)('a creation sent as %s: 415, nothing stored', async (label, type) => {
+    // A day of its own for each case, so that the accepted copy never collides with another case's.
+    const day = addDays(today, 6 + FOREIGN.findIndex(([l]) => l === label));
+    const body = creation({ dateRDV: `${day} 00:00:00` });
+    const before = await dayList('CSE', 'ECH1', day);
+    const refused = await post('CSE', body, '', type);
+    expect([refused.status, refused.json.error]).toEqual([415, 'application/json attendu']);
+    expect(await dayList('CSE', 'ECH1', day)).toEqual(before);
+    // The very same body, typed as the app types it, is taken.
+    expect((await post('CSE', body)).status).toBe(201);
+    expect((await post('CSE', body)).status).toBe(409);
+  });
+
+  const signIn = (type: string | null) =>
+    fetch(`${server.url}/auth/PAS/accesControl/authentification`, {
+      method: 'POST',
+      headers: type === null ? {} : { 'Content-Type': type },
+      body: JSON.stringify({ userName: 'admin', passWord: 'Admin2026' }),
+    });
+
+  test.each(FOREIGN)('a sign-in sent as %s: 415 and no token', async (_label, type) => {
+    const res = await signIn(type);
+    expect(res.status).toBe(415);
+    expect(await res.text()).not.toContain('jeton');
+  });
+
+  test.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])(
+    'a sign-in typed %s is taken',
+    async (type) => {
+      const res = await signIn(type);
+      expect(res.status).toBe(200);
+      expect(typeof ((await res.json()) as Row).jeton).toBe('string');
+    },
+  );
 });
 
 async function token(code: string): Promise<string> {

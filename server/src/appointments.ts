@@ -18,7 +18,15 @@ import {
   roomsOf,
 } from './appointmentsSeed';
 import { authorised, CLINIC_PREFIXES, clinicOf, parseDateParam, q, type Req } from './clinic';
-import { type ClinicRow, JSON_UTF8, sendBody, sendJson, type ServerContext } from './context';
+import {
+  type ClinicRow,
+  isJsonRequest,
+  JSON_UTF8,
+  refuseNotJson,
+  sendBody,
+  sendJson,
+  type ServerContext,
+} from './context';
 import { demoCentres } from './demo';
 
 type ListName = 'salles' | 'examens' | 'medecins' | 'societes' | 'rendezvous';
@@ -108,6 +116,44 @@ const TEXT_KEYS = [
   'userCre',
 ];
 
+/**
+ * The longest text each key may hold, as a clinic's record holds it: a name
+ * of a hundred characters, an e-mail address of 254 (the longest one that
+ * can be delivered), a phone number with its prefix and blanks, codes of a
+ * few characters, a free comment of a page or so.
+ */
+export const TEXT_CAPS: Readonly<Record<string, number>> = {
+  codMedPres: 20,
+  codeCentre: 20,
+  codeMed: 20,
+  email: 254,
+  nom: 100,
+  numSoc: 20,
+  objet: 4000,
+  prenom: 100,
+  telFixe: 30,
+  telPort: 30,
+  userConfirme: 100,
+  userCre: 100,
+};
+/** An exam's own texts (code, label, family...): a catalogue line. */
+export const EXAM_TEXT_CAP = 200;
+/** Exams of one appointment. */
+export const EXAMS_CAP = 20;
+/** Digits of a room code. */
+const ROOM_CAP = 10;
+
+/** The reason a text is refused as too long, naming its field. */
+function tooLong(field: string, cap: number, length: number): Refusal {
+  return { error: `Le champ "${field}" dépasse ${cap} caractères (${length} reçus)`, champ: field };
+}
+
+/** Why a creation is refused; `champ` names the field at fault when it is one. */
+export interface Refusal {
+  error: string;
+  champ?: string;
+}
+
 function validDate(y: number, m: number, d: number): boolean {
   const t = new Date(Date.UTC(y, m - 1, d));
   return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
@@ -132,7 +178,7 @@ export interface Creation {
 }
 
 /** Checks a creation body against the clinic's centres and rooms: the reason it is refused, or what to store. */
-export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): { error: string } | Creation {
+export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): Refusal | Creation {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { error: 'Objet JSON attendu' };
   const b = body as Record<string, unknown>;
   const keys = Object.keys(b);
@@ -147,6 +193,12 @@ export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): { erro
     };
   for (const k of EMPTY_KEYS) if (b[k] !== '') return { error: `La clé "${k}" doit valoir ""` };
   for (const k of TEXT_KEYS) if (typeof b[k] !== 'string') return { error: `La clé "${k}" doit être un texte` };
+  for (const k of TEXT_KEYS) {
+    const length = (b[k] as string).length;
+    if (length > TEXT_CAPS[k]) return tooLong(k, TEXT_CAPS[k], length);
+  }
+  if (typeof b.codeSalle === 'string' && b.codeSalle.length > ROOM_CAP)
+    return tooLong('codeSalle', ROOM_CAP, b.codeSalle.length);
 
   const date = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/.exec(String(b.dateRDV));
   if (typeof b.dateRDV !== 'string' || !date || !validDate(+date[1], +date[2], +date[3]))
@@ -176,7 +228,9 @@ export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): { erro
 
   if (!Array.isArray(b.examList) || b.examList.length === 0)
     return { error: 'examList doit contenir au moins un examen' };
-  for (const e of b.examList as unknown[]) {
+  if (b.examList.length > EXAMS_CAP)
+    return { error: `examList : ${EXAMS_CAP} examens au plus (${b.examList.length} reçus)`, champ: 'examList' };
+  for (const [i, e] of (b.examList as unknown[]).entries()) {
     if (
       e === null ||
       typeof e !== 'object' ||
@@ -184,6 +238,11 @@ export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): { erro
       typeof (e as Record<string, unknown>).codexam !== 'string'
     )
       return { error: 'Chaque examen de examList doit être un objet avec son codexam' };
+    for (const [k, v] of Object.entries(e as Record<string, unknown>)) {
+      if (k.length > EXAM_TEXT_CAP) return tooLong(`examList[${i}]`, EXAM_TEXT_CAP, k.length);
+      if (typeof v === 'string' && v.length > EXAM_TEXT_CAP)
+        return tooLong(`examList[${i}].${k}`, EXAM_TEXT_CAP, v.length);
+    }
   }
   const exams = b.examList as Record<string, unknown>[];
   if ((b.nom as string).trim() === '' || (b.prenom as string).trim() === '')
@@ -295,10 +354,18 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
     app.post(`${api}/vrdvands`, async (req: Req, reply) => {
       const c = clinicOf(ctx, req, reply);
       if (!c || !authorised(ctx, c, req, reply)) return reply;
+      if (!isJsonRequest(req)) return refuseNotJson(reply);
       if (ctx.switches.rdvCreationFailure)
         return sendJson(reply, 500, { error: 'Création des rendez-vous indisponible', status: 500 });
       const checked = checkCreation(parseBody(req.body), c);
-      if ('error' in checked) return sendJson(reply, 400, { error: checked.error, status: 400 });
+      if ('error' in checked)
+        // The reason twice: "error" as the clinic servers name it, "message" as the app reads it.
+        return sendJson(reply, 400, {
+          error: checked.error,
+          message: checked.error,
+          status: 400,
+          champ: checked.champ,
+        });
       const debut = absoluteMinutes(checked.day, checked.start);
       const clash = ctx.db
         .prepare(

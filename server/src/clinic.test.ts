@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { RunningServer, startServer } from './app';
 import { addDays, localDay } from './generate';
 import { toneWav, wavFile } from './wav';
@@ -527,8 +531,16 @@ async function upload(bytes: Buffer | Uint8Array, name: string, code = 'CSE'): P
   return fetch(`${api(code)}/uploadAudio`, { method: 'POST', headers: { Authorization: 'Bearer ' }, body: form });
 }
 
+/** Status of the stored file of that name, received this month. */
+async function storedStatus(name: string, code = 'CSE'): Promise<number> {
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  return (await fetch(`${server.url}/c/${code}/audio/${now.getFullYear()}/${month}/${name}`)).status;
+}
+
 describe('uploads are checked before they are stored', () => {
   const NAME = 'R1-ECHABD-admin-1797000000000.wav';
+  const REFUSED = 'R1-ECHABD-admin-1797000000009.wav';
 
   test.each([
     ['stereo', edited((b) => void b.writeUInt16LE(2, 22)), /mono/],
@@ -560,12 +572,14 @@ describe('uploads are checked before they are stored', () => {
     ],
     ['no WAV at all', Buffer.from('ID3\x03 une dictée en MP3'), /RIFF\/WAVE/],
     ['empty', Buffer.alloc(0), /RIFF\/WAVE/],
+    ['a whole header with no sample after it', wavFile(new Int16Array(0)), /aucun échantillon/],
   ])('%s: 400 with the reason, nothing stored', async (_label, bytes, reason) => {
-    const res = await upload(bytes, NAME);
+    const res = await upload(bytes, REFUSED);
     expect(res.status).toBe(400);
     const body = (await res.json()) as { error: string; fichier: string };
     expect(body.error).toMatch(reason);
-    expect(body.fichier).toBe(NAME);
+    expect(body.fichier).toBe(REFUSED);
+    expect(await storedStatus(REFUSED)).toBe(404);
   });
 
   test.each([
@@ -580,8 +594,27 @@ describe('uploads are checked before they are stored', () => {
     expect(((await res.json()) as { error: string }).error).toContain('<codeExam>-<codeExamen>-<utilisateur>');
   });
 
+  test.each([
+    [255, 201],
+    [256, 400],
+    [5_000, 400],
+  ])('a name of the pattern %i characters long: %i', async (length, status) => {
+    const head = 'R1-ECHABD-';
+    const tail = '-1797000000000.wav';
+    const name = `${head}${'u'.repeat(length - head.length - tail.length)}${tail}`;
+    const res = await upload(toneWav(0.25), name);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      const text = await res.text();
+      expect(JSON.parse(text)).toMatchObject({ champ: 'file', error: expect.stringMatching(/nom du fichier/) });
+      expect(text.length).toBeLessThan(300);
+    }
+    expect(await storedStatus(name)).toBe(status === 201 ? 200 : 404);
+  });
+
   test('a well-formed file of a user with a hyphen in the name is taken; a header with an extra chunk too', async () => {
     expect((await upload(toneWav(0.25), 'R1-ECHABD-jean-marc-1797000000001.wav')).status).toBe(201);
+    expect(await storedStatus('R1-ECHABD-jean-marc-1797000000001.wav')).toBe(200);
     // A "LIST" chunk before the data, as some recorders write.
     const plain = wavFile(new Int16Array(800));
     const list = Buffer.concat([Buffer.from('LIST'), Buffer.from([4, 0, 0, 0]), Buffer.from('INFO')]);
@@ -611,5 +644,71 @@ describe('uploads are checked before they are stored', () => {
     expect((await fetch(`${server.url}/c/CSE`)).status).toBe(200);
     server.switches.uploadDrop = false;
     expect((await upload(toneWav(0.25), NAME)).status).toBe(201);
+  });
+});
+
+describe('an upload sent again', () => {
+  // A server of its own on a database file, so that the test can count what it keeps.
+  let own: RunningServer;
+  let dir: string;
+  let db: Database.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'dravel-upload-'));
+    own = await startServer({ directoryUser: 'a', directoryPassword: 'b', dbPath: path.join(dir, 'demo.sqlite') });
+    db = new Database(path.join(dir, 'demo.sqlite'), { readonly: true });
+  });
+  afterAll(async () => {
+    db.close();
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ownApi = () => `${own.url}/c/CSE/dravel-core/api`;
+  const send = async (bytes: Buffer, name: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
+    const res = await fetch(`${ownApi()}/uploadAudio`, { method: 'POST', body: form });
+    return { status: res.status, json: (await res.json()) as Row };
+  };
+  const kept = (name: string) =>
+    db
+      .prepare('SELECT count(*) FROM audio WHERE clinique = ? AND chemin LIKE ?')
+      .pluck()
+      .get('CSE', `%/${name}`) as number;
+  const served = async (json: Row) =>
+    Buffer.from(await (await fetch(`${own.url}/c/CSE/${String(json.chemin).replace(/\\/g, '/')}`)).arrayBuffer());
+
+  test('the same name and bytes, three times: kept once, each answered 201 as the first', async () => {
+    const res = await fetch(
+      `${ownApi()}/${LISTS.radio.path}?dateDebut=${when(today, '00:00:00')}&dateFin=${when(today, '23:59:00')}`,
+    );
+    const row = ((await res.json()) as Row[]).find((r) => r.etat === 'nonEcrit' && r.dicte === false)!;
+    const { codeExam, codeExamen } = key(row);
+    const name = `${codeExam}-${codeExamen}-admin-1797000000100.wav`;
+    const bytes = toneWav(0.5);
+    const first = await send(bytes, name);
+    expect([first.status, first.json.rattachee]).toEqual([201, true]);
+    for (let i = 0; i < 2; i++) expect(await send(Buffer.from(bytes), name)).toEqual(first);
+    expect(kept(name)).toBe(1);
+    expect((await served(first.json)).equals(bytes)).toBe(true);
+  });
+
+  test('other bytes under the name are a new version, served from then on; the same bytes under another name are another file', async () => {
+    const name = 'R9-ECHABD-admin-1797000000200.wav';
+    const a = toneWav(0.25);
+    const b = toneWav(0.25, 523);
+    expect((await send(a, name)).status).toBe(201);
+    const second = await send(b, name);
+    expect(second.status).toBe(201);
+    expect(kept(name)).toBe(2);
+    expect((await served(second.json)).equals(b)).toBe(true);
+    // The first take sent once more is not the one kept last: it becomes the latest again.
+    const third = await send(a, name);
+    expect(kept(name)).toBe(3);
+    expect((await served(third.json)).equals(a)).toBe(true);
+
+    const other = 'R9-ECHABD-admin-1797000000201.wav';
+    expect((await send(a, other)).status).toBe(201);
+    expect([kept(name), kept(other)]).toEqual([3, 1]);
   });
 });

@@ -7,7 +7,9 @@ import {
   ClinicRow,
   findClinic,
   HTML_UTF8,
+  isJsonRequest,
   JSON_UTF8,
+  refuseNotJson,
   requestHost,
   sendBody,
   sendJson,
@@ -324,6 +326,12 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         return sendJson(reply, 500, { error: 'Stockage des dictées indisponible', status: 500 });
       if (!stored) return sendJson(reply, 400, { error: 'Partie "file" absente' });
       const name = path.basename(stored.name.replace(/\\/g, '/'));
+      if (name.length > FILE_NAME_CAP)
+        return sendJson(reply, 400, {
+          error: `Le nom du fichier dépasse ${FILE_NAME_CAP} caractères (${name.length} reçus)`,
+          champ: 'file',
+          fichier: `${name.slice(0, 40)}…`,
+        });
       const m = DICTATION_NAME.exec(name);
       if (!m)
         return sendJson(reply, 400, {
@@ -332,6 +340,22 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
         });
       const problem = dictationWavProblem(stored.bytes);
       if (problem) return sendJson(reply, 400, { error: problem, fichier: name });
+      // The same file sent again (a browser re-sends a POST whose answer it lost) is the one already
+      // kept under that name; other bytes under the name are a new version.
+      const kept = ctx.db
+        .prepare(
+          'SELECT chemin, num_demande, octets FROM audio WHERE clinique = ? AND substr(chemin, -?) = ? ORDER BY rowid DESC LIMIT 1',
+        )
+        .get(c.code, name.length + 1, `/${name}`) as
+        { chemin: string; num_demande: string | null; octets: Buffer | null } | undefined;
+      if (kept?.octets?.equals(stored.bytes))
+        return sendJson(reply, 201, {
+          message: 'Dictée reçue',
+          fichier: name,
+          chemin: kept.chemin.replace(/\//g, '\\'),
+          rattachee: kept.num_demande !== null,
+          taille: stored.bytes.length,
+        });
       const now = new Date();
       const chemin = `audio/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${name}`;
       const attached = attachDictation(ctx, c, m[1], m[2]);
@@ -354,6 +378,7 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/:code/accesControl/authentification', async (req: Req, reply) => {
     const c = clinicOf(ctx, req, reply);
     if (!c) return reply;
+    if (!isJsonRequest(req)) return refuseNotJson(reply);
     let body: unknown = req.body;
     if (typeof body === 'string' || Buffer.isBuffer(body)) {
       try {
@@ -400,7 +425,9 @@ export function registerClinic(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-/** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
+/** The longest file name a file system keeps. */
+const FILE_NAME_CAP = 255;
+
 /** "<request number>-<exam code>-<user>-<ms since 1970>.wav": the app's recording names. */
 export const DICTATION_NAME = /^([^-\s]+)-([^-\s]+)-(.+)-(\d+)\.wav$/;
 
@@ -437,6 +464,7 @@ export function dictationWavProblem(b: Buffer): string | null {
       fmtSeen = true;
     } else if (id === 'data') {
       if (!fmtSeen) return 'Bloc "data" avant le bloc "fmt"';
+      if (size === 0) return 'Enregistrement vide : aucun échantillon';
       if (size % 2 !== 0) return `Longueur des données impaire (${size} octets)`;
       const end = body + size;
       if (end !== b.length && end + 1 !== b.length)
@@ -448,6 +476,7 @@ export function dictationWavProblem(b: Buffer): string | null {
   return fmtSeen ? 'Bloc "data" absent' : 'Bloc "fmt" absent';
 }
 
+/** A dictation received for a row: it now has one, and a finished exam becomes dictated. */
 function attachDictation(ctx: ServerContext, c: ClinicRow, codeExam: string, codeExamen: string): boolean {
   const row = ctx.db
     .prepare('SELECT json FROM dravel WHERE clinique = ? AND code_exam = ? AND code_examen = ?')

@@ -56,6 +56,23 @@ export function sendBody(
     .send(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
 }
 
+/**
+ * A JSON body says so. Any web page may post text/plain (or a form) to another
+ * site without asking; application/json needs the site's consent first.
+ */
+export function isJsonRequest(req: FastifyRequest): boolean {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'application/json';
+}
+
+/** The 415 of a JSON endpoint posted anything else. */
+export function refuseNotJson(reply: FastifyReply): FastifyReply {
+  return sendJson(reply, 415, { error: 'application/json attendu', status: 415 });
+}
+
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
   return sendBody(reply, status, JSON_UTF8, JSON.stringify(value));
 }
