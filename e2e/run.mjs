@@ -1,30 +1,60 @@
 // Builds the web app for the journeys' server, starts the reference server
 // with it, runs the journeys with node's test runner, and stops the server.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.E2E_PORT ?? 18080);
+
+/**
+ * Holds `wanted` (0: a port the system picks) so that nothing else takes it
+ * while the app builds; rejects when something listens there already.
+ */
+function holdPort(wanted) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(wanted, '127.0.0.1', () =>
+      resolve({ port: probe.address().port, release: () => new Promise((r) => probe.close(r)) }),
+    );
+  });
+}
+
+// A free port unless E2E_PORT names one, so that two runs never meet on the
+// same server. The build holds the server's address, so only a named port's
+// build can be reused (E2E_SKIP_BUILD); a picked port's build goes at the end.
+const named = process.env.E2E_PORT !== undefined && process.env.E2E_PORT !== '';
+if (process.env.E2E_SKIP_BUILD && !named) {
+  console.error('E2E_SKIP_BUILD reuses the build made for E2E_PORT: set E2E_PORT too');
+  process.exit(1);
+}
+let held;
+try {
+  held = await holdPort(named ? Number(process.env.E2E_PORT) : 0);
+} catch {
+  // A server there (a run left behind) would answer in place of ours.
+  console.error(`port ${process.env.E2E_PORT} is already in use: stop what listens there, or leave E2E_PORT unset`);
+  process.exit(1);
+}
+const port = held.port;
 const origin = `http://127.0.0.1:${port}`;
 const web = path.join(root, 'e2e', 'artifacts', `web-${port}`);
+const dropBuild = () => {
+  if (!named) rmSync(web, { recursive: true, force: true });
+};
 
 if (!process.env.E2E_SKIP_BUILD) {
   const status = buildWeb(web, { EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`, CI: '1' });
-  if (status !== 0) process.exit(status);
+  if (status !== 0) {
+    dropBuild();
+    process.exit(status);
+  }
 }
-
-// A server already on the port (a run left behind) would answer in place of ours.
-try {
-  await fetch(`${origin}/__admin/switches`);
-  console.error(`port ${port} is already in use: stop what listens there, or set E2E_PORT`);
-  process.exit(1);
-} catch {
-  // free, as it should be
-}
+await held.release();
 
 const server = spawn(
   'npx',
@@ -41,6 +71,7 @@ const stop = () => {
   } catch {
     // already gone
   }
+  dropBuild();
 };
 process.on('exit', stop);
 let serverExit = null;

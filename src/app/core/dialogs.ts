@@ -21,7 +21,7 @@ class DialogStack {
   private layers = new Map<number, () => void>();
 
   constructor() {
-    makeObservable(this, { stack: observableShallow, open: action, close: action, closeTop: action, closeAll: action });
+    makeObservable(this, { stack: observableShallow, open: action, close: action, closeAll: action });
   }
 
   open(
@@ -49,14 +49,6 @@ class DialogStack {
     const i = this.stack.findIndex((d) => d.id === id);
     if (i >= 0) this.stack.splice(i, 1);
     this.forget(id);
-  }
-
-  /** Closes the top dialog; false when none is open. */
-  closeTop(): boolean {
-    const top = this.stack.pop();
-    if (!top) return false;
-    this.forget(top.id);
-    return true;
   }
 
   closeAll(): void {

@@ -39,10 +39,6 @@ class Registry {
     }
   }
 
-  get currentOwner(): string | undefined {
-    return this.owner;
-  }
-
   /** Registers `instance` unless one is already there; returns the registered one. */
   put<T>(type: Type<T>, instance: T): T {
     const existing = this.entries.get(type);

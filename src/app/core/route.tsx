@@ -1,8 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { RouteArgs, RouteName } from '../routes/AppRoutes';
-import { argsOf, whileCreating, type RouteParams } from './nav';
+import { whileCreating, type RouteParams } from './nav';
 import { Get, type Type } from './registry';
 
 export interface Binding {
@@ -44,10 +43,4 @@ export function useController<T>(type: Type<T>, build?: () => T): T {
   );
   useEffect(() => Get.markReady(controller), [controller]);
   return controller;
-}
-
-/** The arguments value of the route `name`, which this view belongs to; undefined on any other route. */
-export function useArguments<R extends RouteName>(name: R): RouteArgs[R] | undefined {
-  const route = useRoute();
-  return route.name === name ? (argsOf(route.params as RouteParams | undefined) as RouteArgs[R]) : undefined;
 }

@@ -44,11 +44,6 @@ export function avatarNameFor(datNai: unknown, sex: boolean | null | undefined, 
   return man ? 'MaleAvatar.jpg' : 'female2Avatar.jpg';
 }
 
-/** Image source of the patient's picture. */
-export function avatarFor(datNai: unknown, sex: boolean | null | undefined, now?: Date): ImageSourcePropType {
-  return sources[avatarNameFor(datNai, sex, now)];
-}
-
 export interface PatientAvatarProps {
   datNai: unknown;
   sex: boolean | null | undefined;

@@ -544,6 +544,8 @@ describe('side menu', () => {
     expect(Get.find(ListDravelsController)).toBe(c);
     expect(screen.queryByTestId('navigation-drawer-menu')).toBeNull();
     expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
+    // The first list's menu slides out under the new list; its shade goes once it is out.
+    await waitFor(() => expect(screen.queryByTestId('drawer-scrim', { includeHiddenElements: true })).toBeNull());
 
     // The menu marks the bloc that is open.
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);

@@ -152,7 +152,8 @@ describe('sign-in outcome', () => {
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Admin&#1');
     fireEvent.press(screen.getByText('Se Connecter'));
     await waitFor(() => expect(calls).toHaveLength(1));
-    await act(async () => undefined);
+    // The outcome's snackbar comes once the sign-in's answer has been read.
+    await waitFor(() => expect(Snack.current).not.toBeNull());
   }
 
   test('success: green snackbar at the bottom, then the report list in place of the whole stack', async () => {
@@ -212,7 +213,7 @@ describe('sign-in outcome', () => {
     expect(calls).toHaveLength(1);
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => release(null));
-    expect(Snack.current?.title).toBe('Erreur');
+    await waitFor(() => expect(Snack.current?.title).toBe('Erreur'));
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
