@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { BackLayers } from './backStack';
+import { backStepsFor, historyMove } from './historyDepth';
 import { backDepth, navigationRef, systemBack } from './nav';
 
 /**
@@ -62,12 +63,13 @@ function keepBrowserHistory(pathOf: () => string): () => void {
     if (traversing || !navigationRef.isReady()) return;
     const want = backDepth();
     const path = currentPath();
-    if (want > depth) {
+    const move = historyMove(depth, want);
+    if (move.push > 0) {
       for (let d = depth + 1; d <= want; d++) history.pushState(mark(d), '', path);
       depth = want;
-    } else if (want < depth) {
+    } else if (move.go !== 0) {
       traversing = true;
-      history.go(want - depth);
+      history.go(move.go);
       // A traversal that never lands (nothing there) must not block the next ones.
       traverseTimer = setTimeout(() => {
         traversing = false;
@@ -94,8 +96,8 @@ function keepBrowserHistory(pathOf: () => string): () => void {
     if (traversing) {
       traversing = false;
       clearTimeout(traverseTimer);
-    } else if (m && m.depth < depth) {
-      for (let steps = depth - m.depth; steps > 0; steps--) if (!systemBack()) break;
+    } else if (m) {
+      for (let steps = backStepsFor(depth, m.depth); steps > 0; steps--) if (!systemBack()) break;
     }
     // Forward onto an entry the app no longer has: the next sync goes back down.
     if (m) depth = m.depth;
