@@ -12,3 +12,8 @@ export function failureText(e: unknown): string {
   if (e instanceof DecodeError || e instanceof SyntaxError) return FailureTexts.serverFailure(0);
   return FailureTexts.unreachable;
 }
+
+/** As `failureText`, but a server silent past the limit is plainly "Serveur injoignable". */
+export function reachFailureText(e: unknown): string {
+  return e instanceof TimeoutError ? FailureTexts.unreachable : failureText(e);
+}

@@ -336,6 +336,20 @@ describe('lists that do not answer', () => {
   });
 });
 
+test('"Réessayer" after a bloc switch whose centres failed asks for that bloc\'s centres, then its list', async () => {
+  const c = await opened('radio');
+  server.switches.centreFailure = true;
+  c.setTypeBloc('exploration');
+  await expect(c.onChangeBloc()).rejects.toThrow('Failed to load Centers');
+  server.switches.centreFailure = false;
+  await c.retry();
+  expect(c.listCenters.map((x) => x.designCentre)).toEqual([
+    ...(await new ServiceCenter().fetchCenterExplo()).map((x) => x.designCentre),
+    ALL_CENTRES_NAME,
+  ]);
+  expect(c.dravelState).toBe(DravelState.done);
+});
+
 describe('a document or a viewer that fails', () => {
   let rec: Recorder;
   let row: Dravel;

@@ -18,7 +18,7 @@ import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { failureText } from '../failures';
+import { reachFailureText } from '../failures';
 import { endExpiredSession } from '../session';
 import { PatientSearch } from './patientSearch';
 
@@ -99,6 +99,8 @@ export class ListDravelsController extends Controller {
   private pendingSearch: string | null = null;
 
   private expired = false;
+  /** The centres of the current bloc never came: "Réessayer" asks for them first. */
+  private centresMissing = false;
 
   /** `args`: the route's arguments; their text form names the bloc. */
   constructor(
@@ -161,6 +163,7 @@ export class ListDravelsController extends Controller {
     try {
       await this.fetchCenter();
     } catch (e) {
+      this.centresMissing = true;
       // Without centres no list is asked for: say so instead of spinning,
       // unless a date or centre has started a fetch of its own meanwhile.
       if (seq === this.dravelSeq) {
@@ -179,7 +182,7 @@ export class ListDravelsController extends Controller {
    * came (the list waits for them), otherwise the list of the dates shown.
    */
   async retry(): Promise<void> {
-    if (this.listCenters.length === 0) await this.start();
+    if (this.centresMissing) await this.start();
     else await this.fetchDravel();
   }
 
@@ -213,6 +216,7 @@ export class ListDravelsController extends Controller {
   }
 
   private applyCenters(list: Centerv[]): void {
+    this.centresMissing = false;
     this.selectedCenter = new Centerv({ codeCentre: ALL_CENTRES_CODE, designCentre: ALL_CENTRES_NAME });
     this.selectedCodeCentre = ALL_CENTRES_CODE;
     this.listCenters = [...list, new Centerv({ codeCentre: ALL_CENTRES_CODE, designCentre: ALL_CENTRES_NAME })];
@@ -314,7 +318,7 @@ export class ListDravelsController extends Controller {
     } catch (e) {
       if (this.expireOn(e)) return;
       warnFailure('Document request failed:', e);
-      showError('Erreur', e instanceof TimeoutError ? TEXTS.unreachable : failureText(e));
+      showError('Erreur', reachFailureText(e));
       return;
     } finally {
       Loading.dismiss();

@@ -6,12 +6,10 @@ import type { Navigator } from '../../core/navigator';
 import { showError, Snack } from '../../core/snackbar';
 import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
-import { FailureTexts } from '../../data/language/LangueFr';
 import { valueText } from '../../data/models/json';
-import { TimeoutError } from '../../data/services/request';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { failureText } from '../failures';
+import { reachFailureText } from '../failures';
 import { endExpiredSession } from '../session';
 
 /** One report in full: its patient's history, each entry opening its document. */
@@ -65,7 +63,7 @@ export class DetailsDravelController extends Controller {
     } catch (e) {
       if (endExpiredSession(this.nav, e)) return;
       warnFailure('History document not loaded:', e);
-      showError('Erreur', e instanceof TimeoutError ? FailureTexts.unreachable : failureText(e));
+      showError('Erreur', reachFailureText(e));
       return;
     }
     if (html === '') Snack.show({ title: 'PDF', message: 'Aucun document trouvé' });

@@ -7,12 +7,12 @@ import { Utils } from '../../data/helper/Utils';
 import type { Param } from '../../data/models/Param';
 import { FailureTexts } from '../../data/language/LangueFr';
 import { type SharedPrefModel, sharedPrefModelFromJson } from '../../data/models/SharedPrefModel';
-import { TimeLimits, TimeoutError, withinTime } from '../../data/services/request';
+import { TimeLimits, withinTime } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
 import { firstBlocList, ServiceUser, urlAuthCode, usesFirstProtocol } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { failureText } from '../failures';
+import { reachFailureText } from '../failures';
 
 /** Start-up: restores the stored session and opens the first real screen. */
 export class SplashController extends Controller {
@@ -64,7 +64,7 @@ export class SplashController extends Controller {
     } catch (e) {
       warnFailure('Silent sign-in failed:', e);
       this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
-      showError('Erreur', e instanceof TimeoutError ? FailureTexts.unreachable : failureText(e));
+      showError('Erreur', reachFailureText(e));
     }
     return true;
   }
