@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp, resetSwitches, screenshot, todayRows } from '../harness.mjs';
+import { baseUrl, closeBrowser, openApp, resetSwitches, screenshot, setSwitches, todayRows } from '../harness.mjs';
 
 const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -185,6 +185,29 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     assert.equal(pathOf(page), '/login');
     await screenshot(page, 'reports-signed-out');
     assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('a list that fails says so with "Réessayer", which shows the day once the server answers', async () => {
+  const { rows } = await serverDay('listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres');
+  const { page, close } = await openApp();
+  try {
+    await page.getByTestId('clinique-name').filter({ hasText: CLINIC.nom }).click({ timeout: 30_000 });
+    await page.getByTestId('login-username').fill('admin');
+    await page.getByTestId('login-password').fill('Admin2026');
+    await setSwitches({ reportListFailure: true });
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await retry.waitFor({ timeout: 20_000 });
+    assert.ok(await page.getByText('Impossible de récuperer la liste des Dravels').isVisible());
+    await screenshot(page, 'reports-list-retry');
+    await resetSwitches();
+    await retry.click();
+    await waitForRows(page, rows);
+    assert.equal(await retry.count(), 0);
   } finally {
     await close();
   }

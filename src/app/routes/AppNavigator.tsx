@@ -7,15 +7,17 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { forgetExcept, HOME_ROUTE, navigationRef, PAGE_ROUTE, pageOf, type RouteParams } from '../core/nav';
+import { forgetExcept, HOME_ROUTE, Nav, navigationRef, PAGE_ROUTE, pageOf, type RouteParams } from '../core/nav';
 import { Get } from '../core/registry';
 import { RouteScope } from '../core/route';
+import { ScreenBoundary } from '../core/screenBoundary';
 import { useSystemBack } from '../core/systemBack';
 import { SplashView } from '../modules/splash/SplashView';
 import { AppPages } from './AppPages';
+import { AppRoutes } from './AppRoutes';
 
 const Stack = createNativeStackNavigator();
 
@@ -72,8 +74,31 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
   getPathFromState: (state) => pathOf(state),
 };
 
+/** "Retour" from a broken screen: the screen below it, or a fresh start when it was the only one. */
+function leaveBrokenScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) Nav.back();
+  else Nav.offAllNamed(AppRoutes.SPLASH);
+}
+
+/** Each screen in a boundary of its own, so that a fault in one leaves the others standing. */
+function Guarded({ children }: { children: ReactNode }) {
+  return <ScreenBoundary onLeave={leaveBrokenScreen}>{children}</ScreenBoundary>;
+}
+
 function PageObjectScreen() {
-  return <RouteScope>{() => <PageHolder />}</RouteScope>;
+  return (
+    <Guarded>
+      <RouteScope>{() => <PageHolder />}</RouteScope>
+    </Guarded>
+  );
+}
+
+function GuardedSplash() {
+  return (
+    <Guarded>
+      <SplashView />
+    </Guarded>
+  );
 }
 
 function PageHolder() {
@@ -86,7 +111,11 @@ function PageHolder() {
 const screens = AppPages.routes.map((entry) => ({
   name: entry.name,
   component: function RouteScreen() {
-    return <RouteScope binding={entry.binding}>{entry.page}</RouteScope>;
+    return (
+      <Guarded>
+        <RouteScope binding={entry.binding}>{entry.page}</RouteScope>
+      </Guarded>
+    );
   },
 }));
 
@@ -117,7 +146,7 @@ export function AppNavigator({ initial, title = 'Dravels' }: { initial?: Initial
         initialRouteName={initial?.name ?? HOME_ROUTE}
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
-        <Stack.Screen name={HOME_ROUTE} component={SplashView} />
+        <Stack.Screen name={HOME_ROUTE} component={GuardedSplash} />
         {screens.map((s) => (
           <Stack.Screen
             key={s.name}

@@ -1,4 +1,4 @@
-import { send, ServiceError } from '../services/request';
+import { send, ServiceError, TimeLimits } from '../services/request';
 import { WebService } from '../services/webService/WebService';
 
 /** Base address of the selected clinic's server, and whether its local address answered. */
@@ -7,11 +7,11 @@ export class Utils {
   static urlClinique = '';
   static isConnectedFromLocal = false;
 
-  /** HEAD within 5 seconds: any answer, whatever its status, is true; never throws. */
+  /** HEAD within the probe's limit (5 s): any answer, whatever its status, is true; never throws. */
   static async isUrlExist(address: string | null | undefined): Promise<boolean> {
     if (!address) return false;
     try {
-      await send({ method: 'HEAD', url: address, timeoutSeconds: 5 });
+      await send({ method: 'HEAD', url: address, timeoutSeconds: TimeLimits.probe });
       return true;
     } catch {
       return false;

@@ -1,11 +1,11 @@
 import { Utils } from '../helper/Utils';
 import { Centerv, centerFromJson } from '../models/Centerv';
-import { authorisedGet, failedToLoad } from './request';
+import { authorisedGet, failedToLoad, TimeLimits } from './request';
 
-/** Centre lists of the selected clinic, always read as UTF-8. */
+/** Centre lists of the selected clinic, always read as UTF-8, within the lists' time limit. */
 export class ServiceCenter {
   private async list(path: string): Promise<Centerv[]> {
-    const answer = await authorisedGet(Utils.urlClinique + '/dravel-core/api/' + path);
+    const answer = await authorisedGet(Utils.urlClinique + '/dravel-core/api/' + path, TimeLimits.list);
     if (answer.status !== 200) throw failedToLoad('Centers');
     return centerFromJson(answer.utf8());
   }

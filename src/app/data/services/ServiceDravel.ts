@@ -2,7 +2,16 @@ import { ServiceUser } from './ServiceUser';
 import { Utils } from '../helper/Utils';
 import { type Bloc, CurrentBloc, Dravel, dravelFromJson } from '../models/Dravel';
 import { Historiques, historiquesFromJson } from '../models/Historiques';
-import { authorisedGet, Encoded, type QueryValue, query, segment, ServiceError } from './request';
+import {
+  authorisedGet,
+  Encoded,
+  type QueryValue,
+  query,
+  segment,
+  ServerFailureError,
+  ServiceError,
+  TimeLimits,
+} from './request';
 import { WebService } from './webService/WebService';
 
 const API = '/dravel-core/api/';
@@ -90,7 +99,7 @@ export class ServiceDravel {
   ): Promise<Dravel[]> {
     const spec = LISTS[bloc];
     ServiceDravel.typeDravel = spec.bloc;
-    const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre));
+    const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre), TimeLimits.list);
     if (answer.status !== 200) throw new ServiceError(spec.failure(answer.status), 'Error');
     // Read with the bloc of this request, whatever request started since.
     return dravelFromJson(answer.declared(), spec.bloc);
@@ -121,17 +130,21 @@ export class ServiceDravel {
         ['identifiant', identifiant],
         ['desmem', desmem],
       ]);
-    const answer = await authorisedGet(url);
+    const answer = await authorisedGet(url, TimeLimits.document);
     if (answer.status !== 200) return [];
     return historiquesFromJson(answer.declared());
   }
 
-  /** The report's document (HTML); "" on any status but 200. A caller that cannot wait gives a time limit. */
-  async getDocument(id: QueryValue, timeoutSeconds?: number): Promise<string> {
+  /**
+   * The report's document (HTML); "" when the server says there is none (any
+   * other status below 500). A failing server (5xx) fails with `ServerFailureError`.
+   */
+  async getDocument(id: QueryValue): Promise<string> {
     const answer = await authorisedGet(
       Utils.urlClinique.trim().toUpperCase() + API + 'aspose/' + segment(id),
-      timeoutSeconds,
+      TimeLimits.document,
     );
+    if (answer.status >= 500) throw new ServerFailureError(answer.status);
     return answer.status === 200 ? answer.declared() : '';
   }
 
@@ -157,6 +170,9 @@ function clinicAddress(which: 'url' | 'urllocal'): string {
 }
 
 async function viewer(base: string, operation: string, numDemande: QueryValue): Promise<string> {
-  const answer = await authorisedGet(base + API + 'vonlyweasiss/' + operation + query([['numDemande', numDemande]]));
+  const answer = await authorisedGet(
+    base + API + 'vonlyweasiss/' + operation + query([['numDemande', numDemande]]),
+    TimeLimits.document,
+  );
   return answer.status === 200 ? answer.declared() : '';
 }

@@ -4,7 +4,7 @@ import { Param } from '../models/Param';
 import { SharedPrefModel } from '../models/SharedPrefModel';
 import { Token } from '../models/Token';
 import { User, userFromJson } from '../models/User';
-import { type Answer, HttpClient, query, ServiceError } from './request';
+import { type Answer, HttpClient, query, ServerFailureError, ServiceError, TimeLimits } from './request';
 import { ServiceParam } from './ServiceParam';
 import { WebService } from './webService/WebService';
 
@@ -12,9 +12,6 @@ export const ALL_BLOCS = ['radio', 'Exploration', 'cathé'] as const;
 
 /** Path of the second protocol's sign-in, under the address the clinic gives. */
 export const AUTH_PATH = '/accesControl/authentification';
-
-/** The sign-in requests' time limit, also given to the lookups a sign-in waits for. */
-export const SIGN_IN_TIMEOUT_S = 20;
 
 /** The report list of each bloc of the menu ("radio", "Exploration", "cathé"). */
 const BLOC_LISTS: Record<string, string> = { radio: 'radio', Exploration: 'exploration', cathé: 'bloc' };
@@ -72,6 +69,8 @@ export class ServiceUser {
   static password: string | null = null;
   /** The one HTTP client of both sign-ins, made at first use. */
   static client: HttpClient | null = null;
+  /** The last bloc lookup failed: the blocs were narrowed to radiology without the server's word. */
+  static blocsUnread = false;
 
   private static http(): HttpClient {
     if (ServiceUser.client === null) ServiceUser.client = new HttpClient();
@@ -80,8 +79,9 @@ export class ServiceUser {
 
   /**
    * First protocol: the credentials in the query of a GET (percent-encoded).
-   * Returns "200" on success, null when refused; a network error or the
-   * 20-second limit fails. The address holds the password: it is never logged.
+   * Returns "200" on success, null when refused; a network error, the
+   * 20-second limit or a failing server (`ServerFailureError`) fails. The
+   * address holds the password: it is never logged.
    */
   static async login(userName: string, passWord: string): Promise<string | null> {
     ServiceUser.token = '';
@@ -96,7 +96,7 @@ export class ServiceUser {
       method: 'GET',
       url,
       headers: [['Accept', '*/*']],
-      timeoutSeconds: SIGN_IN_TIMEOUT_S,
+      timeoutSeconds: TimeLimits.signIn,
     });
     const user = acceptedUser(answer);
     if (user === null) return null;
@@ -115,7 +115,7 @@ export class ServiceUser {
       url: urlAuth,
       headers: [['Content-Type', 'application/json']],
       body: JSON.stringify({ userName, passWord }),
-      timeoutSeconds: SIGN_IN_TIMEOUT_S,
+      timeoutSeconds: TimeLimits.signIn,
     });
     const user = acceptedUser(answer);
     if (user === null) return null;
@@ -151,24 +151,50 @@ export class ServiceUser {
 
   /**
    * Works out the blocs afresh for `user`; a failed parameter lookup narrows
-   * them to radiology. The sign-in waits for it, so it gets the sign-in's limit.
+   * them to radiology and sets `blocsUnread`, for the screen to say so. The
+   * sign-in waits for it, so it gets the sign-in's limit.
    */
   static async computeBlocs(user: User | null = ServiceUser.user): Promise<string[]> {
     let param: Param;
+    ServiceUser.blocsUnread = false;
     try {
-      param = await new ServiceParam().fetchParamWithCode('activer_DV_Bloc_Mobile', SIGN_IN_TIMEOUT_S);
+      param = await new ServiceParam().fetchParamWithCode('activer_DV_Bloc_Mobile', TimeLimits.signIn);
     } catch {
       param = new Param('', '', '');
+      ServiceUser.blocsUnread = true;
     }
     ServiceUser.blocs = computeBlocs(param.valeur, user?.grp);
     return ServiceUser.blocs;
   }
 }
 
-/** The user of a 200 answer whose text holds "userName"; null for a refusal. */
+/**
+ * The user of a 200 answer whose text holds "userName"; null for a refusal of
+ * the account: 401, 403, or a 200 whose JSON (or empty body) names no user.
+ * Any other status, or a 200 that is not JSON, is the server failing, not a
+ * refusal: `ServerFailureError` (status 0 for the unreadable answer).
+ */
 function acceptedUser(answer: Answer): User | null {
-  if (answer.status !== 200) return null;
+  if (answer.status === 401 || answer.status === 403) return null;
+  if (answer.status !== 200) throw new ServerFailureError(answer.status);
   const text = answer.declared();
-  if (!text.includes('userName')) return null;
-  return userFromJson(text);
+  if (!text.includes('userName')) {
+    if (text.trim() !== '' && !isJson(text)) throw new ServerFailureError(0);
+    return null;
+  }
+  try {
+    return userFromJson(text);
+  } catch {
+    // The decoder's message may quote the answer, which holds the password.
+    throw new ServerFailureError(0);
+  }
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

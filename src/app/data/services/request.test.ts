@@ -1,7 +1,7 @@
 import { startServer } from '../../../../server/src/app';
 import { Settings } from '../helper/settings';
 import { header, type Recorder, startRecorder } from '../testing/recorder';
-import { DecodeError, encodeValue, query, send, toUri } from './request';
+import { DecodeError, defaultTimeLimits, encodeValue, query, send, TimeoutError, toUri, withinTime } from './request';
 import { WebService } from './webService/WebService';
 
 let rec: Recorder;
@@ -225,5 +225,20 @@ describe('request forms', () => {
       authorization: 'Basic ' + Buffer.from('annuaire:mot:dé&passe', 'utf8').toString('base64'),
       'cache-control': 'no-cache',
     });
+  });
+});
+
+describe('time limits', () => {
+  test('what a user may be kept waiting, as shipped: 20 s to sign in or restore, 30 s for a list', () => {
+    expect(defaultTimeLimits).toMatchObject({ signIn: 20, restore: 20, list: 30, probe: 5 });
+    for (const seconds of Object.values(defaultTimeLimits)) expect(seconds).toBeLessThanOrEqual(60);
+  });
+
+  test('a wait made of several steps ends at its limit; one that ends in time gives its result or its error', async () => {
+    const started = Date.now();
+    await expect(withinTime(new Promise(() => undefined), 0.2)).rejects.toThrow(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(1000);
+    await expect(withinTime(Promise.resolve('ok'), 0.2)).resolves.toBe('ok');
+    await expect(withinTime(Promise.reject(new DecodeError('x')), 0.2)).rejects.toThrow(DecodeError);
   });
 });

@@ -104,11 +104,69 @@ export class TimeoutError extends ServiceError {
   }
 }
 
+/**
+ * The server answered with a status that is neither a result nor a refusal
+ * (a 500, a 404 where something should be): it is the server that fails, not
+ * the user. `status` is 0 for an answer that could not be read at all.
+ */
+export class ServerFailureError extends ServiceError {
+  constructor(readonly status: number) {
+    super(status === 0 ? 'Unreadable answer' : `Server failure (${status})`, 'ServerFailureError');
+  }
+}
+
 /** The server refused the token (401): the session has to be opened again. */
 export class SessionExpiredError extends ServiceError {
   constructor() {
     super('Session refused by the server (401)', 'SessionExpiredError');
   }
+}
+
+// ---------- time limits ----------
+
+/**
+ * How long, in seconds, each kind of wait may last before the user is told.
+ * Read at the moment a request starts, so tests shorten them in place.
+ */
+export const TimeLimits = {
+  /** A sign-in, and each lookup it waits for. */
+  signIn: 20,
+  /** The restore of a session at start-up, all its requests together. */
+  restore: 20,
+  /** The probe of a clinic's local address. */
+  probe: 5,
+  /** A report list or a centre list. */
+  list: 30,
+  /** A document, a history, a viewer address: one tap's answer. */
+  document: 20,
+  /** Building a PDF on the device. */
+  pdf: 60,
+};
+
+export type TimeLimit = keyof typeof TimeLimits;
+
+/** The limits as shipped, for a test to put back. */
+export const defaultTimeLimits: Readonly<typeof TimeLimits> = Object.freeze({ ...TimeLimits });
+
+/**
+ * Settles as `work` does, or fails with `TimeoutError` once `seconds` have
+ * passed; for a wait that is not one request (several in a row, work on the
+ * device). `work` itself goes on: its late result is ignored.
+ */
+export function withinTime<T>(work: Promise<T>, seconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(seconds)), seconds * 1000);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 // ---------- sending ----------
@@ -214,7 +272,7 @@ function unlessRefused(answer: Answer): Answer {
   return answer;
 }
 
-/** Authorised GET: the bearer header only, no time limit. A 401 fails with `SessionExpiredError`. */
+/** Authorised GET: the bearer header only, the time limit given (none when absent). A 401 fails with `SessionExpiredError`. */
 export async function authorisedGet(url: string, timeoutSeconds?: number): Promise<Answer> {
   return unlessRefused(await send({ method: 'GET', url, headers: [bearer()], timeoutSeconds }));
 }

@@ -6,7 +6,8 @@ import { Clinique } from '../models/Clinique';
 import { sharedPrefModelFromJson } from '../models/SharedPrefModel';
 import { Token } from '../models/Token';
 import { MemoryStore, Storage } from '../../platform/storage';
-import { send, TimeoutError } from './request';
+import { type Recorder, startRecorder } from '../testing/recorder';
+import { defaultTimeLimits, send, ServerFailureError, TimeLimits, TimeoutError } from './request';
 import { ServiceParam } from './ServiceParam';
 import { computeBlocs, ServiceUser } from './ServiceUser';
 import { WebService } from './webService/WebService';
@@ -54,6 +55,8 @@ beforeEach(() => {
   Storage.prefs = new MemoryStore();
   useDirectory();
   Token.tokenApi = '';
+  // The shipped limits are tens of seconds; each case that waits for one shortens it.
+  Object.assign(TimeLimits, defaultTimeLimits);
 });
 
 describe('clinic directory', () => {
@@ -97,13 +100,17 @@ describe('address probe and base address', () => {
     expect(await Utils.isUrlExist(null)).toBe(false);
   });
 
-  test('a local address slower than 5 s counts as silent: the outside address is chosen', async () => {
+  test("a local address slower than the probe's limit counts as silent: the outside address is chosen", async () => {
     const val = select('VAL');
+    TimeLimits.probe = 0.5;
     const started = Date.now();
     expect(await Utils.isUrlExist(val.urllocal)).toBe(false);
     const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(4900);
-    expect(took).toBeLessThan(7000);
+    expect(took).toBeGreaterThanOrEqual(450);
+    expect(took).toBeLessThan(2000);
+    await Utils.chooseBaseAddress();
+    expect(Utils.urlClinique).toBe(val.url);
+    expect(Utils.isConnectedFromLocal).toBe(false);
   });
 
   test.each([
@@ -215,15 +222,53 @@ describe('sign-in', () => {
     expect(ServiceUser.token).toBe('');
   });
 
-  test('a sign-in slower than 20 s fails with a time-out and stores nothing', async () => {
+  test('a sign-in slower than its limit fails with a time-out and stores nothing', async () => {
     select('CSE');
-    server.switches.slowMs = 21_000;
+    TimeLimits.signIn = 0.5;
+    server.switches.slowMs = 1500;
     server.switches.slowMatch = 'accesscontrols';
     const started = Date.now();
     await expect(ServiceUser.login('admin', 'Admin2026')).rejects.toThrow(TimeoutError);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(19_900);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(450);
+    expect(took).toBeLessThan(1400);
     expect(ServiceUser.token).toBe('');
     expect(await SharedPref.get()).toBe('');
+  });
+
+  describe('a refusal of the account is told apart from a failing server', () => {
+    let rec: Recorder;
+    beforeAll(async () => {
+      rec = await startRecorder();
+    });
+    afterAll(() => rec.close());
+
+    test.each<[string, number, string, number | null]>([
+      ['401', 401, '', null],
+      ['403', 403, '{"error":"interdit"}', null],
+      ['200 with an empty body', 200, '', null],
+      ['200 with JSON naming no user', 200, '{"message":"inconnu"}', null],
+      ['500', 500, '{"userName":"admin"}', 500],
+      ['502 with an HTML page', 502, '<html>Bad gateway</html>', 502],
+      ['404', 404, '', 404],
+      ['200 with an HTML page', 200, '<html><body>Maintenance</body></html>', 0],
+      ['200 naming a user in a text that is not JSON', 200, '{"userName":"admin","passWord":Secret9}', 0],
+    ])('%s', async (_label, status, body, failure) => {
+      for (const protocol of ['first', 'second'] as const) {
+        WebService.clinique = clinics.get('CSE') ?? null;
+        Utils.urlClinique = rec.url;
+        rec.respond = () => ({ status, headers: { 'Content-Type': 'application/json' }, body });
+        const attempt =
+          protocol === 'first'
+            ? ServiceUser.login('admin', 'Secret9')
+            : ServiceUser.Newlogin('admin', 'Secret9', rec.url + '/auth');
+        if (failure === null) await expect(attempt).resolves.toBeNull();
+        else await expect(attempt).rejects.toEqual(new ServerFailureError(failure));
+        expect(ServiceUser.token).toBe('');
+        expect(await SharedPref.get()).toBe('');
+      }
+      expect(logged.join('\n')).not.toContain('Secret9');
+    });
   });
 
   test('an unreachable server fails the sign-in with the network error', async () => {
@@ -268,17 +313,24 @@ describe('blocs', () => {
     expect(ServiceUser.blocs).toEqual(blocs);
   });
 
-  test("a bloc lookup that does not answer ends with the sign-in's 20 s limit, as radiology only", async () => {
+  test("a bloc lookup that does not answer ends with the sign-in's limit, as radiology only, and says so", async () => {
     select('CSE');
-    server.switches.slowMs = 26_000;
+    TimeLimits.signIn = 0.5;
+    server.switches.slowMs = 2000;
     server.switches.slowMatch = 'activer_DV_Bloc_Mobile';
     const started = Date.now();
     expect(await ServiceUser.login('admin', 'Admin2026')).toBe('200');
     const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(19_900);
-    expect(took).toBeLessThan(25_000);
+    expect(took).toBeGreaterThanOrEqual(450);
+    expect(took).toBeLessThan(1900);
     expect(ServiceUser.blocs).toEqual(['radio']);
-  }, 40_000);
+    expect(ServiceUser.blocsUnread).toBe(true);
+    // The next sign-in reads them, and no longer says they were not.
+    server.resetSwitches();
+    await ServiceUser.login('admin', 'Admin2026');
+    expect(ServiceUser.blocs).toHaveLength(3);
+    expect(ServiceUser.blocsUnread).toBe(false);
+  });
 
   test('a second user in the same run gets the blocs of the second group', async () => {
     select('CSE');

@@ -9,7 +9,11 @@ import { DravelState } from '../../data/models/DravelState';
 import { Token } from '../../data/models/Token';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
+import type { Dravel } from '../../data/models/Dravel';
+import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
+import { type Recorder, startRecorder } from '../../data/testing/recorder';
+import { UrlLauncher } from '../../platform/urlLauncher';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
 
 let server: RunningServer;
@@ -32,7 +36,11 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => server.resetSwitches());
+afterEach(() => {
+  server.resetSwitches();
+  Object.assign(TimeLimits, defaultTimeLimits);
+  jest.restoreAllMocks();
+});
 
 async function opened(bloc?: string): Promise<ListDravelsController> {
   const c = new ListDravelsController(navRecorder().nav, bloc);
@@ -303,6 +311,144 @@ describe('overlapping fetches and failures', () => {
     expect(c.listCenters).toBe(centres);
     expect(c.listDravels).toEqual([]);
     expect(c.dravelState).toBe(DravelState.error);
+  });
+});
+
+describe('lists that do not answer', () => {
+  test.each([
+    ['the report list', 'listdravelands'],
+    ['the centre list', 'centres'],
+  ])('%s: past its limit the error state, and "Réessayer" loads the day once the server answers', async (_l, path) => {
+    TimeLimits.list = 0.3;
+    server.switches.slowMs = 1500;
+    server.switches.slowMatch = path;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const c = new ListDravelsController(navRecorder().nav, 'radio');
+    const started = Date.now();
+    await expect(c.onInit()).rejects.toThrow('Time-out');
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(c.dravelState).toBe(DravelState.error);
+    server.resetSwitches();
+    await c.retry();
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listCenters.length).toBeGreaterThan(1);
+    expect(c.listDravels.length).toBeGreaterThan(0);
+  });
+});
+
+test('"Réessayer" after a bloc switch whose centres failed asks for that bloc\'s centres, then its list', async () => {
+  const c = await opened('radio');
+  server.switches.centreFailure = true;
+  c.setTypeBloc('exploration');
+  await expect(c.onChangeBloc()).rejects.toThrow('Failed to load Centers');
+  server.switches.centreFailure = false;
+  await c.retry();
+  expect(c.listCenters.map((x) => x.designCentre)).toEqual([
+    ...(await new ServiceCenter().fetchCenterExplo()).map((x) => x.designCentre),
+    ALL_CENTRES_NAME,
+  ]);
+  expect(c.dravelState).toBe(DravelState.done);
+});
+
+describe('a document or a viewer that fails', () => {
+  let rec: Recorder;
+  let row: Dravel;
+  let launched: string[];
+  beforeAll(async () => {
+    rec = await startRecorder();
+    row = (await opened('radio')).listDravels.find((d) => d.observ && d.hasimgRadio) as Dravel;
+  });
+  afterAll(() => rec.close());
+  beforeEach(() => {
+    Snack.hide();
+    launched = [];
+    UrlLauncher.impl = { open: async (u) => void launched.push(u) };
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Utils.urlClinique = `${server.url}/c/CSE`;
+    WebService.clinique = null;
+  });
+  test.each<[string, () => void, string, string]>([
+    [
+      'no such document (404)',
+      () => void (Utils.urlClinique = `${server.url}/c/CSE/ailleurs`),
+      'PDF',
+      'Aucun document disponible',
+    ],
+    ['a server out of reach', () => void (Utils.urlClinique = 'http://127.0.0.1:9'), 'Erreur', 'Serveur injoignable'],
+    [
+      'a server silent past the limit',
+      () => {
+        TimeLimits.document = 0.3;
+        server.switches.slowMs = 1500;
+        server.switches.slowMatch = 'aspose';
+      },
+      'Erreur',
+      'Serveur injoignable',
+    ],
+    [
+      'a failing server (500)',
+      () => {
+        Utils.urlClinique = rec.url;
+        rec.respond = () => ({ status: 500, body: 'Internal Server Error' });
+      },
+      'Erreur',
+      'Serveur indisponible (erreur 500)',
+    ],
+  ])('document: %s', async (_l, arrange, title, message) => {
+    arrange();
+    const { nav, calls } = navRecorder();
+    await new ListDravelsController(nav, 'radio').openDocument(row);
+    expect(Snack.current).toMatchObject({ title, message });
+    expect(calls).toEqual([]);
+  });
+
+  test('document: the answer opens the document screen', async () => {
+    const { nav, calls } = navRecorder();
+    await new ListDravelsController(nav, 'radio').openDocument(row);
+    expect(calls).toEqual([['toNamed', '/pdf', expect.stringContaining('<')]]);
+    expect(Snack.current).toBeNull();
+  });
+
+  test.each<[string, (clinic: Clinique) => Clinique]>([
+    [
+      'a failing server (500)',
+      (c) => {
+        rec.respond = () => ({ status: 500, body: 'Internal Server Error' });
+        return new Clinique(c.code, c.id, c.nom, c.module, rec.url, null);
+      },
+    ],
+    [
+      'an answer that is not an address',
+      (c) => {
+        rec.respond = () => ({ headers: { 'Content-Type': 'text/plain' }, body: '<html>erreur</html>' });
+        return new Clinique(c.code, c.id, c.nom, c.module, rec.url, null);
+      },
+    ],
+    [
+      'a server silent past the limit',
+      (c) => {
+        TimeLimits.document = 0.3;
+        server.switches.slowMs = 1500;
+        server.switches.slowMatch = 'vonlyweasiss';
+        return c;
+      },
+    ],
+  ])('viewer: %s opens nothing and says "Viewer indisponible"', async (_l, arrange) => {
+    WebService.clinique = arrange(new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null));
+    Utils.isConnectedFromLocal = false;
+    await new ListDravelsController(navRecorder().nav, 'radio').openViewer(row);
+    expect(launched).toEqual([]);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Viewer indisponible' });
+  });
+
+  test('viewer: the address opens in the browser, nothing said', async () => {
+    WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
+    Utils.isConnectedFromLocal = false;
+    await new ListDravelsController(navRecorder().nav, 'radio').openViewer(row);
+    expect(launched).toEqual([expect.stringMatching(/^http:\/\/.*acces=externe$/)]);
+    expect(Snack.current).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { showError } from '../../core/snackbar';
 import { SharedPref } from '../../data/helper/SharedPref';
+import { FailureTexts } from '../../data/language/LangueFr';
 import { Centerv } from '../../data/models/Centerv';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
@@ -17,6 +18,7 @@ import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
+import { reachFailureText } from '../failures';
 import { endExpiredSession } from '../session';
 import { PatientSearch } from './patientSearch';
 
@@ -46,11 +48,9 @@ export function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
 export const TEXTS = {
   noDocument: 'Aucun document disponible',
   noAudio: 'Audio introuvable',
-  unreachable: 'Serveur injoignable',
+  unreachable: FailureTexts.unreachable,
+  viewerUnavailable: FailureTexts.viewerUnavailable,
 };
-
-/** How long a document may take before the user is told the server does not answer. */
-export const DOCUMENT_TIMEOUT_S = 20;
 
 /** The bloc lists the side menu switches between. */
 export type BlocList = 'radio' | 'exploration' | 'bloc';
@@ -99,6 +99,8 @@ export class ListDravelsController extends Controller {
   private pendingSearch: string | null = null;
 
   private expired = false;
+  /** The centres of the current bloc never came: "Réessayer" asks for them first. */
+  private centresMissing = false;
 
   /** `args`: the route's arguments; their text form names the bloc. */
   constructor(
@@ -161,6 +163,7 @@ export class ListDravelsController extends Controller {
     try {
       await this.fetchCenter();
     } catch (e) {
+      this.centresMissing = true;
       // Without centres no list is asked for: say so instead of spinning,
       // unless a date or centre has started a fetch of its own meanwhile.
       if (seq === this.dravelSeq) {
@@ -172,6 +175,15 @@ export class ListDravelsController extends Controller {
       throw e;
     }
     await this.fetchDravel();
+  }
+
+  /**
+   * "Réessayer" under the list's error: the centres again when they never
+   * came (the list waits for them), otherwise the list of the dates shown.
+   */
+  async retry(): Promise<void> {
+    if (this.centresMissing) await this.start();
+    else await this.fetchDravel();
   }
 
   /** The side menu switches the bloc of the existing controller, then calls `onChangeBloc`. */
@@ -204,6 +216,7 @@ export class ListDravelsController extends Controller {
   }
 
   private applyCenters(list: Centerv[]): void {
+    this.centresMissing = false;
     this.selectedCenter = new Centerv({ codeCentre: ALL_CENTRES_CODE, designCentre: ALL_CENTRES_NAME });
     this.selectedCodeCentre = ALL_CENTRES_CODE;
     this.listCenters = [...list, new Centerv({ codeCentre: ALL_CENTRES_CODE, designCentre: ALL_CENTRES_NAME })];
@@ -292,22 +305,21 @@ export class ListDravelsController extends Controller {
   }
 
   /**
-   * The report's document, with the overlay up while it comes. No document,
-   * or an answer that cannot be read, says so; a server silent for 20 s is
-   * reported as unreachable.
+   * The report's document, with the overlay up while it comes. Only the
+   * server's word that there is none says "Aucun document disponible"; a
+   * server silent past its limit or out of reach is "Serveur injoignable",
+   * a failing one says so with its status.
    */
   async openDocument(d: Dravel): Promise<void> {
     let html = '';
     Loading.show();
     try {
-      html = d.observ ? await this.service.getDocument(d.observ, DOCUMENT_TIMEOUT_S) : '';
+      html = d.observ ? await this.service.getDocument(d.observ) : '';
     } catch (e) {
       if (this.expireOn(e)) return;
       warnFailure('Document request failed:', e);
-      if (e instanceof TimeoutError) {
-        showError('Erreur', TEXTS.unreachable);
-        return;
-      }
+      showError('Erreur', reachFailureText(e));
+      return;
     } finally {
       Loading.dismiss();
     }
@@ -331,7 +343,11 @@ export class ListDravelsController extends Controller {
     else pages.player(d);
   }
 
-  /** Opens the image viewer in the browser; "Viewer non configuré" says so. */
+  /**
+   * Opens the image viewer in the browser; "Viewer non configuré" says so.
+   * A refusal (an empty answer), a silent server or any answer that is not a
+   * web address opens nothing and says "Viewer indisponible".
+   */
   async openViewer(d: Dravel): Promise<void> {
     const codeExam = d.listDravelAndPk.codeExam;
     if (!codeExam) return;
@@ -341,7 +357,7 @@ export class ListDravelsController extends Controller {
     } catch (e) {
       if (this.expireOn(e)) return;
       warnFailure('Viewer request failed:', e);
-      showError('Erreur', TEXTS.unreachable);
+      showError('Erreur', e instanceof TimeoutError ? TEXTS.viewerUnavailable : TEXTS.unreachable);
       return;
     }
     if (answer === VIEWER_NOT_CONFIGURED) {
@@ -350,6 +366,7 @@ export class ListDravelsController extends Controller {
     }
     // Only a web address goes to the browser; any other answer opens nothing.
     if (isWebAddress(answer)) await UrlLauncher.impl.open(answer.trim());
+    else showError('Erreur', TEXTS.viewerUnavailable);
   }
 
   /** Rows of the last fetch whose lower-cased text form contains `text` lower-cased. */

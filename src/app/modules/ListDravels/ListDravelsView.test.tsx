@@ -13,7 +13,7 @@ import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { Settings } from '../../data/helper/settings';
 import { Loading } from '../../core/loading';
-import { SessionExpiredError, TimeoutError } from '../../data/services/request';
+import { ServerFailureError, SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
@@ -303,6 +303,28 @@ describe('title bar, filter and list states', () => {
     if (state === DravelState.loading) expect(screen.getByTestId(shown)).toBeTruthy();
     else expect(screen.getByText(shown, { exact: true, normalizer: (s) => s })).toBeTruthy();
   });
+
+  test('a failed list offers "Réessayer", which asks again and shows the answer', async () => {
+    let failing = true;
+    class FlakyService extends RowsService {
+      override async fetchDravel(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
+        if (failing) throw new TimeoutError(30);
+        return super.fetchDravel(start, end, codeCentre);
+      }
+    }
+    const service = new FlakyService(rows({}));
+    const c = await showList([], { service });
+    runInAction(() => {
+      c.listCenters = centerFromJson('[{"codeCentre":"-1","designCentre":"Tous les centres"}]');
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => c.fetchDravel().catch(() => undefined));
+    expect(screen.getByText('Impossible de récuperer la liste des Dravels ', { normalizer: (s) => s })).toBeTruthy();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(await screen.findByText('LEFÈVRE Hélène')).toBeTruthy();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+  });
 });
 
 describe('row actions', () => {
@@ -363,9 +385,9 @@ describe('row actions', () => {
   test.each([
     ['https://pacs.example/v?x=1\n', ['https://pacs.example/v?x=1'], null],
     ['http://10.0.0.5/viewer/R1', ['http://10.0.0.5/viewer/R1'], null],
-    ['javascript:alert("http")', [], null],
-    ['file:///etc/http', [], null],
-    ['', [], null],
+    ['javascript:alert("http")', [], 'Viewer indisponible'],
+    ['file:///etc/http', [], 'Viewer indisponible'],
+    ['', [], 'Viewer indisponible'],
     ['Viewer non configuré', [], 'Viewer non configuré'],
   ])('the viewer answer %j opens %j', async (answer, opened, snack) => {
     const seen: string[] = [];
@@ -398,18 +420,25 @@ describe('row actions', () => {
   }
 
   test.each([
-    ['an empty document', { observ: 'CR1' }, ''],
-    ['no document identifier', { observ: null }, '<html></html>'],
-    ['a connection reset', { observ: 'CR1' }, new TypeError('Network request failed')],
-    ['an answer that cannot be read', { observ: 'CR1' }, new SyntaxError('bad bytes')],
-  ])('%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays', async (_what, change, answer) => {
+    ['an empty document', { observ: 'CR1' }, '', 'PDF', 'Aucun document disponible'],
+    ['no document identifier', { observ: null }, '<html></html>', 'PDF', 'Aucun document disponible'],
+    ['a connection reset', { observ: 'CR1' }, new TypeError('Network request failed'), 'Erreur', 'Serveur injoignable'],
+    [
+      'an answer that cannot be read',
+      { observ: 'CR1' },
+      new SyntaxError('bad bytes'),
+      'Erreur',
+      'Serveur indisponible (réponse illisible)',
+    ],
+    ['a failing server', { observ: 'CR1' }, new ServerFailureError(500), 'Erreur', 'Serveur indisponible (erreur 500)'],
+  ])('%s: "%s" / "%s" at the bottom, and the list stays', async (_what, change, answer, title, message) => {
     const { service, asked } = docService(answer);
     const c = await showList(rows({}), { service });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => c.openDocument(rows(change)[0]));
     expect(Snack.current).toMatchObject({
-      title: 'PDF',
-      message: 'Aucun document disponible',
+      title,
+      message,
       position: 'bottom',
       backgroundColor: Colors.snack.error,
     });

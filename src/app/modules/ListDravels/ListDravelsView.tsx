@@ -23,6 +23,7 @@ import { useController } from '../../core/route';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { Settings } from '../../data/helper/settings';
+import { FailureTexts } from '../../data/language/LangueFr';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
@@ -338,7 +339,17 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
   if (state === DravelState.error) {
     return (
       <View style={styles.center}>
-        <Text style={styles.message}>{TEXTS.listError}</Text>
+        <Text style={styles.message} role="alert">
+          {TEXTS.listError}
+        </Text>
+        <Pressable
+          role="button"
+          testID="list-retry"
+          onPress={() => void c.retry().catch((e: unknown) => warnFailure('Report list failed again:', e))}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{FailureTexts.retry}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -573,6 +584,16 @@ const styles = StyleSheet.create({
   dateText: { fontSize: FontSizes.small, color: Colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   message: { fontSize: FontSizes.body, color: Colors.textSecondary, textAlign: 'center' },
+  retry: {
+    marginTop: Spacing.l,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    paddingHorizontal: Spacing.l,
+    justifyContent: 'center',
+    borderRadius: Radii.small,
+    backgroundColor: Colors.primary,
+  },
+  retryText: { fontSize: FontSizes.body, color: Colors.onPrimary, fontWeight: 'bold' },
   list: { flex: 1 },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
   dialogButtons: { flexDirection: 'row', gap: Spacing.m },

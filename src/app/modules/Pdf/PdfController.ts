@@ -2,6 +2,8 @@ import { Controller } from '../../core/Controller';
 import { Loading } from '../../core/loading';
 import { warnFailure } from '../../core/log';
 import { showError } from '../../core/snackbar';
+import { FailureTexts } from '../../data/language/LangueFr';
+import { TimeLimits, withinTime } from '../../data/services/request';
 import { FileOpener } from '../../platform/fileOpener';
 import { Pdf, PDF_MIME } from '../../platform/pdf';
 
@@ -21,19 +23,22 @@ export class PdfController extends Controller {
 
   /**
    * Writes the document as a PDF in the documents directory and opens it,
-   * under the loading overlay. A failure takes the overlay down and says so in red.
+   * under the loading overlay. A failure takes the overlay down and says so
+   * in red; so does a build that has not ended within its time limit (its
+   * code may never have arrived), which would otherwise leave the overlay over
+   * the back arrow for good.
    */
   async download(): Promise<void> {
     Loading.show();
     let step = 'write';
     try {
-      const directory = await Pdf.impl.documentsDirectory();
-      this.generatedPdfFilePath = await Pdf.impl.fromHtml(this.html, directory, pdfFileName());
+      const build = async () => Pdf.impl.fromHtml(this.html, await Pdf.impl.documentsDirectory(), pdfFileName());
+      this.generatedPdfFilePath = await withinTime(build(), TimeLimits.pdf);
       step = 'open';
       await FileOpener.impl.open(this.generatedPdfFilePath, PDF_MIME);
     } catch (e) {
       warnFailure(`PDF ${step} failed:`, e);
-      showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : 'Impossible de générer le PDF');
+      showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : FailureTexts.pdfFailed);
     } finally {
       Loading.dismiss();
     }

@@ -2,13 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Loading } from '../../core/loading';
+import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
 import { Utils } from '../../data/helper/Utils';
+import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
+import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { DocumentView } from '../../platform/documentView';
 import { FileOpener, type FileOpenerFacility } from '../../platform/fileOpener';
 import { Pdf, type PdfFacility } from '../../platform/pdf';
+import { ViewerController } from '../Viewer/ViewerController';
 
 const HTML = '<html><body><h1>Échographie</h1><p>Pas d’œdème, 100 % normal #1</p></body></html>';
 
@@ -131,4 +135,29 @@ test.each([
   });
   expect(log.filter((l) => l.startsWith('write'))).toHaveLength(written);
   expect(log.filter((l) => l.startsWith('open'))).toHaveLength(0);
+});
+
+test('a build that never ends: past its limit the overlay goes, "Impossible de générer le PDF", back works', async () => {
+  TimeLimits.pdf = 0.2;
+  try {
+    install({ fromHtml: () => new Promise<string>(() => undefined) });
+    // Under the document, a screen to come back to: a viewer still waiting for its address.
+    const waiting = new (class extends ServiceDravel {
+      override getViewerLinkExtern = () => new Promise<string>(() => undefined);
+    })();
+    Get.put(ViewerController, new ViewerController(Nav, 'R1', waiting));
+    await renderApp('/viewer', 'R1');
+    act(() => Nav.toNamed('/pdf', HTML));
+    await screen.findByText('Document');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('download-button'));
+    expect(Loading.visible).toBe(true);
+    await waitFor(() => expect(Snack.current?.message).toBe('Impossible de générer le PDF'));
+    expect(Loading.visible).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await waitFor(() => expect(Nav.currentRoute).toBe('/viewer'));
+  } finally {
+    TimeLimits.pdf = defaultTimeLimits.pdf;
+  }
 });

@@ -4,6 +4,7 @@ import { Snack } from '../../core/snackbar';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { Token } from '../../data/models/Token';
+import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { WebService } from '../../data/services/webService/WebService';
 import { UrlLauncher } from '../../platform/urlLauncher';
@@ -12,6 +13,7 @@ import { ViewerController } from './ViewerController';
 let server: RunningServer;
 let opened: string[];
 let withImages = '';
+let withoutImages = '';
 const realLauncher = UrlLauncher.impl;
 
 beforeAll(async () => {
@@ -26,6 +28,7 @@ beforeAll(async () => {
     '-1',
   );
   withImages = rows.find((d) => d.hasimgRadio && d.etat === 'livre')?.listDravelAndPk.codeExam ?? '';
+  withoutImages = rows.find((d) => !d.hasimgRadio)?.listDravelAndPk.codeExam ?? '';
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -35,6 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetSwitches();
+  Object.assign(TimeLimits, defaultTimeLimits);
+  jest.restoreAllMocks();
   UrlLauncher.impl = realLauncher;
 });
 
@@ -74,4 +79,27 @@ test('a refused token ends the session instead of showing "Erreur"', async () =>
     WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
     Token.tokenApi = '';
   }
+});
+
+test.each<[string, () => string]>([
+  ['a row without images (the server refuses: 404)', () => withoutImages],
+  [
+    'a server silent past the limit',
+    () => {
+      TimeLimits.document = 0.3;
+      server.switches.slowMs = 1500;
+      server.switches.slowMatch = 'vonlyweasiss';
+      return withImages;
+    },
+  ],
+])('%s: nothing opens and the page says the viewer is unavailable', async (_label, arrange) => {
+  const num = arrange();
+  expect(num).not.toBe('');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { nav, calls } = navRecorder();
+  const c = new ViewerController(nav, num);
+  await c.onInit();
+  expect(c.failed).toBe(true);
+  expect(opened).toEqual([]);
+  expect(calls).toEqual([]);
 });

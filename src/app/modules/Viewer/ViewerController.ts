@@ -10,7 +10,7 @@ import { endExpiredSession } from '../session';
 
 /** Asks for an examination's external image viewer and opens it in the browser. */
 export class ViewerController extends Controller {
-  /** The request failed: the page says "Erreur". */
+  /** No viewer to open (a failure, a silent server, an answer that is not an address): the page says so. */
   failed = false;
   private closed = false;
 
@@ -42,6 +42,11 @@ export class ViewerController extends Controller {
       showError('Erreur', VIEWER_NOT_CONFIGURED);
     } else if (isWebAddress(answer)) {
       await UrlLauncher.impl.open(answer.trim()).catch((e: unknown) => warnFailure('Viewer not opened:', e));
+    } else {
+      // Any other answer opens nothing, and the page must not stay blank.
+      runInAction(() => {
+        this.failed = true;
+      });
     }
   }
 

@@ -5,6 +5,7 @@ import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
+import { TimeoutError } from '../../data/services/request';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { DocumentView } from '../../platform/documentView';
 import { UrlLauncher } from '../../platform/urlLauncher';
@@ -45,11 +46,15 @@ async function openViewer() {
   await waitFor(() => expect(service.asked).toEqual(['R202603140007']));
 }
 
-test('while waiting the page is blank; a failure shows "Erreur"', async () => {
+test.each([
+  ['a failure', new Error('connection refused')],
+  ['a silent server', new TimeoutError(20)],
+])('while waiting the page is blank; %s shows "Viewer indisponible"', async (_label, error) => {
   await openViewer();
-  expect(screen.queryByText('Erreur')).toBeNull();
-  await act(async () => service.settle.fail(new Error('connection refused')));
-  expect(screen.getByText('Erreur')).toBeTruthy();
+  expect(screen.queryByText('Viewer indisponible')).toBeNull();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await act(async () => service.settle.fail(error));
+  expect(screen.getByText('Viewer indisponible')).toBeTruthy();
   expect(opened).toEqual([]);
   expect(Nav.currentRoute).toBe('/viewer');
 });
@@ -75,15 +80,15 @@ test.each([
     ['http://127.0.0.1:18080/viewer/CSE/R202603140007?acces=externe'],
   ],
   ['a secure one with blanks around', ' https://pacs.example.fr/v?n=1\n', ['https://pacs.example.fr/v?n=1']],
-  ['an empty answer', '', []],
+  ['an empty answer (a refusal)', '', []],
   ['another scheme', 'javascript:alert(1)', []],
   ['a file address', 'file:///etc/passwd', []],
   ['plain text', 'Aucune image', []],
-])('%s: only http and https are opened, and the page stays', async (_label, answer, want) => {
+])('%s: only http and https are opened, the page stays and says when none is', async (_label, answer, want) => {
   await openViewer();
   await act(async () => service.settle.answer(answer));
   expect(opened).toEqual(want);
   expect(Nav.currentRoute).toBe('/viewer');
-  expect(screen.queryByText('Erreur')).toBeNull();
+  expect(screen.queryByText('Viewer indisponible') !== null).toBe(want.length === 0);
   expect(Snack.current).toBeNull();
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/route';
+import { FailureTexts } from '../../data/language/LangueFr';
 import { Colors, Sizes } from '../../core/theme';
 import { BackButton } from '../../data/widgets/TitleBar';
 import { ViewerController } from './ViewerController';
@@ -13,7 +14,11 @@ export const ViewerView = observer(function ViewerView() {
   const failed = c.failed;
   return (
     <View style={styles.page} testID="viewer-page">
-      {failed ? <Text style={styles.error}>Erreur</Text> : null}
+      {failed ? (
+        <Text style={styles.error} role="alert">
+          {FailureTexts.viewerUnavailable}
+        </Text>
+      ) : null}
       {/* The page stays blank; only a back arrow leads out of it. */}
       <SafeAreaView edges={['top']} style={styles.top}>
         <BackButton color={Colors.textFaint} style={styles.back} />

@@ -3,12 +3,13 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../core/Controller';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
-import { Snack } from '../../core/snackbar';
+import { showError, Snack } from '../../core/snackbar';
 import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { AppRoutes } from '../../routes/AppRoutes';
+import { reachFailureText } from '../failures';
 import { endExpiredSession } from '../session';
 
 /** One report in full: its patient's history, each entry opening its document. */
@@ -50,14 +51,19 @@ export class DetailsDravelController extends Controller {
     this.closed = true;
   }
 
-  /** Opens the document of a history entry, or says there is none. */
+  /**
+   * Opens the document of a history entry, or says there is none; a tap
+   * whose answer fails or does not come in time says so too.
+   */
   async openHistoryDocument(entry: Historiques): Promise<void> {
     const desmem = entry.desmem ?? '';
     let html: string;
     try {
       html = desmem === '' ? '' : await this.service.getDocument(desmem);
     } catch (e) {
-      if (!endExpiredSession(this.nav, e)) warnFailure('History document not loaded:', e);
+      if (endExpiredSession(this.nav, e)) return;
+      warnFailure('History document not loaded:', e);
+      showError('Erreur', reachFailureText(e));
       return;
     }
     if (html === '') Snack.show({ title: 'PDF', message: 'Aucun document trouvé' });

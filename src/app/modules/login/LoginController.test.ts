@@ -6,8 +6,10 @@ import { navRecorder } from '../../core/navRecorder';
 import { Snack } from '../../core/snackbar';
 import { Clinique } from '../../data/models/Clinique';
 import { Token } from '../../data/models/Token';
+import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
+import { type Recorder, startRecorder } from '../../data/testing/recorder';
 import { MemoryStore, Storage } from '../../platform/storage';
 import { LoginController } from './LoginController';
 
@@ -18,6 +20,7 @@ beforeEach(() => {
   Storage.prefs = new MemoryStore();
   Snack.hide();
   ServiceUser.token = '';
+  Object.assign(TimeLimits, defaultTimeLimits);
 });
 
 describe('against the reference server', () => {
@@ -48,6 +51,45 @@ describe('against the reference server', () => {
     jest.restoreAllMocks();
   });
 
+  test('an "authentificationWeb" lookup that hangs ends within the sign-in\'s limit; the press reads it again', async () => {
+    WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
+    TimeLimits.signIn = 0.4;
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = 'authentificationWeb';
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { nav, calls } = navRecorder();
+    const c = new LoginController(nav);
+    let started = Date.now();
+    await c.onInit();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(c.busy).toBe(false);
+
+    started = Date.now();
+    await c.login('admin', 'Admin2026');
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(c.busy).toBe(false);
+    expect(Snack.current?.title).toBe('Erreur');
+    expect(calls).toEqual([]);
+
+    server.resetSwitches();
+    await c.login('admin', 'Admin2026');
+    expect(calls).toEqual([['offAllNamed', '/list-dravels', 'radio']]);
+    jest.restoreAllMocks();
+  });
+
+  test('blocs that cannot be read: the radiology list opens and "Vos blocs n\'ont pas pu être lus" says why', async () => {
+    WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
+    TimeLimits.signIn = 0.4;
+    const { nav, calls } = navRecorder();
+    const c = new LoginController(nav);
+    await c.onInit();
+    server.switches.slowMs = 2000;
+    server.switches.slowMatch = 'activer_DV_Bloc_Mobile';
+    await c.login('j.benoit', 'Explo+2026=ok');
+    expect(calls).toEqual([['offAllNamed', '/list-dravels', 'radio']]);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: "Vos blocs n'ont pas pu être lus" });
+  });
+
   test('a user with exploration only lands on the exploration list', async () => {
     WebService.clinique = new Clinique('CSE', '1', 'Saint-Éloi', 'Dravel', `${server.url}/c/CSE`, null);
     const { nav, calls } = navRecorder();
@@ -56,6 +98,37 @@ describe('against the reference server', () => {
     await c.login('j.benoit', 'Explo+2026=ok');
     expect(ServiceUser.blocs).toEqual(['Exploration']);
     expect(calls).toEqual([['offAllNamed', '/list-dravels', 'exploration']]);
+  });
+});
+
+describe('what a sign-in answer says to the user', () => {
+  let rec: Recorder;
+  beforeAll(async () => {
+    rec = await startRecorder();
+  });
+  afterAll(() => rec.close());
+
+  test.each([
+    ['a refusal (401)', 401, '', 'Veuillez verifier votre login et mot de passe'],
+    ['a refusal (403)', 403, '', 'Veuillez verifier votre login et mot de passe'],
+    ['no such account (200, empty)', 200, '', 'Veuillez verifier votre login et mot de passe'],
+    ['a failing server (500)', 500, '{"userName":"x"}', 'Serveur indisponible (erreur 500)'],
+    ['a failing proxy (503)', 503, '<html>Service Unavailable</html>', 'Serveur indisponible (erreur 503)'],
+    ['a page that is not JSON', 200, '<html>Maintenance</html>', 'Serveur indisponible (réponse illisible)'],
+  ])('%s: %j', async (_label, status, body, message) => {
+    WebService.clinique = new Clinique('X', '1', 'Clinique X', 'Dravel', rec.url, null);
+    rec.respond = (r) =>
+      r.url.includes('/params/')
+        ? { headers: { 'Content-Type': 'application/json' }, body: '{"code":"a","valeur":"false","description":""}' }
+        : { status, body };
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { nav, calls } = navRecorder();
+    const c = new LoginController(nav);
+    await c.onInit();
+    await c.login('admin', 'Admin2026');
+    expect(calls).toEqual([]);
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message });
+    jest.restoreAllMocks();
   });
 });
 
@@ -88,7 +161,7 @@ describe('a clinic server answering a sign-in that does not decode', () => {
   });
   afterAll(() => new Promise<void>((r) => clinic.close(() => r())));
 
-  test('says "Serveur injoignable", and no console line holds the password or the token', async () => {
+  test('says the server fails ("réponse illisible"), and no console line holds the password or the token', async () => {
     WebService.clinique = new Clinique('X', '1', 'Clinique X', 'Dravel', base, null);
     const logged: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
@@ -103,7 +176,7 @@ describe('a clinic server answering a sign-in that does not decode', () => {
       await c.login('admin', PASSWORD);
       await c.login('admin', 'tk');
       expect(calls).toEqual([]);
-      expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
+      expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur indisponible (réponse illisible)' });
     } finally {
       spies.forEach((s) => s.mockRestore());
     }

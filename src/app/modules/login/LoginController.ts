@@ -7,7 +7,8 @@ import { showError, showSuccess } from '../../core/snackbar';
 import { Utils } from '../../data/helper/Utils';
 import { Param } from '../../data/models/Param';
 import { Token } from '../../data/models/Token';
-import { TimeoutError } from '../../data/services/request';
+import { FailureTexts } from '../../data/language/LangueFr';
+import { TimeLimits } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
 import {
   firstBlocList,
@@ -17,20 +18,16 @@ import {
   usesFirstProtocol,
 } from '../../data/services/ServiceUser';
 import { AppRoutes } from '../../routes/AppRoutes';
+import { failureText } from '../failures';
 
 export const TEXTS = {
   success: 'Authentification avec succès',
   refused: 'Veuillez verifier votre login et mot de passe',
-  unreachable: 'Serveur injoignable',
-  timeout: 'Serveur injoignable : délai dépassé',
+  unreachable: FailureTexts.unreachable,
+  timeout: FailureTexts.timeout,
 };
 
 const emptyParam = (): Param => new Param();
-
-/** What the user is told when a sign-in fails before the server said yes or no. */
-export function failureText(e: unknown): string {
-  return e instanceof TimeoutError ? TEXTS.timeout : TEXTS.unreachable;
-}
 
 /** Sign-in to the selected clinic with the protocol its server asks for. */
 export class LoginController extends Controller {
@@ -93,7 +90,7 @@ export class LoginController extends Controller {
 
   async fetchParamAuthentification(): Promise<void> {
     try {
-      const p = await this.serviceParam.fetchParamWithCode('authentificationWeb');
+      const p = await this.serviceParam.fetchParamWithCode('authentificationWeb', TimeLimits.signIn);
       this.authLoaded = true;
       runInAction(() => {
         this.paramAuth = p;
@@ -105,7 +102,7 @@ export class LoginController extends Controller {
 
   async fetchParamUrlAuthentification(code: string): Promise<void> {
     try {
-      const p = await this.serviceParam.fetchParamWithCode(code);
+      const p = await this.serviceParam.fetchParamWithCode(code, TimeLimits.signIn);
       this.urlAuthLoaded = true;
       runInAction(() => {
         this.paramUrlAuth = p;
@@ -148,7 +145,9 @@ export class LoginController extends Controller {
       });
     }
     if (ServiceUser.token === '200') {
-      showSuccess('Succès', TEXTS.success);
+      // The list opens on radiology alone; the user must know it may not be all theirs.
+      if (ServiceUser.blocsUnread) showError('Erreur', FailureTexts.blocsUnread);
+      else showSuccess('Succès', TEXTS.success);
       this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
     } else {
       showError('Erreur', TEXTS.refused);

@@ -6,6 +6,8 @@ import { Clinique } from '../../data/models/Clinique';
 import { SharedPrefModel } from '../../data/models/SharedPrefModel';
 import { Token } from '../../data/models/Token';
 import { User } from '../../data/models/User';
+import { Snack } from '../../core/snackbar';
+import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
@@ -34,6 +36,8 @@ beforeEach(() => {
   ServiceUser.blocs = [];
   Token.tokenApi = 'ancien';
   WebService.clinique = null;
+  Snack.hide();
+  Object.assign(TimeLimits, defaultTimeLimits);
 });
 afterEach(() => server.resetSwitches());
 
@@ -117,6 +121,43 @@ test.each([
 ])('%s: "/login" with the clinic name, true', async (_label, change) => {
   await SharedPref.set(session(change(clinic('CSE', null)), 'admin', 'Admin2026'));
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
+});
+
+test('a clinic that keeps the restore waiting past its limit: the sign-in screen, "Serveur injoignable"', async () => {
+  await SharedPref.set(session(clinic('CSE', null), 'admin', 'Admin2026'));
+  TimeLimits.restore = 0.4;
+  server.switches.slowMs = 1200;
+  server.switches.slowMatch = 'accesscontrols';
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const started = Date.now();
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
+  expect(Date.now() - started).toBeLessThan(1100);
+  expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
+  jest.restoreAllMocks();
+});
+
+test('the late answer of a restore that ran out of time opens nothing', async () => {
+  await SharedPref.set(session(clinic('CSE', null), 'admin', 'Admin2026'));
+  TimeLimits.restore = 0.3;
+  server.switches.slowMs = 600;
+  server.switches.slowMatch = 'accesscontrols';
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { nav, calls } = navRecorder();
+  await new SplashController(nav).toCurrentConnexion();
+  // The sign-in succeeds meanwhile, after the screen has moved on.
+  await new Promise((r) => setTimeout(r, 900));
+  expect(ServiceUser.token).toBe('200');
+  expect(calls).toEqual([['offAllNamed', '/login', 'Clinique CSE']]);
+  jest.restoreAllMocks();
+});
+
+test('blocs that cannot be read at the restore: the radiology list, and the user is told', async () => {
+  await SharedPref.set(session(clinic('CSE', null), 'j.benoit', 'Explo+2026=ok'));
+  TimeLimits.signIn = 0.3;
+  server.switches.slowMs = 1000;
+  server.switches.slowMatch = 'activer_DV_Bloc_Mobile';
+  expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/list-dravels', 'radio']] });
+  expect(Snack.current).toMatchObject({ message: "Vos blocs n'ont pas pu être lus" });
 });
 
 test('nothing of the session reaches the console', async () => {

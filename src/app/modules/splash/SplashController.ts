@@ -1,20 +1,18 @@
 import { Controller } from '../../core/Controller';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
+import { showError } from '../../core/snackbar';
 import { SharedPref } from '../../data/helper/SharedPref';
 import { Utils } from '../../data/helper/Utils';
 import type { Param } from '../../data/models/Param';
+import { FailureTexts } from '../../data/language/LangueFr';
 import { type SharedPrefModel, sharedPrefModelFromJson } from '../../data/models/SharedPrefModel';
+import { TimeLimits, withinTime } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
-import {
-  firstBlocList,
-  ServiceUser,
-  SIGN_IN_TIMEOUT_S,
-  urlAuthCode,
-  usesFirstProtocol,
-} from '../../data/services/ServiceUser';
+import { firstBlocList, ServiceUser, urlAuthCode, usesFirstProtocol } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
+import { reachFailureText } from '../failures';
 
 /** Start-up: restores the stored session and opens the first real screen. */
 export class SplashController extends Controller {
@@ -30,7 +28,10 @@ export class SplashController extends Controller {
    * Otherwise the base address is chosen and the user signed in silently
    * with the protocol the sign-in screen would use for that clinic, so a
    * token-based clinic gets a fresh token; success opens the user's first
-   * bloc, anything else the sign-in screen. Gives true.
+   * bloc, anything else the sign-in screen. The whole restore gets the
+   * sign-in's time limit: a clinic that keeps it waiting longer opens the
+   * sign-in screen with "Serveur injoignable", and its late answer is
+   * ignored. Gives true.
    */
   async toCurrentConnexion(): Promise<boolean> {
     try {
@@ -55,31 +56,33 @@ export class SplashController extends Controller {
     const clinique = session.clinique;
     WebService.clinique = clinique;
     try {
-      await Utils.chooseBaseAddress();
-      const paramAuth = await this.lookup('authentificationWeb');
-      const paramUrlAuth = usesFirstProtocol(paramAuth)
-        ? null
-        : await this.lookup(urlAuthCode(Utils.isConnectedFromLocal));
-      const user = session.accessControl;
-      const result = await ServiceUser.signInAsClinicAsks(
-        user?.userName ?? '',
-        user?.passWord ?? '',
-        paramAuth,
-        paramUrlAuth,
-      );
-      if (result === '200') this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
-      else this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
+      const result = await withinTime(this.signIn(session), TimeLimits.restore);
+      if (result === '200') {
+        this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
+        if (ServiceUser.blocsUnread) showError('Erreur', FailureTexts.blocsUnread);
+      } else this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
     } catch (e) {
       warnFailure('Silent sign-in failed:', e);
       this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
+      showError('Erreur', reachFailureText(e));
     }
     return true;
+  }
+
+  private async signIn(session: SharedPrefModel): Promise<string | null> {
+    await Utils.chooseBaseAddress();
+    const paramAuth = await this.lookup('authentificationWeb');
+    const paramUrlAuth = usesFirstProtocol(paramAuth)
+      ? null
+      : await this.lookup(urlAuthCode(Utils.isConnectedFromLocal));
+    const user = session.accessControl;
+    return ServiceUser.signInAsClinicAsks(user?.userName ?? '', user?.passWord ?? '', paramAuth, paramUrlAuth);
   }
 
   /** A parameter, or null when it cannot be read in time. */
   private async lookup(code: string): Promise<Param | null> {
     try {
-      return await this.serviceParam.fetchParamWithCode(code, SIGN_IN_TIMEOUT_S);
+      return await this.serviceParam.fetchParamWithCode(code, TimeLimits.signIn);
     } catch {
       return null;
     }
