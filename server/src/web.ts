@@ -94,14 +94,17 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Above this size Brotli's best quality costs seconds per file (2 s for a 1.2 MB bundle), a lower one 0.1 s. */
+/**
+ * Above this size Brotli's best quality costs seconds per file (2 s for a
+ * 1.2 MB bundle); the next one takes 0.8 s for 2 % more bytes.
+ */
 const BROTLI_BEST_UP_TO = 512 * 1024;
 
 function compress(bytes: Buffer, encoding: Encoding, ext: string): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(bytes, { level: 9 });
   return brotli(bytes, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length <= BROTLI_BEST_UP_TO ? 11 : 9,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length <= BROTLI_BEST_UP_TO ? 11 : 10,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       [zlib.constants.BROTLI_PARAM_MODE]:
         ext === '.ttf' || ext === '.otf' ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
@@ -155,10 +158,9 @@ function compressedCopy(file: string, st: Stats, encoding: Encoding): Promise<Bu
 }
 
 /**
- * Makes the gzip copy of every compressible file of the build, so that the
- * first visitor waits for none (about a quarter of a second for the app's
- * five megabytes). Browsers ask for Brotli over HTTPS only; those copies are
- * made on the first request for each file.
+ * Makes the compressed copies of every compressible file of the build before
+ * the first visitor comes, so that none waits for them and each gets the same
+ * bytes (about two seconds for the app's five megabytes).
  */
 export async function precompressWeb(root: string): Promise<void> {
   const files: { file: string; st: Stats }[] = [];
@@ -176,12 +178,13 @@ export async function precompressWeb(root: string): Promise<void> {
   } catch {
     // A build folder that cannot be read is served as it is: each file compressed on its first request.
   }
-  // A few at a time: the copies are made on the thread pool.
+  // A few at a time, on the thread pool, the largest first so that none is left for last.
+  files.sort((a, b) => b.st.size - a.st.size);
   let next = 0;
   const worker = async () => {
     while (next < files.length) {
       const { file, st } = files[next++];
-      await compressedCopy(file, st, 'gzip').catch(() => null);
+      for (const encoding of ['br', 'gzip'] as const) await compressedCopy(file, st, encoding).catch(() => null);
     }
   };
   await Promise.all([worker(), worker(), worker()]);
