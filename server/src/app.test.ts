@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { RunningServer, startServer } from './app';
 import { webFile } from './web';
 
@@ -263,11 +264,27 @@ describe('big generated days are bounded', () => {
 describe('web build', () => {
   let server: RunningServer;
   let root: string;
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const INDEX = `<!DOCTYPE html><title>Dravels</title>${'<div class="splash"></div>'.repeat(40)}`;
+  // Compressible, as a bundle and a font are, and large enough for it to show.
+  const SCRIPT = Array.from({ length: 400 }, (_, i) => `var v${i} = require("./m${i % 7}");`).join('\n');
+  const FONT = Buffer.alloc(12_000, 0);
+  for (let i = 0; i < FONT.length; i += 16) FONT.write('glyf\u0001\u0002', i, 'latin1');
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6, 7, 8]);
+  const FILES: Record<string, string | Buffer> = {
+    'index.html': INDEX,
+    'metadata.json': '{"version":0}',
+    [`_expo/static/js/web/entry-${HASH}.js`]: SCRIPT,
+    [`assets/node_modules/icons/Fonts/Icons.${HASH}.ttf`]: FONT,
+    [`assets/assets/images/logo.${HASH}@2x.png`]: PNG,
+    '_expo/static/Entry-AbC123.js': 'console.log(1)',
+  };
   beforeAll(async () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'dravel-web-'));
-    mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
-    writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Dravels</title>');
-    writeFileSync(path.join(root, '_expo', 'static', 'Entry-AbC123.js'), 'console.log(1)');
+    for (const [name, content] of Object.entries(FILES)) {
+      mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      writeFileSync(path.join(root, name), content);
+    }
     server = await startServer({ directoryUser: 'a', directoryPassword: 'b', webRoot: root });
   });
   afterAll(async () => {
@@ -276,15 +293,88 @@ describe('web build', () => {
     rmSync(path.join(path.dirname(root), 'outside.txt'), { force: true });
   });
 
+  /** The bytes as they come over the wire, and the headers, with nothing decoded. */
+  const wire = (p: string, headers: Record<string, string>, method = 'GET') =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = http.request(`${server.url}${p}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const decode = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
   test.each([
-    ['/', 'text/html', '<!DOCTYPE html><title>Dravels</title>'],
+    ['/', 'text/html', INDEX],
     ['/_expo/static/Entry-AbC123.js', 'text/javascript', 'console.log(1)'],
-    ['/list-dravels', 'text/html', '<!DOCTYPE html><title>Dravels</title>'],
+    ['/list-dravels', 'text/html', INDEX],
   ])('GET %s', async (p, type, body) => {
     const res = await fetch(`${server.url}${p}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toBe(body);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const SERVED: [string, string, string, boolean][] = [
+    ['/', 'index.html', 'no-cache', true],
+    ['/list-dravels', 'index.html', 'no-cache', true],
+    [`/_expo/static/js/web/entry-${HASH}.js`, `_expo/static/js/web/entry-${HASH}.js`, IMMUTABLE, true],
+    [
+      `/assets/node_modules/icons/Fonts/Icons.${HASH}.ttf`,
+      `assets/node_modules/icons/Fonts/Icons.${HASH}.ttf`,
+      IMMUTABLE,
+      true,
+    ],
+    [`/assets/assets/images/logo.${HASH}@2x.png`, `assets/assets/images/logo.${HASH}@2x.png`, IMMUTABLE, false],
+    // Too small to gain from it: sent as it is, still varying with the encoding asked.
+    ['/metadata.json', 'metadata.json', 'no-cache', false],
+  ];
+  const ASKED: [string | null, string | undefined][] = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['deflate', undefined],
+    [null, undefined],
+  ];
+  test.each(
+    SERVED.flatMap(([p, file, cache, shrinks]) =>
+      ASKED.map(([asked, enc]) => [p, asked, file, cache, shrinks ? enc : undefined] as const),
+    ),
+  )('GET %s with Accept-Encoding %p', async (p, asked, file, cache, encoding) => {
+    const res = await wire(p, asked === null ? {} : { 'accept-encoding': asked });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    if (!file.endsWith('.png')) expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const original = Buffer.from(FILES[file]);
+    if (encoding) expect(res.body.length).toBeLessThan(original.length / 2);
+    expect(decode(res.body, encoding).equals(original)).toBe(true);
+  });
+
+  test('HEAD says what GET sends; a copy the client has is answered 304; a file changed under the server is sent anew', async () => {
+    const p = `/_expo/static/js/web/entry-${HASH}.js`;
+    const get = await wire(p, { 'accept-encoding': 'gzip' });
+    const head = await wire(p, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.body.length).toBe(0);
+    for (const h of ['content-encoding', 'content-length', 'etag', 'cache-control', 'vary'])
+      expect([h, head.headers[h]]).toEqual([h, get.headers[h]]);
+
+    const again = await wire(p, { 'accept-encoding': 'gzip', 'if-none-match': String(get.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    // The identity copy has its own tag: a gzip tag does not stand for it.
+    expect((await wire(p, { 'if-none-match': String(get.headers.etag) })).status).toBe(200);
+
+    writeFileSync(path.join(root, 'index.html'), `${INDEX}<p>nouvelle version</p>`);
+    const page = await wire('/', { 'accept-encoding': 'gzip' });
+    expect(zlib.gunzipSync(page.body).toString()).toBe(`${INDEX}<p>nouvelle version</p>`);
+    writeFileSync(path.join(root, 'index.html'), INDEX);
   });
 
   test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/_expo/../../outside.txt', '/..%2Foutside.txt'])(

@@ -15,7 +15,7 @@ import { localDay } from './generate';
 import { ensureSeeded, seedDatabase } from './seed';
 import { defaultSwitches, parseSwitches, resetSwitchesOn, Switches } from './switches';
 import { toneWav } from './wav';
-import { sendWebFile, webFile } from './web';
+import { precompressWeb, sendWebFile, webFile } from './web';
 
 export type { Switches } from './switches';
 
@@ -253,7 +253,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const p = req.url.split('?')[0];
     if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(p) && !p.startsWith('/__admin')) {
       const file = webFile(webRoot, p) ?? webFile(webRoot, '/index.html');
-      if (file) return sendWebFile(reply, file, req.method);
+      if (file) return sendWebFile(req, reply, webRoot, file);
     }
     return sendJson(reply, 404, { error: 'Ressource introuvable', path: p });
   });
@@ -263,6 +263,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
     return sendJson(reply, status, { error: status >= 500 ? 'Erreur interne du serveur' : String(e.message), status });
   });
+
+  if (webRoot) await precompressWeb(webRoot);
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
