@@ -49,7 +49,9 @@ const config: ExpoConfig = {
     ['./plugins/withCleartextTraffic', {}],
   ],
   experiments: { reactCompiler: false },
-  extra,
+  // No file-based routes: naming the (absent) routes folder stops the tools
+  // from taking src/app, where the app's code lives, for one.
+  extra: { ...extra, router: { root: 'app' } },
 };
 
 export default config;
