@@ -74,7 +74,8 @@ const config: ExpoConfig = {
   plugins: [
     // Sessions are kept in the keychain without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],
-    'expo-font',
+    // The icon font is built into the app: its icons show from the first frame.
+    ['expo-font', { fonts: ['./assets/fonts/DravelsIcons.ttf'] }],
     ['expo-localization', { supportedLocales: ['fr'] }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // Dictation and playback happen with the app in front.
