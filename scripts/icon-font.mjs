@@ -8,9 +8,10 @@
 //     its outline as an SVG path (the web draws that, and fetches no font);
 //   - assets/fonts/DravelsIcons.ttf: a font of these glyphs alone, which the
 //     phones draw with;
-// and removes the glyph modules nothing imports any more.
+// and removes the glyph modules nothing imports any more. With --check it
+// changes nothing and fails when a run would change something.
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -370,7 +371,7 @@ export function usedGlyphs() {
   return [...ids].sort();
 }
 
-function main() {
+function main(check) {
   const fonts = {};
   for (const [key, s] of Object.entries(SOURCES)) {
     const buf = readFileSync(path.join(vendor, 'Fonts', `${s.font}.ttf`));
@@ -410,21 +411,35 @@ function main() {
   const copyright = Object.entries(SOURCES)
     .map(([key, s]) => `${s.font}: ${fonts[key].copyright || 'Apache License 2.0'}`)
     .join(' / ');
-  writeFileSync(fontFile, buildFont(glyphs, base, `Subset of ${copyright}`));
-
+  const files = new Map([[fontFile, buildFont(glyphs, base, `Subset of ${copyright}`)]]);
   for (const g of glyphs) {
     const source = `${SOURCES[g.key].font} "${g.name}"`;
-    writeFileSync(
+    files.set(
       path.join(glyphDir, `${g.id}.ts`),
-      `// ${source}, written by scripts/icon-font.mjs: run it again rather than edit.\n` +
-        `import type { Glyph } from '../glyph';\n\n` +
-        `const glyph: Glyph = {\n  name: '${g.name}',\n  code: 0x${g.code.toString(16)},\n  path: '${svgPath(g.contours)}',\n};\nexport default glyph;\n`,
+      Buffer.from(
+        `// ${source}, written by scripts/icon-font.mjs: run it again rather than edit.\n` +
+          `import type { Glyph } from '../glyph';\n\n` +
+          `const glyph: Glyph = {\n  name: '${g.name}',\n  code: 0x${g.code.toString(16)},\n  path: '${svgPath(g.contours)}',\n};\nexport default glyph;\n`,
+      ),
     );
   }
-  for (const f of readdirSync(glyphDir)) {
-    if (!ids.includes(f.replace(/\.ts$/, ''))) rmSync(path.join(glyphDir, f));
+  const unused = readdirSync(glyphDir)
+    .map((f) => path.join(glyphDir, f))
+    .filter((f) => !files.has(f));
+
+  if (check) {
+    // What a run would change: a glyph imported without running this, or left over.
+    const stale = [...files].filter(([f, data]) => !existsSync(f) || !readFileSync(f).equals(data)).map(([f]) => f);
+    for (const f of [...stale, ...unused]) console.error(`out of date: ${path.relative(root, f)}`);
+    if (stale.length + unused.length > 0) {
+      console.error('run `npm run icon-font`');
+      process.exit(1);
+    }
+    return;
   }
-  console.log(`${glyphs.length} glyphs: ${path.relative(root, fontFile)} (${readFileSync(fontFile).length} bytes)`);
+  for (const [f, data] of files) writeFileSync(f, data);
+  for (const f of unused) rmSync(f);
+  console.log(`${glyphs.length} glyphs: ${path.relative(root, fontFile)} (${files.get(fontFile).length} bytes)`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) main(process.argv.includes('--check'));
