@@ -14,11 +14,29 @@ const extra = {
   storeUrlIos: env('EXPO_PUBLIC_STORE_URL_IOS'),
 };
 
+const MICROPHONE = "Le microphone sert à enregistrer la dictée d'un compte rendu.";
+/** The page colour behind the native splash, as behind the app's own. */
+const SPLASH_BACKGROUND = '#FFFFFF';
+/** The icon's ground: the theme's primary blue (src/app/core/theme.ts). */
+const ICON_BACKGROUND = '#1565C0';
+
+// The native splash is drawn by expo-splash-screen's plugin; without the
+// package the template's own splash stays.
+const hasSplashScreen = (() => {
+  try {
+    require.resolve('expo-splash-screen/app.plugin.js');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
 const config: ExpoConfig = {
   name: 'Dravels',
   slug: 'dravels',
   version: '1.0.0',
   orientation: 'portrait',
+  // The images are rendered from assets/brand/mark.svg by `npm run icons`.
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
@@ -27,29 +45,64 @@ const config: ExpoConfig = {
     infoPlist: {
       // Clinic servers speak plain http.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
-      NSMicrophoneUsageDescription: "Le microphone sert à enregistrer la dictée d'un compte rendu.",
+      NSMicrophoneUsageDescription: MICROPHONE,
+      CFBundleDevelopmentRegion: 'fr',
     },
   },
   android: {
     package: 'com.dravels.app',
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: ICON_BACKGROUND,
+      // The launcher uses only its shape.
+      monochromeImage: './assets/android-icon-foreground.png',
     },
     permissions: ['RECORD_AUDIO'],
+    // Asked for by the template and libraries, used by nothing in the app:
+    // no window over other apps, no shared storage (files stay in the app's
+    // own folders), no vibration, no playback service.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
-    'expo-font',
-    'expo-localization',
+    // Sessions are kept in the keychain without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The icon font is built into the app: its icons show from the first frame.
+    ['expo-font', { fonts: ['./assets/fonts/DravelsIcons.ttf'] }],
+    ['expo-localization', { supportedLocales: ['fr'] }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-audio', { microphonePermission: "Le microphone sert à enregistrer la dictée d'un compte rendu." }],
+    // Dictation and playback happen with the app in front.
+    [
+      'expo-audio',
+      { microphonePermission: MICROPHONE, enableBackgroundPlayback: false, enableBackgroundRecording: false },
+    ],
     ['./plugins/withCleartextTraffic', {}],
+    ['./plugins/withFrenchRegion', {}],
+    ...(hasSplashScreen
+      ? ([
+          [
+            'expo-splash-screen',
+            {
+              image: './assets/splash-icon.png',
+              imageWidth: 160,
+              resizeMode: 'contain',
+              backgroundColor: SPLASH_BACKGROUND,
+            },
+          ],
+        ] as [string, object][])
+      : []),
   ],
   experiments: { reactCompiler: false },
-  extra,
+  // No file-based routes: naming the (absent) routes folder stops the tools
+  // from taking src/app, where the app's code lives, for one.
+  extra: { ...extra, router: { root: 'app' } },
 };
 
 export default config;

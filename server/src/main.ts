@@ -30,7 +30,8 @@ const VALUED: Record<string, keyof Switches> = {
 
 const USAGE = `Usage: npx tsx server/src/main.ts [options]
   --port N              port (default 8080; 0 = any free port)
-  --host H              address to listen on (default 127.0.0.1, this machine only; 0.0.0.0 for the network)
+  --host H              address to listen on (default 127.0.0.1, this machine only; 0.0.0.0 for the network,
+                        as npm start -- --lan does)
   --web DIR             serve this web build at / (single-page fallback)
   --db FILE             SQLite file (default: in memory)
   --slow-local-ms N     delay of the /slow-local/ clinic addresses (default 8000)

@@ -2,6 +2,9 @@ import { Clinique } from '../models/Clinique';
 
 // Clinics shown when the directory cannot serve: deployment data, in a fixed
 // order. Fields: code, id, name, outside address, local address.
+// The addresses are placeholders (the documentation ranges 192.0.2.0/24,
+// 198.51.100.0/24 and 203.0.113.0/24, and private 192.168 networks): nothing
+// answers there. A deployment puts its clinics' real addresses here.
 const ENTRIES: readonly (readonly [string, string, string, string, string])[] = [
   ['CSA', '1001', 'Clinique Saint-Augustin', 'http://203.0.113.20:8080', 'http://192.168.10.10:8080'],
   ['PJV', '1004', 'Polyclinique Jules-Verne', 'http://198.51.100.27:8085', 'http://192.168.11.13:8080'],

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,6 +10,12 @@ import { Metrics } from '../../core/metrics';
 import { Colors, FontSizes, Material, Sizes, Spacing } from '../../core/theme';
 import { ServiceUser } from '../services/ServiceUser';
 import { WebService } from '../services/webService/WebService';
+import { Icon } from '../../platform/icon';
+import icEvent from '../../core/icons/glyphs/event';
+import icLogout from '../../core/icons/glyphs/logout';
+import mdiHeartPulse from '../../core/icons/glyphs/mdi-heart-pulse';
+import mdiHospitalBuilding from '../../core/icons/glyphs/mdi-hospital-building';
+import mdiRadiologyBox from '../../core/icons/glyphs/mdi-radiology-box';
 
 /** Open or closed state of one screen's side menu. */
 export class DrawerState {
@@ -146,7 +150,7 @@ export function NavigationDrawer({
     entries.push({
       label: 'Radio',
       bloc: 'radio',
-      icon: <MaterialCommunityIcons name="radiology-box" size={Sizes.icon} color={Colors.primary} />,
+      icon: <Icon glyph={mdiRadiologyBox} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('radio'),
     });
   }
@@ -154,7 +158,7 @@ export function NavigationDrawer({
     entries.push({
       label: 'Exploration',
       bloc: 'exploration',
-      icon: <MaterialCommunityIcons name="heart-pulse" size={Sizes.icon} color={Colors.primary} />,
+      icon: <Icon glyph={mdiHeartPulse} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('exploration'),
     });
   }
@@ -162,13 +166,13 @@ export function NavigationDrawer({
     entries.push({
       label: 'Bloc Cathé',
       bloc: 'bloc',
-      icon: <MaterialCommunityIcons name="hospital-building" size={Sizes.icon} color={Colors.primary} />,
+      icon: <Icon glyph={mdiHospitalBuilding} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('bloc'),
     });
   }
   entries.push({
     label: 'Rendez-vous',
-    icon: <MaterialIcons name="event" size={Sizes.icon} color={Material.red} />,
+    icon: <Icon glyph={icEvent} size={Sizes.icon} color={Material.red} />,
     onPress: () => {
       onClose();
       actions.openAgenda();
@@ -176,7 +180,7 @@ export function NavigationDrawer({
   });
   entries.push({
     label: 'Deconnexion',
-    icon: <MaterialIcons name="logout" size={Sizes.icon} color={Material.blueGrey} />,
+    icon: <Icon glyph={icLogout} size={Sizes.icon} color={Material.blueGrey} />,
     onPress: () => {
       onClose();
       actions.signOut().catch((e: unknown) => warnFailure('Sign-out failed:', e));

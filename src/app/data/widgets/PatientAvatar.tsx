@@ -1,9 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors, Material, Radii } from '../../core/theme';
 import { RoundPicture } from '../../platform/roundPicture';
+import { Icon } from '../../platform/icon';
+import mdiClock from '../../core/icons/glyphs/mdi-clock';
+import mdiFilePdfBox from '../../core/icons/glyphs/mdi-file-pdf-box';
 
 /** The five pictures a patient can get, by file name. */
 export type AvatarName = 'bébé.jpg' | 'MaleAvatar.jpg' | 'female2Avatar.jpg' | 'OldMan.jpg' | 'OldFemale.jpg';
@@ -80,12 +82,12 @@ export const PatientAvatar = memo(function PatientAvatar({
       <RoundPicture source={sources[name]} size={size} testID={`avatar-${name}`} />
       {hasHist ? (
         <View style={[styles.badge, styles.topRight]} testID="badge-history">
-          <MaterialCommunityIcons name="clock" size={badge} color={Material.indigo} />
+          <Icon glyph={mdiClock} size={badge} color={Material.indigo} />
         </View>
       ) : null}
       {hasDocument ? (
         <View style={[styles.badge, styles.bottomLeft]} testID="badge-document">
-          <MaterialCommunityIcons name="file-pdf-box" size={badge} color={Material.red700} />
+          <Icon glyph={mdiFilePdfBox} size={badge} color={Material.red700} />
         </View>
       ) : null}
     </View>

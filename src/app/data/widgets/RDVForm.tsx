@@ -1,6 +1,5 @@
 // The new-appointment form. Its host gives it the lists and choices it shows
 // (and keeps them between openings) and what saving and leaving do.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -13,6 +12,23 @@ import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
 import { doctorLabel, examLabel, FormState, type RdvFormActions, type RdvFormHost } from './rdvForm/formState';
 import { ChooserField, FieldError, openSearchSheet } from './rdvForm/SearchSheet';
+import { Icon } from '../../platform/icon';
+import icAccessTime from '../../core/icons/glyphs/access-time';
+import icArrowBack from '../../core/icons/glyphs/arrow-back';
+import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
+import icCake from '../../core/icons/glyphs/cake';
+import icCalendarToday from '../../core/icons/glyphs/calendar-today';
+import icCheck from '../../core/icons/glyphs/check';
+import icCheckBox from '../../core/icons/glyphs/check-box';
+import icCheckBoxOutlineBlank from '../../core/icons/glyphs/check-box-outline-blank';
+
+const GLYPHS = {
+  'access-time': icAccessTime,
+  'arrow-back': icArrowBack,
+  cake: icCake,
+  'calendar-today': icCalendarToday,
+  check: icCheck,
+} as const;
 
 export const RDV_FORM_TEXTS = {
   quitTitle: 'Confirmation',
@@ -142,11 +158,7 @@ const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
       testID="rdv-confirme"
     >
       <Text style={styles.label}>Rendez Vous Confirmé</Text>
-      <MaterialIcons
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={Sizes.icon}
-        color={Colors.primary}
-      />
+      <Icon glyph={checked ? icCheckBox : icCheckBoxOutlineBlank} size={Sizes.icon} color={Colors.primary} />
     </Pressable>
   );
 });
@@ -293,7 +305,7 @@ const ExamSelect = observer(function ExamSelect({ f }: { f: FormState }) {
             </Text>
           ))}
         </View>
-        <MaterialIcons name="arrow-drop-down" size={Sizes.icon} color={Colors.icon} />
+        <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.icon} />
       </Pressable>
       {f.errors.exams ? <FieldError text={f.errors.exams} testID="rdv-exams-error" /> : null}
     </View>
@@ -324,7 +336,7 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
               testID="exam-entry"
             >
               <Text style={[styles.examText, on && styles.examOn]}>{label}</Text>
-              {on ? <MaterialIcons name="check" size={Sizes.icon} color={Colors.primary} /> : null}
+              {on ? <Icon glyph={icCheck} size={Sizes.icon} color={Colors.primary} /> : null}
             </Pressable>
           );
         })}
@@ -427,7 +439,7 @@ function ReadOnlyField({
         aria-invalid={error ? true : undefined}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={Sizes.iconSmall} color={Colors.primary} />
+        <Icon glyph={GLYPHS[icon]} size={Sizes.iconSmall} color={Colors.primary} />
         <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1} testID={`${testID}-text`}>
           {text === '' ? hint : text}
         </Text>
@@ -461,7 +473,7 @@ function BarButton({
       style={[styles.barButton, disabled && styles.disabled]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={Sizes.iconBar} color={Colors.onBar} />
+      <Icon glyph={GLYPHS[icon]} size={Sizes.iconBar} color={Colors.onBar} />
     </Pressable>
   );
 }

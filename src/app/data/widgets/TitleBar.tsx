@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
 import { chromeScaleCap, Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
+import { Icon } from '../../platform/icon';
+import icArrowBack from '../../core/icons/glyphs/arrow-back';
 
 /** Height of a standard title bar, below the status bar. */
 export const TITLE_BAR_HEIGHT = Sizes.titleBar;
@@ -27,7 +28,7 @@ export function BackButton({
       testID="back-button"
       style={[styles.target, style]}
     >
-      <MaterialIcons name="arrow-back" size={Sizes.icon} color={color} />
+      <Icon glyph={icArrowBack} size={Sizes.icon} color={color} />
     </Pressable>
   );
 }

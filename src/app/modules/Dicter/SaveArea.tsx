@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Radii, Sizes } from '../../core/theme';
 import type { DicterController } from './DicterController';
+import { Icon } from '../../platform/icon';
+import icSave from '../../core/icons/glyphs/save';
 
 /** "Enregistrer", or the busy indicator while a save runs. */
 export const SaveArea = observer(function SaveArea({ c }: { c: DicterController }) {
@@ -13,7 +14,7 @@ export const SaveArea = observer(function SaveArea({ c }: { c: DicterController 
         <ActivityIndicator testID="save-busy" size="large" color={Colors.accentText} />
       ) : (
         <Pressable testID="save-button" accessibilityRole="button" onPress={() => void c.save()} style={styles.button}>
-          <MaterialIcons name="save" size={22} color={Colors.onBar} />
+          <Icon glyph={icSave} size={22} color={Colors.onBar} />
           <Text style={styles.label}>Enregistrer</Text>
         </Pressable>
       )}

@@ -1,6 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -34,18 +31,10 @@ import {
   type RowGeometry,
 } from './rowLayout';
 import { Tap } from './Tap';
+import { Icon } from '../../platform/icon';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export function Icon({ spec, size, color }: { spec: IconSpec; size?: number; color?: string }) {
-  const s = size ?? spec.size ?? 26;
-  const c = color ?? spec.color;
-  return spec.family === 'material' ? (
-    <MaterialIcons name={spec.name as MaterialName} size={s} color={c} />
-  ) : (
-    <MaterialCommunityIcons name={spec.name as CommunityName} size={s} color={c} />
-  );
+export function SpecIcon({ spec, size, color }: { spec: IconSpec; size?: number; color?: string }) {
+  return <Icon glyph={spec.glyph} size={size ?? spec.size ?? 26} color={color ?? spec.color} />;
 }
 
 export type RowActions = Record<ActionName, (d: Dravel) => void>;
@@ -150,11 +139,11 @@ const RowBody = memo(function RowBody({ d, look }: { d: Dravel; look: RowLook })
   const markView = (
     <View
       style={s.mark}
-      testID={mark ? `mark-${mark.name}` : undefined}
+      testID={mark ? `mark-${mark.glyph.name}` : undefined}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      {mark ? <Icon spec={mark} /> : null}
+      {mark ? <SpecIcon spec={mark} /> : null}
     </View>
   );
   const avatar = (
@@ -198,7 +187,7 @@ function RowTiles({ d, look, actions }: { d: Dravel; look: RowLook; actions: Row
           style={[s.hit, { width: tile.hitWidth, height: tile.hitHeight }]}
         >
           <DravelButton
-            icon={<Icon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />}
+            icon={<SpecIcon spec={actionStyles[name]} size={Sizes.iconSmall} color={Colors.onPrimary} />}
             label={name}
             color={actionStyles[name].color}
             width={tile.width}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
@@ -35,11 +34,19 @@ import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
 import { etatFilters, rowKey } from './dravelRows';
-import { DravelRow, Icon, rowLook, type RowActions } from './DravelRow';
+import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
 import type { RowGeometry } from './rowLayout';
 import { ListDravelsController, type ListPages } from './ListDravelsController';
 import { Tap } from './Tap';
+import { Icon } from '../../platform/icon';
+import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
+import icCalendarToday from '../../core/icons/glyphs/calendar-today';
+import icClose from '../../core/icons/glyphs/close';
+import icFilterList from '../../core/icons/glyphs/filter-list';
+import icLocationCity from '../../core/icons/glyphs/location-city';
+import icMenu from '../../core/icons/glyphs/menu';
+import icSearch from '../../core/icons/glyphs/search';
 
 export const TEXTS = {
   centreHint: 'Tous Les Centres',
@@ -140,20 +147,20 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
   return (
     <View style={styles.bar}>
       <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
-        <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
+        <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
       </Tap>
       <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
       {c.isSearching ? (
         <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
-          <MaterialIcons name="close" size={Sizes.iconBar} color={Colors.onBar} />
+          <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
         </Tap>
       ) : (
         <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
-          <MaterialIcons name="search" size={Sizes.iconBar} color={Colors.onBar} />
+          <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
         </Tap>
       )}
       <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
-        <MaterialIcons name="filter-list" size={Sizes.iconBar} color={Colors.onBar} />
+        <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
       </Tap>
     </View>
   );
@@ -162,7 +169,7 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
 function SearchField({ c }: { c: ListDravelsController }) {
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={Sizes.iconSmall} color={Colors.onBar} />
+      <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.onBar} />
       <TextInput
         autoFocus
         placeholder={TEXTS.searchHint}
@@ -183,11 +190,11 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
   const name = c.selectedCenter.designCentre;
   return (
     <Tap onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
-      <MaterialIcons name="location-city" size={Sizes.iconSmall} color={Colors.onBar} />
+      <Icon glyph={icLocationCity} size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={22} color={Colors.onBar} />
+      <Icon glyph={icArrowDropDown} size={22} color={Colors.onBar} />
     </Tap>
   );
 });
@@ -261,7 +268,7 @@ function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
           accessibilityRole="menuitem"
           accessibilityLabel={f.label}
         >
-          <Icon spec={f.icon} size={24} />
+          <SpecIcon spec={f.icon} size={24} />
           <Text style={styles.etatText}>{f.label}</Text>
         </Pressable>
       ))}
@@ -314,7 +321,7 @@ function DateField({
 }) {
   return (
     <Tap onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
-      <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
+      <Icon glyph={icCalendarToday} size={Sizes.iconSmall} color={Colors.primary} />
       <Text style={styles.dateText}>{text}</Text>
     </Tap>
   );

@@ -1,5 +1,19 @@
 // What a report row shows and offers, from the record alone.
 import type { Dravel } from '../../data/models/Dravel';
+import type { Glyph } from '../../core/icons/glyph';
+import icAlarmOn from '../../core/icons/glyphs/alarm-on';
+import icBorderAll from '../../core/icons/glyphs/border-all';
+import icDescription from '../../core/icons/glyphs/description';
+import icDoneAll from '../../core/icons/glyphs/done-all';
+import icDoorBack from '../../core/icons/glyphs/door-back';
+import icEdit from '../../core/icons/glyphs/edit';
+import icExitToApp from '../../core/icons/glyphs/exit-to-app';
+import icHeadset from '../../core/icons/glyphs/headset';
+import icLogin from '../../core/icons/glyphs/login';
+import icMic from '../../core/icons/glyphs/mic';
+import icPictureAsPdf from '../../core/icons/glyphs/picture-as-pdf';
+import icVerified from '../../core/icons/glyphs/verified';
+import mdiRadiologyBox from '../../core/icons/glyphs/mdi-radiology-box';
 import { Colors } from '../../core/theme';
 import { valueText } from '../../data/models/json';
 
@@ -39,24 +53,21 @@ export const attenteLine = (d: Dravel): string => `Attente:${shown(d.dureeAttent
 
 export const hasDocument = (d: Dravel): boolean => d.observ !== null && d.observ !== '';
 
-export type IconFamily = 'material' | 'community';
-
 export interface IconSpec {
-  family: IconFamily;
-  name: string;
+  glyph: Glyph;
   color: string;
   size?: number;
 }
 
 /** The mark at the end of a row, by state; none for other states ("termine" included). */
 export const stateMarks: Readonly<Record<string, IconSpec>> = {
-  enAttente: { family: 'material', name: 'alarm-on', color: Colors.state.open },
-  dictee: { family: 'material', name: 'mic', color: Colors.state.open },
-  valide: { family: 'material', name: 'verified', color: Colors.state.written },
-  ecrit: { family: 'material', name: 'edit', color: Colors.state.written, size: 32 },
-  enSalle: { family: 'material', name: 'door-back', color: Colors.state.open },
-  nonEcrit: { family: 'material', name: 'exit-to-app', color: Colors.state.open },
-  livre: { family: 'material', name: 'done-all', color: Colors.state.written, size: 32 },
+  enAttente: { glyph: icAlarmOn, color: Colors.state.open },
+  dictee: { glyph: icMic, color: Colors.state.open },
+  valide: { glyph: icVerified, color: Colors.state.written },
+  ecrit: { glyph: icEdit, color: Colors.state.written, size: 32 },
+  enSalle: { glyph: icDoorBack, color: Colors.state.open },
+  nonEcrit: { glyph: icExitToApp, color: Colors.state.open },
+  livre: { glyph: icDoneAll, color: Colors.state.written, size: 32 },
 };
 
 export function stateMark(etat: string | null): IconSpec | null {
@@ -65,22 +76,22 @@ export function stateMark(etat: string | null): IconSpec | null {
 
 /** The eight choices of the state filter, in order; `code` null keeps all rows. */
 export const etatFilters: readonly { label: string; code: string | null; icon: IconSpec }[] = [
-  { label: 'Tous', code: null, icon: { family: 'material', name: 'border-all', color: Colors.state.open } },
-  { label: 'En Attente', code: 'enAttente', icon: { family: 'material', name: 'alarm-on', color: Colors.state.open } },
-  { label: 'En Salle', code: 'enSalle', icon: { family: 'material', name: 'door-back', color: Colors.state.open } },
-  { label: 'Terminé', code: 'nonEcrit', icon: { family: 'material', name: 'login', color: Colors.state.open } },
-  { label: 'Dicté', code: 'dictee', icon: { family: 'material', name: 'mic', color: Colors.state.open } },
-  { label: 'Ecrit', code: 'ecrit', icon: { family: 'material', name: 'edit', color: Colors.state.written } },
-  { label: 'Validé', code: 'valide', icon: { family: 'material', name: 'verified', color: Colors.state.written } },
-  { label: 'Livré', code: 'livre', icon: { family: 'material', name: 'done-all', color: Colors.state.written } },
+  { label: 'Tous', code: null, icon: { glyph: icBorderAll, color: Colors.state.open } },
+  { label: 'En Attente', code: 'enAttente', icon: { glyph: icAlarmOn, color: Colors.state.open } },
+  { label: 'En Salle', code: 'enSalle', icon: { glyph: icDoorBack, color: Colors.state.open } },
+  { label: 'Terminé', code: 'nonEcrit', icon: { glyph: icLogin, color: Colors.state.open } },
+  { label: 'Dicté', code: 'dictee', icon: { glyph: icMic, color: Colors.state.open } },
+  { label: 'Ecrit', code: 'ecrit', icon: { glyph: icEdit, color: Colors.state.written } },
+  { label: 'Validé', code: 'valide', icon: { glyph: icVerified, color: Colors.state.written } },
+  { label: 'Livré', code: 'livre', icon: { glyph: icDoneAll, color: Colors.state.written } },
 ];
 
 export const actionStyles: Readonly<Record<ActionName, IconSpec>> = {
-  Détails: { family: 'material', name: 'description', color: Colors.action.details },
-  Dicter: { family: 'material', name: 'mic', color: Colors.action.dictate },
-  Dravel: { family: 'material', name: 'picture-as-pdf', color: Colors.action.report },
-  Ecouter: { family: 'material', name: 'headset', color: Colors.action.listen },
-  Viewer: { family: 'community', name: 'radiology-box', color: Colors.action.viewer },
+  Détails: { glyph: icDescription, color: Colors.action.details },
+  Dicter: { glyph: icMic, color: Colors.action.dictate },
+  Dravel: { glyph: icPictureAsPdf, color: Colors.action.report },
+  Ecouter: { glyph: icHeadset, color: Colors.action.listen },
+  Viewer: { glyph: mdiRadiologyBox, color: Colors.action.viewer },
 };
 
 /** A state in words, as the state filter names it; none for other states ("termine" included). */

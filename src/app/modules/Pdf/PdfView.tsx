@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/route';
@@ -7,6 +6,8 @@ import { Utils } from '../../data/helper/Utils';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DocumentView } from '../../platform/documentView';
 import { PdfController } from './PdfController';
+import { Icon } from '../../platform/icon';
+import icFileDownload from '../../core/icons/glyphs/file-download';
 
 /** The report's document, with a button that saves it as a PDF and opens it. */
 export function PdfView() {
@@ -25,7 +26,7 @@ export function PdfView() {
             testID="download-button"
             style={styles.download}
           >
-            <MaterialIcons name="file-download" size={34} color={Colors.onBar} />
+            <Icon glyph={icFileDownload} size={34} color={Colors.onBar} />
           </Pressable>
         }
       />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +25,14 @@ import {
   shortDayText,
   TEXTS,
 } from './RendezvousController';
+import { Icon } from '../../platform/icon';
+import icAdd from '../../core/icons/glyphs/add';
+import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
+import icBusiness from '../../core/icons/glyphs/business';
+import icCalendarToday from '../../core/icons/glyphs/calendar-today';
+import icFilterList from '../../core/icons/glyphs/filter-list';
+import icMenu from '../../core/icons/glyphs/menu';
+import icPerson from '../../core/icons/glyphs/person';
 
 const DAY_RANGE = { minimumDate: new Date(2000, 0, 1), maximumDate: new Date(2090, 0, 1) };
 
@@ -94,7 +101,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
           accessibilityLabel="Nouveau rendez-vous"
           testID="rdv-add"
         >
-          <MaterialIcons name="add" size={Sizes.iconBar} color={Colors.onPrimary} />
+          <Icon glyph={icAdd} size={Sizes.iconBar} color={Colors.onPrimary} />
         </Pressable>
       </View>
     </DrawerLayout>
@@ -147,7 +154,7 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
         accessibilityLabel="Menu"
         testID="rdv-menu"
       >
-        <MaterialIcons name="menu" size={Sizes.iconBar} color={Colors.onBar} />
+        <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
       </Pressable>
       <Pressable
         onPress={chooseCentre}
@@ -156,11 +163,11 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
         accessibilityLabel={`Centre ${name ?? ''}`}
         testID="rdv-centre-chooser"
       >
-        <MaterialIcons name="business" size={Sizes.iconSmall} color={Colors.onBar} />
+        <Icon glyph={icBusiness} size={Sizes.iconSmall} color={Colors.onBar} />
         <Text style={styles.centreText} numberOfLines={1} testID="rdv-centre-name">
           {name ?? 'Centre'}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={Sizes.icon} color={Colors.onBar} />
+        <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.onBar} />
       </Pressable>
       <Pressable
         onPress={() => openDoctorDialog(c)}
@@ -169,7 +176,7 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
         accessibilityLabel={TEXTS.doctorTitle}
         testID="rdv-filter"
       >
-        <MaterialIcons name="filter-list" size={Sizes.iconBar} color={Colors.onBar} />
+        <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
       </Pressable>
     </View>
   );
@@ -193,7 +200,7 @@ const DoctorChooser = observer(function DoctorChooser({
       <ChooserField
         hint={TEXTS.doctorTitle}
         value={c.filterName}
-        icon="person"
+        icon={icPerson}
         testID="doctor-chooser"
         onPress={() =>
           openSearchSheet({
@@ -231,7 +238,7 @@ const DateField = observer(function DateField({ c }: { c: RendezvousController }
         <Text style={[styles.dateText, c.dateText === '' && styles.hint]} testID="rdv-day-text">
           {c.dateText === '' ? hint : c.dateText}
         </Text>
-        <MaterialIcons name="calendar-today" size={Sizes.iconSmall} color={Colors.primary} />
+        <Icon glyph={icCalendarToday} size={Sizes.iconSmall} color={Colors.primary} />
       </Pressable>
     </View>
   );

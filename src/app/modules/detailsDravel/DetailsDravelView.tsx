@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +12,9 @@ import { valueText } from '../../data/models/json';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DetailsDravelController } from './DetailsDravelController';
+import { Icon } from '../../platform/icon';
+import icDescription from '../../core/icons/glyphs/description';
+import mdiFilePdfBox from '../../core/icons/glyphs/mdi-file-pdf-box';
 
 /** A value as the screen shows it: an absent one shows nothing. */
 function shown(value: unknown): string {
@@ -64,7 +65,7 @@ export function customDivider(title: string): ReactNode {
   return (
     <View style={styles.divider} testID="custom-divider">
       <View style={styles.dividerBox}>
-        <MaterialIcons name="description" size={18} color={Material.red700} />
+        <Icon glyph={icDescription} size={18} color={Material.red700} />
         <Text style={styles.dividerTitle}>{title}</Text>
       </View>
     </View>
@@ -81,7 +82,7 @@ function HistoryRow({ entry, c }: { entry: Historiques; c: DetailsDravelControll
         c.openHistoryDocument(entry).catch((e: unknown) => warnFailure('History document not shown:', e));
       }}
     >
-      <MaterialCommunityIcons name="file-pdf-box" size={34} color={Material.red700} />
+      <Icon glyph={mdiFilePdfBox} size={34} color={Material.red700} />
       <View style={styles.historyText}>
         <Text style={styles.historyTitle}>{`Date : ${firstWord(entry.dateValid)}`}</Text>
         <Text style={styles.historyLine}>{`Examen : ${shown(entry.designation)}`}</Text>

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +10,12 @@ import { useController } from '../../core/route';
 import type { Clinique } from '../../data/models/Clinique';
 import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
+import { Icon } from '../../platform/icon';
+import icAdd from '../../core/icons/glyphs/add';
+import icClose from '../../core/icons/glyphs/close';
+import icDelete from '../../core/icons/glyphs/delete';
+import icSearch from '../../core/icons/glyphs/search';
+import mdiHospitalBuilding from '../../core/icons/glyphs/mdi-hospital-building';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -82,12 +86,12 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
   return (
     <View style={styles.appBar}>
       <IconButton label="Toutes les cliniques" onPress={() => controller.showAll()}>
-        <MaterialIcons name="add" size={Sizes.iconBar} color={Colors.icon} />
+        <Icon glyph={icAdd} size={Sizes.iconBar} color={Colors.icon} />
       </IconButton>
       <View style={styles.title}>
         {controller.searching ? (
           <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color={Colors.iconMuted} />
+            <Icon glyph={icSearch} size={22} color={Colors.iconMuted} />
             <TextInput
               autoFocus
               testID="search-clinique"
@@ -106,11 +110,11 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
       </View>
       {controller.showFavorites ? null : controller.searching ? (
         <IconButton label="Annuler la recherche" onPress={() => controller.cancelSearch()}>
-          <MaterialIcons name="close" size={Sizes.icon} color={Colors.icon} />
+          <Icon glyph={icClose} size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       ) : (
         <IconButton label="Chercher" onPress={() => controller.changeStatus(true)}>
-          <MaterialIcons name="search" size={Sizes.icon} color={Colors.icon} />
+          <Icon glyph={icSearch} size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       )}
       <IconButton
@@ -119,7 +123,7 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
           controller.clearFavorites().catch((e: unknown) => warnFailure('Favourites not cleared:', e));
         }}
       >
-        <MaterialIcons name="delete" size={Sizes.icon} color={Colors.icon} />
+        <Icon glyph={icDelete} size={Sizes.icon} color={Colors.icon} />
       </IconButton>
     </View>
   );
@@ -145,7 +149,7 @@ const CliniqueList = observer(function CliniqueList({
           onPress={() => onPick(item)}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
-          <MaterialCommunityIcons name="hospital-building" size={Sizes.iconBar} color={Colors.primary} />
+          <Icon glyph={mdiHospitalBuilding} size={Sizes.iconBar} color={Colors.primary} />
           <Text style={styles.rowText} testID="clinique-name">
             {item.nom ?? ''}
           </Text>

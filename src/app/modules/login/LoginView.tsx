@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +13,13 @@ import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { LoginController } from './LoginController';
+import { Icon } from '../../platform/icon';
+import icVisibility from '../../core/icons/glyphs/visibility';
+import icVisibilityOff from '../../core/icons/glyphs/visibility-off';
+import icLock from '../../core/icons/glyphs/lock';
+import icPerson from '../../core/icons/glyphs/person';
+import icSwapHoriz from '../../core/icons/glyphs/swap-horiz';
+import mdiLogin from '../../core/icons/glyphs/mdi-login';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -86,7 +91,7 @@ export function LoginView() {
                 errors.userName ? styles.inputBoxError : null,
               ]}
             >
-              <MaterialIcons name="person" size={22} color={Colors.iconMuted} />
+              <Icon glyph={icPerson} size={22} color={Colors.iconMuted} />
               <TextInput
                 testID="login-username"
                 // The first field has the focus when the screen opens.
@@ -139,7 +144,7 @@ export function LoginView() {
             onPress={() => Nav.toNamed(AppRoutes.HOME)}
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
           >
-            <MaterialIcons name="swap-horiz" size={Sizes.iconSmall} color={Colors.primary} />
+            <Icon glyph={icSwapHoriz} size={Sizes.iconSmall} color={Colors.primary} />
             <Text style={styles.secondaryText}>Changer clinique</Text>
           </Pressable>
         </View>
@@ -212,7 +217,7 @@ const PasswordInput = observer(function PasswordInput({
   const hidden = controller.passwordHidden;
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused, invalid ? styles.inputBoxError : null]}>
-      <MaterialIcons name="lock" size={22} color={Colors.iconMuted} />
+      <Icon glyph={icLock} size={22} color={Colors.iconMuted} />
       <TextInput
         ref={inputRef}
         testID="login-password"
@@ -239,9 +244,9 @@ const PasswordInput = observer(function PasswordInput({
         onPress={() => controller.showPassword()}
         style={styles.eye}
       >
-        <MaterialIcons
+        <Icon
           testID={hidden ? 'icon-visibility-off' : 'icon-visibility'}
-          name={hidden ? 'visibility-off' : 'visibility'}
+          glyph={hidden ? icVisibilityOff : icVisibility}
           size={22}
           color={Colors.textMuted}
         />
@@ -272,12 +277,7 @@ const SignInButton = observer(function SignInButton({
       {busy ? (
         <ActivityIndicator size="small" color={Colors.onPrimary} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons
-          name="login"
-          size={Sizes.iconSmall}
-          color={Colors.onPrimary}
-          style={styles.buttonIcon}
-        />
+        <Icon glyph={mdiLogin} size={Sizes.iconSmall} color={Colors.onPrimary} style={styles.buttonIcon} />
       )}
       <Text style={styles.primaryText}>Se Connecter</Text>
     </Pressable>

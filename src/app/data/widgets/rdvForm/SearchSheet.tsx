@@ -1,13 +1,16 @@
 // A searchable chooser: a field showing the chosen entry (or its hint) that
 // opens the entries in a bottom sheet with a search field on top. The search
 // keeps the entries holding the typed text, ignoring case.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialogs } from '../../../core/dialogs';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../../core/theme';
+import type { Glyph } from '../../../core/icons/glyph';
+import { Icon } from '../../../platform/icon';
+import icArrowDropDown from '../../../core/icons/glyphs/arrow-drop-down';
+import icSearch from '../../../core/icons/glyphs/search';
 
 export const NO_DATA = 'No data found';
 
@@ -52,7 +55,7 @@ const SearchList = observer(function SearchList({ o, onChoose }: { o: SheetOptio
   return (
     <View testID={o.testID ?? 'search-sheet'}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={Sizes.iconSmall} color={Colors.icon} />
+        <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.icon} />
         <TextInput
           value={text}
           onChangeText={setText}
@@ -88,8 +91,6 @@ const SearchList = observer(function SearchList({ o, onChoose }: { o: SheetOptio
   );
 });
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** A field that shows the chosen entry, or the hint while none is, and opens the sheet. */
 export function ChooserField({
   hint,
@@ -102,7 +103,7 @@ export function ChooserField({
   hint: string;
   value: string | null;
   onPress: () => void;
-  icon?: IconName;
+  icon?: Glyph;
   testID?: string;
   error?: string;
 }) {
@@ -117,11 +118,11 @@ export function ChooserField({
         aria-invalid={error ? true : undefined}
         testID={testID}
       >
-        {icon ? <MaterialIcons name={icon} size={Sizes.iconSmall} color={Colors.primary} /> : null}
+        {icon ? <Icon glyph={icon} size={Sizes.iconSmall} color={Colors.primary} /> : null}
         <Text style={[styles.fieldText, !shown && styles.hint]} numberOfLines={1}>
           {shown ? value : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={Sizes.icon} color={Colors.icon} />
+        <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.icon} />
       </Pressable>
       {error ? <FieldError text={error} /> : null}
     </View>

@@ -1,0 +1,9 @@
+// MaterialIcons "mic", written by scripts/icon-font.mjs: run it again rather than edit.
+import type { Glyph } from '../glyph';
+
+const glyph: Glyph = {
+  name: 'mic',
+  code: 0xe022,
+  path: 'M369 235L405 235Q405 289 367.5 329.5Q330 370 277 378L277 448L235 448L235 378Q182 370 144.5 329.5Q107 289 107 235L143 235Q143 282 176.5 312.5Q210 343 256 343Q302 343 335.5 312.5Q369 282 369 235ZM192 235L192 107Q192 81 211 62Q230 43 256 43Q282 43 301 62Q320 81 320 107L320 235Q320 261 301 280Q282 299 256 299Q230 299 211 280Q192 261 192 235Z',
+};
+export default glyph;
