@@ -20,17 +20,6 @@ const SPLASH_BACKGROUND = '#FFFFFF';
 /** The icon's ground: the theme's primary blue (src/app/core/theme.ts). */
 const ICON_BACKGROUND = '#1565C0';
 
-// The native splash is drawn by expo-splash-screen's plugin; without the
-// package the template's own splash stays.
-const hasSplashScreen = (() => {
-  try {
-    require.resolve('expo-splash-screen/app.plugin.js');
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
 const config: ExpoConfig = {
   name: 'Dravels',
   slug: 'dravels',
@@ -85,19 +74,15 @@ const config: ExpoConfig = {
     ],
     ['./plugins/withCleartextTraffic', {}],
     ['./plugins/withFrenchRegion', {}],
-    ...(hasSplashScreen
-      ? ([
-          [
-            'expo-splash-screen',
-            {
-              image: './assets/splash-icon.png',
-              imageWidth: 160,
-              resizeMode: 'contain',
-              backgroundColor: SPLASH_BACKGROUND,
-            },
-          ],
-        ] as [string, object][])
-      : []),
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND,
+      },
+    ],
   ],
   experiments: { reactCompiler: false },
   // No file-based routes: naming the (absent) routes folder stops the tools
