@@ -256,6 +256,10 @@ export const webAudio: AudioFacility = {
   // Recordings are kept in the browser's storage under this directory's name.
   recordingsDirectory: async () => '/dictees',
   fileExists: async (path) => (await keptFile(path)) !== null,
+  playableFrom: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/wav' })),
+  forgetPlayable: (from) => {
+    if (from.startsWith('blob:')) URL.revokeObjectURL(from);
+  },
 };
 
 export const Audio: { impl: AudioFacility } = { impl: webAudio };
