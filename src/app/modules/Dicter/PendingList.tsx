@@ -5,12 +5,14 @@ import type { PendingRecording } from '../../data/helper/PendingRecordings';
 import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 
 import { timeText } from '../Player/timeText';
-import type { DicterController } from './DicterController';
+import { type DicterController, pendingWhen, TEXTS } from './DicterController';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function when(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+function RowButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={id} accessibilityRole="button" onPress={onPress} style={styles.send}>
+      <Text style={styles.sendText}>{label}</Text>
+    </Pressable>
+  );
 }
 
 const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController; r: PendingRecording }) {
@@ -19,21 +21,25 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
     <View style={styles.row} testID="pending-row">
       <View style={styles.texts}>
         <Text style={styles.state}>Non envoyé</Text>
-        <Text style={styles.detail}>
-          {when(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
+        {r.interrupted ? (
+          <Text style={styles.detail} testID="pending-interrupted">
+            {TEXTS.interrupted}
+          </Text>
+        ) : null}
+        <Text style={styles.detail} testID="pending-detail">
+          {pendingWhen(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
         </Text>
       </View>
+      <RowButton id="pending-listen" label="Ecouter" onPress={() => c.listen(r.path)} />
       {sending ? (
         <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
       ) : (
-        <Pressable
-          testID="pending-send"
-          accessibilityRole="button"
-          onPress={() => void c.send(r.path)}
-          style={styles.send}
-        >
-          <Text style={styles.sendText}>Envoyer</Text>
-        </Pressable>
+        <>
+          <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
+          {r.interrupted ? (
+            <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
+          ) : null}
+        </>
       )}
     </View>
   );
