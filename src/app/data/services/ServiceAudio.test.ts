@@ -190,10 +190,12 @@ describe('time limits and the dictation file, against the reference server', () 
 describe('the dictation file when the answer is wrong', () => {
   let garbler: Server;
   let base = '';
+  const requests: string[] = [];
   const wav = encodeWav(new Int16Array(8000).fill(1000)); // 1 s
   beforeAll(async () => {
     garbler = createServer((socket) => {
       socket.once('data', (d) => {
+        requests.push(d.toString('latin1'));
         const path = d.toString('latin1').split(' ')[1] ?? '';
         const head = (status: string, type: string, length: number) =>
           `HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
@@ -224,6 +226,10 @@ describe('the dictation file when the answer is wrong', () => {
     const half = await audio.fetchAudio(`${base}/half`);
     expect(half).toMatchObject({ durationMs: 500, cut: true });
     expect(readWavHeader(half!.bytes)).toMatchObject({ dataBytes: 8000, riffBytes: 8036 });
+    // The file is asked for as a player would, without the token.
+    Token.tokenApi = 'jeton';
+    await audio.fetchAudio(`${base}/half`);
+    expect(requests.at(-1)).not.toMatch(/^authorization:/im);
   });
 
   test('a connection dropped during the file fails; a refused token ends the session', async () => {

@@ -1,7 +1,7 @@
 import { Files } from '../../platform/files';
 import { readWavHeader } from '../../platform/audio/wav';
 import { Utils } from '../helper/Utils';
-import { authorisedGet, bearer, query, send } from './request';
+import { authorisedGet, bearer, plainGet, query, send, SessionExpiredError } from './request';
 
 /** The text after the last path separator. */
 export function fileNameOf(path: string): string {
@@ -95,11 +95,13 @@ export class ServiceAudio {
 
   /**
    * The dictation at `url` (an address the location gave), whole and checked:
-   * null when the server has no such file or what it sends is not a WAV. A
-   * 401 fails with `SessionExpiredError`; a hang or a cut connection fails.
+   * null when the server has no such file or what it sends is not a WAV. The
+   * file is asked for without the token; a 401 all the same fails with
+   * `SessionExpiredError`; a hang or a cut connection fails.
    */
   async fetchAudio(url: string, timeoutSeconds = AUDIO_TIMEOUT_S): Promise<DictationAudio | null> {
-    const answer = await authorisedGet(url, timeoutSeconds);
+    const answer = await plainGet(url, timeoutSeconds);
+    if (answer.status === 401) throw new SessionExpiredError();
     if (answer.status !== 200 && answer.status !== 206) return null;
     return checkedWav(answer.bytes);
   }
