@@ -166,7 +166,11 @@ describe('time limits and the dictation file, against the reference server', () 
   });
 
   test.each([
-    ['the upload', 'uploadAudio', () => recording('R1-ECHABD-admin-9.wav').then((r) => audio.uploadFileAudio(r.path, 1))],
+    [
+      'the upload',
+      'uploadAudio',
+      () => recording('R1-ECHABD-admin-9.wav').then((r) => audio.uploadFileAudio(r.path, 1)),
+    ],
     ['the location', 'findAudio', () => audio.getUrlAudio(codeExamen, codeExam, 1)],
     [
       'the file',

@@ -457,7 +457,7 @@ describe('refusals', () => {
     expect(audio.recorder.started).toEqual([]);
   });
 
-  test('the report\'s patient and exam stand under the title, as on its row', async () => {
+  test("the report's patient and exam stand under the title, as on its row", async () => {
     await openDicter();
     expect(screen.getByTestId('report-patient').props.children).toBe('MARTIN Claire');
     expect(screen.getByTestId('report-exam').props.children).toBe('Examen: ECHOGRAPHIE ABDOMINALE');
@@ -509,7 +509,12 @@ describe('a take cut short', () => {
 
   test('offered on the next opening with its length, to listen, send or delete; a take that kept nothing goes', async () => {
     await PendingRecordings.add(KEY, { path: TAKE, recordedAt: 5, durationMs: 0, inProgress: true });
-    await PendingRecordings.add(KEY, { path: '/docs/dictees/empty.wav', recordedAt: 6, durationMs: 0, inProgress: true });
+    await PendingRecordings.add(KEY, {
+      path: '/docs/dictees/empty.wav',
+      recordedAt: 6,
+      durationMs: 0,
+      inProgress: true,
+    });
     audio.takes.set(TAKE, 7400);
     const c = await openDicter();
     await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));

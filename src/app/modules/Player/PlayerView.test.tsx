@@ -105,7 +105,7 @@ describe('playback screen', () => {
     expect(image('player-play')).toBe('play');
   });
 
-  test('the report\'s patient and exam stand under the title, as on its row', async () => {
+  test("the report's patient and exam stand under the title, as on its row", async () => {
     await openPlayer();
     expect(screen.getByTestId('report-patient').props.children).toBe('MARTIN Claire');
     expect(screen.getByTestId('report-exam').props.children).toBe('Examen: ECHOGRAPHIE ABDOMINALE');

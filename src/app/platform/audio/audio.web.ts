@@ -311,7 +311,9 @@ export const webAudio: AudioFacility = {
       await webTakes.drop(path);
       return readBack(path, new Uint8Array(await whole.slice(0, 64).arrayBuffer()), whole.size);
     }
-    return recoverTake(webTakes, path, (p, wav) => writeKeptFile(p, new Blob([wav as BlobPart], { type: 'audio/wav' })));
+    return recoverTake(webTakes, path, (p, wav) =>
+      writeKeptFile(p, new Blob([wav as BlobPart], { type: 'audio/wav' })),
+    );
   },
   async deleteRecording(path) {
     await webTakes.drop(path);
