@@ -158,11 +158,12 @@ export const memorySink: RecordingSink = {
   },
   appendTake: (path, rate, from, bytes) => webTakes.put(path, { rate, from, bytes }),
   clearTake: (path) => webTakes.drop(path),
+  appendTakeNow: (path, rate, from, bytes) => webTakes.putNow?.(path, { rate, from, bytes }),
 };
 
 /** The stream recorder, keeping its take when the page is hidden or goes away. */
 export class WebRecorder extends StreamRecorder {
-  private readonly keepNow = () => void this.checkpoint();
+  private readonly keepNow = () => void this.checkpoint(true);
   private readonly keepIfHidden = () => {
     if (document.visibilityState === 'hidden') void this.checkpoint();
   };

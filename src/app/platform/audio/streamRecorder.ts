@@ -36,6 +36,8 @@ export interface RecordingSink {
    * `rate`), `from` being how many it already holds.
    */
   appendTake?(path: string, rate: number, from: number, bytes: Uint8Array): Promise<void>;
+  /** The same, kept before it returns: for the last moment a page or an app has. */
+  appendTakeNow?(path: string, rate: number, from: number, bytes: Uint8Array): void;
   /** Forgets what was kept of the take once its file is written. */
   clearTake?(path: string): Promise<void>;
 }
@@ -149,23 +151,31 @@ export class StreamRecorder implements AudioRecorder {
     if (this.sink.appendTake) this.checkpointTimer = setInterval(() => void this.checkpoint(), CHECKPOINT_MS);
   }
 
-  /** Hands the take's samples not yet kept to the sink; the returned promise ends when they are written. */
-  checkpoint(): Promise<void> {
+  /**
+   * Hands the take's samples not yet kept to the sink; the returned promise
+   * ends when they are written. `now`: kept before this returns, where the
+   * sink can (the page is going away).
+   */
+  checkpoint(now = false): Promise<void> {
     const take = this.take;
     const append = this.sink.appendTake;
     if (!take || !append) return this.keeping;
     const from = take.kept;
     const to = take.samples;
-    if (to > from) {
+    if (to > from && now && this.sink.appendTakeNow) {
+      this.sink.appendTakeNow(take.path, take.rate, from, leBytes(samplesBetween(take, from, to)));
+      take.kept = to;
+    } else if (to > from) {
       const bytes = leBytes(samplesBetween(take, from, to));
       take.kept = to;
-      this.keeping = this.keeping
-        .then(() => append.call(this.sink, take.path, take.rate, from, bytes))
-        .catch((e: unknown) => {
-          // The take goes on in memory; the next checkpoint tries from the same place.
-          if (take.kept === to) take.kept = from;
-          console.warn('Take not kept:', e instanceof Error ? e.name : typeof e);
-        });
+      // Started at once, not after the previous write: the page may be going away now.
+      // Parts say where they start, so their order of arrival does not matter.
+      const write = append.call(this.sink, take.path, take.rate, from, bytes).catch((e: unknown) => {
+        // The take goes on in memory; the next checkpoint tries from the same place.
+        if (take.kept === to) take.kept = from;
+        console.warn('Take not kept:', e instanceof Error ? e.name : typeof e);
+      });
+      this.keeping = Promise.all([this.keeping, write]).then(() => undefined);
     }
     return this.keeping;
   }

@@ -69,8 +69,9 @@ export interface AudioRecorder {
    * Writes what the take holds so far to its file now (the page going away,
    * the app going to the background), where the recorder keeps the take as
    * it goes; `recoverTake` finishes such a file after an interruption.
+   * `now`: kept before it returns where the platform can (the page is going away).
    */
-  checkpoint?(): Promise<void>;
+  checkpoint?(now?: boolean): Promise<void>;
 }
 
 export interface StartPlayerOptions {
