@@ -475,3 +475,54 @@ test('a take cut short by a reload is offered again with its length; listened to
     await app.close();
   }
 });
+
+test('the playback screen says why nothing plays: a file that is not audio, a connection cut, a refused token', async () => {
+  const rows = await rowsOfToday();
+  let row = null;
+  for (const r of rows.filter((x) => x.dicte === true && x.etat !== 'enAttente' && x.etat !== 'termine' && x.patient)) {
+    if (await storedDictation(r)) {
+      row = r;
+      break;
+    }
+  }
+  assert.ok(row, 'a row with a dictation on the server');
+  const { location } = await storedDictation(row);
+  const app = await open();
+  const { page } = app;
+  // The row stays open once its screen has closed itself.
+  const listen = async () => {
+    const actions = page.getByTestId('row-actions');
+    if (await actions.isVisible()) await actions.getByRole('button', { name: 'Ecouter', exact: true }).click();
+    else await rowAction(page, row, 'Ecouter');
+  };
+  try {
+    const cases = [
+      [
+        'Audio introuvable',
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Maintenance</h1>' }),
+      ],
+      ['Audio introuvable', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'introuvable' })],
+      ['Serveur injoignable', (route) => route.abort('connectionreset')],
+    ];
+    for (const [message, answer] of cases) {
+      await page.route((u) => u.pathname.endsWith(location), answer);
+      await listen();
+      assert.equal(await snackbar(page, message), RED);
+      await page.getByTestId('player-page').waitFor({ state: 'detached' });
+      await page.unroute((u) => u.pathname.endsWith(location));
+      await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    // The location refused on the screen itself (the list's own lookup passes): the session ends.
+    let lookups = 0;
+    await page.route(
+      (u) => u.pathname.endsWith('/findAudioByNumDemandeAndCodeExam'),
+      (route) => (++lookups === 1 ? route.continue() : route.fulfill({ status: 401, body: '' })),
+    );
+    await listen();
+    assert.equal(await snackbar(page, 'Veuillez vous reconnecter'), RED);
+    await page.getByTestId('login-username').waitFor();
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
