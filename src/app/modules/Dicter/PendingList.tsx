@@ -30,17 +30,19 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
           {pendingWhen(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
         </Text>
       </View>
-      <RowButton id="pending-listen" label="Ecouter" onPress={() => c.listen(r.path)} />
-      {sending ? (
-        <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
-      ) : (
-        <>
-          <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
-          {r.interrupted ? (
-            <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
-          ) : null}
-        </>
-      )}
+      <View style={styles.buttons}>
+        <RowButton id="pending-listen" label="Ecouter" onPress={() => c.listen(r.path)} />
+        {sending ? (
+          <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
+        ) : (
+          <>
+            <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
+            {r.interrupted ? (
+              <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
+            ) : null}
+          </>
+        )}
+      </View>
     </View>
   );
 });
@@ -61,12 +63,15 @@ const styles = StyleSheet.create({
   list: { marginHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
   row: {
     flexDirection: 'row',
+    // The buttons go under the texts when both do not fit on one line.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.divider,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexBasis: 150 },
+  buttons: { flexDirection: 'row', marginLeft: 'auto', paddingTop: 4 },
   state: { color: Colors.notSent, fontWeight: 'bold', fontSize: FontSizes.caption },
   detail: { color: Colors.textMuted, fontSize: FontSizes.caption },
   send: {
