@@ -2,7 +2,9 @@
 // here: the fake microphone is recorded for about a second and the WAV read
 // back must be 8 kHz, mono, 16-bit, with lengths that match its bytes; the
 // recording then plays to its end. The page carries a Content-Security-Policy
-// like the app's, which must let the worklet's Blob URL load.
+// like the app's, which must let the worklet's Blob URL load. A take the page
+// leaves behind, before its first two-second checkpoint, is found again in
+// IndexedDB: it was kept as the page went away.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -28,6 +30,22 @@ window.recordFor = async (ms) => {
   window.lastPath = path;
   return { info, header: readWavHeader(bytes), length: bytes.length, exists: await Audio.impl.fileExists(path),
     events: events.length, lastEvent: events[events.length - 1] ?? null, head: Array.from(bytes.subarray(0, 4)) };
+};
+
+// A take left running: the page goes away without a stop.
+window.startTake = async () => {
+  const rec = Audio.impl.createRecorder();
+  await rec.open();
+  const path = (await Audio.impl.recordingsDirectory()) + '/R1-ECHABD-admin-' + Date.now() + '.wav';
+  await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: path, bitRate: 8000 });
+  return path;
+};
+
+window.recover = async (path) => {
+  const before = await Audio.impl.fileExists(path);
+  const info = await Audio.impl.recoverTake(path);
+  const bytes = await Files.impl.readFileBytes(path);
+  return { before, info, header: readWavHeader(bytes), length: bytes.length };
 };
 
 window.playLast = async () => {
@@ -119,6 +137,28 @@ test('without blob: in script-src the worklet cannot load, so the recording fail
       ),
     );
     assert.notEqual(message, 'recorded');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a take whose page goes away before its first checkpoint is kept by the leaving, and finished after', async () => {
+  const { p, context, errors } = await open();
+  try {
+    const path = await p.evaluate(() => window.startTake());
+    const t0 = Date.now();
+    await p.waitForTimeout(1200);
+    await p.reload();
+    const running = Date.now() - t0;
+    const r = await p.evaluate((at) => window.recover(at), path);
+    assert.equal(r.before, false); // never stopped: no file of its own
+    const h = r.header;
+    assert.deepEqual([h.audioFormat, h.sampleRate, h.channels, h.bitsPerSample], [1, 8000, 1, 16]);
+    assert.equal(h.dataBytes, r.length - 44);
+    const seconds = h.dataBytes / 2 / 8000;
+    assert.ok(seconds > 0.8 && seconds * 1000 <= running + 100, `kept ${seconds} s of ${running} ms`);
+    assert.ok(Math.abs(r.info.durationMs - seconds * 1000) < 1);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -63,6 +63,12 @@ export async function keptFile(path: string): Promise<Blob | null> {
   return blob;
 }
 
+/** Deletes the file written at `path`, from memory and IndexedDB. */
+export async function deleteKeptFile(path: string): Promise<void> {
+  memoryFiles.delete(path);
+  await request((s) => s.delete(path), 'readwrite');
+}
+
 async function blobOf(path: string): Promise<Blob> {
   const kept = await keptFile(path);
   if (kept) return kept;

@@ -31,6 +31,21 @@ describe('recordings not sent', () => {
     expect(JSON.parse((await Storage.prefs.getItem('dictationsNotSent'))!)).not.toHaveProperty(A);
   });
 
+  test('a take in progress and an interrupted one keep their marks across a restart; a later entry replaces one', async () => {
+    await PendingRecordings.add(A, { ...rec('/d/t.wav', 1), durationMs: 0, inProgress: true });
+    await PendingRecordings.add(A, { ...rec('/d/i.wav', 2), interrupted: true });
+    await store.setItem(
+      'dictationsNotSent',
+      store.data.get('dictationsNotSent')!.replace('"inProgress":true', '"inProgress":true,"x":1'),
+    );
+    expect(await PendingRecordings.list(A)).toEqual([
+      { path: '/d/t.wav', recordedAt: 1, durationMs: 0, inProgress: true },
+      { ...rec('/d/i.wav', 2), interrupted: true },
+    ]);
+    await PendingRecordings.add(A, rec('/d/t.wav', 1));
+    expect((await PendingRecordings.list(A))[0]).toEqual(rec('/d/t.wav', 1));
+  });
+
   test('changes started together are all kept', async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => PendingRecordings.add(A, rec(`/d/${i}.wav`, i))));
     expect(await PendingRecordings.list(A)).toHaveLength(20);

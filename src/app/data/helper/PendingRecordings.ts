@@ -10,6 +10,10 @@ export interface PendingRecording {
   recordedAt: number;
   /** Its length, as read back from the file. */
   durationMs: number;
+  /** Being recorded: listed from its start, so that a take the app never stopped is found again. */
+  inProgress?: boolean;
+  /** A take cut short (a reload, a closed tab, a killed app), finished from what was kept of it. */
+  interrupted?: boolean;
 }
 
 type Table = Record<string, PendingRecording[]>;
@@ -18,11 +22,14 @@ function readEntry(v: unknown): PendingRecording | null {
   if (!v || typeof v !== 'object') return null;
   const r = v as Record<string, unknown>;
   if (typeof r.path !== 'string' || r.path === '') return null;
-  return {
+  const entry: PendingRecording = {
     path: r.path,
     recordedAt: typeof r.recordedAt === 'number' ? r.recordedAt : 0,
     durationMs: typeof r.durationMs === 'number' ? r.durationMs : 0,
   };
+  if (r.inProgress === true) entry.inProgress = true;
+  if (r.interrupted === true) entry.interrupted = true;
+  return entry;
 }
 
 /**
@@ -79,7 +86,7 @@ export class PendingRecordings {
     return (await this.table())[report] ?? [];
   }
 
-  /** Remembers a recording of the report (once per path). */
+  /** Remembers a recording of the report (once per path: a later entry replaces an earlier one). */
   static add(report: string, entry: PendingRecording): Promise<void> {
     return this.change((t) => {
       const list = (t[report] ?? []).filter((e) => e.path !== entry.path);

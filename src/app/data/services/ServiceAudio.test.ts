@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type RunningServer, startServer } from '../../../../server/src/app';
-import { encodeWav } from '../../platform/audio/wav';
+import { encodeWav, readWavHeader } from '../../platform/audio/wav';
 import { Files } from '../../platform/files';
 import { nodeFiles } from '../../platform/files.node';
 import { MemoryStore, Storage } from '../../platform/storage';
@@ -135,5 +135,109 @@ describe('uploadFileAudio before anything is sent', () => {
     Utils.urlClinique = counterUrl + ' ';
     await expect(audio.uploadFileAudio(path)).rejects.toThrow('Invalid address');
     expect(connections).toBe(0);
+  });
+});
+
+describe('time limits and the dictation file, against the reference server', () => {
+  let codeExam = '';
+  let codeExamen = '';
+  let sentBytes: Uint8Array;
+  beforeAll(async () => {
+    select('CSE');
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const row = (await new ServiceDravel().fetchDravel(start, new Date(start.getTime() + 86_399_000), '-1')).find(
+      (d) => d.etat === 'ecrit',
+    );
+    codeExam = row?.listDravelAndPk?.codeExam ?? '';
+    codeExamen = row?.listDravelAndPk?.codeExamen ?? '';
+    const { path, bytes } = await recording(`${codeExam}-${codeExamen}-admin-${Date.now()}.wav`);
+    sentBytes = bytes;
+    expect(await audio.uploadFileAudio(path)).toBe(201);
+  });
+  beforeEach(() => select('CSE'));
+  afterEach(() => server.resetSwitches());
+
+  test('the dictation comes back whole and checked, with its length; a path of no file is null', async () => {
+    const location = await audio.getUrlAudio(codeExamen, codeExam);
+    const got = await audio.fetchAudio(`${Utils.urlClinique.trim()}/${location}`);
+    expect(got).toEqual({ bytes: sentBytes, durationMs: 500, cut: false });
+    expect(await audio.fetchAudio(`${Utils.urlClinique.trim()}/audio/2020/01/absent.wav`)).toBeNull();
+  });
+
+  test.each([
+    [
+      'the upload',
+      'uploadAudio',
+      () => recording('R1-ECHABD-admin-9.wav').then((r) => audio.uploadFileAudio(r.path, 1)),
+    ],
+    ['the location', 'findAudio', () => audio.getUrlAudio(codeExamen, codeExam, 1)],
+    [
+      'the file',
+      '/audio/',
+      async () => audio.fetchAudio(`${Utils.urlClinique.trim()}/${await audio.getUrlAudio(codeExamen, codeExam)}`, 1),
+    ],
+  ])('%s of a clinic that hangs ends at its time limit', async (_what, match, run) => {
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = match;
+    const t0 = Date.now();
+    await expect(run()).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(Date.now() - t0).toBeLessThan(2500);
+  });
+
+  test('a clinic that checks tokens: the location refused without one ends the session', async () => {
+    select('PAS');
+    await expect(audio.getUrlAudio(codeExamen, codeExam)).rejects.toMatchObject({ name: 'SessionExpiredError' });
+  });
+});
+
+describe('the dictation file when the answer is wrong', () => {
+  let garbler: Server;
+  let base = '';
+  const requests: string[] = [];
+  const wav = encodeWav(new Int16Array(8000).fill(1000)); // 1 s
+  beforeAll(async () => {
+    garbler = createServer((socket) => {
+      socket.once('data', (d) => {
+        requests.push(d.toString('latin1'));
+        const path = d.toString('latin1').split(' ')[1] ?? '';
+        const head = (status: string, type: string, length: number) =>
+          `HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+        if (path === '/page') {
+          const html = '<html><body>Maintenance</body></html>';
+          socket.end(head('200 OK', 'text/html', html.length) + html);
+        } else if (path === '/half') {
+          // The header still claims the whole second.
+          const half = wav.subarray(0, 44 + 8000);
+          socket.write(head('200 OK', 'audio/wav', half.length));
+          socket.end(Buffer.from(half));
+        } else if (path === '/dropped') {
+          socket.write(head('200 OK', 'audio/wav', wav.length));
+          socket.write(Buffer.from(wav.subarray(0, 2000)), () => socket.destroy());
+        } else if (path === '/refused') socket.end(head('401 Unauthorized', 'text/plain', 0));
+        else socket.end(head('404 Not Found', 'text/plain', 0));
+      });
+    });
+    await new Promise<void>((resolve) => garbler.listen(0, '127.0.0.1', resolve));
+    const address = garbler.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => garbler.close(() => resolve())));
+
+  test('an error page is no dictation; a cut file plays as far as it goes, its header put right', async () => {
+    expect(await audio.fetchAudio(`${base}/page`)).toBeNull();
+    expect(await audio.fetchAudio(`${base}/gone`)).toBeNull();
+    const half = await audio.fetchAudio(`${base}/half`);
+    expect(half).toMatchObject({ durationMs: 500, cut: true });
+    expect(readWavHeader(half!.bytes)).toMatchObject({ dataBytes: 8000, riffBytes: 8036 });
+    // The file is asked for as a player would, without the token.
+    Token.tokenApi = 'jeton';
+    await audio.fetchAudio(`${base}/half`);
+    expect(requests.at(-1)).not.toMatch(/^authorization:/im);
+  });
+
+  test('a connection dropped during the file fails; a refused token ends the session', async () => {
+    await expect(audio.fetchAudio(`${base}/dropped`)).rejects.toThrow();
+    await expect(audio.fetchAudio(`${base}/refused`)).rejects.toMatchObject({ name: 'SessionExpiredError' });
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
@@ -31,6 +32,7 @@ export const TEXTS = {
   notSaved: 'Audio non enregistré ! ',
   unreachable: 'Audio non enregistré ! Serveur injoignable',
   nothingRecorded: 'Aucun enregistrement',
+  interrupted: 'Enregistrement interrompu',
   noReport: 'Aucun examen sélectionné',
   confirmTitle: 'Confirmation',
   confirmText: 'Voulez-vous quitter sans enregistrer ?',
@@ -76,7 +78,7 @@ export class DicterController extends AudioScreen {
     dravel?: Dravel,
     deps: Partial<DicterDeps> = {},
   ) {
-    super(deps.audio ?? Audio.impl, () => this.playable(), false);
+    super(deps.audio ?? Audio.impl, () => this.playable(), false, true);
     this.service = deps.service ?? new ServiceAudio();
     this.files = deps.files ?? Files.impl;
     this.now = deps.now ?? Date.now;
@@ -99,9 +101,15 @@ export class DicterController extends AudioScreen {
     });
   }
 
+  private appState: NativeEventSubscription | null = null;
+
   override onInit(): void {
     this.startOpening();
     void this.loadPending();
+    // The app going to the background may be the last moment it runs: the take is kept first.
+    this.appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' && this.recorder.state !== 'stopped') void this.recorder.checkpoint?.();
+    });
   }
 
   /** A report to dictate for: "/dicter" opens the screen without one. */
@@ -113,16 +121,46 @@ export class DicterController extends AudioScreen {
     return PendingRecordings.reportKey(this.codeExam, this.codeExamen);
   }
 
+  /** The report's recordings not sent; a take listed as in progress that is not this screen's is finished first. */
   async loadPending(): Promise<void> {
     if (!this.hasReport) return;
     try {
-      const list = await PendingRecordings.list(this.reportKey);
+      let list = await PendingRecordings.list(this.reportKey);
+      const cut = list.filter((r) => r.inProgress && !this.isOwnTake(r.path));
+      for (const r of cut) await this.recoverTake(r);
+      if (cut.length > 0) list = await PendingRecordings.list(this.reportKey);
       runInAction(() => {
-        this.pending = list;
+        this.pending = list.filter((r) => !r.inProgress);
       });
     } catch (e) {
       console.warn('Pending recordings not read:', String(e));
     }
+  }
+
+  /** The take this screen is recording (or finishing) right now. */
+  private isOwnTake(path: string): boolean {
+    return path === this.recordingPath && (this.recorder.state !== 'stopped' || this.stopping !== null);
+  }
+
+  /** An interrupted take: its file finished from what was kept, listed with its length; dropped when nothing was. */
+  private async recoverTake(r: PendingRecording): Promise<void> {
+    let info: RecordingInfo | null = null;
+    try {
+      info = (await this.audio.recoverTake?.(r.path)) ?? null;
+    } catch (e) {
+      console.warn('Interrupted take not recovered:', String(e));
+    }
+    if (info && info.durationMs > 0) {
+      await PendingRecordings.add(this.reportKey, {
+        path: r.path,
+        recordedAt: r.recordedAt,
+        durationMs: info.durationMs,
+        interrupted: true,
+      });
+    } else if (await this.files.exists(r.path).catch(() => false)) {
+      // Whole but its length unknown: offered all the same.
+      await PendingRecordings.add(this.reportKey, { ...r, inProgress: undefined, interrupted: true });
+    } else await PendingRecordings.remove(this.reportKey, r.path);
   }
 
   protected storeSupport(encoder: boolean, decoder: boolean): void {
@@ -162,6 +200,13 @@ export class DicterController extends AudioScreen {
         this.recording = true;
         this.recordingPath = path;
       });
+      // Listed from its start: a take the app never gets to stop is found again on the next opening.
+      await PendingRecordings.add(this.reportKey, {
+        path,
+        recordedAt: this.now(),
+        durationMs: 0,
+        inProgress: true,
+      }).catch((e: unknown) => console.warn('Take not listed:', String(e)));
     } catch (e) {
       console.warn('startRecorder failed:', String(e));
       if (e instanceof RecordingPermissionError && !this.closed) showError(TEXTS.error, MICROPHONE_REFUSED);
@@ -269,7 +314,19 @@ export class DicterController extends AudioScreen {
       this.saved = true;
     });
     if (this.recorder.state !== 'stopped' || this.stopping) await this.stopRecorder();
+    if (this.recordingPath === '' && this.pending.length > 0) {
+      showError(TEXTS.error, this.whichToSend());
+      return;
+    }
     await this.send(this.recordingPath, true);
+  }
+
+  /** Nothing new recorded, but older recordings wait: which ones to send from the list. */
+  whichToSend(): string {
+    const rows = this.pending.map((r) => `${pendingWhen(r.recordedAt)} (${timeText(r.durationMs).slice(0, 5)})`);
+    return rows.length === 1
+      ? `Aucun nouvel enregistrement. Envoyez celui du ${rows[0]} avec « Envoyer » ci-dessous.`
+      : `Aucun nouvel enregistrement. Envoyez ceux du ${rows.join(', du ')} avec « Envoyer » ci-dessous.`;
   }
 
   /** Sends one recording; 200 and 201 take it off the list of those not sent. */
@@ -296,7 +353,8 @@ export class DicterController extends AudioScreen {
     } catch (e) {
       console.warn('Upload failed:', String(e instanceof Error ? e.name : e));
       mark(false);
-      if (!this.closed) showError(TEXTS.error, TEXTS.unreachable);
+      // Said wherever the user is now: a send outlives the screen it started on.
+      showError(TEXTS.error, TEXTS.unreachable);
       return;
     }
     mark(false);
@@ -305,9 +363,32 @@ export class DicterController extends AudioScreen {
       await PendingRecordings.remove(this.reportKey, path).catch((e: unknown) =>
         console.warn('Pending list not updated:', String(e)),
       );
-      await this.loadPending();
-      if (!this.closed) showSuccess(TEXTS.saved, TEXTS.savedMessage);
-    } else if (!this.closed) showError(TEXTS.error, TEXTS.notSaved);
+      // A sent recording counts as saved: the back arrow leaves without asking, and the list is reloaded.
+      runInAction(() => {
+        this.saved = true;
+      });
+      if (this.closed) reloadReportList();
+      else await this.loadPending();
+      showSuccess(TEXTS.saved, TEXTS.savedMessage);
+    } else showError(TEXTS.error, TEXTS.notSaved);
+  }
+
+  /** "Ecouter" of a recording not sent. */
+  listen(path: string): void {
+    void this.playerPart.startPlayer(path);
+  }
+
+  /** "Supprimer" of an interrupted take: its file and its entry go. */
+  async discard(path: string): Promise<void> {
+    if (this.sending.has(path)) return;
+    try {
+      if (this.playerPart.playerState !== 'stopped') await this.playerPart.stopPlayer();
+      await this.audio.deleteRecording?.(path);
+      await PendingRecordings.remove(this.reportKey, path);
+    } catch (e) {
+      console.warn('Recording not deleted:', String(e));
+    }
+    if (!this.closed) await this.loadPending();
   }
 
   isSending(path: string): boolean {
@@ -322,11 +403,7 @@ export class DicterController extends AudioScreen {
    */
   backArrow(): 'left' | 'ask' {
     if (this.saved) {
-      if (Get.isRegistered(ListDravelsController)) {
-        Get.find(ListDravelsController)
-          .fetchDravel()
-          .catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
-      }
+      reloadReportList();
       this.nav.back();
       return 'left';
     }
@@ -346,8 +423,25 @@ export class DicterController extends AudioScreen {
 
   /** The recording still running is finished first, then the audio is released. */
   protected override async release(): Promise<void> {
+    this.appState?.remove();
+    this.appState = null;
     this.cancelRecorderSubscriptions();
     if (this.recorder.state !== 'stopped' || this.stopping) await this.stopRecorder();
     await super.release();
   }
+}
+
+/** The report list shows a report's state: after a dictation is accepted it is read again. */
+function reloadReportList(): void {
+  if (!Get.isRegistered(ListDravelsController)) return;
+  Get.find(ListDravelsController)
+    .fetchDravel()
+    .catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A recording's time as the list of those not sent shows it: "dd/MM HH:mm". */
+export function pendingWhen(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
@@ -8,6 +9,7 @@ import { renderApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
+import { TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
@@ -45,7 +47,11 @@ const filesOf = (a: FakeAudio): FileSystemFacility => ({
   uploadPart: async () => new Blob([]),
 });
 
-const REPORT = new Dravel({ listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD') });
+const REPORT = new Dravel({
+  listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD'),
+  patient: 'MARTIN Claire',
+  designation: 'ECHOGRAPHIE ABDOMINALE',
+});
 const KEY = PendingRecordings.reportKey('R202603140007', 'ECHABD');
 let clock = 1_773_500_000_000;
 
@@ -163,7 +169,7 @@ describe('button tables', () => {
         codec: 'pcm16WAV',
         sampleRate: 8000,
         bitRate: 8000,
-        toFile: `/docs/dictees/R202603140007-ECHABD-h.lefevre-${clock}.wav`,
+        toFile: `/docs/dictees/R202603140007-ECHABD-h.lefevre-${clock - 1}.wav`,
       }),
     ]);
     expect(c.recording).toBe(true);
@@ -260,6 +266,7 @@ describe('save', () => {
       'Audio non enregistré ! Serveur injoignable',
       1,
     ],
+    ['the server hangs past the limit', true, new TimeoutError(60), 'Audio non enregistré ! Serveur injoignable', 1],
   ])(
     'a save that fails before a status (%s): indicator away, red "Erreur" saying why',
     async (_w, record, error, message, sent) => {
@@ -374,6 +381,45 @@ describe('leaving', () => {
     },
   );
 
+  test('after "Envoyer" from the list succeeds, the back arrow leaves without asking and reloads the list', async () => {
+    const s = listController();
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/old.wav', recordedAt: 1, durationMs: 4000 });
+    audio.files.set('/docs/dictees/old.wav', new Uint8Array(44));
+    await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    await press('pending-send');
+    expect(screen.queryAllByTestId('pending-row')).toHaveLength(0);
+    await press('back-button');
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
+    expect(s.loads).toBe(1);
+  });
+
+  test.each([
+    [201, 'Enregistré', 'Audio enregistré avec succès', 1, 0],
+    [500, 'Erreur', 'Audio non enregistré ! ', 0, 1],
+  ])(
+    'a send answered %s after the screen was left still says its outcome where the user is',
+    async (status, title, message, loads, left) => {
+      const s = listController();
+      const c = await openDicter();
+      await press('recorder-record');
+      await act(async () => audio.recorder.emit(3000));
+      await press('recorder-record');
+      let answer!: (n: number) => void;
+      service.next = () => new Promise((r) => (answer = r));
+      await press('save-button');
+      await act(async () => Nav.back());
+      await waitFor(() => expect(screen.queryByTestId('dicter-page')).toBeNull());
+      expect(Snack.current).toBeNull();
+      await act(async () => answer(status));
+      expect(Snack.current).toMatchObject({ title, message });
+      expect(s.loads).toBe(loads);
+      expect((await PendingRecordings.list(KEY)).map((r) => r.path)).toHaveLength(left);
+      expect(c.saved).toBe(true);
+    },
+  );
+
   test('the system back leaves at once; a running recording is stopped and kept before the release', async () => {
     const c = await openDicter();
     await press('recorder-record');
@@ -389,23 +435,32 @@ describe('leaving', () => {
 });
 
 describe('refusals', () => {
-  test('microphone refused: nothing opened, "Microphone non autorisé" at once and again on record', async () => {
+  test('microphone refused: the screen opens without asking, a recording not sent plays; record says "Microphone non autorisé"', async () => {
     audio.permission = false;
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/old.wav', recordedAt: 1, durationMs: 4000 });
+    audio.files.set('/docs/dictees/old.wav', new Uint8Array(44));
     const c = await openDicter();
+    expect(audio.permissionAsked).toBe(0);
+    expect(Snack.current).toBeNull();
+    expect(audio.player.opened).toBe(true);
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    await press('pending-listen');
+    expect(audio.player.started.map((s) => s.from)).toEqual(['/docs/dictees/old.wav']);
+    await press('recorder-record');
+    expect(audio.permissionAsked).toBe(1);
     expect(Snack.current).toMatchObject({
       title: 'Erreur',
       message: 'Microphone non autorisé',
       backgroundColor: SnackColors.error,
     });
-    expect(audio.recorder.opened).toBe(false);
-    expect(audio.player.opened).toBe(false);
-    expect(audio.sessionConfigured).toBe(false);
-    Snack.hide();
-    await press('recorder-record');
-    expect(audio.permissionAsked).toBe(2);
-    expect(Snack.current?.message).toBe('Microphone non autorisé');
     expect(c.recording).toBe(false);
     expect(audio.recorder.started).toEqual([]);
+  });
+
+  test("the report's patient and exam stand under the title, as on its row", async () => {
+    await openDicter();
+    expect(screen.getByTestId('report-patient').props.children).toBe('MARTIN Claire');
+    expect(screen.getByTestId('report-exam').props.children).toBe('Examen: ECHOGRAPHIE ABDOMINALE');
   });
 
   test('"/dicter" without a report says so, and a recording cannot start', async () => {
@@ -420,5 +475,82 @@ describe('refusals', () => {
     expect(audio.recorder.started).toEqual([]);
     expect(c.recording).toBe(false);
     expect(button('recorder-record')).toEqual(['mic', true]);
+  });
+});
+
+describe('a take cut short', () => {
+  const TAKE = '/docs/dictees/R202603140007-ECHABD-h.lefevre-5.wav';
+
+  test('listed from its start, finished at its stop; the app going to the background keeps it first', async () => {
+    let onChange: ((s: AppStateStatus) => void) | undefined;
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      onChange = l as (s: AppStateStatus) => void;
+      return { remove: () => undefined };
+    });
+    try {
+      const c = await openDicter();
+      await press('recorder-record');
+      expect(await PendingRecordings.list(KEY)).toEqual([
+        expect.objectContaining({ path: c.recordingPath, inProgress: true }),
+      ]);
+      // Not offered while this screen records it.
+      expect(screen.queryAllByTestId('pending-row')).toHaveLength(0);
+      await act(async () => audio.recorder.emit(2500));
+      await act(async () => onChange?.('background'));
+      expect(audio.takes.get(c.recordingPath)).toBe(2500);
+      await press('recorder-record');
+      expect(await PendingRecordings.list(KEY)).toEqual([
+        { path: c.recordingPath, recordedAt: expect.any(Number), durationMs: 2500 },
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('offered on the next opening with its length, to listen, send or delete; a take that kept nothing goes', async () => {
+    await PendingRecordings.add(KEY, { path: TAKE, recordedAt: 5, durationMs: 0, inProgress: true });
+    await PendingRecordings.add(KEY, {
+      path: '/docs/dictees/empty.wav',
+      recordedAt: 6,
+      durationMs: 0,
+      inProgress: true,
+    });
+    audio.takes.set(TAKE, 7400);
+    const c = await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    expect(screen.getByTestId('pending-interrupted').props.children).toBe('Enregistrement interrompu');
+    expect(screen.getByTestId('pending-detail').props.children.join('')).toMatch(/ · 00:07$/);
+    expect(await PendingRecordings.list(KEY)).toEqual([
+      { path: TAKE, recordedAt: 5, durationMs: 7400, interrupted: true },
+    ]);
+    await press('pending-listen');
+    expect(audio.player.started.map((s) => s.from)).toEqual([TAKE]);
+    await press('player-stop');
+    service.next = async () => 500;
+    await press('pending-send');
+    expect(service.sent).toEqual([TAKE]);
+    await press('pending-delete');
+    expect(screen.queryAllByTestId('pending-row')).toHaveLength(0);
+    expect(audio.files.has(TAKE)).toBe(false);
+    expect(await PendingRecordings.list(KEY)).toEqual([]);
+    expect(c.pending).toEqual([]);
+  });
+
+  test('"Enregistrer" with nothing new beside recordings not sent names the ones to send', async () => {
+    const at = (h: number, m: number) => new Date(2026, 2, 14, h, m).getTime();
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/a.wav', recordedAt: at(9, 5), durationMs: 12_000 });
+    await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    await press('save-button');
+    expect(Snack.current?.message).toBe(
+      'Aucun nouvel enregistrement. Envoyez celui du 14/03 09:05 (00:12) avec « Envoyer » ci-dessous.',
+    );
+    await PendingRecordings.add(KEY, { path: '/docs/dictees/b.wav', recordedAt: at(10, 30), durationMs: 65_000 });
+    await act(async () => Get.find(DicterController).loadPending());
+    await press('save-button');
+    expect(Snack.current?.message).toBe(
+      'Aucun nouvel enregistrement. Envoyez ceux du 14/03 09:05 (00:12), du 14/03 10:30 (01:05) avec « Envoyer » ci-dessous.',
+    );
+    expect(service.sent).toEqual([]);
   });
 });

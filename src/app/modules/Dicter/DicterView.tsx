@@ -8,6 +8,7 @@ import { useController } from '../../core/route';
 import type { Dravel } from '../../data/models/Dravel';
 import { AudioTitleBar } from '../Player/AudioTitleBar';
 import { PlayerRow } from '../Player/PlayerRow';
+import { ReportHeader } from '../Player/ReportHeader';
 import { ConfirmLeave } from './ConfirmLeave';
 import { DicterController, type DicterDeps, TEXTS } from './DicterController';
 import { PendingList } from './PendingList';
@@ -34,6 +35,7 @@ export const DicterView = observer(function DicterView({ dravel, deps }: DicterV
     <View style={styles.page} testID="dicter-page">
       <AudioTitleBar title="Dicter" onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
+        <ReportHeader dravel={dravel} />
         {c.hasReport ? null : (
           <Text style={styles.noReport} testID="no-report">
             {TEXTS.noReport}

@@ -5,12 +5,14 @@ import type { PendingRecording } from '../../data/helper/PendingRecordings';
 import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 
 import { timeText } from '../Player/timeText';
-import type { DicterController } from './DicterController';
+import { type DicterController, pendingWhen, TEXTS } from './DicterController';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function when(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+function RowButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={id} accessibilityRole="button" onPress={onPress} style={styles.send}>
+      <Text style={styles.sendText}>{label}</Text>
+    </Pressable>
+  );
 }
 
 const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController; r: PendingRecording }) {
@@ -19,22 +21,28 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
     <View style={styles.row} testID="pending-row">
       <View style={styles.texts}>
         <Text style={styles.state}>Non envoyé</Text>
-        <Text style={styles.detail}>
-          {when(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
+        {r.interrupted ? (
+          <Text style={styles.detail} testID="pending-interrupted">
+            {TEXTS.interrupted}
+          </Text>
+        ) : null}
+        <Text style={styles.detail} testID="pending-detail">
+          {pendingWhen(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
         </Text>
       </View>
-      {sending ? (
-        <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
-      ) : (
-        <Pressable
-          testID="pending-send"
-          accessibilityRole="button"
-          onPress={() => void c.send(r.path)}
-          style={styles.send}
-        >
-          <Text style={styles.sendText}>Envoyer</Text>
-        </Pressable>
-      )}
+      <View style={styles.buttons}>
+        <RowButton id="pending-listen" label="Ecouter" onPress={() => c.listen(r.path)} />
+        {sending ? (
+          <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
+        ) : (
+          <>
+            <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
+            {r.interrupted ? (
+              <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
+            ) : null}
+          </>
+        )}
+      </View>
     </View>
   );
 });
@@ -55,12 +63,15 @@ const styles = StyleSheet.create({
   list: { marginHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.divider },
   row: {
     flexDirection: 'row',
+    // The buttons go under the texts when both do not fit on one line.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.divider,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexBasis: 150 },
+  buttons: { flexDirection: 'row', marginLeft: 'auto', paddingTop: 4 },
   state: { color: Colors.notSent, fontWeight: 'bold', fontSize: FontSizes.caption },
   detail: { color: Colors.textMuted, fontSize: FontSizes.caption },
   send: {

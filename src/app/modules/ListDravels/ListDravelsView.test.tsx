@@ -487,8 +487,18 @@ describe('listen action and update check', () => {
         return answer;
       }
     }
+    // The playback screen's own requests wait: what is checked here is that it opens.
+    class Waiting extends ServiceAudio {
+      override getUrlAudio(): Promise<string> {
+        return new Promise<string>(() => undefined);
+      }
+    }
     const c = await showList(rows({}), { audio: new Audio() });
-    await act(async () => c.listen(rows({})[0], { player: (d) => Nav.to(() => <PlayerView dravel={d} />) }));
+    await act(async () =>
+      c.listen(rows({})[0], {
+        player: (d) => Nav.to(() => <PlayerView dravel={d} deps={{ service: new Waiting() }} />),
+      }),
+    );
     expect(asked).toEqual([['ECHABD', 'R202403050001']]);
     if (message) {
       expect(Snack.current).toMatchObject({

@@ -1,11 +1,5 @@
 import { Controller } from '../../core/Controller';
-import { showError } from '../../core/snackbar';
-import {
-  type AudioFacility,
-  type AudioRecorder,
-  type Codec,
-  RecordingPermissionError,
-} from '../../platform/audio/audio';
+import { type AudioFacility, type AudioRecorder, type Codec } from '../../platform/audio/audio';
 import { PlayerPart } from './PlayerPart';
 
 export const MICROPHONE_REFUSED = 'Microphone non autorisé';
@@ -28,6 +22,8 @@ export abstract class AudioScreen extends Controller {
     readonly audio: AudioFacility,
     source: () => Promise<string>,
     wavAlwaysPlays: boolean,
+    /** The dictation screen records; the playback screen never touches the recorder. */
+    private readonly records: boolean,
   ) {
     super();
     this.recorder = audio.createRecorder();
@@ -42,31 +38,30 @@ export abstract class AudioScreen extends Controller {
   protected startOpening(): void {
     this.opening = this.init().catch((e: unknown) => {
       console.warn('Audio not opened:', String(e));
-      if (e instanceof RecordingPermissionError && !this.closed) showError('Erreur', MICROPHONE_REFUSED);
     });
   }
 
+  /**
+   * Opens the player (and the recorder of the dictation screen) without
+   * asking for the microphone: listening needs none, and only a recording's
+   * start asks.
+   */
   async init(): Promise<void> {
-    await this.openTheRecorder();
+    if (this.records) await this.recorder.open();
     await this._initializeExample();
     await this.audio.configureSessionForSpeech();
-  }
-
-  async openTheRecorder(): Promise<void> {
-    if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
-    await this.recorder.open();
   }
 
   async _initializeExample(): Promise<void> {
     await this.player.close();
     await this.player.open();
     await this.player.setProgressInterval(10);
-    await this.recorder.setProgressInterval(10);
+    if (this.records) await this.recorder.setProgressInterval(10);
     await this.setCodec(this.codec);
   }
 
   async setCodec(codec: Codec): Promise<void> {
-    const encoder = await this.recorder.isEncoderSupported(codec);
+    const encoder = this.records && (await this.recorder.isEncoderSupported(codec));
     const decoder = await this.player.isDecoderSupported(codec);
     this.storeSupport(encoder, decoder);
     this.refresh();
@@ -84,7 +79,7 @@ export abstract class AudioScreen extends Controller {
     this.playerPart.cancelPlayerSubscriptions();
     try {
       await this.player.close();
-      await this.recorder.close();
+      if (this.records) await this.recorder.close();
     } catch (e) {
       console.warn('Released unsuccessful', String(e));
     }

@@ -6,16 +6,22 @@ import { Utils } from '../../data/helper/Utils';
 import type { Dravel } from '../../data/models/Dravel';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { Audio, type AudioFacility } from '../../platform/audio/audio';
+import { endExpiredSession } from '../session';
 import { AudioScreen } from './AudioScreen';
 
 export const NO_AUDIO = 'Audio introuvable';
+export const UNREACHABLE = 'Serveur injoignable';
 
 export interface PlayerDeps {
   audio: AudioFacility;
   service: ServiceAudio;
 }
 
-/** The playback screen: plays the dictation the clinic's server holds for a report. */
+/**
+ * The playback screen: plays the dictation the clinic's server holds for a
+ * report. The file is fetched and checked before play is offered, so a
+ * missing, broken or unreachable one is said rather than a play that does nothing.
+ */
 export class PlayerController extends AudioScreen {
   audioUrl = '';
   readonly codeExam: string;
@@ -24,14 +30,16 @@ export class PlayerController extends AudioScreen {
 
   constructor(
     private readonly nav: Navigator,
-    dravel?: Dravel,
+    readonly dravel?: Dravel,
     deps: Partial<PlayerDeps> = {},
   ) {
-    super(deps.audio ?? Audio.impl, async () => this.audioUrl, true);
+    super(deps.audio ?? Audio.impl, async () => this.audioUrl, true, false);
     this.service = deps.service ?? new ServiceAudio();
     const key = dravel?.listDravelAndPk;
     this.codeExam = key?.codeExam ?? '';
     this.codeExamen = key?.codeExamen ?? '';
+    this.playerPart.setSourceReady(false);
+    this.playerPart.onStartFailed = () => this.fail(NO_AUDIO);
     makeObservable(this, { audioUrl: observable });
   }
 
@@ -40,28 +48,61 @@ export class PlayerController extends AudioScreen {
     void this.locate();
   }
 
-  /** Asks the server where the dictation is; none closes the screen with "Audio introuvable". */
+  /** Leaves the screen saying why nothing can be played. */
+  private fail(message: string): void {
+    if (this.closed) return;
+    this.nav.back();
+    showError('Erreur', message, 'bottom');
+  }
+
+  /** A failure before any answer: the session's end, or an unreachable server. */
+  private failWith(e: unknown): void {
+    console.warn('Dictation not loaded:', e instanceof Error ? e.name : typeof e);
+    if (this.closed) return;
+    if (!endExpiredSession(this.nav, e)) this.fail(UNREACHABLE);
+  }
+
+  /** Asks the server where the dictation is, then fetches it; play is offered once it is there. */
   async locate(): Promise<void> {
     let answer: string;
     try {
       answer = await this.service.getUrlAudio(this.codeExamen, this.codeExam);
     } catch (e) {
-      // No answer at all: the address stays unknown and play starts nothing.
-      console.warn('Audio location not read:', e instanceof Error ? e.name : typeof e);
+      this.failWith(e);
       return;
     }
     if (this.closed) return;
     if (answer === '') {
-      this.nav.back();
-      showError('Erreur', NO_AUDIO, 'bottom');
+      this.fail(NO_AUDIO);
       return;
     }
+    const url = Utils.urlClinique.trim() + '/' + answer;
+    let file;
+    try {
+      file = await this.service.fetchAudio(url);
+    } catch (e) {
+      this.failWith(e);
+      return;
+    }
+    if (this.closed) return;
+    if (!file) {
+      this.fail(NO_AUDIO);
+      return;
+    }
+    // Played from the bytes already here where the platform can; elsewhere from the address.
+    const from = this.audio.playableFrom?.(file.bytes) ?? url;
     runInAction(() => {
-      this.audioUrl = Utils.urlClinique.trim() + '/' + answer;
+      this.audioUrl = from;
     });
+    this.playerPart.setSourceReady(true);
   }
 
   protected storeSupport(_encoder: boolean, decoder: boolean): void {
     this.playerPart.setDecoderSupported(decoder);
+  }
+
+  protected override async release(): Promise<void> {
+    await super.release();
+    this.audio.forgetPlayable?.(this.audioUrl);
   }
 }

@@ -22,6 +22,10 @@ export class PlayerPart {
   sliderPosition = 0;
   maximum = 1;
   decoderSupported = true;
+  /** Whether there is something to play yet: play stays disabled until there is. */
+  sourceReady = true;
+  /** Run when the player refuses what play gave it (the row would otherwise do nothing). */
+  onStartFailed: ((e: unknown) => void) | null = null;
   /** The player's state as last read. */
   playerState: PlayerState = 'stopped';
   private subscription: Subscription | null = null;
@@ -39,10 +43,12 @@ export class PlayerPart {
       sliderPosition: observable,
       maximum: observable,
       decoderSupported: observable,
+      sourceReady: observable,
       playerState: observable,
       refresh: action,
       onProgress: action,
       setDecoderSupported: action,
+      setSourceReady: action,
     });
   }
 
@@ -55,9 +61,14 @@ export class PlayerPart {
     this.decoderSupported = supported;
   }
 
-  async startPlayer(): Promise<void> {
+  setSourceReady(ready: boolean): void {
+    this.sourceReady = ready;
+  }
+
+  /** Plays what `source` gives, or the file at `from`. */
+  async startPlayer(from?: string): Promise<void> {
     try {
-      const from = await this.source();
+      from ??= await this.source();
       if (from !== '')
         await this.player.start({
           from,
@@ -69,6 +80,7 @@ export class PlayerPart {
       this.addListeners();
     } catch (e) {
       console.warn('startPlayer failed:', String(e));
+      this.onStartFailed?.(e);
     }
     this.refresh();
   }
@@ -135,7 +147,9 @@ export class PlayerPart {
   // The three buttons, from the player's state and the decoder's support.
   playButton(): ButtonState {
     const enabled =
-      this.playerState === 'stopped' && (this.decoderSupported || (this.wavAlwaysPlays && this.codec === 'pcm16WAV'));
+      this.sourceReady &&
+      this.playerState === 'stopped' &&
+      (this.decoderSupported || (this.wavAlwaysPlays && this.codec === 'pcm16WAV'));
     return enabled
       ? { image: 'play', onPress: () => void this.startPlayer() }
       : { image: 'playDisabled', onPress: null };

@@ -7,23 +7,41 @@ import { Snack } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
 import { Utils } from '../../data/helper/Utils';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
-import { ServiceAudio } from '../../data/services/ServiceAudio';
+import { SessionExpiredError, TimeoutError } from '../../data/services/request';
+import { type DictationAudio, ServiceAudio } from '../../data/services/ServiceAudio';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
+import { encodeWav } from '../../platform/audio/wav';
 import { type ImageName, Images } from './images';
 import { PlayerController } from './PlayerController';
 import { PlayerView } from './PlayerView';
 
-/** Answers the location when the test says so. */
+const WAV = encodeWav(new Int16Array(4000));
+
+/** Answers the location when the test says so; the file as `file` says. */
 class Location extends ServiceAudio {
   asked: string[][] = [];
+  fetched: string[] = [];
   answer!: (text: string) => void;
+  refuse!: (e: Error) => void;
+  file: () => Promise<DictationAudio | null> = async () => ({ bytes: WAV, durationMs: 500, cut: false });
   override getUrlAudio(codeExamen: string, codeExam: string): Promise<string> {
     this.asked.push([codeExamen, codeExam]);
-    return new Promise((r) => (this.answer = r));
+    return new Promise((r, j) => {
+      this.answer = r;
+      this.refuse = j;
+    });
+  }
+  override fetchAudio(url: string): Promise<DictationAudio | null> {
+    this.fetched.push(url);
+    return this.file();
   }
 }
 
-const REPORT = new Dravel({ listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD') });
+const REPORT = new Dravel({
+  listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD'),
+  patient: 'MARTIN Claire',
+  designation: 'ECHOGRAPHIE ABDOMINALE',
+});
 let audio: FakeAudio;
 let service: Location;
 
@@ -56,10 +74,13 @@ describe('playback screen', () => {
     await openPlayer();
     expect(screen.getByText('Player')).toBeTruthy();
     expect(service.asked).toEqual([['ECHABD', 'R202603140007']]);
-    // Before the answer, play starts nothing.
+    // Until the file is there, play is not offered.
+    expect(image('player-play')).toBe('playDisabled');
     await press('player-play');
     expect(audio.player.started).toEqual([]);
     await act(async () => service.answer('audio/2026/03/R202603140007-ECHABD-admin-1.wav'));
+    expect(service.fetched).toEqual(['http://127.0.0.1:8080/c/CSE/audio/2026/03/R202603140007-ECHABD-admin-1.wav']);
+    expect(image('player-play')).toBe('play');
     await press('player-play');
     expect(audio.player.started.map((s) => s.from)).toEqual([
       'http://127.0.0.1:8080/c/CSE/audio/2026/03/R202603140007-ECHABD-admin-1.wav',
@@ -80,7 +101,73 @@ describe('playback screen', () => {
   test('the play button is enabled when stopped even if the decoder query said no', async () => {
     audio.decoderSupported = false;
     await openPlayer();
+    await act(async () => service.answer('audio/x.wav'));
     expect(image('player-play')).toBe('play');
+  });
+
+  test("the report's patient and exam stand under the title, as on its row", async () => {
+    await openPlayer();
+    expect(screen.getByTestId('report-patient').props.children).toBe('MARTIN Claire');
+    expect(screen.getByTestId('report-exam').props.children).toBe('Examen: ECHOGRAPHIE ABDOMINALE');
+  });
+
+  test('listening needs no microphone: with it refused, nothing asks and the dictation plays', async () => {
+    audio.permission = false;
+    await openPlayer();
+    await act(async () => service.answer('audio/x.wav'));
+    await press('player-play');
+    expect(audio.permissionAsked).toBe(0);
+    expect(audio.recorder.opened).toBe(false);
+    expect(audio.player.started).toHaveLength(1);
+    expect(Snack.current).toBeNull();
+  });
+
+  const unreachable = { title: 'Erreur', message: 'Serveur injoignable', position: 'bottom' };
+  const missing = { title: 'Erreur', message: 'Audio introuvable', position: 'bottom' };
+  const expired = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
+  test.each<[string, (s: Location) => void, object]>([
+    ['the location hangs past its limit', (s) => s.refuse(new TimeoutError(20)), unreachable],
+    ['the location fails to connect', (s) => s.refuse(new TypeError('Failed to fetch')), unreachable],
+    ['the location refuses the token', (s) => s.refuse(new SessionExpiredError()), expired],
+    ['the server has no dictation', (s) => s.answer(''), missing],
+    [
+      'the file is 404 or not audio',
+      (s) => {
+        s.file = async () => null;
+        s.answer('audio/x.wav');
+      },
+      missing,
+    ],
+    [
+      'the file hangs or is cut off',
+      (s) => {
+        s.file = () => Promise.reject(new TimeoutError(60));
+        s.answer('audio/x.wav');
+      },
+      unreachable,
+    ],
+    [
+      'the file refuses the token',
+      (s) => {
+        s.file = () => Promise.reject(new SessionExpiredError());
+        s.answer('audio/x.wav');
+      },
+      expired,
+    ],
+  ])('%s: the screen closes saying so', async (_what, happen, snack) => {
+    await openPlayer();
+    await act(async () => happen(service));
+    await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
+    expect(Snack.current).toMatchObject(snack);
+  });
+
+  test('a file the player refuses closes the screen with "Audio introuvable", not a play that does nothing', async () => {
+    await openPlayer();
+    await act(async () => service.answer('audio/x.wav'));
+    audio.player.start = () => Promise.reject(new Error('NotSupportedError'));
+    await press('player-play');
+    await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
+    expect(Snack.current).toMatchObject(missing);
   });
 
   test('no dictation on the server: the screen closes and "Audio introuvable" shows at the bottom', async () => {
@@ -90,11 +177,11 @@ describe('playback screen', () => {
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Audio introuvable', position: 'bottom' });
   });
 
-  test('leaving releases the player then the recorder; a late answer changes nothing', async () => {
+  test('leaving releases the player; a late answer changes nothing', async () => {
     await openPlayer();
     audio.log.length = 0;
     await act(async () => Nav.back());
-    await waitFor(() => expect(audio.log).toEqual(['player.close', 'recorder.close']));
+    await waitFor(() => expect(audio.log).toEqual(['player.close']));
     await act(async () => service.answer(''));
     expect(Snack.current).toBeNull();
   });

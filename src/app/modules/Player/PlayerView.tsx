@@ -7,6 +7,7 @@ import type { Dravel } from '../../data/models/Dravel';
 import { AudioTitleBar } from './AudioTitleBar';
 import { PlayerController, type PlayerDeps } from './PlayerController';
 import { PlayerRow } from './PlayerRow';
+import { ReportHeader } from './ReportHeader';
 
 export interface PlayerViewProps {
   /** The report whose dictation is played. */
@@ -22,6 +23,7 @@ export function PlayerView({ dravel, deps }: PlayerViewProps) {
     <View style={styles.page} testID="player-page">
       <AudioTitleBar title="Player" onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.content}>
+        <ReportHeader dravel={dravel} />
         <PlayerRow part={c.playerPart} sliderFirst />
       </ScrollView>
     </View>

@@ -1,9 +1,11 @@
 // The browser's audio: the microphone through getUserMedia and an
 // AudioWorklet that hands raw blocks over; they are resampled to 8 kHz and
 // kept as a WAV file under the recording's path (in memory and IndexedDB).
-// Playback through an HTMLAudioElement.
-import { keptFile, writeKeptFile } from '../files.impl';
-import { type PcmSource, type RecordingSink, StreamRecorder } from './streamRecorder';
+// A take in progress is appended to IndexedDB every two seconds and when the
+// page is hidden or goes away. Playback through an HTMLAudioElement.
+import { deleteKeptFile, keptFile, writeKeptFile } from '../files.impl';
+import { type PcmSource, readBack, type RecordingSink, StreamRecorder } from './streamRecorder';
+import { IndexedDbTakes, MemoryTakes, recoverTake, type TakeBackend } from './takeStore';
 import {
   type AudioFacility,
   type AudioPlayer,
@@ -66,6 +68,18 @@ async function addTap(ctx: AudioContext): Promise<void> {
   }
 }
 
+/**
+ * The microphone's own signal, as the phones record it: the browser's call
+ * processing (echo cancellation, noise suppression, automatic gain) would
+ * fade a steady voice and colour the dictation.
+ */
+export const RAW_MICROPHONE: MediaTrackConstraints = {
+  channelCount: 1,
+  echoCancellation: false,
+  noiseSuppression: false,
+  autoGainControl: false,
+};
+
 export class WorkletMic implements PcmSource {
   private ctx: AudioContext | null = null;
   private stream: MediaStream | null = null;
@@ -75,7 +89,7 @@ export class WorkletMic implements PcmSource {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('No microphone in this browser');
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 }, video: false });
+      stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_MICROPHONE, video: false });
     } catch (e) {
       if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError'))
         throw new Error('Microphone permission not granted');
@@ -130,6 +144,9 @@ export class WorkletMic implements PcmSource {
   }
 }
 
+/** Where takes in progress are kept: IndexedDB, or memory where the browser has none. */
+export const webTakes: TakeBackend = typeof indexedDB === 'undefined' ? new MemoryTakes() : new IndexedDbTakes();
+
 export const memorySink: RecordingSink = {
   async write(path, parts) {
     await writeKeptFile(path, new Blob(parts as BlobPart[], { type: 'audio/wav' }));
@@ -139,7 +156,39 @@ export const memorySink: RecordingSink = {
     if (!blob) throw new Error(`No recording at ${path}`);
     return new Uint8Array(await blob.slice(0, length).arrayBuffer());
   },
+  appendTake: (path, rate, from, bytes) => webTakes.put(path, { rate, from, bytes }),
+  clearTake: (path) => webTakes.drop(path),
+  appendTakeNow: (path, rate, from, bytes) => webTakes.putNow?.(path, { rate, from, bytes }),
 };
+
+/** The stream recorder, keeping its take when the page is hidden or goes away. */
+export class WebRecorder extends StreamRecorder {
+  private readonly keepNow = () => void this.checkpoint(true);
+  private readonly keepIfHidden = () => {
+    if (document.visibilityState === 'hidden') void this.checkpoint();
+  };
+
+  constructor() {
+    super(() => new WorkletMic(), memorySink);
+  }
+
+  override async start(options: Parameters<StreamRecorder['start']>[0]): Promise<void> {
+    if (webTakes instanceof IndexedDbTakes) webTakes.warm();
+    await super.start(options);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', this.keepNow);
+      document.addEventListener('visibilitychange', this.keepIfHidden);
+    }
+  }
+
+  override async stop() {
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('pagehide', this.keepNow);
+      document.removeEventListener('visibilitychange', this.keepIfHidden);
+    }
+    return super.stop();
+  }
+}
 
 export class WebPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null = null;
@@ -249,13 +298,32 @@ export const webAudio: AudioFacility = {
       return false;
     }
   },
-  createRecorder: () => new StreamRecorder(() => new WorkletMic(), memorySink),
+  createRecorder: () => new WebRecorder(),
   createPlayer: () => new WebPlayer(),
   // The browser has no audio session to set up.
   configureSessionForSpeech: async () => undefined,
   // Recordings are kept in the browser's storage under this directory's name.
   recordingsDirectory: async () => '/dictees',
   fileExists: async (path) => (await keptFile(path)) !== null,
+  async recoverTake(path) {
+    // Stopped and written, but not yet listed as finished when the page went away: the file is whole.
+    const whole = await keptFile(path);
+    if (whole) {
+      await webTakes.drop(path);
+      return readBack(path, new Uint8Array(await whole.slice(0, 64).arrayBuffer()), whole.size);
+    }
+    return recoverTake(webTakes, path, (p, wav) =>
+      writeKeptFile(p, new Blob([wav as BlobPart], { type: 'audio/wav' })),
+    );
+  },
+  async deleteRecording(path) {
+    await webTakes.drop(path);
+    await deleteKeptFile(path);
+  },
+  playableFrom: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/wav' })),
+  forgetPlayable: (from) => {
+    if (from.startsWith('blob:')) URL.revokeObjectURL(from);
+  },
 };
 
 export const Audio: { impl: AudioFacility } = { impl: webAudio };

@@ -53,6 +53,13 @@ export class FakeRecorder implements AudioRecorder {
     this.elapsedMs = durationMs;
     this.listeners.emit({ durationMs, decibels });
   }
+  /** Keeps the take so far, as a real recorder does every few seconds. */
+  async checkpoint() {
+    const o = this.started.at(-1);
+    if (this.state === 'stopped' || !o) return;
+    this.owner.takes.set(o.toFile, this.elapsedMs);
+    this.owner.log.push('recorder.checkpoint');
+  }
   async stop(): Promise<RecordingInfo | null> {
     const o = this.started.at(-1);
     if (this.state === 'stopped' || !o) return null;
@@ -138,6 +145,8 @@ export class FakeAudio implements AudioFacility {
   permissionAsked = 0;
   sessionConfigured = false;
   readonly files = new Map<string, Uint8Array>();
+  /** What interrupted takes kept: their length in ms, by path. */
+  readonly takes = new Map<string, number>();
   readonly log: string[] = [];
   readonly recorders: FakeRecorder[] = [];
   readonly players: FakePlayer[] = [];
@@ -169,5 +178,17 @@ export class FakeAudio implements AudioFacility {
   }
   async fileExists(path: string) {
     return this.files.has(path);
+  }
+  async recoverTake(path: string): Promise<RecordingInfo | null> {
+    const ms = this.takes.get(path);
+    if (ms === undefined) return null;
+    this.takes.delete(path);
+    const wav = encodeWav(new Int16Array(Math.round((ms * 8000) / 1000)));
+    this.files.set(path, wav);
+    return { path, sampleRate: 8000, channels: 1, bitsPerSample: 16, bytes: wav.length, durationMs: ms };
+  }
+  async deleteRecording(path: string) {
+    this.takes.delete(path);
+    this.files.delete(path);
   }
 }

@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type PcmSource, type RecordingSink, StreamRecorder } from './streamRecorder';
+import { CHECKPOINT_MS, type PcmSource, type RecordingSink, StreamRecorder } from './streamRecorder';
+import { assembleTake, MemoryTakes, recoverTake, type TakePart } from './takeStore';
 import type { RecorderProgress } from './types';
 import { decodeWavMono, readWavHeader } from './wav';
 
@@ -131,5 +132,85 @@ describe('stream recorder', () => {
     expect(rec.state).toBe('stopped');
     expect(await rec.stop()).toBeNull();
     await expect(rec.pause()).rejects.toThrow();
+  });
+});
+
+describe('a take kept as it goes', () => {
+  function keeping(rate: number) {
+    const takes = new MemoryTakes();
+    const mic = new TestMic(rate);
+    const sink: RecordingSink = {
+      ...diskSink,
+      appendTake: (path, r, from, bytes) => takes.put(path, { rate: r, from, bytes }),
+      clearTake: (path) => takes.drop(path),
+    };
+    return { takes, mic, rec: new StreamRecorder(() => mic, sink) };
+  }
+
+  test('what was kept before a cut is the start of the take, finished into a WAV of that length', async () => {
+    const { takes, mic, rec } = keeping(44100);
+    await rec.open();
+    const path = join(dir, 'cut.wav');
+    await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: path });
+    mic.speak(1.5);
+    await rec.checkpoint();
+    mic.speak(11); // past a chunk of ten seconds
+    await rec.checkpoint();
+    mic.speak(0.4); // not kept yet: lost if the app dies now
+    const kept = assembleTake(await takes.parts(path))!;
+    const info = await rec.stop();
+    const whole = new Uint8Array(await readFile(path));
+    const k = readWavHeader(kept);
+    expect([k.sampleRate, k.channels, k.bitsPerSample]).toEqual([8000, 1, 16]);
+    expect(k.dataBytes).toBe(kept.length - 44);
+    expect(info!.durationMs - k.dataBytes / 2 / 8).toBeCloseTo(400, -1);
+    // Sample for sample the recording's beginning.
+    expect(kept.subarray(44)).toEqual(whole.subarray(44, kept.length));
+    // Once the file is whole, nothing of the take is left over.
+    expect(await takes.parts(path)).toEqual([]);
+  });
+
+  test(`new samples are kept every ${CHECKPOINT_MS} ms without being asked`, async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { takes, mic, rec } = keeping(48000);
+      await rec.open();
+      const path = join(dir, 'timed.wav');
+      await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: path });
+      mic.speak(1);
+      jest.advanceTimersByTime(CHECKPOINT_MS - 10);
+      await Promise.resolve();
+      expect(await takes.parts(path)).toEqual([]);
+      jest.advanceTimersByTime(20);
+      await new Promise((r) => setImmediate(r));
+      const first = await takes.parts(path);
+      expect(first).toHaveLength(1);
+      expect(first[0].from).toBe(0);
+      expect(first[0].bytes.length / 2).toBeGreaterThan(7900);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const part = (from: number, n: number, rate = 8000): TakePart => ({ rate, from, bytes: new Uint8Array(n * 2) });
+  test.each<[string, TakePart[], number | null]>([
+    ['parts in any order', [part(100, 50), part(0, 100)], 150],
+    ['a gap: up to it', [part(0, 100), part(150, 50)], 100],
+    ['a change of rate: up to it', [part(0, 100), part(100, 50, 16000)], 100],
+    ['nothing from the start', [part(100, 50)], null],
+    ['nothing at all', [], null],
+  ])('put together: %s', async (_what, parts, samples) => {
+    const takes = new MemoryTakes();
+    for (const p of parts) await takes.put('/t.wav', p);
+    const written: Uint8Array[] = [];
+    const info = await recoverTake(takes, '/t.wav', async (_p, wav) => void written.push(wav));
+    if (samples === null) {
+      expect(info).toBeNull();
+      expect(written).toEqual([]);
+    } else {
+      expect(info).toMatchObject({ path: '/t.wav', sampleRate: 8000, durationMs: samples / 8 });
+      expect(written[0].length).toBe(44 + samples * 2);
+      expect(await takes.parts('/t.wav')).toEqual([]);
+    }
   });
 });

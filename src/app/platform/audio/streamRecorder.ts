@@ -2,7 +2,9 @@
 // microphone stream): blocks at whatever rate the device delivers are
 // resampled to the asked rate, kept as 16-bit samples and written as one WAV
 // file when the recording stops. The file's facts are read back from what
-// was written.
+// was written. Where the sink can keep a take as it goes, the samples are
+// also appended to it every few seconds, so that a take cut short by a
+// reload or a killed app can be finished from what was kept.
 import { Resampler } from './resample';
 import {
   type AudioRecorder,
@@ -29,7 +31,19 @@ export interface RecordingSink {
   write(path: string, parts: Uint8Array[]): Promise<void>;
   /** The first `length` bytes of the file as written. */
   readHead(path: string, length: number): Promise<Uint8Array>;
+  /**
+   * Keeps the next samples of the take at `path` (16-bit little-endian at
+   * `rate`), `from` being how many it already holds.
+   */
+  appendTake?(path: string, rate: number, from: number, bytes: Uint8Array): Promise<void>;
+  /** The same, kept before it returns: for the last moment a page or an app has. */
+  appendTakeNow?(path: string, rate: number, from: number, bytes: Uint8Array): void;
+  /** Forgets what was kept of the take once its file is written. */
+  clearTake?(path: string): Promise<void>;
 }
+
+/** How often a take's new samples are kept: at most this much is lost when the app dies. */
+export const CHECKPOINT_MS = 2000;
 
 // Ten seconds at the dictation rate per chunk of a take.
 const CHUNK_SAMPLES = DICTATION_RATE * 10;
@@ -65,7 +79,12 @@ export class StreamRecorder implements AudioRecorder {
     fill: number;
     samples: number;
     level: number | null;
+    /** Samples already handed to the sink's take. */
+    kept: number;
   } | null = null;
+  /** Appends to the sink's take, one after the other. */
+  private keeping: Promise<void> = Promise.resolve();
+  private checkpointTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly source: () => PcmSource,
@@ -115,6 +134,7 @@ export class StreamRecorder implements AudioRecorder {
       fill: 0,
       samples: 0,
       level: null,
+      kept: 0,
     };
     this.take = take;
     const capture = this.source();
@@ -128,6 +148,36 @@ export class StreamRecorder implements AudioRecorder {
     }
     this.capture = capture;
     this.startTimer();
+    if (this.sink.appendTake) this.checkpointTimer = setInterval(() => void this.checkpoint(), CHECKPOINT_MS);
+  }
+
+  /**
+   * Hands the take's samples not yet kept to the sink; the returned promise
+   * ends when they are written. `now`: kept before this returns, where the
+   * sink can (the page is going away).
+   */
+  checkpoint(now = false): Promise<void> {
+    const take = this.take;
+    const append = this.sink.appendTake;
+    if (!take || !append) return this.keeping;
+    const from = take.kept;
+    const to = take.samples;
+    if (to > from && now && this.sink.appendTakeNow) {
+      this.sink.appendTakeNow(take.path, take.rate, from, leBytes(samplesBetween(take, from, to)));
+      take.kept = to;
+    } else if (to > from) {
+      const bytes = leBytes(samplesBetween(take, from, to));
+      take.kept = to;
+      // Started at once, not after the previous write: the page may be going away now.
+      // Parts say where they start, so their order of arrival does not matter.
+      const write = append.call(this.sink, take.path, take.rate, from, bytes).catch((e: unknown) => {
+        // The take goes on in memory; the next checkpoint tries from the same place.
+        if (take.kept === to) take.kept = from;
+        console.warn('Take not kept:', e instanceof Error ? e.name : typeof e);
+      });
+      this.keeping = Promise.all([this.keeping, write]).then(() => undefined);
+    }
+    return this.keeping;
   }
 
   private onBlock(take: NonNullable<StreamRecorder['take']>, block: Float32Array | Int16Array, inRate: number): void {
@@ -193,6 +243,8 @@ export class StreamRecorder implements AudioRecorder {
     if (!wasRecording) this.current = 'stopped';
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
+    this.checkpointTimer = null;
     try {
       await this.capture?.stop();
     } finally {
@@ -206,10 +258,34 @@ export class StreamRecorder implements AudioRecorder {
       ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
     ];
     take.chunks = [];
+    await this.keeping;
     await this.sink.write(take.path, parts);
+    // The whole file is written: what was kept of the take is no longer needed.
+    await this.sink.clearTake?.(take.path).catch((e: unknown) => console.warn('Take not cleared:', String(e)));
     const fileBytes = parts.reduce((n, p) => n + p.length, 0);
     return readBack(take.path, await this.sink.readHead(take.path, 64), fileBytes);
   }
+}
+
+/** Samples [from, to) of a take, copied out of its chunks. */
+function samplesBetween(
+  take: { chunks: Int16Array[]; chunk: Int16Array; fill: number },
+  from: number,
+  to: number,
+): Int16Array {
+  const out = new Int16Array(to - from);
+  let at = 0;
+  let s = from;
+  while (s < to) {
+    const index = Math.floor(s / CHUNK_SAMPLES);
+    const chunk = index < take.chunks.length ? take.chunks[index] : take.chunk;
+    const offset = s - index * CHUNK_SAMPLES;
+    const n = Math.min(to - s, CHUNK_SAMPLES - offset);
+    out.set(chunk.subarray(offset, offset + n), at);
+    at += n;
+    s += n;
+  }
+  return out;
 }
 
 /** The facts of a written WAV file, from its first bytes. */

@@ -65,6 +65,13 @@ export interface AudioRecorder {
   readonly state: RecorderState;
   /** Events every progress interval while recording. */
   onProgress(listener: (p: RecorderProgress) => void): Subscription;
+  /**
+   * Writes what the take holds so far to its file now (the page going away,
+   * the app going to the background), where the recorder keeps the take as
+   * it goes; `recoverTake` finishes such a file after an interruption.
+   * `now`: kept before it returns where the platform can (the page is going away).
+   */
+  checkpoint?(now?: boolean): Promise<void>;
 }
 
 export interface StartPlayerOptions {
@@ -107,6 +114,18 @@ export interface AudioFacility {
   recordingsDirectory(): Promise<string>;
   /** Whether a recording (or any file) exists at `path`. */
   fileExists(path: string): Promise<boolean>;
+  /**
+   * A take that was never stopped (a reload, a closed tab, a killed app):
+   * what was written of it as it was recorded, finished into a WAV file at
+   * `path`. Null when nothing of it was kept.
+   */
+  recoverTake?(path: string): Promise<RecordingInfo | null>;
+  /** Deletes a recording's file, and what a take left of it. */
+  deleteRecording?(path: string): Promise<void>;
+  /** An address the player plays these WAV bytes from, where the platform can make one. */
+  playableFrom?(bytes: Uint8Array): string;
+  /** Lets go of an address `playableFrom` made (any other address is left alone). */
+  forgetPlayable?(from: string): void;
 }
 
 export class RecordingPermissionError extends Error {
