@@ -1,7 +1,7 @@
 // Reading a 10,000-row day in Hermes, the phone's engine: the app's decoding
 // and readers bundled as for the phone, with Expo's JavaScript TextDecoder
 // installed as the phone has it, run by the Hermes command kept next to the
-// checkout (../shared/tools/hermes). For the UTF-8 and the ISO-8859-1 answer
+// checkout (../shared/tools/hermes, or HERMES_PATH). For the UTF-8 and the ISO-8859-1 answer
 // of the reference server's BENCH clinic: decode, records, and a bare
 // JSON.parse of the same text in the same round.
 // "decode" is what the phone's JavaScript does with the body the native side
@@ -22,10 +22,11 @@ import { buildSync } from 'esbuild';
 
 import { startServer } from '../server/src/app';
 import { localDay } from '../server/src/generate';
+import { hermesPath, missingHermesMessage } from '../scripts/hermes';
 import { check, finish, fmtSpread, spread } from './stats';
 
 const root = path.resolve(__dirname, '..');
-const HERMES = path.resolve(root, '..', 'shared', 'tools', 'hermes', 'hermes');
+const HERMES = hermesPath();
 const ROUNDS = 9;
 const WARMUP = 2;
 const LIMIT = 2.5;
@@ -129,9 +130,10 @@ async function answers(): Promise<Record<string, { base64: string; contentType: 
 }
 
 async function main(): Promise<void> {
+  // A bench that cannot run is a failure, not a pass.
   if (!existsSync(HERMES)) {
-    console.log(`skipped: no Hermes command at ${HERMES} (the shared tools sit next to the checkout)`);
-    return;
+    console.error(missingHermesMessage(HERMES));
+    process.exit(2);
   }
   const data = await answers();
   const bundle = buildSync({

@@ -10,9 +10,13 @@ function fileSystem(): FsModule {
   return fs;
 }
 
-/** "file://" addresses for plain paths; the native module wants URIs. */
+/**
+ * "file://" addresses for plain paths; the native module wants URIs. A "#" or
+ * "?" (a user's name in a recording's file name) would end the path there.
+ */
 export function fileUri(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : 'file://' + encodeURI(path);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return 'file://' + encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c));
 }
 
 export const platformFiles: FileSystemFacility = {

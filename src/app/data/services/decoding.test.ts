@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { hermesPath, hermesRequired, missingHermesMessage } from '../../../../scripts/hermes';
+
 import {
   type Body,
   bodyBytes,
@@ -132,11 +134,15 @@ test('a sound text read where ISO-8859-1 is declared comes back as its bytes, le
   expect(() => bodyDeclared({ utf8: 'é' }, 'text/plain; charset=us-ascii')).toThrow(DecodeError);
 });
 
-// The phone's engine, when its command is there (next to the checkout).
-const HERMES = path.resolve(__dirname, '../../../../../shared/tools/hermes/hermes');
-const inHermes = existsSync(HERMES) ? test : test.skip;
+// The phone's engine. CI requires it (REQUIRE_HERMES=1); a developer without
+// it gets the test skipped, and told so.
+const HERMES = hermesPath();
+const hermesThere = existsSync(HERMES);
+if (!hermesThere && !hermesRequired()) console.warn(`Hermes decoding test skipped. ${missingHermesMessage()}`);
+const inHermes = hermesThere || hermesRequired() ? test : test.skip;
 
 inHermes('in Hermes: the same table, through the route chosen there and every other', () => {
+  if (!hermesThere) throw new Error(missingHermesMessage());
   const dir = mkdtempSync(path.join(tmpdir(), 'decoding-'));
   try {
     const here = __dirname;

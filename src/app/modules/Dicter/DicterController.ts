@@ -38,6 +38,10 @@ export const TEXTS = {
   confirmText: 'Voulez-vous quitter sans enregistrer ?',
 };
 
+// The recorder reports every few milliseconds; the timer and the level bar
+// change at most ten times a second, each change repainting only them.
+const DISPLAY_MS = 100;
+
 export interface DicterDeps {
   audio: AudioFacility;
   service: ServiceAudio;
@@ -72,6 +76,10 @@ export class DicterController extends AudioScreen {
   private recorderSubscription: Subscription | null = null;
   /** The stop of the running recording, which the release and a save wait for. */
   private stopping: Promise<void> | null = null;
+  /** The recorder's last progress, not yet shown; kept off React. */
+  private latestProgress: RecorderProgress | null = null;
+  private shownAt = Number.NEGATIVE_INFINITY;
+  private displayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly nav: Navigator,
@@ -85,7 +93,7 @@ export class DicterController extends AudioScreen {
     const key = dravel?.listDravelAndPk;
     this.codeExam = key?.codeExam ?? '';
     this.codeExamen = key?.codeExamen ?? '';
-    makeObservable<DicterController, 'onRecorderProgress'>(this, {
+    makeObservable<DicterController, 'showProgress'>(this, {
       recordingPath: observable,
       recorderText: observable,
       recording: observable,
@@ -97,7 +105,7 @@ export class DicterController extends AudioScreen {
       sending: observable,
       encoderSupported: observable,
       refresh: action,
-      onRecorderProgress: action,
+      showProgress: action,
     });
   }
 
@@ -225,6 +233,23 @@ export class DicterController extends AudioScreen {
 
   private onRecorderProgress(p: RecorderProgress): void {
     if (this.closed) return;
+    this.latestProgress = p;
+    if (this.displayTimer !== null) return;
+    const wait = this.shownAt + DISPLAY_MS - Date.now();
+    if (wait <= 0) this.showProgress();
+    else
+      this.displayTimer = setTimeout(() => {
+        this.displayTimer = null;
+        this.showProgress();
+      }, wait);
+  }
+
+  /** The last progress into the timer and the level bar. */
+  private showProgress(): void {
+    const p = this.latestProgress;
+    this.latestProgress = null;
+    if (!p || this.closed) return;
+    this.shownAt = Date.now();
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
     this.recorderState = this.recorder.state;
@@ -276,6 +301,10 @@ export class DicterController extends AudioScreen {
   cancelRecorderSubscriptions(): void {
     this.recorderSubscription?.cancel();
     this.recorderSubscription = null;
+    if (this.displayTimer !== null) clearTimeout(this.displayTimer);
+    this.displayTimer = null;
+    // The last reading is shown, not dropped.
+    this.showProgress();
   }
 
   /** The record button's image and action. */

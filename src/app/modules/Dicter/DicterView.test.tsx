@@ -118,7 +118,8 @@ describe('time text', () => {
       expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
     );
     await act(async () => audio.recorder.emit(3_600_000, 10));
-    expect(screen.getByTestId('recorder-text').props.children).toBe('00:00:00');
+    // Shown at most ten times a second: the next reading comes within 100 ms.
+    await waitFor(() => expect(screen.getByTestId('recorder-text').props.children).toBe('00:00:00'));
     await press('recorder-record');
     expect(screen.queryByTestId('level-bar')).toBeNull();
   });

@@ -16,13 +16,20 @@ const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
   );
 });
 
+/** The recorded time: a leaf of its own, so that its changes repaint only it. */
+const RecorderTime = observer(function RecorderTime({ c }: { c: DicterController }) {
+  return (
+    <Text style={sectionStyles.time} testID="recorder-text">
+      {c.recorderText}
+    </Text>
+  );
+});
+
 /** Recorder text, level bar, record/stop and pause/resume. */
 export const RecorderSection = observer(function RecorderSection({ c }: { c: DicterController }) {
   return (
     <View style={sectionStyles.section} testID="recorder-row">
-      <Text style={sectionStyles.time} testID="recorder-text">
-        {c.recorderText}
-      </Text>
+      <RecorderTime c={c} />
       <LevelBar c={c} />
       <View style={sectionStyles.row}>
         <ImageButton state={c.recordButton()} testID="recorder-record" label="Enregistrement" />

@@ -87,6 +87,13 @@ async function checkedRecording(path: string): Promise<RecordingInfo> {
   return readBack(path, wav.subarray(0, 64), wav.length);
 }
 
+// Once the stream has said it stopped, a buffer read just before may still
+// come (its read was cut short by the stop) a few milliseconds later.
+const DRAIN_QUIET_MS = 30;
+// Without that word, longer than one buffer's read.
+const DRAIN_SILENT_MS = 250;
+const DRAIN_MAX_MS = 600;
+
 /** Android: expo-audio's microphone stream, 16-bit mono, at the rate the device gives. */
 class StreamMic implements PcmSource {
   private stream: InstanceType<ExpoAudio['AudioModule']['AudioStream']> | null = null;
@@ -112,10 +119,42 @@ class StreamMic implements PcmSource {
   }
 
   async stop(): Promise<void> {
-    this.stream?.stop();
-    this.sub?.remove();
+    const stream = this.stream;
+    const sub = this.sub;
     this.stream = null;
     this.sub = null;
+    if (!stream) return;
+    // What the capture had already read (up to 0.2 s) is still queued for us
+    // when it stops: keep listening until it says it stopped and a moment
+    // passes without a buffer, as long as that takes within a bound.
+    try {
+      await new Promise<void>((resolve) => {
+        let stopped = false;
+        let quiet: ReturnType<typeof setTimeout> | null = null;
+        const bound = setTimeout(() => finish(), DRAIN_MAX_MS);
+        const finish = () => {
+          clearTimeout(bound);
+          if (quiet !== null) clearTimeout(quiet);
+          status.remove();
+          more.remove();
+          resolve();
+        };
+        const wait = () => {
+          if (quiet !== null) clearTimeout(quiet);
+          quiet = setTimeout(finish, stopped ? DRAIN_QUIET_MS : DRAIN_SILENT_MS);
+        };
+        const status = stream.addListener('audioStreamStatus', (s) => {
+          if (s.isStreaming) return;
+          stopped = true;
+          wait();
+        });
+        const more = stream.addListener('audioStreamBuffer', wait);
+        wait();
+        stream.stop();
+      });
+    } finally {
+      sub?.remove();
+    }
   }
 }
 

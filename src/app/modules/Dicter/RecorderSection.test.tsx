@@ -1,0 +1,87 @@
+import { Profiler } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Dialogs } from '../../core/dialogs';
+import { Nav } from '../../core/nav';
+import { Get } from '../../core/registry';
+import { renderApp } from '../../core/testing';
+import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
+import { User } from '../../data/models/User';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import { FakeAudio } from '../../platform/audio/fakeAudio';
+import { MemoryStore, Storage } from '../../platform/storage';
+import { DicterController } from './DicterController';
+import { DicterView } from './DicterView';
+
+const REPORT = new Dravel({ listDravelAndPk: new ListDravelAndPk('R202603140007', 'ECHABD') });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let audio: FakeAudio;
+/** Commits of the dictation screen's tree, whatever part of it changed. */
+let commits = 0;
+
+beforeEach(() => {
+  Get.deleteAll();
+  Dialogs.closeAll();
+  Storage.prefs = new MemoryStore();
+  ServiceUser.user = new User({ userName: 'h.lefevre' });
+  audio = new FakeAudio();
+  commits = 0;
+});
+
+async function recording(): Promise<DicterController> {
+  await renderApp('/rendezvous');
+  await act(async () =>
+    Nav.to(() => (
+      <Profiler id="dicter" onRender={() => commits++}>
+        <DicterView dravel={REPORT} deps={{ audio, now: () => 1_773_500_000_000 }} />
+      </Profiler>
+    )),
+  );
+  await screen.findByTestId('dicter-page');
+  const c = Get.find(DicterController);
+  await act(async () => {
+    await c.opening;
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+  await screen.findByTestId('level-bar');
+  return c;
+}
+
+const shown = () => [
+  screen.getByTestId('recorder-text').props.children,
+  screen.getByTestId('level-fill').props.style.find((s: { width?: string }) => s?.width)?.width,
+];
+
+describe('the recorder display while recording', () => {
+  test('progress every 10 ms repaints the screen at most ten times a second, and ends on the last reading', async () => {
+    await recording();
+    commits = 0;
+    const t0 = Date.now();
+    // Each block in its own act: every change the screen takes is committed then.
+    for (let i = 1; i <= 100; i++) {
+      await act(async () => {
+        audio.recorder.emit(i * 10, 40 + (i % 5));
+        await sleep(10);
+      });
+    }
+    // 100 blocks in a second or more (a loaded machine): ten repaints a second, not one per block.
+    const seconds = (Date.now() - t0) / 1000;
+    expect(commits).toBeGreaterThanOrEqual(Math.floor(seconds * 5));
+    expect(commits).toBeLessThanOrEqual(Math.ceil(seconds * 10) + 1);
+    await act(() => sleep(150));
+    // 1000 ms, level 40 dB: 40 / 160 of the bar.
+    expect(shown()).toEqual(['00:01:00', '25%']);
+  });
+
+  test('a reading within 100 ms of the last waits; stopping shows it at once', async () => {
+    await recording();
+    await act(async () => {
+      audio.recorder.emit(2_000, 80);
+      audio.recorder.emit(2_340, 80);
+    });
+    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:00');
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:34');
+  });
+});
