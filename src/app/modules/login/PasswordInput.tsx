@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Colors, Sizes, Spacing, noFocusRing } from '../../core/theme';
+import type { LoginController } from './LoginController';
+import { invalidProps } from './LoginField';
+import { fieldStyles } from './loginStyles';
+
+/** The password, hidden until the eye shows it; "OK" on the keyboard signs in. */
+export const PasswordInput = observer(function PasswordInput({
+  inputRef,
+  error,
+  controller,
+  value,
+  focused,
+  onFocusChange,
+  onChange,
+  onSubmit,
+}: {
+  inputRef: RefObject<TextInput | null>;
+  error?: string;
+  controller: LoginController;
+  value: string;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onChange: (t: string) => void;
+  onSubmit: () => void;
+}) {
+  const hidden = controller.passwordHidden;
+  return (
+    <View
+      style={[fieldStyles.inputBox, focused && fieldStyles.inputBoxFocused, error ? fieldStyles.inputBoxError : null]}
+    >
+      <MaterialIcons name="lock" size={22} color={Colors.iconMuted} />
+      <TextInput
+        ref={inputRef}
+        testID="login-password"
+        accessibilityLabel="Mot de passe"
+        {...invalidProps(error, 'login-password-error')}
+        placeholder="Mot de passe"
+        placeholderTextColor={Colors.placeholder}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        style={[fieldStyles.input, noFocusRing]}
+      />
+      <Pressable
+        testID="login-password-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+        onPress={() => controller.showPassword()}
+        style={styles.eye}
+      >
+        <MaterialIcons
+          testID={hidden ? 'icon-visibility-off' : 'icon-visibility'}
+          name={hidden ? 'visibility-off' : 'visibility'}
+          size={22}
+          color={Colors.textMuted}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The 22 px eye in a full-size target, the field's right edge.
+  eye: {
+    width: Sizes.touchTarget,
+    height: Sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: Spacing.s,
+    marginRight: -Spacing.m + 2,
+  },
+});
