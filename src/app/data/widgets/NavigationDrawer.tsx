@@ -10,8 +10,6 @@ import { useModalFocus } from '../../core/modalFocus';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Colors, FontSizes, Material, Sizes, Spacing } from '../../core/theme';
-import { ServiceUser } from '../services/ServiceUser';
-import { WebService } from '../services/webService/WebService';
 
 /** Open or closed state of one screen's side menu. */
 export class DrawerState {
@@ -40,11 +38,13 @@ const nativeDriver = Platform.OS !== 'web';
 export const DrawerLayout = observer(function DrawerLayout({
   drawer,
   actions,
+  account,
   currentBloc,
   children,
 }: {
   drawer: DrawerState;
   actions: DrawerActions;
+  account: DrawerAccount;
   currentBloc?: string;
   children: ReactNode;
 }) {
@@ -100,7 +100,12 @@ export const DrawerLayout = observer(function DrawerLayout({
           >
             {/* Built each time the menu opens. */}
             {open ? (
-              <NavigationDrawer onClose={() => drawer.close()} actions={actions} currentBloc={currentBloc} />
+              <NavigationDrawer
+                onClose={() => drawer.close()}
+                actions={actions}
+                account={account}
+                currentBloc={currentBloc}
+              />
             ) : null}
           </Animated.View>
         </View>
@@ -116,6 +121,13 @@ export interface DrawerActions {
   signOut(): Promise<void>;
 }
 
+/** Who is signed in, where, and the blocs they may see; its host screen provides it. */
+export interface DrawerAccount {
+  username: string;
+  clinic: string;
+  blocs: readonly string[];
+}
+
 interface Entry {
   label: string;
   icon: ReactNode;
@@ -128,14 +140,16 @@ interface Entry {
 export function NavigationDrawer({
   onClose,
   actions,
+  account,
   currentBloc,
 }: {
   onClose: () => void;
   actions: DrawerActions;
+  account: DrawerAccount;
   /** The bloc list open under the menu, marked in it; none on other screens. */
   currentBloc?: string;
 }) {
-  const blocs: readonly string[] = ServiceUser.blocs ?? [];
+  const { username, clinic, blocs } = account;
   const switchBloc = (bloc: 'radio' | 'exploration' | 'bloc') => {
     onClose();
     actions.changeBloc(bloc);
@@ -183,8 +197,6 @@ export function NavigationDrawer({
     },
   });
 
-  const username = ServiceUser.username ?? '';
-  const clinic = WebService.clinique?.nom ?? '';
   return (
     <ScrollView style={styles.menu} testID="navigation-drawer-menu">
       <View style={styles.header}>
