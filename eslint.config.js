@@ -26,6 +26,116 @@ const restrictedValuePaths = {
 const app = 'src/app';
 const dataOutsideWidgets = [`${app}/data/*.*`, `${app}/data/!(widgets)/**/*`];
 const valuesOnly = [`${app}/data/services/**/*`, `${app}/data/models/**/*`];
+const layerZones = [
+  {
+    target: dataOutsideWidgets,
+    from: [`${app}/core/nav*`, `${app}/routes/**/*`, `${app}/modules/**/*`],
+    message: 'data/ never navigates nor knows the screens: let the controller or the host decide.',
+  },
+  {
+    target: `${app}/data/widgets`,
+    from: `${app}/modules`,
+    message: 'A shared widget gets its actions from its host, not from a screen.',
+  },
+  {
+    target: `${app}/core`,
+    from: `${app}/modules`,
+    message: 'core/ serves every screen and depends on none.',
+  },
+  {
+    target: `${app}/platform`,
+    from: [`${app}/modules`, `${app}/routes`],
+    message: 'platform/ wraps device facilities and knows no screen or route.',
+  },
+  {
+    target: [`${app}/*.*`, `${app}/!(platform)/**/*`],
+    from: `${app}/platform/**/*.impl*`,
+    message: 'A facility is reached through its interface module (platform/X), never its variants.',
+  },
+];
+
+const valueZones = [
+  {
+    target: valuesOnly,
+    from: `${app}/core`,
+    except: ['./log.ts', './engine.ts'],
+    message: 'Services and records stay free of the UI shell: only types, core/log.ts and core/engine.ts.',
+  },
+  {
+    target: `${app}/platform`,
+    from: `${app}/data`,
+    message: 'platform/ may share the types of data/, not its code.',
+  },
+];
+
+// A view shows and a shared widget is given: neither reads nor writes a service (their types may be shared).
+function serviceZones(allowed = []) {
+  return [
+    {
+      target: [`${app}/data/widgets`, `${app}/**/*View.tsx`],
+      from: `${app}/data/services`,
+      except: allowed,
+      message: 'Views and shared widgets reach services through their controller, or are given values by their host.',
+    },
+  ];
+}
+
+// Each screen's folder under modules/; what two screens share lives outside all of them.
+const SCREENS = [
+  'Dicter',
+  'ListDravels',
+  'Pdf',
+  'Player',
+  'Rendezvous',
+  'Viewer',
+  'detailsDravel',
+  'home',
+  'login',
+  'splash',
+];
+
+/** One zone per pair of screens; `allowed` lists, per other screen, the files that one may still import. */
+function screenZones(screen, allowed = {}) {
+  const targets = screen ? [screen] : SCREENS;
+  return targets.flatMap((target) =>
+    SCREENS.filter((other) => other !== target).map((other) => ({
+      target: `${app}/modules/${target}`,
+      from: `${app}/modules/${other}`,
+      except: (allowed[other] ?? []).map((file) => `./${file}`),
+      message: 'A screen does not reach into another: share through a folder of its own, or through routes.',
+    })),
+  );
+}
+
+// Temporary: imports that predate the screen and service zones, in screens being reworked elsewhere
+// (the dictation screen borrowing the player's parts, the agenda and the dictation screen reaching the
+// report list's controller, the booking form reading the session). Each entry allows one file what it
+// imports today, nothing more; remove an entry once its file is moved off.
+const SCREEN_EXCEPTIONS = {
+  'Dicter/DicterController.ts': {
+    ListDravels: ['ListDravelsController.ts'],
+    Player: ['AudioScreen.ts', 'PlayerPart.ts', 'timeText.ts'],
+  },
+  'Dicter/DicterView.tsx': { Player: ['AudioTitleBar.tsx', 'PlayerRow.tsx'] },
+  'Dicter/PendingList.tsx': { Player: ['timeText.ts'] },
+  'Dicter/RecorderSection.tsx': { Player: ['ImageButton.tsx', 'PlayerRow.tsx'] },
+  'Rendezvous/RendezvousController.ts': { ListDravels: ['ListDravelsController.ts'] },
+  // The clinic list opens the sign-in screen in place of the stack, as a screen of its own.
+  'home/HomeView.tsx': { login: ['LoginView.tsx'] },
+};
+const SERVICE_EXCEPTIONS = {
+  'modules/Rendezvous/RendezvousView.tsx': ['./ServiceRendezVous.ts'],
+  'data/widgets/rdvForm/formState.ts': ['./ServiceUser.ts'],
+};
+
+/** The layer rules for one file given its temporary exceptions. */
+function layerRules({ screens = [], services = [] } = {}) {
+  return {
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...layerZones, ...screens] }],
+    'layers/no-restricted-value-paths': ['error', { basePath: __dirname, zones: [...valueZones, ...services] }],
+  };
+}
+
 const HEX = '/^#[0-9a-fA-F]{3,8}$/';
 const HEX_MESSAGE = 'Take colours from core/theme.ts by name.';
 
@@ -49,60 +159,28 @@ module.exports = defineConfig([
     rules: {
       // Type-only cycles are erased at build time; the rule skips them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          basePath: __dirname,
-          zones: [
-            {
-              target: dataOutsideWidgets,
-              from: [`${app}/core/nav*`, `${app}/routes/**/*`, `${app}/modules/**/*`],
-              message: 'data/ never navigates nor knows the screens: let the controller or the host decide.',
-            },
-            {
-              target: `${app}/data/widgets`,
-              from: `${app}/modules`,
-              message: 'A shared widget gets its actions from its host, not from a screen.',
-            },
-            {
-              target: `${app}/core`,
-              from: `${app}/modules`,
-              message: 'core/ serves every screen and depends on none.',
-            },
-            {
-              target: `${app}/platform`,
-              from: [`${app}/modules`, `${app}/routes`],
-              message: 'platform/ wraps device facilities and knows no screen or route.',
-            },
-            {
-              target: [`${app}/*.*`, `${app}/!(platform)/**/*`],
-              from: `${app}/platform/**/*.impl*`,
-              message: 'A facility is reached through its interface module (platform/X), never its variants.',
-            },
-          ],
-        },
-      ],
-      'layers/no-restricted-value-paths': [
-        'error',
-        {
-          basePath: __dirname,
-          zones: [
-            {
-              target: valuesOnly,
-              from: `${app}/core`,
-              except: ['./log.ts', './engine.ts'],
-              message: 'Services and records stay free of the UI shell: only types, core/log.ts and core/engine.ts.',
-            },
-            {
-              target: `${app}/platform`,
-              from: `${app}/data`,
-              message: 'platform/ may share the types of data/, not its code.',
-            },
-          ],
-        },
-      ],
+      ...layerRules({ screens: screenZones(), services: serviceZones() }),
     },
   },
+  {
+    // A test may set up the session and walk from one screen to the next: only the layers hold.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: layerRules(),
+  },
+  // Each temporary exception is its file's own copy of the rules, with that file's allowances.
+  ...Object.entries(SCREEN_EXCEPTIONS).map(([file, allowed]) => ({
+    files: [`${app}/modules/${file}`],
+    rules: layerRules({
+      screens: screenZones(file.split('/')[0], allowed),
+      services: serviceZones(SERVICE_EXCEPTIONS[`modules/${file}`]),
+    }),
+  })),
+  ...Object.entries(SERVICE_EXCEPTIONS)
+    .filter(([file]) => !SCREEN_EXCEPTIONS[file.replace(/^modules\//, '')])
+    .map(([file, allowed]) => ({
+      files: [`${app}/${file}`],
+      rules: layerRules({ screens: screenZones(), services: serviceZones(allowed) }),
+    })),
   {
     // Colours come from core/theme.ts by name; a hex value anywhere else in the app is refused.
     files: [`${app}/**/*.ts`, `${app}/**/*.tsx`],

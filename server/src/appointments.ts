@@ -17,7 +17,7 @@ import {
   roomJson,
   roomsOf,
 } from './appointmentsSeed';
-import { authorised, CLINIC_PREFIXES, clinicOf, parseDateParam, q, type Req } from './clinic';
+import { authorised, CLINIC_PREFIXES, clinicOf, parseDateParam, q, type Req } from './clinicRequest';
 import {
   type ClinicRow,
   isJsonRequest,

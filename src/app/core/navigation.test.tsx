@@ -124,12 +124,13 @@ describe('navigation and route-owned controllers', () => {
 });
 
 const noMenuActions = { changeBloc: () => undefined, openAgenda: () => undefined, signOut: async () => undefined };
+const noAccount = { username: '', clinic: '', blocs: [] };
 
 /** A screen with the side menu, opened by its only button. */
 function MenuPage() {
   const drawer = useDrawer();
   return (
-    <DrawerLayout drawer={drawer} actions={noMenuActions}>
+    <DrawerLayout drawer={drawer} actions={noMenuActions} account={noAccount}>
       <Pressable onPress={() => drawer.open()}>
         <Text>menu page</Text>
       </Pressable>

@@ -8,8 +8,6 @@ import { useModalFocus } from '../../core/modalFocus';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Colors, FontSizes, Material, Sizes, Spacing } from '../../core/theme';
-import { ServiceUser } from '../services/ServiceUser';
-import { WebService } from '../services/webService/WebService';
 import { Icon } from '../../platform/icon';
 import icEvent from '../../core/icons/glyphs/event';
 import icLogout from '../../core/icons/glyphs/logout';
@@ -44,11 +42,13 @@ const nativeDriver = Platform.OS !== 'web';
 export const DrawerLayout = observer(function DrawerLayout({
   drawer,
   actions,
+  account,
   currentBloc,
   children,
 }: {
   drawer: DrawerState;
   actions: DrawerActions;
+  account: DrawerAccount;
   currentBloc?: string;
   children: ReactNode;
 }) {
@@ -104,7 +104,12 @@ export const DrawerLayout = observer(function DrawerLayout({
           >
             {/* Built each time the menu opens. */}
             {open ? (
-              <NavigationDrawer onClose={() => drawer.close()} actions={actions} currentBloc={currentBloc} />
+              <NavigationDrawer
+                onClose={() => drawer.close()}
+                actions={actions}
+                account={account}
+                currentBloc={currentBloc}
+              />
             ) : null}
           </Animated.View>
         </View>
@@ -120,6 +125,13 @@ export interface DrawerActions {
   signOut(): Promise<void>;
 }
 
+/** Who is signed in, where, and the blocs they may see; its host screen provides it. */
+export interface DrawerAccount {
+  username: string;
+  clinic: string;
+  blocs: readonly string[];
+}
+
 interface Entry {
   label: string;
   icon: ReactNode;
@@ -132,14 +144,16 @@ interface Entry {
 export function NavigationDrawer({
   onClose,
   actions,
+  account,
   currentBloc,
 }: {
   onClose: () => void;
   actions: DrawerActions;
+  account: DrawerAccount;
   /** The bloc list open under the menu, marked in it; none on other screens. */
   currentBloc?: string;
 }) {
-  const blocs: readonly string[] = ServiceUser.blocs ?? [];
+  const { username, clinic, blocs } = account;
   const switchBloc = (bloc: 'radio' | 'exploration' | 'bloc') => {
     onClose();
     actions.changeBloc(bloc);
@@ -187,8 +201,6 @@ export function NavigationDrawer({
     },
   });
 
-  const username = ServiceUser.username ?? '';
-  const clinic = WebService.clinique?.nom ?? '';
   return (
     <ScrollView style={styles.menu} testID="navigation-drawer-menu">
       <View style={styles.header}>

@@ -33,6 +33,7 @@ import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
+import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './dravelRows';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
@@ -94,7 +95,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
 
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <DrawerLayout drawer={drawer} actions={menu} currentBloc={c.typeBloc}>
+    <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
         <TitleBar c={c} drawer={drawer} />
         <DateFields c={c} />

@@ -17,6 +17,7 @@ import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
 import { AppRoutes } from '../../routes/AppRoutes';
+import { sessionAccount } from '../session';
 import {
   doctorName,
   type DetailRow,
@@ -86,7 +87,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={menu}>
+    <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
         <AppBar c={c} drawer={drawer} />
         <DateField c={c} />

@@ -17,6 +17,7 @@ import {
   urlAuthCode,
   usesFirstProtocol,
 } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { failureText } from '../failures';
 
@@ -156,5 +157,26 @@ export class LoginController extends Controller {
 
   showPassword(): void {
     this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** The name of the clinic being signed in to. */
+  get clinicName(): string {
+    return WebService.clinique?.nom ?? '';
+  }
+
+  // The session holds the credentials as they are typed; the sign-in sends them.
+  typeUserName(text: string): void {
+    ServiceUser.username = text;
+  }
+
+  typePassWord(text: string): void {
+    ServiceUser.password = text;
+  }
+
+  /** Signs in with what the fields hold. */
+  signInAsTyped(): void {
+    this.login(ServiceUser.username ?? '', ServiceUser.password ?? '').catch((e: unknown) =>
+      warnFailure('Sign-in failed:', e),
+    );
   }
 }

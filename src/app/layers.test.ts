@@ -1,0 +1,73 @@
+// The lint keeps screens out of each other and services out of views and
+// shared widgets. ESLint runs in a child process, as in core/theme.test.ts.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+const ZONE_RULES = ['import/no-restricted-paths', 'layers/no-restricted-value-paths'];
+
+type Case = [file: string, code: string, refused: boolean];
+
+function refusals(cases: Case[]): boolean[] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const [cases, rules] = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+    (async () => {
+      // The cycle check reads the imported files' graph, which a text that is no file lacks.
+      const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+      const out = [];
+      for (const [file, code] of cases) {
+        const [r] = await eslint.lintText(code, { filePath: file });
+        out.push(r.messages.some((m) => rules.includes(m.ruleId)));
+      }
+      process.stdout.write(JSON.stringify(out));
+    })().catch((e) => { console.error(e); process.exit(1); });
+  `;
+  const stdout = execFileSync(process.execPath, ['-e', script], {
+    cwd: root,
+    input: JSON.stringify([cases, ZONE_RULES]),
+    encoding: 'utf8',
+  });
+  return JSON.parse(stdout) as boolean[];
+}
+
+const importing = (what: string, from: string, type = false) =>
+  `import ${type ? 'type ' : ''}{ ${what} } from '${from}';\nexport ${type ? 'type' : 'const'} X = ${what};\n`;
+const user = (dots: string) => importing('ServiceUser', `${dots}/services/ServiceUser`);
+
+const cases: Case[] = [
+  // Services: not from a shared widget nor from a view; a controller, a test, a type are fine.
+  ['src/app/data/widgets/NavigationDrawer.tsx', user('..'), true],
+  ['src/app/data/widgets/agenda/Sample.tsx', user('../..'), true],
+  ['src/app/modules/login/LoginView.tsx', user('../../data'), true],
+  ['src/app/modules/Pdf/SampleView.tsx', user('../../data'), true],
+  ['src/app/modules/login/LoginController.ts', user('../../data'), false],
+  ['src/app/data/widgets/RDVForm.test.tsx', user('..'), false],
+  ['src/app/data/widgets/Sample.tsx', importing('ServiceUser', '../services/ServiceUser', true), false],
+  // Screens: not into another screen's folder, types included; tests and modules/ itself may.
+  ['src/app/modules/Pdf/Sample.ts', importing('ViewerController', '../Viewer/ViewerController'), true],
+  ['src/app/modules/Pdf/Sample.ts', importing('ViewerController', '../Viewer/ViewerController', true), true],
+  ['src/app/modules/Pdf/Sample.test.ts', importing('ViewerController', '../Viewer/ViewerController'), false],
+  ['src/app/modules/session.ts', importing('LoginView', './login/LoginView'), false],
+  ['src/app/modules/Pdf/Sample.ts', importing('endExpiredSession', '../session'), false],
+  // A temporary exception allows its file what it imports today, and nothing more.
+  ['src/app/modules/Dicter/PendingList.tsx', importing('timeText', '../Player/timeText'), false],
+  ['src/app/modules/Dicter/PendingList.tsx', importing('Images', '../Player/images'), true],
+  ['src/app/modules/Dicter/SaveArea.tsx', importing('timeText', '../Player/timeText'), true],
+  [
+    'src/app/modules/Rendezvous/RendezvousView.tsx',
+    importing('ServiceRendezVous', '../../data/services/ServiceRendezVous'),
+    false,
+  ],
+  ['src/app/modules/Rendezvous/RendezvousView.tsx', user('../../data'), true],
+  ['src/app/data/widgets/rdvForm/formState.ts', importing('WebService', '../../services/webService/WebService'), true],
+  // The layers still hold in a file that has exceptions.
+  ['src/app/modules/Rendezvous/RendezvousView.tsx', importing('x', '../../platform/datePicker.impl.native'), true],
+];
+
+test('the lint refuses a service in a view or a shared widget, and one screen reaching into another', () => {
+  const found = refusals(cases);
+  expect(cases.map(([file, code], i) => ({ file, code, refused: found[i] }))).toEqual(
+    cases.map(([file, code, refused]) => ({ file, code, refused })),
+  );
+}, 60_000);
