@@ -298,7 +298,8 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
       if (ctx.switches.rdvCreationFailure)
         return sendJson(reply, 500, { error: 'Création des rendez-vous indisponible', status: 500 });
       const checked = checkCreation(parseBody(req.body), c);
-      if ('error' in checked) return sendJson(reply, 400, { error: checked.error, status: 400 });
+      if ('error' in checked)
+        return sendJson(reply, 400, { error: checked.error, message: checked.error, status: 400 });
       const debut = absoluteMinutes(checked.day, checked.start);
       const clash = ctx.db
         .prepare(
@@ -310,6 +311,7 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
         const other = JSON.parse(clash) as Record<string, unknown>;
         return sendJson(reply, 409, {
           error: 'Créneau déjà pris',
+          message: 'Créneau déjà pris',
           status: 409,
           salle: checked.room,
           rendezVous: other,
@@ -342,6 +344,18 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
           heureRDV: b.heureRDV as string,
         }),
       });
+      if (ctx.switches.rdvCreationCut) {
+        // The status and half the body go out, then the connection drops.
+        const text = Buffer.from(JSON.stringify(stored), 'utf8');
+        reply.hijack();
+        reply.raw.writeHead(201, {
+          ...reply.getHeaders(),
+          'Content-Type': JSON_UTF8,
+          'Content-Length': String(text.length),
+        });
+        reply.raw.write(text.subarray(0, text.length >> 1), () => reply.raw.destroy());
+        return reply;
+      }
       return sendJson(reply, 201, stored);
     });
   }

@@ -18,6 +18,7 @@ const FLAGS: Record<string, keyof Switches> = {
   '--upload-failure': 'uploadFailure',
   '--upload-drop': 'uploadDrop',
   '--rdv-creation-failure': 'rdvCreationFailure',
+  '--rdv-creation-cut': 'rdvCreationCut',
 };
 
 const VALUED: Record<string, keyof Switches> = {
