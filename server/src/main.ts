@@ -19,6 +19,7 @@ const FLAGS: Record<string, keyof Switches> = {
   '--upload-drop': 'uploadDrop',
   '--rdv-creation-failure': 'rdvCreationFailure',
   '--rdv-creation-cut': 'rdvCreationCut',
+  '--rdv-creation-hang': 'rdvCreationHang',
 };
 
 const VALUED: Record<string, keyof Switches> = {
