@@ -1,6 +1,10 @@
 import type { Navigator } from '../core/navigator';
 import { showError } from '../core/snackbar';
+import { Utils } from '../data/helper/Utils';
+import type { Param } from '../data/models/Param';
 import { SessionExpiredError } from '../data/services/request';
+import { ServiceParam } from '../data/services/ServiceParam';
+import { SIGN_IN_TIMEOUT_S, ServiceUser, urlAuthCode, usesFirstProtocol } from '../data/services/ServiceUser';
 import { WebService } from '../data/services/webService/WebService';
 import { AppRoutes } from '../routes/AppRoutes';
 
@@ -15,4 +19,22 @@ export function endExpiredSession(nav: Navigator, e: unknown): boolean {
   showError(SESSION_EXPIRED.title, SESSION_EXPIRED.message);
   nav.offAllNamed(AppRoutes.LOGIN, WebService.clinique?.nom ?? undefined);
   return true;
+}
+
+/**
+ * Signs the user in again where they stand, with the protocol the clinic
+ * asks for (as the start-up does), so a screen holding unsaved work need not
+ * be left. True when the server took the credentials, false when it refused
+ * them; a server that cannot be reached fails.
+ */
+export async function signInAgain(
+  userName: string,
+  passWord: string,
+  serviceParam: ServiceParam = new ServiceParam(),
+): Promise<boolean> {
+  const paramAuth: Param = await serviceParam.fetchParamWithCode('authentificationWeb', SIGN_IN_TIMEOUT_S);
+  const paramUrlAuth = usesFirstProtocol(paramAuth)
+    ? null
+    : await serviceParam.fetchParamWithCode(urlAuthCode(Utils.isConnectedFromLocal), SIGN_IN_TIMEOUT_S);
+  return (await ServiceUser.signInAsClinicAsks(userName, passWord, paramAuth, paramUrlAuth)) === '200';
 }
