@@ -85,7 +85,12 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           testID="rdv-form-save"
         />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="rdv-form-body"
+      >
         <Text style={styles.heading} role="heading">
           Informations Rendez-vous
         </Text>
