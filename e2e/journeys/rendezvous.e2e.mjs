@@ -287,12 +287,17 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     await pickClinic(page, 'Polyclinique Pasteur', 'urlAuthentificationWeb');
     await signIn(page, 'admin', 'Admin2026');
     await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    // A slow doctors list: the agenda shows that it loads, then its day.
+    await setSwitches({ slowMs: 2000, slowMatch: '/dravel-core/api/medecins' });
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Rendez-vous' }).click();
     await page.getByTestId('rendezvous-page').waitFor();
+    await page.getByTestId('rdv-loading').waitFor({ timeout: 1_500 });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="agenda-event"]').length > 0, null, {
       timeout: 15_000,
     });
+    await page.getByTestId('rdv-loading').waitFor({ state: 'detached' });
+    await resetSwitches();
 
     // Another day whose list fails: its date, an empty grid, the failure said; "Réessayer" brings it.
     await setSwitches({ referenceListFailure: 'rendezvous' });

@@ -439,6 +439,19 @@ describe('the screen choices', () => {
     expect(count(c)).toBeGreaterThan(0);
   });
 
+  test('while another day loads, no block of the day before stays under its date', async () => {
+    const rdvs = new CountedRdv();
+    const { c } = await started({ serviceRendezVous: rdvs });
+    expect(count(c)).toBeGreaterThan(0);
+    rdvs.delays = [200, 200];
+    const picking = c.pickDay(tomorrowOf());
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.dateText.length, count(c), c.dayLoading]).toEqual([10, 0, true]);
+    expect(c.pillars.length).toBeGreaterThan(0);
+    await picking;
+    expect([count(c) > 0, c.dayLoading]).toEqual([true, false]);
+  });
+
   test('a doctors list that hangs stops at its limit and says so; trying again goes on', async () => {
     server.switches.slowMs = 3000;
     server.switches.slowMatch = '/medecins';

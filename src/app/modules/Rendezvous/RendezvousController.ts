@@ -184,6 +184,8 @@ export class RendezvousController extends Controller {
   startError: string | null = null;
   /** Set when the day, centre or doctor chosen could not be loaded: its grid stays empty until it is. */
   dayError: string | null = null;
+  /** A day, centre or doctor chosen is being loaded. */
+  dayLoading = false;
   /** Why the start-up or the reload failed, when the server did not answer in time. */
   errorReason: string | null = null;
   loading = true;
@@ -253,6 +255,7 @@ export class RendezvousController extends Controller {
       dateText: observable,
       startError: observable,
       dayError: observable,
+      dayLoading: observable,
       errorReason: observable,
       loading: observable,
       fetchEvents: action,
@@ -482,6 +485,11 @@ export class RendezvousController extends Controller {
     runInAction(() => {
       this.dayError = null;
       this.errorReason = null;
+      this.dayLoading = true;
+      // Until the new choice has come, no blocks of the one before stay under it.
+      this.listRendezVous = [];
+      this.listOverflow = [];
+      this.rebuild();
     });
     try {
       for (const step of steps) {
@@ -502,6 +510,11 @@ export class RendezvousController extends Controller {
         this.dayError = TEXTS.startFailed;
         this.errorReason = reasonOf(e);
       });
+    } finally {
+      if (seq === this.reloadSeq)
+        runInAction(() => {
+          this.dayLoading = false;
+        });
     }
   }
 

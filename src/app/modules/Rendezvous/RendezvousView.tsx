@@ -98,7 +98,7 @@ const Agenda = observer(function Agenda({
 
 /** While the agenda starts: a spinner; when it or a choice could not be loaded: why, and a way to try again. */
 const StartError = observer(function StartError({ c }: { c: RendezvousController }) {
-  if (c.loading && c.startError === null)
+  if ((c.loading && c.startError === null) || c.dayLoading)
     return (
       <View style={styles.spinner} pointerEvents="none" testID="rdv-loading">
         <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Chargement du planning" />
