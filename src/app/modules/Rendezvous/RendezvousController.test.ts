@@ -439,6 +439,21 @@ describe('the screen choices', () => {
     expect(count(c)).toBeGreaterThan(0);
   });
 
+  test('a start-up step whose service sets no limit of its own stops at the step limit', async () => {
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = 'params/TypeCentre';
+    const c = new RendezvousController(navRecorder().nav, deps({ stepLimitS: 0.3 }));
+    const started = Date.now();
+    await expect(c.onInit()).rejects.toThrow('Time-out');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect([c.loading, c.startError, c.errorReason, calls]).toEqual([
+      false,
+      TEXTS.startFailed,
+      TEXTS.timeout,
+      ['param'],
+    ]);
+  });
+
   test('while another day loads, no block of the day before stays under its date', async () => {
     const rdvs = new CountedRdv();
     const { c } = await started({ serviceRendezVous: rdvs });

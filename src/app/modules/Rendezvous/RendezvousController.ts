@@ -19,7 +19,7 @@ import { ServiceExam } from '../../data/services/ServiceExam';
 import { ServiceMedecin } from '../../data/services/ServiceMedecin';
 import { ServiceOrganisme } from '../../data/services/ServiceOrganisme';
 import { ServiceParam } from '../../data/services/ServiceParam';
-import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
+import { LIST_TIMEOUT_S, ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records/AgendaEvent';
 import { EventTime } from '../../data/widgets/agenda/records/EventTime';
@@ -58,6 +58,8 @@ export interface RendezvousDeps {
   columnWidth: number;
   /** Opens the detail dialog of a tapped block. */
   showDetail: (rows: DetailRow[]) => void;
+  /** Seconds a start-up step may take, whatever its service allows. */
+  stepLimitS: number;
 }
 
 const lastWord = (s: string): string => s.slice(s.lastIndexOf(' ') + 1);
@@ -148,6 +150,23 @@ function reasonOf(e: unknown): string | null {
   return e instanceof TimeoutError ? TEXTS.timeout : null;
 }
 
+/** `p`, or a TimeoutError once `seconds` have passed without it settling. */
+function within<T>(p: Promise<T>, seconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(seconds)), seconds * 1000);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** A reload outrun by a newer one stops where it stands. */
 class Outrun extends Error {}
 
@@ -202,6 +221,7 @@ export class RendezvousController extends Controller {
   private readonly now: () => Date;
   private readonly columnWidth: number;
   private readonly showDetail: (rows: DetailRow[]) => void;
+  private readonly stepLimitS: number;
 
   /** The start-up step to run next: a retry goes on from the one that failed. */
   private startStep = 0;
@@ -229,6 +249,7 @@ export class RendezvousController extends Controller {
     this.now = deps.now ?? (() => new Date());
     this.columnWidth = deps.columnWidth ?? 195;
     this.showDetail = deps.showDetail ?? (() => undefined);
+    this.stepLimitS = deps.stepLimitS ?? LIST_TIMEOUT_S;
     this.selectedDate = this.now();
     // Records never change once read: lists are replaced and watched by reference.
     makeObservable<RendezvousController, 'setStartError'>(this, {
@@ -298,7 +319,7 @@ export class RendezvousController extends Controller {
     while (this.startStep < steps.length) {
       if (this.startStep >= 5 && seq !== this.reloadSeq) break;
       try {
-        await steps[this.startStep]();
+        await within(steps[this.startStep](), this.stepLimitS);
       } catch (e) {
         warnFailure('Appointment screen start-up failed:', e);
         this.setStartError(TEXTS.startFailed, false);
