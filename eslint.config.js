@@ -116,7 +116,8 @@ const SCREEN_EXCEPTIONS = {
     ListDravels: ['ListDravelsController.ts'],
     Player: ['AudioScreen.ts', 'PlayerPart.ts', 'timeText.ts'],
   },
-  'Dicter/DicterView.tsx': { Player: ['AudioTitleBar.tsx', 'PlayerRow.tsx'] },
+  'Dicter/DicterView.tsx': { Player: ['AudioTitleBar.tsx', 'PlayerRow.tsx', 'ReportHeader.tsx'] },
+  'Player/ReportHeader.tsx': { ListDravels: ['dravelRows.ts'] },
   'Dicter/PendingList.tsx': { Player: ['timeText.ts'] },
   'Dicter/RecorderSection.tsx': { Player: ['ImageButton.tsx', 'PlayerRow.tsx'] },
   'Rendezvous/RendezvousController.ts': { ListDravels: ['ListDravelsController.ts'] },
@@ -125,7 +126,7 @@ const SCREEN_EXCEPTIONS = {
 };
 const SERVICE_EXCEPTIONS = {
   'modules/Rendezvous/RendezvousView.tsx': ['./ServiceRendezVous.ts'],
-  'data/widgets/rdvForm/formState.ts': ['./ServiceUser.ts'],
+  'data/widgets/rdvForm/formState.ts': ['./ServiceUser.ts', './request.ts'],
 };
 
 /** The layer rules for one file given its temporary exceptions. */

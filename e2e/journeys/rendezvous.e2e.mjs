@@ -10,14 +10,18 @@ import {
   closeBrowser,
   GREEN,
   openApp,
+  pickClinic,
   RED,
   reseed,
   resetSwitches,
   screenshot,
+  setSwitches,
+  signIn,
   snackbar,
 } from '../harness.mjs';
 
 const API = `${baseUrl}/c/CSE/dravel-core/api/`;
+const PAS = `${baseUrl}/c/PAS/dravel-core/api/`;
 const pad = (n) => String(n).padStart(2, '0');
 const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -28,18 +32,31 @@ after(async () => {
   await closeBrowser();
 });
 
-async function get(path) {
-  const r = await fetch(API + path);
+/** A token of the token-protocol clinic, for asking its server what it holds. */
+let pasToken = '';
+async function signInPas() {
+  const r = await fetch(`${baseUrl}/auth/PAS/accesControl/authentification`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: 'admin', passWord: 'Admin2026' }),
+  });
+  assert.equal(r.status, 200);
+  pasToken = (await r.json()).jeton;
+}
+
+async function get(path, api = API) {
+  const r = await fetch(api + path, api === PAS ? { headers: { authorization: `Bearer ${pasToken}` } } : {});
   assert.equal(r.status, 200, path);
   return r.json();
 }
 
 /** The server's appointments of a day at a centre, of one doctor or all. */
-function dayOf(d, centre, med = '') {
+function dayOf(d, centre, med = '', api = API) {
   const day = iso(d);
   return get(
     `listrdvands/filterByDateAndCentreAndSalle?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000&codeCentre=${centre}` +
       (med ? `&codeMedPres=${med}` : ''),
+    api,
   );
 }
 
@@ -224,13 +241,214 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
 
     // The same slot again: refused, with what holds it.
     await book();
-    assert.equal(await snackbar(page, 'RendezVous non ajouté erreur 409'), RED);
+    assert.equal(await snackbar(page, 'RendezVous non ajouté erreur 409 : Créneau déjà pris'), RED);
     await page
       .getByTestId('snackbar')
-      .filter({ hasText: `Créneau déjà pris : ${rooms[0].designation}, 06:10–${end}, ESSAI Amélie` })
+      .filter({ hasText: `${rooms[0].designation}, 06:10–${end}, ESSAI Amélie` })
       .waitFor();
     await page.getByTestId('rdv-form').waitFor();
     await screenshot(page, 'rendezvous-taken');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+/** Where the snackbar lies over the form's body: the boxes of what it covers there. */
+function coveredBySnack(page) {
+  return page.evaluate(() => {
+    const snack = document.querySelector('[data-testid="snackbar"]')?.getBoundingClientRect();
+    const body = document.querySelector('[data-testid="rdv-form-body"]')?.getBoundingClientRect();
+    if (!snack || !body) return ['no snackbar or body'];
+    const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const seen = (r) => ({
+      left: r.left,
+      right: r.right,
+      top: Math.max(r.top, body.top),
+      bottom: Math.min(r.bottom, body.bottom),
+    });
+    const parts = [...document.querySelectorAll('[data-testid$="-error"], [data-testid="rdv-organisme"]')];
+    return parts
+      .filter((el) => {
+        const r = seen(el.getBoundingClientRect());
+        return r.top < r.bottom && meets(r, snack);
+      })
+      .map((el) => el.getAttribute('data-testid'));
+  });
+}
+
+test('token protocol: a failed day, last night past midnight, a refused slot, a cut answer, a hang, an expired session', async () => {
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const { page, errors, close } = await openApp();
+  await signInPas();
+  const [irm] = (await get('centres/getAllCentresRDV', PAS)).filter((c) => c.codeCentre === 'IRM1');
+  try {
+    await pickClinic(page, 'Polyclinique Pasteur', 'urlAuthentificationWeb');
+    await signIn(page, 'admin', 'Admin2026');
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    // A slow doctors list: the agenda shows that it loads, then its day.
+    await setSwitches({ slowMs: 2000, slowMatch: '/dravel-core/api/medecins' });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Rendez-vous' }).click();
+    await page.getByTestId('rendezvous-page').waitFor();
+    await page.getByTestId('rdv-loading').waitFor({ timeout: 1_500 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="agenda-event"]').length > 0, null, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('rdv-loading').waitFor({ state: 'detached' });
+    await resetSwitches();
+
+    // Another day whose list fails: its date, an empty grid, the failure said; "Réessayer" brings it.
+    await setSwitches({ referenceListFailure: 'rendezvous' });
+    await page.getByTestId('rdv-day').click();
+    await pickDay(page, tomorrow);
+    await page.getByTestId('rdv-start-error').filter({ hasText: 'Impossible de charger le planning.' }).waitFor();
+    assert.equal(await page.getByTestId('rdv-day-text').textContent(), iso(tomorrow));
+    assert.equal(await page.getByTestId('agenda-event').count(), 0);
+    assert.ok((await page.getByTestId('agenda-head-row').textContent()).length > 0, 'the rooms stay as columns');
+    await screenshot(page, 'rendezvous-day-failed');
+    await resetSwitches();
+    await page.getByTestId('rdv-retry').click();
+    await page.getByTestId('rdv-start-error').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="agenda-event"]').length > 0);
+
+    // The MRI centre tomorrow: tonight's 23:30 appointment shows from 00:00 in its room.
+    await page.getByTestId('rdv-centre-chooser').click();
+    await page.getByRole('menuitem', { name: irm.designCentre, exact: true }).click();
+    const night = (await dayOf(today, 'IRM1', '', PAS)).find((r) => r.listRdvAndPK.heureRDV.endsWith('23:30:00'));
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[data-testid="agenda-pillars"] > *')][0]
+          ?.querySelector('[data-testid="agenda-event"]')
+          ?.textContent?.startsWith('00:00 - 00:30') && document.body.textContent.includes(name),
+      night.nomCli,
+      { timeout: 15_000 },
+    );
+
+    // The form: the exam chooser searched, the messages of a failed save above the snackbar, gone once valid.
+    await page.getByTestId('rdv-add').click();
+    await page.getByTestId('rdv-form').waitFor();
+    await page.getByTestId('rdv-centre').click();
+    await page.getByRole('menuitem', { name: irm.designCentre, exact: true }).click();
+    await page.getByTestId('rdv-salle').click();
+    await page.getByRole('menuitem', { name: 'IRM 1,5 T', exact: true }).click();
+    const exams = await get('examirms', PAS);
+    const exam = exams[exams.length - 1];
+    await page.getByTestId('rdv-exams').click();
+    await page.getByTestId('exam-search').fill(exam.desexam.slice(-6).toUpperCase());
+    const entries = await page.getByTestId('exam-entry').allTextContents();
+    assert.ok(entries.length < exams.length && entries.includes(`${exam.codexam} / ${exam.desexam}`), String(entries));
+    await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
+    await page.getByTestId('exam-cancel').click();
+    await page.getByTestId('rdv-form-save').click();
+    assert.equal(await snackbar(page, 'Des champs obligatoires non valides'), RED);
+    await page.getByTestId('rdv-nom-error').waitFor();
+    await page.evaluate(() => {
+      const body = document.querySelector('[data-testid="rdv-form-body"]');
+      body.scrollTop = body.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    assert.deepEqual(await coveredBySnack(page), []);
+    await screenshot(page, 'rendezvous-form-invalid');
+    await page.getByTestId('rdv-nom').fill('MINUIT');
+    await page.getByTestId('rdv-nom-error').waitFor({ state: 'detached' });
+    await page.getByTestId('rdv-prenom').fill('Zoé');
+    await page.getByTestId('rdv-date').click();
+    await pickDay(page, tomorrow);
+    await page.getByTestId('rdv-heure').click();
+    await page.getByTestId('time-picker-input').fill('00:10');
+    assert.deepEqual(await page.getByTestId(/-error$/).count(), 0);
+
+    // 00:10 tomorrow: held by tonight's appointment, which the refusal names.
+    await page.getByTestId('rdv-form-save').click();
+    assert.equal(await snackbar(page, 'RendezVous non ajouté erreur 409 : Créneau déjà pris'), RED);
+    await page
+      .getByTestId('snackbar')
+      .filter({ hasText: `IRM 1,5 T, 23:30–00:30, ${night.nomCli} ${night.prenom}` })
+      .waitFor();
+
+    // 06:40: stored and answered 201, then the answer is cut: added all the same.
+    await setSwitches({ rdvCreationCut: true });
+    await page.getByTestId('rdv-heure').click();
+    await page.getByTestId('time-picker-input').fill('06:40');
+    await page.getByTestId('rdv-form-save').click();
+    assert.equal(await snackbar(page, 'RendezVous Ajouté'), GREEN);
+    await page.getByTestId('rendezvous-page').waitFor();
+    await resetSwitches();
+
+    // Reopened: the choices shown are the ones sent. The answer never comes: 20 s, said, the form kept;
+    // saving again finds the booking the server kept, and says it is added.
+    await page.getByTestId('rdv-add').click();
+    await page.getByTestId('rdv-form').waitFor();
+    await page.getByTestId('rdv-centre').click();
+    await page.getByRole('menuitem', { name: irm.designCentre, exact: true }).click();
+    await page.getByTestId('rdv-salle').click();
+    await page.getByRole('menuitem', { name: 'IRM 1,5 T', exact: true }).click();
+    await page.getByTestId('rdv-exams').click();
+    await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
+    await page.getByTestId('exam-cancel').click();
+    // The back gesture closes the form; the "+" opens it again with those choices shown.
+    await page.goBack();
+    await page.getByTestId('rdv-form').waitFor({ state: 'detached' });
+    await page.getByTestId('rdv-add').click();
+    await page.getByTestId('rdv-form').waitFor();
+    await page.getByTestId('rdv-exam-chip').filter({ hasText: exam.codexam }).waitFor();
+    assert.ok((await page.getByTestId('rdv-salle').textContent()).includes('IRM 1,5 T'));
+    await page.getByTestId('rdv-date').click();
+    await pickDay(page, tomorrow);
+    await page.getByTestId('rdv-heure').click();
+    await page.getByTestId('time-picker-input').fill('07:40');
+    await page.getByTestId('rdv-nom').fill('ATTENTE');
+    await page.getByTestId('rdv-prenom').fill('Léa');
+    await setSwitches({ rdvCreationHang: true });
+    const started = Date.now();
+    await page.getByTestId('rdv-form-save').click();
+    await page.getByTestId('snackbar').filter({ hasText: 'Serveur injoignable : délai dépassé' }).waitFor({
+      timeout: 30_000,
+    });
+    const waited = Date.now() - started;
+    assert.ok(waited > 19_000 && waited < 26_000, `gave up after ${waited} ms`);
+    assert.equal(await page.getByTestId('rdv-nom').inputValue(), 'ATTENTE');
+    await resetSwitches();
+    await page.getByTestId('rdv-form-save').click();
+    assert.equal(await snackbar(page, 'RendezVous Ajouté'), GREEN);
+    await page.getByTestId('rendezvous-page').waitFor();
+    const tomorrowRows = await dayOf(tomorrow, 'IRM1', '', PAS);
+    for (const nom of ['MINUIT', 'ATTENTE']) {
+      const mine = tomorrowRows.filter((r) => r.nomCli === nom);
+      assert.equal(mine.length, 1, nom);
+      assert.equal(mine[0].codeSalle, 10, nom);
+    }
+
+    // The server forgets every token: the form asks for the password over itself and the booking goes.
+    await page.getByTestId('rdv-add').click();
+    await page.getByTestId('rdv-form').waitFor();
+    await page.getByTestId('rdv-date').click();
+    await pickDay(page, tomorrow);
+    await page.getByTestId('rdv-heure').click();
+    await page.getByTestId('time-picker-input').fill('05:40');
+    await page.getByTestId('rdv-centre').click();
+    await page.getByRole('menuitem', { name: irm.designCentre, exact: true }).click();
+    await page.getByTestId('rdv-salle').click();
+    await page.getByRole('menuitem', { name: 'IRM 1,5 T', exact: true }).click();
+    await page.getByTestId('rdv-exams').click();
+    await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
+    await page.getByTestId('exam-cancel').click();
+    await page.getByTestId('rdv-nom').fill('JETON');
+    await page.getByTestId('rdv-prenom').fill('Noé');
+    await reseed();
+    await page.getByTestId('rdv-form-save').click();
+    const prompt = page.getByRole('dialog', { name: 'Session expirée' });
+    await prompt.waitFor();
+    assert.equal(await prompt.getByTestId('rdv-signin-user').textContent(), 'admin');
+    await screenshot(page, 'rendezvous-session-expired');
+    await prompt.getByTestId('rdv-signin-password').fill('Admin2026');
+    await prompt.getByTestId('rdv-signin-submit').click();
+    assert.equal(await snackbar(page, 'RendezVous Ajouté'), GREEN);
+    await page.getByTestId('rendezvous-page').waitFor();
+    await signInPas();
+    assert.equal((await dayOf(tomorrow, 'IRM1', '', PAS)).filter((r) => r.nomCli === 'JETON').length, 1);
     assert.deepEqual(errors, []);
   } finally {
     await close();

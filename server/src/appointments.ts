@@ -377,6 +377,7 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
         const other = JSON.parse(clash) as Record<string, unknown>;
         return sendJson(reply, 409, {
           error: 'Créneau déjà pris',
+          message: 'Créneau déjà pris',
           status: 409,
           salle: checked.room,
           rendezVous: other,
@@ -409,6 +410,20 @@ export function registerAppointments(app: FastifyInstance, ctx: ServerContext): 
           heureRDV: b.heureRDV as string,
         }),
       });
+      if (ctx.switches.rdvCreationHang) {
+        reply.hijack();
+        setTimeout(() => reply.raw.destroy(), 120_000).unref();
+        return reply;
+      }
+      if (ctx.switches.rdvCreationCut) {
+        // The status and half the body go out, then the connection drops.
+        const text = Buffer.from(JSON.stringify(stored), 'utf8');
+        reply.hijack();
+        for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) reply.raw.setHeader(k, v);
+        reply.raw.writeHead(201, { 'Content-Type': JSON_UTF8, 'Content-Length': String(text.length) });
+        reply.raw.write(text.subarray(0, text.length >> 1), () => reply.raw.destroy());
+        return reply;
+      }
       return sendJson(reply, 201, stored);
     });
   }

@@ -18,6 +18,8 @@ const FLAGS: Record<string, keyof Switches> = {
   '--upload-failure': 'uploadFailure',
   '--upload-drop': 'uploadDrop',
   '--rdv-creation-failure': 'rdvCreationFailure',
+  '--rdv-creation-cut': 'rdvCreationCut',
+  '--rdv-creation-hang': 'rdvCreationHang',
 };
 
 const VALUED: Record<string, keyof Switches> = {

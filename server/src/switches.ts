@@ -36,6 +36,10 @@ export interface Switches {
   referenceListMalformed: string;
   /** Appointment creations answer 500 (nothing stored). */
   rdvCreationFailure: boolean;
+  /** Appointment creations are stored and answered 201, then the connection drops midway through the body. */
+  rdvCreationCut: boolean;
+  /** Appointment creations are stored, then no answer comes (the connection is dropped after two minutes). */
+  rdvCreationHang: boolean;
 }
 
 /** The lists of the appointment screens a switch can break one at a time. */
@@ -59,6 +63,8 @@ export const defaultSwitches: Readonly<Switches> = Object.freeze({
   referenceListFailure: '',
   referenceListMalformed: '',
   rdvCreationFailure: false,
+  rdvCreationCut: false,
+  rdvCreationHang: false,
 });
 
 /** A generated row costs about 5 KB while it is held: this bound keeps a big day near half a gigabyte. */

@@ -1,7 +1,10 @@
 import type { Navigator } from '../core/navigator';
 import { showError } from '../core/snackbar';
-import { SessionExpiredError } from '../data/services/request';
-import { ServiceUser } from '../data/services/ServiceUser';
+import { Utils } from '../data/helper/Utils';
+import type { Param } from '../data/models/Param';
+import { SessionExpiredError, TimeLimits } from '../data/services/request';
+import { ServiceParam } from '../data/services/ServiceParam';
+import { ServiceUser, urlAuthCode, usesFirstProtocol } from '../data/services/ServiceUser';
 import { WebService } from '../data/services/webService/WebService';
 import type { DrawerAccount } from '../data/widgets/NavigationDrawer';
 import { AppRoutes } from '../routes/AppRoutes';
@@ -26,4 +29,22 @@ export function sessionAccount(): DrawerAccount {
     clinic: WebService.clinique?.nom ?? '',
     blocs: ServiceUser.blocs ?? [],
   };
+}
+
+/**
+ * Signs the user in again where they stand, with the protocol the clinic
+ * asks for (as the start-up does), so a screen holding unsaved work need not
+ * be left. True when the server took the credentials, false when it refused
+ * them; a server that cannot be reached fails.
+ */
+export async function signInAgain(
+  userName: string,
+  passWord: string,
+  serviceParam: ServiceParam = new ServiceParam(),
+): Promise<boolean> {
+  const paramAuth: Param = await serviceParam.fetchParamWithCode('authentificationWeb', TimeLimits.signIn);
+  const paramUrlAuth = usesFirstProtocol(paramAuth)
+    ? null
+    : await serviceParam.fetchParamWithCode(urlAuthCode(Utils.isConnectedFromLocal), TimeLimits.signIn);
+  return (await ServiceUser.signInAsClinicAsks(userName, passWord, paramAuth, paramUrlAuth)) === '200';
 }

@@ -5,7 +5,7 @@ import { JsonKindError } from '../models/json';
 import { Rdv, rdvToJson } from '../models/Rdv';
 import { Token } from '../models/Token';
 import { header, type Recorder, startRecorder } from '../testing/recorder';
-import { DecodeError, SessionExpiredError } from './request';
+import { DecodeError, SessionExpiredError, TimeoutError } from './request';
 import { ServiceExam } from './ServiceExam';
 import { ServiceMedecin } from './ServiceMedecin';
 import { ServiceOrganisme } from './ServiceOrganisme';
@@ -386,5 +386,59 @@ describe('creating an appointment', () => {
     Utils.urlClinique = clinic('PAS');
     Token.tokenApi = 'périmé';
     await expect(rdvs.addRdv(rdv())).rejects.toBeInstanceOf(SessionExpiredError);
+  });
+});
+
+describe('a creation whose answer goes wrong', () => {
+  test('201 then the connection drops midway through the body: the status decides, and the booking is there', async () => {
+    server.switches.rdvCreationCut = true;
+    const r0 = rdv({ heureRdv: '2000-01-01 07:00:00', nom: 'COUPÉ' });
+    expect(await rdvs.sendRdv(r0)).toEqual({ status: 201, message: null });
+    server.switches.rdvCreationCut = false;
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+    expect((await rdvs.RendezVous(day, 'ECH1', '')).filter((r) => r.nomCli === 'COUPÉ')).toHaveLength(1);
+  });
+
+  test('a creation that hangs fails with the time limit, not later', async () => {
+    server.switches.slowMs = 4000;
+    server.switches.slowMatch = 'vrdvands';
+    const started = Date.now();
+    await expect(
+      new ServiceRendezVous({ saveS: 0.4 }).sendRdv(rdv({ heureRdv: '2000-01-01 07:40:00' })),
+    ).rejects.toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test("a refusal carries the server's reason; a success none", async () => {
+    expect(await rdvs.sendRdv(rdv({ codeSalle: '10' }))).toEqual({
+      status: 400,
+      message: 'Salle 10 inconnue dans le centre ECH1',
+    });
+    const r0 = rdv({ heureRdv: '2000-01-01 08:20:00', nom: 'RAISON' });
+    expect(await rdvs.sendRdv(r0)).toEqual({ status: 201, message: null });
+    expect(await rdvs.sendRdv(r0)).toEqual({ status: 409, message: 'Créneau déjà pris' });
+    // A reason that is not a text, or a body that is not JSON, gives none.
+    Utils.urlClinique = rec.url;
+    for (const body of ['{"message":42}', '<html>erreur</html>', '{"message":"  "}']) {
+      rec.respond = () => ({ status: 500, body });
+      expect(await rdvs.sendRdv(rdv())).toEqual({ status: 500, message: null });
+    }
+  });
+});
+
+describe('time limits of the lists', () => {
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['doctors', 'medecins', () => new ServiceMedecin(0.3).fetchMedcin()],
+    ['radiologists', 'verifDispo', () => new ServiceMedecin(0.3).fetchMedcinRadio()],
+    ['rooms', 'salles', () => new ServiceSalle(0.3).fetchSalleByCentre('IRM1')],
+    ['exams', 'examrads', () => new ServiceExam(0.3).fetchExamByCentre('12')],
+    ['organisations', 'societes', () => new ServiceOrganisme(0.3).fetchOrganisme()],
+    ["the day's list", 'listrdvands', () => new ServiceRendezVous({ listS: 0.3 }).RendezVous(today, 'RAD1', '')],
+  ])('%s that hang fail with a time-out', async (_label, path, call) => {
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = path;
+    const started = Date.now();
+    await expect(call()).rejects.toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(1500);
   });
 });

@@ -184,6 +184,8 @@ export interface RequestSpec {
   timeoutSeconds?: number;
   /** Read the body (default true); false delivers as soon as the headers arrive. */
   readBody?: boolean;
+  /** The status decides: a body cut or late past the limit gives the answer with an empty body. */
+  bodyOptional?: boolean;
 }
 
 /** An answer with its body, as the platform read it. */
@@ -248,11 +250,14 @@ export async function send(spec: RequestSpec): Promise<Answer> {
       res.body?.cancel().catch(() => undefined);
       return new Answer(res.status, res.headers, { bytes: new Uint8Array(0) });
     }
-    return new Answer(
-      res.status,
-      res.headers,
-      await ResponseBody.impl.read(res, nativeTextFor(res.headers.get('content-type'))),
-    );
+    let read: Body;
+    try {
+      read = await ResponseBody.impl.read(res, nativeTextFor(res.headers.get('content-type')));
+    } catch (e) {
+      if (!spec.bodyOptional) throw e;
+      read = { bytes: new Uint8Array(0) };
+    }
+    return new Answer(res.status, res.headers, read);
   } catch (e) {
     if (timedOut) throw new TimeoutError(spec.timeoutSeconds as number);
     throw e;

@@ -16,6 +16,7 @@ import { type Rdv, rdvToJson } from '../models/Rdv';
 import { ListRdvAndPk, RendezVous } from '../models/RendezVous';
 import { Salle } from '../models/Salle';
 import { User } from '../models/User';
+import { SessionExpiredError, TimeoutError } from '../services/request';
 import { ServiceUser } from '../services/ServiceUser';
 import { RDVForm } from './RDVForm';
 import type { RdvFormActions, RdvFormHost } from './rdvForm/formState';
@@ -84,11 +85,13 @@ class FakeActions implements RdvFormActions {
   quit = 0;
   day: RendezVous[] = [];
   now = () => new Date(2024, 4, 3, 8, 15, 30, 250);
+  message: string | null = null;
   addRdv = async (rdv: Rdv) => {
     this.sent.push(JSON.parse(rdvToJson(rdv)));
-    return this.status();
+    return { status: await this.status(), message: this.message };
   };
   dayList = async () => this.day;
+  signIn?: (user: string, password: string) => Promise<boolean>;
   onSaved = () => void this.saved++;
   onQuit = () => void this.quit++;
 }
@@ -206,6 +209,22 @@ describe('validation on save', () => {
     });
   });
 
+  test("a field's message goes as soon as the field is valid, and comes back if it is emptied again", async () => {
+    open();
+    await save();
+    expect(errorsShown()).toHaveLength(5);
+    await type('rdv-nom', 'GIRARD');
+    expect(screen.queryByTestId('rdv-nom-error')).toBeNull();
+    await choose('rdv-centre', 'Radiologie');
+    await chooseExams('RXTHO / Radiographie thoracique');
+    expect(screen.queryByTestId('rdv-exams-error')).toBeNull();
+    await press('rdv-date');
+    await press('rdv-heure');
+    expect(errorsShown()).toEqual(['Veuillez entrer votre prenom']);
+    await type('rdv-nom', '');
+    expect(errorsShown().sort()).toEqual(['Veuillez entrer votre nom', 'Veuillez entrer votre prenom']);
+  });
+
   test('the date and time messages sit under their own fields', async () => {
     open();
     await save();
@@ -216,6 +235,40 @@ describe('validation on save', () => {
 });
 
 describe('what is sent', () => {
+  test('reopened with the choices of an earlier visit, the form sends what it shows', async () => {
+    host.formCentre = host.listCentres[0];
+    host.listSalles = ROOMS.RAD1;
+    host.selectedSalle = ROOMS.RAD1[1];
+    host.medecinRdv = host.listMedecinsRadio[0];
+    host.medecinPrescripteur = host.listMedecins[1];
+    host.listExams = EXAMS['12'];
+    host.selectedExams = [EXAMS['12'][1]];
+    host.selectedOrganisme = host.listOrganismes[0];
+    host.confirmed = true;
+    open();
+    expect(screen.getAllByTestId('rdv-exam-chip').map((e) => e.props.children)).toEqual([
+      'RXGEN / Radiographie du genou',
+    ]);
+    await press('rdv-date');
+    await press('rdv-heure');
+    await type('rdv-nom', 'GIRARD');
+    await type('rdv-prenom', 'Maëlle');
+    await save();
+    expect(errorsShown()).toEqual([]);
+    expect(actions.sent).toHaveLength(1);
+    const sent = actions.sent[0];
+    expect([sent.codeCentre, sent.codeSalle, sent.codeMed, sent.codMedPres, sent.numSoc, sent.confirme]).toEqual([
+      'RAD1',
+      '3',
+      'MD01',
+      'P01',
+      '7',
+      true,
+    ]);
+    expect([sent.userConfirme, sent.duree]).toEqual(['a.secretariat', '1900-01-01 00:20:00']);
+    expect((sent.examList as { codexam: string }[]).map((e) => e.codexam)).toEqual(['RXGEN']);
+  });
+
   test('a full booking: date, time, room, doctors, organisation and the typed values as entered', async () => {
     open();
     await fillValid();
@@ -285,6 +338,28 @@ describe('what is sent', () => {
     expect(body.examList.map((e) => [e.codexam, e.prixpharm])).toEqual([
       ['1001', 0],
       ['1002', 4],
+    ]);
+  });
+
+  test('the exam chooser can be searched, ignoring case', async () => {
+    open();
+    await choose('rdv-centre', 'Radiologie');
+    await press('rdv-exams');
+    const sheet = () => within(screen.getByTestId('exam-sheet'));
+    expect(sheet().getAllByTestId('exam-entry')).toHaveLength(2);
+    await type('exam-search', 'GENOU');
+    expect(
+      sheet()
+        .getAllByTestId('exam-entry')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['RXGEN / Radiographie du genou']);
+    await act(async () => fireEvent.press(sheet().getByLabelText('RXGEN / Radiographie du genou')));
+    await type('exam-search', 'scanner');
+    expect(sheet().queryAllByTestId('exam-entry')).toEqual([]);
+    expect(sheet().getByText('No data found')).toBeTruthy();
+    await press('exam-cancel');
+    expect(screen.getAllByTestId('rdv-exam-chip').map((e) => e.props.children)).toEqual([
+      'RXGEN / Radiographie du genou',
     ]);
   });
 
@@ -409,6 +484,73 @@ describe('sending', () => {
     expect(screen.getByTestId('rdv-prenom').props.value).toBe('Maëlle');
     expect(screen.getByTestId('rdv-date-text').props.children).toBe('3/5/2030');
     expect(actions.saved).toBe(0);
+  });
+
+  test("a refusal shows the server's reason after its code", async () => {
+    open();
+    await fillValid();
+    actions.status = async () => 400;
+    actions.message = 'Salle 10 inconnue dans le centre RAD1';
+    await save();
+    expect(Snack.current?.message).toBe('RendezVous non ajouté erreur 400 : Salle 10 inconnue dans le centre RAD1');
+  });
+
+  test('a save that passes its time limit says so, keeps the form and can be sent again', async () => {
+    open();
+    await fillValid();
+    actions.status = async () => {
+      throw new TimeoutError(20);
+    };
+    await save();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable : délai dépassé' });
+    expect(screen.getByTestId('rdv-form-save')).not.toBeDisabled();
+    expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');
+    actions.status = async () => 201;
+    await save();
+    expect(actions.saved).toBe(1);
+  });
+
+  test('a refused token asks for the password over the form; once signed in, the booking goes', async () => {
+    open();
+    await fillValid();
+    const tried: string[] = [];
+    actions.signIn = async (user: string, password: string) => {
+      tried.push(`${user}:${password}`);
+      return password === 'Secr2026';
+    };
+    actions.status = async () => {
+      throw new SessionExpiredError();
+    };
+    await save();
+    const prompt = screen.getByTestId('rdv-signin');
+    expect(within(prompt).getByText('Veuillez vous reconnecter')).toBeTruthy();
+    expect(screen.getByText('Session expirée')).toBeTruthy();
+    expect(within(prompt).getByTestId('rdv-signin-user').props.children).toBe('a.secretariat');
+    await type('rdv-signin-password', 'faux');
+    await press('rdv-signin-submit');
+    expect(screen.getByTestId('rdv-signin-error').props.children).toBe('Veuillez verifier votre login et mot de passe');
+    actions.status = async () => 201;
+    await type('rdv-signin-password', 'Secr2026');
+    await press('rdv-signin-submit');
+    expect(tried).toEqual(['a.secretariat:faux', 'a.secretariat:Secr2026']);
+    expect(screen.queryByTestId('rdv-signin')).toBeNull();
+    expect(actions.sent).toHaveLength(2);
+    expect(actions.saved).toBe(1);
+    expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');
+  });
+
+  test('"Annuler" on the password prompt leaves the form as it was', async () => {
+    open();
+    await fillValid();
+    actions.signIn = async () => true;
+    actions.status = async () => {
+      throw new SessionExpiredError();
+    };
+    await save();
+    await press('rdv-signin-cancel');
+    expect(screen.queryByTestId('rdv-signin')).toBeNull();
+    expect([actions.saved, actions.quit]).toEqual([0, 0]);
+    expect(screen.getByTestId('rdv-prenom').props.value).toBe('Maëlle');
   });
 
   test('a 409 names the appointment that holds the slot', async () => {

@@ -1,17 +1,26 @@
 // The new-appointment form. Its host gives it the lists and choices it shows
 // (and keeps them between openings) and what saving and leaving do.
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
+import { Snack, snackKind } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
-import { doctorLabel, examLabel, FormState, type RdvFormActions, type RdvFormHost } from './rdvForm/formState';
-import { ChooserField, FieldError, openSearchSheet } from './rdvForm/SearchSheet';
+import {
+  doctorLabel,
+  examLabel,
+  FORM_TEXTS,
+  FormState,
+  type RdvFormActions,
+  type RdvFormHost,
+} from './rdvForm/formState';
+import { ChooserField, FieldError, NO_DATA, openSearchSheet, searchEntries } from './rdvForm/SearchSheet';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
 import icArrowBack from '../../core/icons/glyphs/arrow-back';
@@ -21,6 +30,7 @@ import icCalendarToday from '../../core/icons/glyphs/calendar-today';
 import icCheck from '../../core/icons/glyphs/check';
 import icCheckBox from '../../core/icons/glyphs/check-box';
 import icCheckBoxOutlineBlank from '../../core/icons/glyphs/check-box-outline-blank';
+import icSearch from '../../core/icons/glyphs/search';
 
 const GLYPHS = {
   'access-time': icAccessTime,
@@ -53,6 +63,7 @@ export interface RDVFormProps {
 export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps) {
   // A fresh record and empty texts at each opening.
   const [f] = useState(() => new FormState(host, actions));
+  useSignInPrompt(f);
 
   const quit = () => {
     const id = Dialogs.open(
@@ -91,7 +102,12 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           testID="rdv-form-save"
         />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="rdv-form-body"
+      >
         <Text style={styles.heading} role="heading">
           Informations Rendez-vous
         </Text>
@@ -137,6 +153,93 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           <OrganismeChooser f={f} />
         </Group>
       </ScrollView>
+      <SnackRoom />
+    </View>
+  );
+});
+
+/**
+ * Room under the body for an error snackbar at the bottom edge, so that it
+ * covers no field's message: the body ends above it while it shows.
+ */
+const SnackRoom = observer(function SnackRoom() {
+  const s = Snack.current;
+  if (!s || s.position !== 'bottom' || snackKind(s) !== 'error') return null;
+  return <View style={{ height: snackHeight(s.message) }} testID="rdv-snack-room" />;
+});
+
+/** The height a snackbar takes from the bottom edge, its margin included, for its message's lines. */
+export function snackHeight(message: string): number {
+  // About one caption character in seven pixels across the snackbar's text width.
+  const perLine = Math.max(20, Math.floor((Math.min(Dimensions.get('window').width - 24, 560) - 28) / 7));
+  const lines = message.split('\n').reduce((n, l) => n + Math.max(1, Math.ceil(l.length / perLine)), 0);
+  return 16 + 20 + 22 * (lines + 1) + 8;
+}
+
+/** While the token is refused, a prompt over the form asks for the password. */
+function useSignInPrompt(f: FormState): void {
+  useEffect(() => {
+    let id: number | null = null;
+    const stop = reaction(
+      () => f.sessionExpired,
+      (expired) => {
+        if (expired && id === null) {
+          id = Dialogs.open(() => <SignInPrompt f={f} />, {
+            title: FORM_TEXTS.expiredTitle,
+            dismissible: false,
+          });
+        } else if (!expired && id !== null) {
+          Dialogs.close(id);
+          id = null;
+        }
+      },
+    );
+    return () => {
+      stop();
+      if (id !== null) Dialogs.close(id);
+    };
+  }, [f]);
+}
+
+const SignInPrompt = observer(function SignInPrompt({ f }: { f: FormState }) {
+  const [password, setPassword] = useState('');
+  // Closed by the back gesture: the same as "Annuler".
+  useEffect(
+    () => () => {
+      if (f.sessionExpired) f.cancelSignIn();
+    },
+    [f],
+  );
+  return (
+    <View testID="rdv-signin">
+      <Text style={styles.dialogText}>{FORM_TEXTS.expiredText}</Text>
+      <Text style={styles.label} testID="rdv-signin-user">
+        {f.userName}
+      </Text>
+      <TextInput
+        value={password}
+        onChangeText={setPassword}
+        placeholder={FORM_TEXTS.password}
+        placeholderTextColor={Colors.placeholder}
+        accessibilityLabel={FORM_TEXTS.password}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        onSubmitEditing={() => void f.signIn(password)}
+        style={[styles.field, styles.input, noFocusRing]}
+        testID="rdv-signin-password"
+      />
+      {f.signInError ? <FieldError text={f.signInError} testID="rdv-signin-error" /> : null}
+      <View style={styles.dialogButtons}>
+        <DialogButton label={FORM_TEXTS.cancel} onPress={() => f.cancelSignIn()} testID="rdv-signin-cancel" />
+        {f.signingIn ? (
+          <View style={styles.dialogButton}>
+            <ActivityIndicator color={Colors.primary} accessibilityLabel="Connexion en cours" />
+          </View>
+        ) : (
+          <DialogButton label={FORM_TEXTS.signIn} onPress={() => void f.signIn(password)} testID="rdv-signin-submit" />
+        )}
+      </View>
     </View>
   );
 });
@@ -318,12 +421,28 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
   const chosen = h.selectedExams.map(examLabel);
   const toggle = (label: string) =>
     f.chooseExams(chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label]);
+  const [text, setText] = useState('');
+  const all = useMemo(() => h.listExams.map(examLabel), [h.listExams]);
+  const shown = useMemo(() => searchEntries(all, text), [all, text]);
   return (
     <View testID="exam-sheet">
-      <ScrollView style={styles.sheetList} role="list" aria-label="Examens">
-        {h.listExams.length === 0 ? <Text style={styles.hint}>No data found</Text> : null}
-        {h.listExams.map((e, i) => {
-          const label = examLabel(e);
+      <View style={styles.search}>
+        <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.icon} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Rechercher"
+          placeholderTextColor={Colors.placeholder}
+          accessibilityLabel="Rechercher"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.searchInput, noFocusRing]}
+          testID="exam-search"
+        />
+      </View>
+      <ScrollView style={styles.sheetList} role="list" aria-label="Examens" keyboardShouldPersistTaps="handled">
+        {shown.length === 0 ? <Text style={styles.hint}>{NO_DATA}</Text> : null}
+        {shown.map((label, i) => {
           const on = chosen.includes(label);
           return (
             <Pressable
@@ -547,6 +666,15 @@ const styles = StyleSheet.create({
   },
   country: { paddingHorizontal: Spacing.s },
   sheetList: { maxHeight: 380 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.s,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+    marginBottom: Spacing.s,
+  },
+  searchInput: { flex: 1, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
   examEntry: {
     flexDirection: 'row',
     alignItems: 'center',

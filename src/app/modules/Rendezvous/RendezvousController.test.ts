@@ -116,6 +116,8 @@ beforeEach(() => {
 });
 
 const today = new Date();
+const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+const tomorrowOf = () => new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
 const keyOf = (r: RendezVous) => `${r.listRdvAndPk?.heureRdv} ${r.nomCli}`;
 
 describe('start-up', () => {
@@ -129,6 +131,7 @@ describe('start-up', () => {
       'radiologues',
       'societes',
       `rdv ${today.getDate()} ${centres[0].codeCentre} `,
+      `rdv ${yesterday.getDate()} ${centres[0].codeCentre} `,
       `salles ${centres[0].codeCentre}`,
       `examens ${centres[0].nature}`,
     ]);
@@ -341,7 +344,24 @@ describe('the screen choices', () => {
     expect(c.selectedCentre.codeCentre).toBe('IRM1');
     expect(c.pillars.map((p) => p.head.title)).toEqual(['IRM 1,5 T', 'IRM 3 T']);
     const day = await new ServiceRendezVous().RendezVous(today, 'IRM1', '');
-    expect(count(c)).toBe(day.length);
+    // And the end of last night's appointment past midnight.
+    expect(count(c)).toBe(day.length + 1);
+  });
+
+  test("the end of the previous night's appointment past midnight shows from 00:00 in its room", async () => {
+    const { c } = await started();
+    await c.chooseCentre('IRM');
+    const night = (await new ServiceRendezVous().RendezVous(yesterday, 'IRM1', '')).find((r) =>
+      r.listRdvAndPk.heureRdv?.endsWith('23:30:00'),
+    );
+    const name = `${night?.nomCli} ${night?.prenom}`;
+    const column = c.pillars.find((p) => p.head.title === 'IRM 1,5 T');
+    const early = column?.events.filter((e) => e.subtitle === name && e.start.hour === 0);
+    expect(early?.map((e) => [e.start.hour, e.start.minute, e.end.hour, e.end.minute])).toEqual([[0, 0, 0, 30]]);
+    // Its own evening block is there too, drawn to the end of the day.
+    const evening = column?.events.filter((e) => e.start.hour === 23 && e.start.minute === 30);
+    expect(evening).toHaveLength(1);
+    expect(c.pillars.find((p) => p.head.title === 'IRM 3 T')?.events.some((e) => e.start.hour === 0)).toBe(false);
   });
 
   test('a doctor filter narrows the day to that doctor; "Tous les médecins" lifts it', async () => {
@@ -349,7 +369,7 @@ describe('the screen choices', () => {
     const all = count(c);
     const doctor = c.listMedecins.find((m) => m.codMed === 'MD01');
     await c.chooseDoctor(String(doctor?.nomMed));
-    expect(calls.at(-1)).toBe(`rdv ${today.getDate()} RAD1 MD01`);
+    expect(calls.slice(-2)).toEqual([`rdv ${today.getDate()} RAD1 MD01`, `rdv ${yesterday.getDate()} RAD1 MD01`]);
     expect(c.listRendezVous.every((r) => r.codeMed === 'MD01' || r.codeMedPres === 'MD01')).toBe(true);
     expect(count(c)).toBeLessThan(all);
     // Rooms without any keep their empty column.
@@ -358,7 +378,7 @@ describe('the screen choices', () => {
 
     await c.chooseDoctor(TEXTS.allDoctors);
     expect(c.filterName).toBeNull();
-    expect(calls.at(-1)).toBe(`rdv ${today.getDate()} RAD1 `);
+    expect(calls.slice(-2)).toEqual([`rdv ${today.getDate()} RAD1 `, `rdv ${yesterday.getDate()} RAD1 `]);
     expect(count(c)).toBe(all);
   });
 
@@ -396,19 +416,76 @@ describe('the screen choices', () => {
     expect(count(c)).toBe(day.filter((r) => r.codeSalle !== 99).length);
   });
 
-  test('a failed reload keeps what the agenda showed', async () => {
+  test.each<[string, (c: RendezvousController) => Promise<void>, Record<string, unknown>]>([
+    ['a day whose list answers 500', (c) => c.pickDay(tomorrowOf()), { referenceListFailure: 'rendezvous' }],
+    ['a day whose list is unreadable', (c) => c.pickDay(tomorrowOf()), { referenceListMalformed: 'rendezvous' }],
+    ['a centre whose day list fails', (c) => c.chooseCentre('IRM'), { referenceListFailure: 'rendezvous' }],
+    ['a doctor whose day list fails', (c) => c.chooseDoctor(TEXTS.allDoctors), { referenceListFailure: 'rendezvous' }],
+  ])('%s: the grid of the choice stays empty, says so, and trying again loads it', async (_l, choose, sw) => {
     const { c } = await started();
-    const shown = c.pillars;
-    server.switches.referenceListFailure = 'rendezvous';
-    await c.pickDay(new Date(2024, 4, 3));
-    expect(c.pillars).toBe(shown);
+    expect(count(c)).toBeGreaterThan(0);
+    Object.assign(server.switches, sw);
+    await choose(c);
+    expect([c.dayError, count(c), c.listRendezVous]).toEqual([TEXTS.startFailed, 0, []]);
+    // The rooms stay as columns, empty.
+    expect(c.pillars.length).toBeGreaterThan(0);
     expect(c.startError).toBeNull();
+
+    server.resetSwitches();
+    await c.retryDay();
+    expect(c.dayError).toBeNull();
+    const day = await new ServiceRendezVous().RendezVous(c.selectedDate, c.selectedCentre.codeCentre ?? '', '');
+    expect(c.listRendezVous.map(keyOf)).toEqual(day.map(keyOf));
+    expect(count(c)).toBeGreaterThan(0);
+  });
+
+  test('a start-up step whose service sets no limit of its own stops at the step limit', async () => {
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = 'params/TypeCentre';
+    const c = new RendezvousController(navRecorder().nav, deps({ stepLimitS: 0.3 }));
+    const started = Date.now();
+    await expect(c.onInit()).rejects.toThrow('Time-out');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect([c.loading, c.startError, c.errorReason, calls]).toEqual([
+      false,
+      TEXTS.startFailed,
+      TEXTS.timeout,
+      ['param'],
+    ]);
+  });
+
+  test('while another day loads, no block of the day before stays under its date', async () => {
+    const rdvs = new CountedRdv();
+    const { c } = await started({ serviceRendezVous: rdvs });
+    expect(count(c)).toBeGreaterThan(0);
+    rdvs.delays = [200, 200];
+    const picking = c.pickDay(tomorrowOf());
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.dateText.length, count(c), c.dayLoading]).toEqual([10, 0, true]);
+    expect(c.pillars.length).toBeGreaterThan(0);
+    await picking;
+    expect([count(c) > 0, c.dayLoading]).toEqual([true, false]);
+  });
+
+  test('a doctors list that hangs stops at its limit and says so; trying again goes on', async () => {
+    server.switches.slowMs = 3000;
+    server.switches.slowMatch = '/medecins';
+    const c = new RendezvousController(navRecorder().nav, deps({ serviceMedecin: new ServiceMedecin(0.3) }));
+    expect(c.loading).toBe(true);
+    const started = Date.now();
+    await expect(c.onInit()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect([c.loading, c.startError, c.errorReason]).toEqual([false, TEXTS.startFailed, TEXTS.timeout]);
+    server.resetSwitches();
+    await c.start();
+    expect([c.startError, c.errorReason]).toEqual([null, null]);
+    expect(c.pillars.length).toBeGreaterThan(0);
   });
 
   test('with no centre selected the day is asked for centre "1"', async () => {
     const c = new RendezvousController(navRecorder().nav, deps());
     expect(c.selectedCentre).toEqual(new Centerv());
     await c.fetchRendezVous(today);
-    expect(calls).toEqual([`rdv ${today.getDate()} 1 `]);
+    expect(calls).toEqual([`rdv ${today.getDate()} 1 `, `rdv ${yesterday.getDate()} 1 `]);
   });
 });

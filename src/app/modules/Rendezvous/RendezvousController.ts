@@ -13,13 +13,13 @@ import { Organisme } from '../../data/models/Organisme';
 import type { Param } from '../../data/models/Param';
 import type { RendezVous } from '../../data/models/RendezVous';
 import { Salle } from '../../data/models/Salle';
-import { SessionExpiredError } from '../../data/services/request';
+import { SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceExam } from '../../data/services/ServiceExam';
 import { ServiceMedecin } from '../../data/services/ServiceMedecin';
 import { ServiceOrganisme } from '../../data/services/ServiceOrganisme';
 import { ServiceParam } from '../../data/services/ServiceParam';
-import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
+import { LIST_TIMEOUT_S, ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records/AgendaEvent';
 import { EventTime } from '../../data/widgets/agenda/records/EventTime';
@@ -35,6 +35,7 @@ export const TEXTS = {
   startFailed: 'Impossible de charger le planning.',
   retry: 'Réessayer',
   consoleLine: 'Error in Show Rdv in Calendar ',
+  timeout: 'Serveur injoignable : délai dépassé',
 };
 
 /** The colour of a block: red in the current hour, light blue otherwise. */
@@ -57,6 +58,8 @@ export interface RendezvousDeps {
   columnWidth: number;
   /** Opens the detail dialog of a tapped block. */
   showDetail: (rows: DetailRow[]) => void;
+  /** Seconds a start-up step may take, whatever its service allows. */
+  stepLimitS: number;
 }
 
 const lastWord = (s: string): string => s.slice(s.lastIndexOf(' ') + 1);
@@ -78,6 +81,28 @@ function hoursMinutes(text: string, what: string): [number, number] {
 function required<T>(v: T | null | undefined, what: string): T {
   if (v === null || v === undefined) throw new Error(`${what} missing`);
   return v;
+}
+
+const DAY_MINUTES = 24 * 60;
+
+/** Whether an appointment runs past the midnight after its start; an unreadable one does not. */
+export function runsPastMidnight(r: RendezVous): boolean {
+  try {
+    const [h, m] = hoursMinutes(required(r.listRdvAndPk?.heureRdv, 'heureRDV'), 'heureRDV');
+    const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
+    return h * 60 + m + dh * 60 + dm > DAY_MINUTES;
+  } catch {
+    return false;
+  }
+}
+
+/** The part after midnight of an appointment of the day before: from 00:00 to its end, at most 24:00. */
+export function overflowSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
+  const key = required(r.listRdvAndPk, 'listRdvAndPK');
+  const [h, m] = hoursMinutes(required(key.heureRdv, 'heureRDV'), 'heureRDV');
+  const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
+  const end = Math.min(h * 60 + m + dh * 60 + dm - DAY_MINUTES, DAY_MINUTES - 1);
+  return { start: [0, 0], end: [Math.floor(end / 60), end % 60] };
 }
 
 /** Start and end of an appointment as times of day; an end past midnight wraps (the agenda draws it to 24:00). */
@@ -114,6 +139,34 @@ export const shortDayText = (d: Date): string => `${d.getFullYear()}-${d.getMont
 /** A doctor's name as the pickers show it. */
 export const doctorName = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
 
+/** The hour an appointment starts at, or null when unreadable. */
+function startHour(r: RendezVous): number | null {
+  const m = HOURS_MINUTES.exec(lastWord(r.listRdvAndPk?.heureRdv ?? ''));
+  return m === null ? null : Number(m[1]);
+}
+
+/** What to add to the failure message: the time limit passed. */
+function reasonOf(e: unknown): string | null {
+  return e instanceof TimeoutError ? TEXTS.timeout : null;
+}
+
+/** `p`, or a TimeoutError once `seconds` have passed without it settling. */
+function within<T>(p: Promise<T>, seconds: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(seconds)), seconds * 1000);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** A reload outrun by a newer one stops where it stands. */
 class Outrun extends Error {}
 
@@ -135,6 +188,8 @@ export class RendezvousController extends Controller {
   listOrganismes: Organisme[] = [];
   selectedOrganisme: Organisme = new Organisme();
   listRendezVous: RendezVous[] = [];
+  /** The day before's appointments that run past midnight into `selectedDate`. */
+  listOverflow: RendezVous[] = [];
   listExams: Exam[] = [];
   selectedExams: Exam[] = [];
   listSalles: Salle[] = [];
@@ -146,6 +201,12 @@ export class RendezvousController extends Controller {
   dateText = '';
   /** Set when a start-up step failed; the screen offers to try again. */
   startError: string | null = null;
+  /** Set when the day, centre or doctor chosen could not be loaded: its grid stays empty until it is. */
+  dayError: string | null = null;
+  /** A day, centre or doctor chosen is being loaded. */
+  dayLoading = false;
+  /** Why the start-up or the reload failed, when the server did not answer in time. */
+  errorReason: string | null = null;
   loading = true;
 
   paramTypeCentre: Param | null = null;
@@ -160,6 +221,7 @@ export class RendezvousController extends Controller {
   private readonly now: () => Date;
   private readonly columnWidth: number;
   private readonly showDetail: (rows: DetailRow[]) => void;
+  private readonly stepLimitS: number;
 
   /** The start-up step to run next: a retry goes on from the one that failed. */
   private startStep = 0;
@@ -169,6 +231,8 @@ export class RendezvousController extends Controller {
   /** The centre whose rooms `listSalles` holds (the form loads its own centre's). */
   private sallesOf: string | null = null;
   private expired = false;
+  /** The last choice that could not be loaded. */
+  private retryChoice: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly nav: Navigator,
@@ -185,6 +249,7 @@ export class RendezvousController extends Controller {
     this.now = deps.now ?? (() => new Date());
     this.columnWidth = deps.columnWidth ?? 195;
     this.showDetail = deps.showDetail ?? (() => undefined);
+    this.stepLimitS = deps.stepLimitS ?? LIST_TIMEOUT_S;
     this.selectedDate = this.now();
     // Records never change once read: lists are replaced and watched by reference.
     makeObservable<RendezvousController, 'setStartError'>(this, {
@@ -200,6 +265,7 @@ export class RendezvousController extends Controller {
       listOrganismes: observableRef,
       selectedOrganisme: observableRef,
       listRendezVous: observableRef,
+      listOverflow: observableRef,
       listExams: observableRef,
       selectedExams: observableRef,
       listSalles: observableRef,
@@ -209,6 +275,9 @@ export class RendezvousController extends Controller {
       confirmed: observable,
       dateText: observable,
       startError: observable,
+      dayError: observable,
+      dayLoading: observable,
+      errorReason: observable,
       loading: observable,
       fetchEvents: action,
       setStartError: action,
@@ -250,10 +319,13 @@ export class RendezvousController extends Controller {
     while (this.startStep < steps.length) {
       if (this.startStep >= 5 && seq !== this.reloadSeq) break;
       try {
-        await steps[this.startStep]();
+        await within(steps[this.startStep](), this.stepLimitS);
       } catch (e) {
         warnFailure('Appointment screen start-up failed:', e);
         this.setStartError(TEXTS.startFailed, false);
+        runInAction(() => {
+          this.errorReason = reasonOf(e);
+        });
         this.expireOn(e);
         throw e;
       }
@@ -266,6 +338,7 @@ export class RendezvousController extends Controller {
   private setStartError(message: string | null, loading: boolean): void {
     this.startError = message;
     this.loading = loading;
+    if (message === null) this.errorReason = null;
   }
 
   async fetchParam(): Promise<void> {
@@ -308,14 +381,23 @@ export class RendezvousController extends Controller {
   }
 
   async fetchRendezVous(day: Date): Promise<void> {
-    const list = await this.serviceRendezVous.RendezVous(
-      day,
-      this.selectedCentre.codeCentre ?? '1',
-      this.filterMedecin.codMed ?? '',
-    );
+    const [list, overflow] = await this.dayOf(day);
     runInAction(() => {
       this.listRendezVous = list;
+      this.listOverflow = overflow;
     });
+  }
+
+  /** The day's appointments, and those of the day before that run into it. */
+  private async dayOf(day: Date): Promise<[RendezVous[], RendezVous[]]> {
+    const centre = this.selectedCentre.codeCentre ?? '1';
+    const doctor = this.filterMedecin.codMed ?? '';
+    const before = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+    const [list, previous] = await Promise.all([
+      this.serviceRendezVous.RendezVous(day, centre, doctor),
+      this.serviceRendezVous.RendezVous(before, centre, doctor),
+    ]);
+    return [list, previous.filter(runsPastMidnight)];
   }
 
   async fetchSallesByCeentre(codeCentre: string): Promise<void> {
@@ -363,11 +445,20 @@ export class RendezvousController extends Controller {
       if (list) list.push(r);
       else byRoom.set(r.codeSalle, [r]);
     }
+    const overflowByRoom = new Map<number | null, RendezVous[]>();
+    for (const r of this.listOverflow) overflowByRoom.set(r.codeSalle, [...(overflowByRoom.get(r.codeSalle) ?? []), r]);
     // One reading of the clock for every block's times: each new Date costs a time-zone reckoning.
     const now = this.now();
     const built: Pillar[] = this.listSalles.map((s) => ({
       head: { title: s.designation ?? '', width: this.columnWidth },
-      events: s.codeSalle === null ? [] : this.eventsOf(byRoom.get(s.codeSalle) ?? [], now),
+      events:
+        s.codeSalle === null
+          ? []
+          : [
+              // The night's end first: the day's own blocks are drawn over it.
+              ...this.eventsOf(overflowByRoom.get(s.codeSalle) ?? [], now, overflowSpan),
+              ...this.eventsOf(byRoom.get(s.codeSalle) ?? [], now),
+            ],
     }));
     this.pillars = [...this.pillars, ...built];
   }
@@ -380,19 +471,19 @@ export class RendezvousController extends Controller {
     );
   }
 
-  private eventsOf(list: readonly RendezVous[], now: Date): AgendaEvent[] {
+  private eventsOf(list: readonly RendezVous[], now: Date, spanOf = eventSpan): AgendaEvent[] {
     const hour = now.getHours();
     const events: AgendaEvent[] = [];
     for (const r of list) {
       try {
-        const { start, end } = eventSpan(r);
+        const { start, end } = spanOf(r);
         const subtitle = `${required(r.nomCli, 'nomCli')} ${required(r.prenom, 'prenom')}`;
         events.push(
           agendaEvent({
             subtitle,
             start: new EventTime(start[0], start[1], now),
             end: new EventTime(end[0], end[1], now),
-            backgroundColor: start[0] === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
+            backgroundColor: startHour(r) === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
             onTap: () => this.showDetail(detailRows(r)),
           }),
         );
@@ -410,18 +501,47 @@ export class RendezvousController extends Controller {
    * step, so the latest choice decides what the agenda shows. A failed step
    * ends it, and the agenda keeps what it showed.
    */
-  private async reload(steps: (() => Promise<void> | void)[]): Promise<void> {
+  private async reload(steps: (() => Promise<void> | void)[], again: () => Promise<void>): Promise<void> {
     const seq = ++this.reloadSeq;
+    runInAction(() => {
+      this.dayError = null;
+      this.errorReason = null;
+      this.dayLoading = true;
+      // Until the new choice has come, no blocks of the one before stay under it.
+      this.listRendezVous = [];
+      this.listOverflow = [];
+      this.rebuild();
+    });
     try {
       for (const step of steps) {
         if (seq !== this.reloadSeq) throw new Outrun();
         await step();
       }
     } catch (e) {
-      if (e instanceof Outrun) return;
+      if (e instanceof Outrun || seq !== this.reloadSeq) return;
       warnFailure('Agenda reload failed:', e);
-      this.expireOn(e);
+      if (this.expireOn(e)) return;
+      // The day shown is the one chosen: none of another day's blocks stay under it.
+      this.retryChoice = again;
+      runInAction(() => {
+        this.listRendezVous = [];
+        this.listOverflow = [];
+        this.pillars = [];
+        this.fetchEvents();
+        this.dayError = TEXTS.startFailed;
+        this.errorReason = reasonOf(e);
+      });
+    } finally {
+      if (seq === this.reloadSeq)
+        runInAction(() => {
+          this.dayLoading = false;
+        });
     }
+  }
+
+  /** Loads again the choice that failed. */
+  retryDay(): Promise<void> {
+    return this.retryChoice?.() ?? Promise.resolve();
   }
 
   private async fetchSallesFor(code: string, seq: number): Promise<void> {
@@ -434,14 +554,11 @@ export class RendezvousController extends Controller {
   }
 
   private async fetchDayFor(seq: number): Promise<void> {
-    const list = await this.serviceRendezVous.RendezVous(
-      this.selectedDate,
-      this.selectedCentre.codeCentre ?? '1',
-      this.filterMedecin.codMed ?? '',
-    );
+    const [list, overflow] = await this.dayOf(this.selectedDate);
     if (seq !== this.reloadSeq) throw new Outrun();
     runInAction(() => {
       this.listRendezVous = list;
+      this.listOverflow = overflow;
     });
   }
 
@@ -457,38 +574,44 @@ export class RendezvousController extends Controller {
     const centre = this.listCentres.find((c) => c.designCentre === name);
     if (!centre) return Promise.resolve();
     const seq = this.reloadSeq + 1;
-    return this.reload([
-      () =>
-        runInAction(() => {
-          this.selectedCentre = centre;
-          this.listSalles = [];
-          this.sallesOf = null;
-        }),
-      () => {
-        // Without a code there are no rooms to ask for.
-        if (centre.codeCentre === null) throw new Outrun();
-        return this.fetchSallesFor(centre.codeCentre, seq);
-      },
-      () => this.fetchDayFor(seq),
-      () => this.rebuild(),
-    ]);
+    return this.reload(
+      [
+        () =>
+          runInAction(() => {
+            this.selectedCentre = centre;
+            this.listSalles = [];
+            this.sallesOf = null;
+          }),
+        () => {
+          // Without a code there are no rooms to ask for.
+          if (centre.codeCentre === null) throw new Outrun();
+          return this.fetchSallesFor(centre.codeCentre, seq);
+        },
+        () => this.fetchDayFor(seq),
+        () => this.rebuild(),
+      ],
+      () => this.chooseCentre(name),
+    );
   }
 
   /** A day picked in the date field. */
   pickDay(day: Date): Promise<void> {
     const seq = this.reloadSeq + 1;
     const own = this.selectedCentre.codeCentre;
-    return this.reload([
-      () =>
-        runInAction(() => {
-          this.dateText = dayText(day);
-          this.selectedDate = day;
-        }),
-      () => this.fetchDayFor(seq),
-      // The form may have loaded another centre's rooms: the columns are this centre's.
-      () => (own !== null && this.sallesOf !== own ? this.fetchSallesFor(own, seq) : undefined),
-      () => this.rebuild(),
-    ]);
+    return this.reload(
+      [
+        () =>
+          runInAction(() => {
+            this.dateText = dayText(day);
+            this.selectedDate = day;
+          }),
+        () => this.fetchDayFor(seq),
+        // The form may have loaded another centre's rooms: the columns are this centre's.
+        () => (own !== null && this.sallesOf !== own ? this.fetchSallesFor(own, seq) : undefined),
+        () => this.rebuild(),
+      ],
+      () => this.pickDay(day),
+    );
   }
 
   /** A doctor chosen in the doctor dialog; "Tous les médecins" lifts the filter. */
@@ -496,21 +619,24 @@ export class RendezvousController extends Controller {
     const doctor = name === TEXTS.allDoctors ? Medecin.none() : this.listMedecins.find((m) => doctorName(m) === name);
     if (!doctor) return Promise.resolve();
     const seq = this.reloadSeq + 1;
-    return this.reload([
-      () =>
-        runInAction(() => {
-          this.filterMedecin = doctor;
-          this.listSalles = [];
-          this.sallesOf = null;
-        }),
-      () => {
-        const code = this.selectedCentre.codeCentre;
-        if (code === null) throw new Outrun();
-        return this.fetchSallesFor(code, seq);
-      },
-      () => this.fetchDayFor(seq),
-      () => this.rebuild(),
-    ]);
+    return this.reload(
+      [
+        () =>
+          runInAction(() => {
+            this.filterMedecin = doctor;
+            this.listSalles = [];
+            this.sallesOf = null;
+          }),
+        () => {
+          const code = this.selectedCentre.codeCentre;
+          if (code === null) throw new Outrun();
+          return this.fetchSallesFor(code, seq);
+        },
+        () => this.fetchDayFor(seq),
+        () => this.rebuild(),
+      ],
+      () => this.chooseDoctor(name),
+    );
   }
 
   /** The name the doctor dialog shows as chosen: none until a doctor was picked. */

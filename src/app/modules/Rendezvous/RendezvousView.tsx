@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useMemo, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../core/dialogs';
@@ -8,16 +8,14 @@ import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { Colors, FontSizes, Radii, Sizes, Spacing } from '../../core/theme';
-import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
 import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
-import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
-import { AppRoutes } from '../../routes/AppRoutes';
 import { sessionAccount } from '../session';
+import { formActions } from './formActions';
 import {
   doctorName,
   type DetailRow,
@@ -54,19 +52,6 @@ export function showDetail(rows: DetailRow[]): void {
   );
 }
 
-/** What the form does through this screen. */
-function formActions(c: RendezvousController): RdvFormActions {
-  const service = new ServiceRendezVous();
-  const fresh = () => Nav.offAllNamed(AppRoutes.RENDEZVOUS);
-  return {
-    addRdv: (rdv) => service.addRdv(rdv),
-    dayList: (day, code) => service.RendezVous(day, code, ''),
-    onSaved: fresh,
-    onQuit: fresh,
-    onFailure: (e) => c.expireOn(e),
-  };
-}
-
 /** The agenda of one centre for one day, one column per room, and the way to book. */
 export const RendezvousView = observer(function RendezvousView({ deps }: { deps?: Partial<RendezvousDeps> }) {
   const c = useController(
@@ -84,7 +69,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   );
   const [style] = useState(() => agendaStyleFor(Dimensions.get('window').width));
   const insets = useContext(SafeAreaInsetsContext);
-  const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c)} />);
+  const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
     <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()}>
@@ -119,17 +104,27 @@ const Agenda = observer(function Agenda({
   return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} />;
 });
 
+/** While the agenda starts: a spinner; when it or a choice could not be loaded: why, and a way to try again. */
 const StartError = observer(function StartError({ c }: { c: RendezvousController }) {
-  if (c.startError === null) return null;
+  if ((c.loading && c.startError === null) || c.dayLoading)
+    return (
+      <View style={styles.spinner} pointerEvents="none" testID="rdv-loading">
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Chargement du planning" />
+      </View>
+    );
+  const message = c.startError ?? c.dayError;
+  if (message === null) return null;
+  const retry = () =>
+    (c.startError !== null ? c.start() : c.retryDay()).catch((e: unknown) => warnFailure('Agenda retry failed:', e));
   return (
     <View style={styles.errorBox} role="alert" testID="rdv-start-error">
-      <Text style={styles.errorText}>{c.startError}</Text>
-      <Pressable
-        onPress={() => void c.start().catch((e: unknown) => warnFailure('Start-up retry failed:', e))}
-        style={styles.retry}
-        accessibilityRole="button"
-        testID="rdv-retry"
-      >
+      <Text style={styles.errorText}>{message}</Text>
+      {c.errorReason !== null ? (
+        <Text style={styles.errorText} testID="rdv-error-reason">
+          {c.errorReason}
+        </Text>
+      ) : null}
+      <Pressable onPress={() => void retry()} style={styles.retry} accessibilityRole="button" testID="rdv-retry">
         <Text style={styles.retryText}>{TEXTS.retry}</Text>
       </Pressable>
     </View>
@@ -296,6 +291,7 @@ const styles = StyleSheet.create({
     gap: Spacing.m,
     elevation: 4,
   },
+  spinner: { position: 'absolute', left: 0, right: 0, top: Spacing.xl, alignItems: 'center' },
   errorText: { fontSize: FontSizes.body, color: Colors.error, textAlign: 'center' },
   retry: {
     minHeight: Sizes.touchTarget,

@@ -2,7 +2,7 @@
 // texts of its date and time fields, its validation and its save. The lists
 // and the choices shown live in the host (the appointment screen's state),
 // which the form reads and writes; saving and leaving are the host's too.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
 import { warnFailure } from '../../../core/log';
@@ -15,6 +15,8 @@ import type { Param } from '../../models/Param';
 import { localSeconds, Rdv } from '../../models/Rdv';
 import type { RendezVous } from '../../models/RendezVous';
 import { Salle } from '../../models/Salle';
+import { SessionExpiredError, TimeoutError } from '../../services/request';
+import type { RdvAnswer } from '../../services/ServiceRendezVous';
 import { ServiceUser } from '../../services/ServiceUser';
 
 export const FORM_TEXTS = {
@@ -28,7 +30,15 @@ export const FORM_TEXTS = {
   added: 'RendezVous Ajouté ',
   refused: 'RendezVous non ajouté erreur ',
   unreachable: 'Serveur injoignable',
+  timeout: 'Serveur injoignable : délai dépassé',
   taken: 'Créneau déjà pris : ',
+  expiredTitle: 'Session expirée',
+  expiredText: 'Veuillez vous reconnecter',
+  signIn: 'Se Connecter',
+  cancel: 'Annuler',
+  password: 'Mot de passe',
+  signedIn: 'Authentification avec succès',
+  signInRefused: 'Veuillez verifier votre login et mot de passe',
 };
 
 /** The lists and choices the form shows, held by its host. */
@@ -55,10 +65,12 @@ export interface RdvFormHost {
 
 /** What the host does for the form. */
 export interface RdvFormActions {
-  /** Sends the record; the server's status code. */
-  addRdv(rdv: Rdv): Promise<number>;
+  /** Sends the record; the server's status code and reason. */
+  addRdv(rdv: Rdv): Promise<RdvAnswer>;
   /** The appointments of a day at a centre, to name what a refused slot collides with. */
   dayList(day: Date, codeCentre: string): Promise<RendezVous[]>;
+  /** Signs the same user in again without leaving the form; true when the server took the password. */
+  signIn?(userName: string, passWord: string): Promise<boolean>;
   /** After a creation the server accepted. */
   onSaved(): void;
   /** The user confirmed leaving the form. */
@@ -103,28 +115,73 @@ function minutesOf(text: string | null): number | null {
   return hh === null || mm === null ? null : hh * 60 + mm;
 }
 
+const DAY_MINUTES = 24 * 60;
+
 /**
- * "Salle, 09:30–10:15, NOM Prénom" for the appointment of the day's list
- * whose slot the refused record overlaps in its room; null when none does.
+ * "Salle, 09:30–10:15, NOM Prénom" for the appointment whose slot the
+ * refused record overlaps in its room: one of the day's list, or one of the
+ * previous day's that runs past midnight; null when none does.
  */
-export function collisionLine(rdv: Rdv, list: readonly RendezVous[]): string | null {
+export function collisionLine(
+  rdv: Rdv,
+  list: readonly RendezVous[],
+  previous: readonly RendezVous[] = [],
+): string | null {
   const start = minutesOf(rdv.heureRdv);
   if (start === null) return null;
   const length = minutesOf(rdv.duree) ?? minutesOf(rdv.examList?.[0]?.duree ?? null) ?? 15;
   const end = start + Math.max(length, 1);
   const room = Number(rdv.codeSalle);
-  for (const r of list) {
+  // The previous day's appointments are counted from this day's midnight.
+  const spans: [RendezVous, number][] = [
+    ...previous.map((r): [RendezVous, number] => [r, -DAY_MINUTES]),
+    ...list.map((r): [RendezVous, number] => [r, 0]),
+  ];
+  for (const [r, shift] of spans) {
     if (r.codeSalle !== room) continue;
-    const s = minutesOf(r.listRdvAndPk?.heureRdv ?? null);
+    const s0 = minutesOf(r.listRdvAndPk?.heureRdv ?? null);
     const d = minutesOf(r.duree);
-    if (s === null || d === null) continue;
+    if (s0 === null || d === null) continue;
+    const s = s0 + shift;
     const e = s + d;
     if (s < end && start < e) {
-      const t = (n: number) => timeText(Math.floor(n / 60) % 24, n % 60);
-      return `${FORM_TEXTS.taken}${r.designation ?? ''}, ${t(s)}–${t(e)}, ${r.nomCli ?? ''} ${r.prenom ?? ''}`;
+      const t = (n: number) => timeText(Math.floor((n + DAY_MINUTES) / 60) % 24, (n + DAY_MINUTES) % 60);
+      return `${r.designation ?? ''}, ${t(s)}–${t(e)}, ${r.nomCli ?? ''} ${r.prenom ?? ''}`;
     }
   }
   return null;
+}
+
+/** Whether the day's list holds this very record: same room, day, time and patient. */
+export function holdsBooking(rdv: Rdv, list: readonly RendezVous[]): boolean {
+  const day = (rdv.dateRdv ?? '').split(' ')[0];
+  const start = minutesOf(rdv.heureRdv);
+  const same = (a: string | null | undefined, b: string | null) => (a ?? '').trim() === (b ?? '').trim();
+  return list.some(
+    (r) =>
+      r.codeSalle === Number(rdv.codeSalle) &&
+      (r.listRdvAndPk?.dateRdv == null || r.listRdvAndPk.dateRdv.split(' ')[0] === day) &&
+      minutesOf(r.listRdvAndPk?.heureRdv ?? null) === start &&
+      same(r.nomCli, rdv.nom) &&
+      same(r.prenom, rdv.prenom),
+  );
+}
+
+/** The form's rules on what it shows: a message per failing field. */
+function rules(shown: {
+  nom: string;
+  prenom: string;
+  exams: readonly Exam[];
+  date: string;
+  time: string;
+}): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {};
+  if (shown.nom.trim() === '') errors.nom = FORM_TEXTS.nom;
+  if (shown.prenom.trim() === '') errors.prenom = FORM_TEXTS.prenom;
+  if (shown.exams.length === 0) errors.exams = FORM_TEXTS.required;
+  if (shown.date === '') errors.date = FORM_TEXTS.required;
+  if (shown.time === '') errors.time = FORM_TEXTS.required;
+  return errors;
 }
 
 /** The form of one opening: a fresh record and empty texts each time. */
@@ -139,9 +196,18 @@ export class FormState {
   email = '';
   tel = '';
   country: CountryCode = 'TN';
-  errors: Partial<Record<FieldName, string>> = {};
+  /** Set by the first save: from then on each field's message follows its value. */
+  attempted = false;
   sending = false;
+  /** The server refused the token: the form asks for the password over itself. */
+  sessionExpired = false;
+  signingIn = false;
+  signInError: string | null = null;
   private readonly now: () => Date;
+  /** A send failed on the way: the server may hold the booking all the same. */
+  private uncertain = false;
+  /** What the refused token interrupted, done again once signed in. */
+  private afterSignIn: (() => Promise<void>) | null = null;
 
   constructor(
     readonly host: RdvFormHost,
@@ -158,8 +224,13 @@ export class FormState {
       email: observable,
       tel: observable,
       country: observable,
-      errors: observableRef,
+      attempted: observable,
+      errors: computed,
       sending: observable,
+      sessionExpired: observable,
+      signingIn: observable,
+      signInError: observable,
+      cancelSignIn: action,
       setConfirmed: action,
       setObjet: action,
       setNom: action,
@@ -253,10 +324,13 @@ export class FormState {
     h.formCentre = centre;
     this.rdv.codeCentre = centre.codeCentre;
     const mri = (centre.designCentre ?? '').toLowerCase() === 'irm' && h.paramTypeCentre?.valeur === 'CLIN';
-    const exams = mri ? h.fetchExamIRMs() : h.fetchExam(String(centre.nature));
-    // The rooms are not waited for.
-    h.fetchSallesByCeentre(centre.codeCentre ?? '').catch((e: unknown) => this.failed('Rooms not loaded:', e));
-    return exams.catch((e: unknown) => this.failed('Exams not loaded:', e));
+    const loads = () => {
+      const exams = mri ? h.fetchExamIRMs() : h.fetchExam(String(centre.nature));
+      // The rooms are not waited for.
+      h.fetchSallesByCeentre(centre.codeCentre ?? '').catch((e: unknown) => this.failed('Rooms not loaded:', e, loads));
+      return exams.catch((e: unknown) => this.failed('Exams not loaded:', e, loads));
+    };
+    return loads();
   }
 
   chooseSalle(name: string): void {
@@ -299,26 +373,116 @@ export class FormState {
     this.rdv.numSoc = o.numSoc === null || o.numSoc === undefined ? null : String(o.numSoc);
   }
 
-  private failed(what: string, e: unknown): void {
+  private failed(what: string, e: unknown, retry: () => Promise<void>): void {
+    if (this.expired(e, retry)) return;
     warnFailure(what, e);
     this.actions.onFailure?.(e);
   }
 
-  /** The rules checked on save: a message per failing field. */
+  /** The rules on what the form shows. */
   validate(): Partial<Record<FieldName, string>> {
+    return rules({
+      nom: this.nom,
+      prenom: this.prenom,
+      exams: this.host.selectedExams,
+      date: this.dateText,
+      time: this.timeText,
+    });
+  }
+
+  /** The messages under the fields: none before the first save, then those of the values shown. */
+  get errors(): Partial<Record<FieldName, string>> {
+    return this.attempted ? this.validate() : {};
+  }
+
+  /** The choices the form shows go into the record it sends. */
+  private takeChoices(): void {
+    const h = this.host;
     const r = this.rdv;
-    const errors: Partial<Record<FieldName, string>> = {};
-    if ((r.nom ?? '').trim() === '') errors.nom = FORM_TEXTS.nom;
-    if ((r.prenom ?? '').trim() === '') errors.prenom = FORM_TEXTS.prenom;
-    if ((r.examList ?? []).length === 0) errors.exams = FORM_TEXTS.required;
-    if (r.dateRdv === null) errors.date = FORM_TEXTS.required;
-    if (r.heureRdv === null) errors.time = FORM_TEXTS.required;
-    return errors;
+    r.codeCentre = h.formCentre.codeCentre;
+    r.codeSalle = h.selectedSalle.codeSalle === null ? null : String(h.selectedSalle.codeSalle);
+    r.codeMed = h.medecinRdv.codMed;
+    r.codMedPres = h.medecinPrescripteur.codMed;
+    r.examList = [...h.selectedExams];
+    const soc = h.selectedOrganisme.numSoc;
+    r.numSoc = soc === null || soc === undefined ? null : String(soc);
+    if (h.confirmed && r.confirme !== true) {
+      // Confirmed at an earlier opening: this record has not said so yet.
+      r.confirme = true;
+      r.dateConfirme ??= this.now();
+      r.userConfirme ??= ServiceUser.username;
+    }
+  }
+
+  // ---------- a refused token ----------
+
+  /** A refused token keeps the form and asks for the password; `retry` runs once signed in. */
+  private expired(e: unknown, retry: () => Promise<void>): boolean {
+    if (!(e instanceof SessionExpiredError) || !this.actions.signIn) return false;
+    this.afterSignIn = retry;
+    runInAction(() => {
+      this.sessionExpired = true;
+      this.signInError = null;
+    });
+    return true;
+  }
+
+  /** The user whose session ran out. */
+  get userName(): string {
+    return ServiceUser.user?.userName ?? ServiceUser.username ?? '';
+  }
+
+  /** Signs in again with the password typed over the form, then goes on with what was interrupted. */
+  async signIn(passWord: string): Promise<void> {
+    const signIn = this.actions.signIn;
+    if (this.signingIn || !signIn) return;
+    runInAction(() => {
+      this.signingIn = true;
+      this.signInError = null;
+    });
+    let ok: boolean;
+    try {
+      ok = await signIn(this.userName, passWord);
+    } catch (e) {
+      warnFailure('Sign-in again failed:', e);
+      runInAction(() => {
+        this.signInError = e instanceof TimeoutError ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable;
+      });
+      return;
+    } finally {
+      runInAction(() => {
+        this.signingIn = false;
+      });
+    }
+    if (!ok) {
+      runInAction(() => {
+        this.signInError = FORM_TEXTS.signInRefused;
+      });
+      return;
+    }
+    const retry = this.afterSignIn;
+    this.afterSignIn = null;
+    runInAction(() => {
+      this.sessionExpired = false;
+    });
+    showSuccess(FORM_TEXTS.success, FORM_TEXTS.signedIn);
+    if (retry) await retry();
+  }
+
+  /** The user closed the password prompt: the form stays as it is. */
+  cancelSignIn(): void {
+    this.sessionExpired = false;
+    this.signInError = null;
+    this.afterSignIn = null;
   }
 
   /** The check-mark: fills, checks and sends the record; one creation at a time. */
   async save(): Promise<void> {
     if (this.sending) return;
+    runInAction(() => {
+      this.attempted = true;
+    });
+    this.takeChoices();
     const r = this.rdv;
     r.userCre = ServiceUser.user?.userName ?? null;
     r.telFixe = '';
@@ -328,11 +492,7 @@ export class FormState {
     r.datenais ??= new Date(1900, 0, 1);
     const first = r.examList?.[0];
     if (first) r.duree = dureeOf(first.duree);
-    const errors = this.validate();
-    runInAction(() => {
-      this.errors = errors;
-    });
-    if (Object.keys(errors).length > 0) {
+    if (Object.keys(this.errors).length > 0) {
       showError(FORM_TEXTS.error, FORM_TEXTS.invalid);
       return;
     }
@@ -341,25 +501,33 @@ export class FormState {
       this.sending = true;
     });
     try {
-      let status: number;
+      let answer: RdvAnswer;
       try {
-        status = await this.actions.addRdv(r);
+        answer = await this.actions.addRdv(r);
       } catch (e) {
+        if (this.expired(e, () => this.save())) return;
         if (this.actions.onFailure?.(e)) return;
         warnFailure('Appointment not sent:', e);
-        showError(FORM_TEXTS.error, FORM_TEXTS.unreachable);
+        // It may have been stored before the answer was lost.
+        this.uncertain = true;
+        showError(FORM_TEXTS.error, e instanceof TimeoutError ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable);
         return;
       }
-      if (status === 200 || status === 201) {
+      const { status } = answer;
+      let lists: [RendezVous[], RendezVous[]] | null = null;
+      if (status === 409) lists = await this.dayLists();
+      // A send lost on the way that reached the server: the slot is taken by this very booking.
+      const own = status === 409 && this.uncertain && lists !== null && holdsBooking(r, lists[0]);
+      if (status === 200 || status === 201 || own) {
+        this.uncertain = false;
         showSuccess(FORM_TEXTS.success, FORM_TEXTS.added);
         this.actions.onSaved();
         return;
       }
       let message = FORM_TEXTS.refused + status;
-      if (status === 409) {
-        const line = await this.collision();
-        if (line !== null) message += '\n' + line;
-      }
+      if (answer.message !== null) message += ' : ' + answer.message;
+      const line = lists === null ? null : collisionLine(r, lists[0], lists[1]);
+      if (line !== null) message += '\n' + (answer.message !== null ? line : FORM_TEXTS.taken + line);
       showError(FORM_TEXTS.error, message);
     } finally {
       runInAction(() => {
@@ -368,14 +536,19 @@ export class FormState {
     }
   }
 
-  /** What the refused slot collides with, from the day's list of the centre. */
-  private async collision(): Promise<string | null> {
+  /** The refused day's list of the centre and the day before's (whose evening may run past midnight). */
+  private async dayLists(): Promise<[RendezVous[], RendezVous[]] | null> {
     const r = this.rdv;
     const m = /^(\d{4,})-(\d{2})-(\d{2})/.exec(r.dateRdv ?? '');
     if (!m || r.codeCentre === null) return null;
+    const y = Number(m[1]);
+    const mo = Number(m[2]) - 1;
+    const d = Number(m[3]);
     try {
-      const list = await this.actions.dayList(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), r.codeCentre);
-      return collisionLine(r, list);
+      return await Promise.all([
+        this.actions.dayList(new Date(y, mo, d), r.codeCentre),
+        this.actions.dayList(new Date(y, mo, d - 1), r.codeCentre),
+      ]);
     } catch (e) {
       warnFailure('Day list for the refused slot failed:', e);
       return null;
