@@ -2,9 +2,10 @@
 // fetched when the screen is first opened. A chunk that does not arrive (a cut
 // network) leaves a message and a way to try again, never a broken app.
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { Colors, Sizes, Spacing, TextStyles } from './theme';
+import { FailurePage, failurePageStyles } from './failurePage';
+import { Colors } from './theme';
 
 export const LAZY_TEXTS = {
   failed: "L'écran n'a pas pu être chargé",
@@ -50,35 +51,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     if (!failed) {
       return (
-        <View style={styles.page}>
+        <View style={failurePageStyles.page}>
           <ActivityIndicator color={Colors.primary} size="large" accessibilityLabel={LAZY_TEXTS.loading} />
         </View>
       );
     }
     return (
-      <View style={styles.page}>
-        <Text style={[TextStyles.body, styles.text]} role="alert">
-          {LAZY_TEXTS.failed}
-        </Text>
-        <Pressable role="button" onPress={() => setFailed(false)} style={styles.button}>
-          <Text style={[TextStyles.label, styles.buttonText]}>{LAZY_TEXTS.retry}</Text>
-        </Pressable>
-      </View>
+      <FailurePage message={LAZY_TEXTS.failed} ways={[{ label: LAZY_TEXTS.retry, onPress: () => setFailed(false) }]} />
     );
   }
   return Object.assign(Lazy, { preload: () => fetchScreen().catch(() => undefined) });
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.page, padding: Spacing.xl },
-  text: { textAlign: 'center', marginBottom: Spacing.l },
-  button: {
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    paddingHorizontal: Spacing.l,
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: Colors.primary,
-  },
-  buttonText: { color: Colors.onPrimary },
-});

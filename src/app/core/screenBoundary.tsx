@@ -6,10 +6,10 @@
 // its screen before showing the error page. A rescue must be quick and must
 // not draw anything: the screen is already gone when it runs.
 import { Component, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FailureTexts } from '../data/language/LangueFr';
-import { Colors, Sizes, Spacing, TextStyles } from './theme';
+import { FailurePage } from './failurePage';
+import { errorKind } from './log';
 
 /** Saves what a screen has open; may be async, its failure is only logged. */
 export type Rescue = () => void | Promise<void>;
@@ -30,11 +30,6 @@ export function useRescue(rescue: Rescue): void {
     latest.current = rescue;
   });
   useEffect(() => register?.(() => latest.current()), [register]);
-}
-
-/** What is logged of a fault: its kind, never its message (it may quote a patient or a token). */
-export function faultKind(e: unknown): string {
-  return e instanceof Error ? e.name || 'Error' : typeof e;
 }
 
 interface Props {
@@ -64,14 +59,14 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.warn('Screen failed:', faultKind(error));
+    console.warn('Screen failed:', errorKind(error));
     const rescues = [...this.rescues];
     this.rescues.clear();
     for (const rescue of rescues) {
       try {
-        Promise.resolve(rescue()).catch((e: unknown) => console.warn('Rescue failed:', faultKind(e)));
+        Promise.resolve(rescue()).catch((e: unknown) => console.warn('Rescue failed:', errorKind(e)));
       } catch (e) {
-        console.warn('Rescue failed:', faultKind(e));
+        console.warn('Rescue failed:', errorKind(e));
       }
     }
   }
@@ -83,34 +78,14 @@ export class ScreenBoundary extends Component<Props, State> {
       return <RescueContext.Provider value={this.register}>{this.props.children}</RescueContext.Provider>;
     }
     return (
-      <View style={styles.page} testID="screen-error">
-        <Text style={[TextStyles.body, styles.text]} role="alert">
-          {FailureTexts.screenBroken}
-        </Text>
-        <View style={styles.buttons}>
-          <Pressable role="button" onPress={this.retry} style={styles.button}>
-            <Text style={[TextStyles.label, styles.buttonText]}>{FailureTexts.retry}</Text>
-          </Pressable>
-          <Pressable role="button" onPress={this.props.onLeave} style={styles.button}>
-            <Text style={[TextStyles.label, styles.buttonText]}>{FailureTexts.back}</Text>
-          </Pressable>
-        </View>
-      </View>
+      <FailurePage
+        testID="screen-error"
+        message={FailureTexts.screenBroken}
+        ways={[
+          { label: FailureTexts.retry, onPress: this.retry },
+          { label: FailureTexts.back, onPress: this.props.onLeave },
+        ]}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.page, padding: Spacing.xl },
-  text: { textAlign: 'center', marginBottom: Spacing.l },
-  buttons: { flexDirection: 'row', gap: Spacing.m },
-  button: {
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    paddingHorizontal: Spacing.l,
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: Colors.primary,
-  },
-  buttonText: { color: Colors.onPrimary },
-});

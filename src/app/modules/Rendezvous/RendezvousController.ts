@@ -13,7 +13,7 @@ import { Organisme } from '../../data/models/Organisme';
 import type { Param } from '../../data/models/Param';
 import type { RendezVous } from '../../data/models/RendezVous';
 import { Salle } from '../../data/models/Salle';
-import { SessionExpiredError, TimeoutError } from '../../data/services/request';
+import { SessionExpiredError, TimeoutError, withinTime } from '../../data/services/request';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceExam } from '../../data/services/ServiceExam';
 import { ServiceMedecin } from '../../data/services/ServiceMedecin';
@@ -148,23 +148,6 @@ function startHour(r: RendezVous): number | null {
 /** What to add to the failure message: the time limit passed. */
 function reasonOf(e: unknown): string | null {
   return e instanceof TimeoutError ? TEXTS.timeout : null;
-}
-
-/** `p`, or a TimeoutError once `seconds` have passed without it settling. */
-function within<T>(p: Promise<T>, seconds: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(seconds)), seconds * 1000);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /** A reload outrun by a newer one stops where it stands. */
@@ -319,7 +302,7 @@ export class RendezvousController extends Controller {
     while (this.startStep < steps.length) {
       if (this.startStep >= 5 && seq !== this.reloadSeq) break;
       try {
-        await within(steps[this.startStep](), this.stepLimitS);
+        await withinTime(steps[this.startStep](), this.stepLimitS);
       } catch (e) {
         warnFailure('Appointment screen start-up failed:', e);
         this.setStartError(TEXTS.startFailed, false);
