@@ -35,7 +35,8 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-export function launch(): Promise<Browser> {
+/** Chromium as the benches run it; `extra`: more switches (a fake microphone). */
+export function launch(extra: string[] = []): Promise<Browser> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -49,6 +50,7 @@ export function launch(): Promise<Browser> {
       // A bench may empty the heap before a timed step, so that one step's
       // garbage is not collected in the next one's time.
       '--js-flags=--expose-gc',
+      ...extra,
     ],
   });
 }
