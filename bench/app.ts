@@ -2,6 +2,7 @@
 // opened in Chromium on a phone-like page, and timers that stop at the paint
 // showing a result (the first frame whose DOM holds it, then the next frame).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -23,6 +24,8 @@ export async function serveApp(): Promise<Served> {
   const port = shared ? Number(process.env.BENCH_WEB_PORT) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const web = shared ? (process.env.BENCH_WEB_DIR as string) : buildWeb(origin, port);
+  // The bench before this one may still be letting go of the runner's port.
+  if (shared) await untilFree(port);
   const server = spawn(
     'npx',
     ['tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1', '--web', web],
@@ -45,6 +48,20 @@ export async function serveApp(): Promise<Served> {
     }
     if (server.exitCode !== null) throw new Error(`the reference server stopped (port ${port} taken?)`);
     if (Date.now() > deadline) throw new Error('reference server did not start');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function untilFree(port: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const free = await new Promise<boolean>((resolve) => {
+      const s = createServer();
+      s.once('error', () => resolve(false));
+      s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+    });
+    if (free) return;
+    if (Date.now() > deadline) throw new Error(`port ${port} stays taken`);
     await new Promise((r) => setTimeout(r, 250));
   }
 }
