@@ -6,7 +6,7 @@
 //   - first rows: from the list answer's last byte (its Resource Timing
 //     responseEnd) to the first rows painted, at sign-in and after each of
 //     five refetches (limit 300 ms); from the sign-in tap's release to the
-//     rows painted (limit 600 ms);
+//     rows painted (limit 600 ms); three sign-ins, each in a fresh profile;
 //   - a keystroke in the patient search, typed as a person types (150 ms a
 //     key): a three-letter name, clearing the field, a request number,
 //     clearing it; each key from its keydown's timeStamp to the paint of the
@@ -39,6 +39,7 @@ import {
 import { launch, RATES } from './browser';
 import { atLeast, check, finish, fmt, fmtSpread, spread } from './stats';
 
+const SIGN_INS = 3;
 const REFETCHES = 5;
 const KEY_ROUNDS = 3;
 const KEY_GAP_MS = 150;
@@ -344,16 +345,21 @@ async function main(): Promise<void> {
   let kindsUsed = '';
   try {
     for (const rate of RATES) {
-      const { context, page, cdp, errors } = await appPage(browser, rate);
+      // Sign-in, in a fresh profile each time: the tap's release and the answer's last byte, to the rows painted.
+      const signIn = async () => {
+        const opened = await appPage(browser, rate);
+        await toSignIn(opened.page, origin, BENCH_CLINIC);
+        await arm(opened.page, 'rows');
+        await opened.page.getByTestId('login-submit').tap();
+        const first = listWait(await painted(opened.page));
+        add(rate, 'first rows after the last byte, sign-in', first.afterLastByte);
+        if (first.afterTap === null) throw new Error('the sign-in tap was not seen');
+        add(rate, 'sign-in tap -> rows painted', first.afterTap);
+        return opened;
+      };
+      for (let i = 1; i < SIGN_INS; i++) await (await signIn()).context.close();
+      const { context, page, cdp, errors } = await signIn();
       const heap = async (step: string) => add(rate, `heap, ${step}, MB`, (await heapAfterCollection(cdp)) / 1e6);
-
-      // Sign-in: the tap's release and the answer's last byte, to the rows painted.
-      await toSignIn(page, origin, BENCH_CLINIC);
-      await arm(page, 'rows');
-      await page.getByTestId('login-submit').tap();
-      const first = listWait(await painted(page));
-      add(rate, 'first rows after the last byte, sign-in', first.afterLastByte);
-      if (first.afterTap !== null) add(rate, 'sign-in tap -> rows painted', first.afterTap);
       await sleep(1500);
       await heap('the day shown');
 
@@ -451,7 +457,7 @@ async function main(): Promise<void> {
     check(`${label} (${x1(k)})`, worst(k), limit, unit);
   gate('x4 first rows after the last byte, sign-in, slowest', 'first rows after the last byte, sign-in', 300, 'ms');
   gate('x4 first rows after the last byte, refetch, slowest', 'first rows after the last byte, refetch', 300, 'ms');
-  gate('x4 sign-in tap -> rows painted', 'sign-in tap -> rows painted', 600, 'ms');
+  gate('x4 sign-in tap -> rows painted, slowest', 'sign-in tap -> rows painted', 600, 'ms');
   for (const what of ['a three-letter name', 'a request number', 'clearing the field'])
     gate(`x4 keystroke -> filtered rows, ${what}, slowest`, `keystroke -> filtered rows, ${what}`, 100, 'ms');
   for (const target of SPEEDS) {
