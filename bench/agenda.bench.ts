@@ -1,37 +1,32 @@
-// The agenda in Chromium at phone size, bundled alone into a page as the web
-// build bundles it: 20 rooms of 30 appointments, and an empty agenda beside
-// it as the baseline. A mouse button is held and the pointer dragged
-// diagonally for 3 s (synthetic input through the browser's protocol, one
-// move a frame); the page times every frame meanwhile. At CPU ×1 and ×4.
-// Limits: longest frame ≤ 50 ms, at least 95 % of frames within 16.7 ms.
-import { execFileSync } from 'node:child_process';
+// The agenda in the app: the web build served by the reference server, its
+// BENCH clinic (a first centre of 20 rooms of 30 appointments), on a
+// phone-like page at CPU x4 (gated) and x1 (printed beside it):
+//   - opening it: from the release of the tap on "Rendez-vous" in the side
+//     menu to the columns painted with their first blocks (the first frame
+//     whose DOM holds them, then the next frame), each time in a fresh
+//     browser profile, as the first opening of a day. Limit: 800 ms;
+//   - touch drags (the protocol's touch events, a finger moving up and left
+//     at about 1,000 px/s for 0.6 s, then let go): every frame from the touch
+//     to the end of the fling after it, and the same screen's frames when
+//     left alone as the baseline. Limits: no frame over 50 ms, at least 95 %
+//     of frames within 16.7 ms.
+// Uses the runner's build (BENCH_WEB_PORT, BENCH_WEB_DIR), or builds its own on a free port.
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { appPage, arm, BENCH_CLINIC, idleFrames, over50, painted, serveApp, toSignIn } from './app';
+import { launch, RATES } from './browser';
+import { atLeast, check, finish, fmt, fmtSpread, spread } from './stats';
 
-import { check, finish, fmt, fmtSpread, spread } from './stats';
-
-const ROUNDS = 5;
-const DRAG_MS = 3000;
-const RATES = [1, 4];
+const OPEN_ROUNDS = 3;
+const DRAGS: Record<number, number> = { 4: 20, 1: 10 };
+const DRAG_MS = 600;
+const FINGER = { x: -400, y: -900 };
 /** A frame "within 16.7 ms" allows the timer's own jitter. */
-const FRAME_MS = 16.7;
-const JITTER_MS = 0.5;
-/** The pointer's speed: across 15 rooms and 17 hours in 3 s. */
-const SPEED = { x: -1000, y: -900 };
+const FRAME_MS = 16.7 + 0.5;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-interface Round {
-  longest: number;
-  within: number;
-  frames: number;
-  moved: { x: number; y: number };
-}
-
-// Runs in the page: times frames until told to stop.
+// Runs in the page: every frame's length until told to stop.
 const startTiming = () => {
   const w = window as unknown as { __frames: number[]; __timing: boolean };
   w.__frames = [];
@@ -45,139 +40,120 @@ const startTiming = () => {
   requestAnimationFrame(frame);
 };
 
-async function toStart(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (document.querySelector('[data-testid="agenda-head-row"]') as HTMLElement).scrollLeft = 0;
-    (document.querySelector('[data-testid="agenda-time-column"]') as HTMLElement).scrollTop = 0;
-  });
-  await page.waitForTimeout(400);
-}
-
-function contentAt(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate(() => {
+const offsets = (page: Page) =>
+  page.evaluate(() => {
     const view = document.querySelector('[data-testid="agenda-content"]') as HTMLElement;
     return { x: view.scrollLeft, y: view.scrollTop };
   });
+
+async function toStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const id of ['agenda-head-row', 'agenda-content'])
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).scrollLeft = 0;
+    for (const id of ['agenda-time-column', 'agenda-content'])
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).scrollTop = 0;
+  });
+  await sleep(400);
 }
 
-async function dragRound(page: Page, cdp: CDPSession): Promise<Round> {
+async function drag(page: Page, cdp: CDPSession): Promise<{ frames: number[]; moved: number }> {
   await toStart(page);
-  const before = await contentAt(page);
-  const from = { x: 370, y: 820 };
+  const box = await page.getByTestId('agenda-content').boundingBox();
+  if (!box) throw new Error('no agenda');
+  const from = { x: Math.round(box.x + box.width * 0.85), y: Math.round(box.y + box.height * 0.85) };
   await page.evaluate(startTiming);
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: from.x, y: from.y });
-  await cdp.send('Input.dispatchMouseEvent', {
-    type: 'mousePressed',
-    x: from.x,
-    y: from.y,
-    button: 'left',
-    clickCount: 1,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   const t0 = Date.now();
-  let at = { ...from };
   for (;;) {
+    await sleep(16);
     const t = Date.now() - t0;
+    const at = {
+      x: Math.round(from.x + (FINGER.x * Math.min(t, DRAG_MS)) / 1000),
+      y: Math.round(from.y + (FINGER.y * Math.min(t, DRAG_MS)) / 1000),
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
     if (t >= DRAG_MS) break;
-    // The button stays held: the page follows the pointer outside its window.
-    at = { x: from.x + (SPEED.x * t) / 1000, y: from.y + (SPEED.y * t) / 1000 };
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'left', buttons: 1 });
-    const next = Math.ceil((Date.now() - t0) / 16) * 16;
-    await new Promise((r) => setTimeout(r, Math.max(0, t0 + next - Date.now())));
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The fling after the finger leaves.
+  await sleep(800);
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __timing: boolean };
     w.__timing = false;
     return w.__frames;
   });
-  // Held still, then released: no fling into the next round.
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchMouseEvent', {
-    type: 'mouseReleased',
-    x: at.x,
-    y: at.y,
-    button: 'left',
-    clickCount: 1,
-  });
-  const after = await contentAt(page);
-  return {
-    longest: Math.max(...frames),
-    within: frames.filter((d) => d <= FRAME_MS + JITTER_MS).length / frames.length,
-    frames: frames.length,
-    moved: { x: after.x - before.x, y: after.y - before.y },
-  };
+  const o = await offsets(page);
+  return { frames, moved: Math.hypot(o.x, o.y) };
 }
 
 async function main(): Promise<void> {
-  // Imported here: the page's bundler is an ES module shared with the journey.
-  const { serveAgendaPage } = (await import('./agendaPage.mjs')) as {
-    serveAgendaPage: () => Promise<{ origin: string; close: () => Promise<void> }>;
-  };
-  const served = await serveAgendaPage();
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  const results: Record<string, Round[]> = {};
+  const app = await serveApp();
+  const browser = await launch();
+  const opens: Record<number, number[]> = {};
+  const blocks: Record<number, number[]> = {};
+  const drags: Record<number, { frames: number[]; moved: number }[]> = {};
+  const still: Record<number, number[]> = {};
   try {
-    for (const rate of RATES) {
-      for (const [name, query] of [
-        ['20 rooms × 30 appointments', '?rooms=20&events=30'],
-        ['empty agenda', '?rooms=0'],
-      ] as const) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 3,
-          locale: 'fr-FR',
-        });
-        // tsx keeps function names with a helper that the page lacks.
-        await context.addInitScript({ content: 'window.__name = (f) => f;' });
-        const page = await context.newPage();
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(String(e)));
-        await page.goto(served.origin + '/' + query);
-        await page.getByTestId('agenda-content').waitFor();
-        const cdp = await context.newCDPSession(page);
+    for (const rate of RATES)
+      for (let round = 0; round < OPEN_ROUNDS; round++) {
+        // Signed in at full speed; the phone's speed from the tap on.
+        const { context, page, cdp, errors } = await appPage(browser, 1);
+        await toSignIn(page, app.origin, BENCH_CLINIC);
+        await arm(page, 'rows');
+        await page.getByTestId('login-submit').click();
+        await painted(page);
+        await sleep(1500);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.waitForTimeout(500);
-        // One round to warm up, not counted.
-        await dragRound(page, cdp);
-        const rounds: Round[] = [];
-        for (let i = 0; i < ROUNDS; i++) rounds.push(await dragRound(page, cdp));
+        await page.getByRole('button', { name: 'Menu', exact: true }).click();
+        const item = page.getByRole('menuitem', { name: 'Rendez-vous' });
+        await item.waitFor();
+        await sleep(500);
+        await arm(page, 'agenda');
+        await item.tap();
+        const p = await painted(page);
+        if (p.release === null) throw new Error('the tap was not seen');
+        (opens[rate] ??= []).push(p.painted - p.release);
+        await sleep(2000);
+        (blocks[rate] ??= []).push(await page.locator('[data-testid="agenda-event"]').count());
+
+        if (round === OPEN_ROUNDS - 1) {
+          still[rate] = await idleFrames(page, 2000);
+          for (let i = 0; i < DRAGS[rate]; i++) (drags[rate] ??= []).push(await drag(page, cdp));
+        }
         if (errors.length) throw new Error('page errors: ' + errors.join('; '));
-        results[`${name}, CPU ×${rate}`] = rounds;
-        const moved = rounds[0].moved;
-        console.log(
-          `${name}, CPU ×${rate}: ${rounds.map((r) => `${r.frames} frames, longest ${fmt(r.longest)} ms, ${(r.within * 100).toFixed(1)} % within`).join('; ')}` +
-            ` (content moved ${Math.round(moved.x)} × ${Math.round(moved.y)} px)`,
-        );
         await context.close();
       }
-    }
   } finally {
     await browser.close();
-    await served.close();
+    app.stop();
   }
 
-  console.log(`\ndiagonal drag of ${DRAG_MS / 1000} s, ${ROUNDS} rounds each:`);
-  for (const [label, rounds] of Object.entries(results)) {
-    console.log(`${label}:`);
-    console.log(`  longest frame: ${fmtSpread(spread(rounds.map((r) => r.longest)))}`);
-    console.log(`  frames within ${FRAME_MS} ms: ${fmtSpread(spread(rounds.map((r) => r.within * 100)), '%')}`);
-  }
   for (const rate of RATES) {
-    const rounds = results[`20 rooms × 30 appointments, CPU ×${rate}`];
-    const moved = rounds.every((r) => r.moved.x >= 2000 && r.moved.y >= 2000);
-    if (!moved) throw new Error(`the content did not follow the drag at CPU ×${rate}`);
-    check(`longest frame, 20 × 30, CPU ×${rate}, slowest round`, Math.max(...rounds.map((r) => r.longest)), 50, 'ms');
-    check(
-      `frames over ${FRAME_MS} ms, 20 × 30, CPU ×${rate}, worst round`,
-      100 - Math.min(...rounds.map((r) => r.within * 100)),
-      5,
-      '%',
+    const d = drags[rate] ?? [];
+    console.log(`CPU x${rate}:`);
+    console.log(`  tap -> columns painted: ${fmtSpread(spread(opens[rate] ?? [Infinity]))}`);
+    console.log(`  blocks in the page 2 s later: ${(blocks[rate] ?? []).join(', ')}`);
+    console.log(
+      `  the agenda left alone 2 s: longest frame ${fmt(Math.max(...(still[rate] ?? [0])))} ms, ${over50(still[rate] ?? [])} over 50 ms (baseline)`,
     );
+    console.log(`  ${d.length} touch drags: longest frame ${fmtSpread(spread(d.map((x) => Math.max(...x.frames))))}`);
+    console.log(`    drags with a frame over 50 ms: ${d.filter((x) => over50(x.frames) > 0).length} of ${d.length}`);
+    console.log(
+      `    frames within 16.7 ms: ${fmtSpread(spread(d.map((x) => (x.frames.filter((f) => f <= FRAME_MS).length / x.frames.length) * 100)), '%')}`,
+    );
+    console.log(`    content moved: ${fmtSpread(spread(d.map((x) => x.moved)), 'px')}`);
   }
+  const d4 = drags[4] ?? [];
+  atLeast('x4 the content followed every drag, least moved', Math.min(...d4.map((x) => x.moved)), 200, 'px');
+  const x1 = (f: (r: number) => number) => `x1: ${fmt(f(1))}`;
+  const slowestOpen = (r: number) => Math.max(...(opens[r] ?? [Infinity]));
+  check(`x4 tap -> agenda columns painted, slowest (${x1(slowestOpen)} ms)`, slowestOpen(4), 800, 'ms');
+  const over = (r: number) => (drags[r] ?? [{ frames: [Infinity] }]).filter((x) => over50(x.frames) > 0).length;
+  check(`x4 touch drags with a frame over 50 ms (${x1(over)})`, over(4), 0, 'drags');
+  const worstShare = (r: number) =>
+    100 -
+    Math.min(...(drags[r] ?? []).map((x) => (x.frames.filter((f) => f <= FRAME_MS).length / x.frames.length) * 100));
+  check(`x4 touch drags, frames over 16.7 ms, worst drag (${x1(worstShare)} %)`, worstShare(4), 5, '%');
   finish();
 }
 

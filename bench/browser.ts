@@ -1,11 +1,10 @@
 // What the browser benches share: free ports, Chromium, a phone-like page,
 // CPU throttling, the web build.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -35,7 +34,8 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-export function launch(): Promise<Browser> {
+/** Chromium as the benches run it; `extra`: more switches (a fake microphone). */
+export function launch(extra: string[] = []): Promise<Browser> {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -49,6 +49,7 @@ export function launch(): Promise<Browser> {
       // A bench may empty the heap before a timed step, so that one step's
       // garbage is not collected in the next one's time.
       '--js-flags=--expose-gc',
+      ...extra,
     ],
   });
 }
@@ -95,18 +96,4 @@ export function buildWeb(origin: string, port: number): string {
     rmSync(tmp, { recursive: true, force: true });
   }
   return out;
-}
-
-/** The scripts the page loads at start (index.html's own), with their gzipped sizes. */
-export function initialBundle(web: string): { files: string[]; gzipped: number; raw: number } {
-  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  let gzipped = 0;
-  let raw = 0;
-  for (const f of files) {
-    const bytes = readFileSync(path.join(web, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files, gzipped, raw };
 }

@@ -8,7 +8,8 @@
 // (about 130 Mbit/s) rather than all at once as a loopback would.
 // In Chromium (the web build's engine) the body goes through the app's own
 // reader (platform/responseBody), which decodes as the pieces arrive; the
-// last byte is when the last piece reached the page. Beside it, the route
+// clock starts at the network's last byte, the answer's Resource Timing
+// responseEnd, and stops when the records are made. Beside it, the route
 // before: the whole body first, then decoding, from when the body was there.
 // Each timed step starts on an emptied heap, so that no step is charged with
 // collecting what the one before it left.
@@ -43,7 +44,7 @@ function report(where: string, ours: number[], bare: number[], before?: number[]
   const p = spread(bare);
   const r: Spread = spread(ours.map((v, i) => v / bare[i]));
   console.log(`${where}:`);
-  console.log(`  last byte -> records: ${fmtSpread(o)}`);
+  console.log(`  last byte (responseEnd) -> records: ${fmtSpread(o)}`);
   if (before) console.log(`  before: whole body, then decoding -> records: ${fmtSpread(spread(before))}`);
   console.log(`  bare JSON.parse:      ${fmtSpread(p)}  (baseline)`);
   console.log(
@@ -148,24 +149,21 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
             const before: number[] = [];
             for (let i = 0; i < rounds + warmup; i++) {
               await pause();
+              performance.clearResourceTimings();
               const res = await fetch(url, { cache: 'no-store' });
               const ct = res.headers.get('content-type');
-              // When each piece reaches the page, on its way to the app's reader.
-              let lastAt = 0;
-              const timed = new Response(
-                (res.body as ReadableStream<Uint8Array>).pipeThrough(
-                  new TransformStream<Uint8Array, Uint8Array>({
-                    transform(piece, c) {
-                      lastAt = performance.now();
-                      c.enqueue(piece);
-                    },
-                  }),
-                ),
-              );
-              const body = await readers.platformResponseBody.read(timed, readers.nativeTextFor(ct));
+              const body = await readers.platformResponseBody.read(res, readers.nativeTextFor(ct));
               const rows = readers.dravelFromJson(readers.bodyDeclared(body, ct), 'radio');
-              const a = performance.now() - lastAt;
+              const done = performance.now();
               if (rows.length < 10_000) throw new Error('short answer');
+              // The network's last byte, as the browser timed it.
+              let entry: PerformanceResourceTiming | undefined;
+              for (let n = 0; n < 100 && !entry; n++) {
+                entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
+                if (!entry) await new Promise((r) => setTimeout(r, 10));
+              }
+              if (!entry || entry.responseEnd <= 0) throw new Error('no Resource Timing for the answer');
+              const a = done - entry.responseEnd;
               await pause();
               // The route before: the whole body, then decoding.
               const buf = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
@@ -241,17 +239,28 @@ async function main(): Promise<void> {
   }
 
   const local = await serveAnswers(bodies);
+  const ratios: Record<number, Record<string, number>> = {};
   try {
     for (const rate of RATES) {
       const results = await inChromium(local.origin, names.length, rate);
-      for (const [i, n] of names.entries()) {
-        const ratio = report(`Chromium CPU x${rate}, ${n}`, results[i].ours, results[i].bare, results[i].before);
-        if (rate === 4) check(`Chromium x4, ${n}: median of the rounds' ratios`, ratio, LIMITS[n], 'x');
-      }
+      for (const [i, n] of names.entries())
+        (ratios[rate] ??= {})[n] = report(
+          `Chromium CPU x${rate}, ${n}`,
+          results[i].ours,
+          results[i].bare,
+          results[i].before,
+        );
     }
   } finally {
     local.server.close();
   }
+  for (const n of names)
+    check(
+      `Chromium x4, ${n}: median of the rounds' ratios (x1: ${ratios[1]?.[n]?.toFixed(2)})`,
+      ratios[4]?.[n] ?? Infinity,
+      LIMITS[n],
+      'x',
+    );
   finish();
 }
 

@@ -40,6 +40,13 @@ export function check(label: string, value: number, limit: number, unit = ''): v
   );
 }
 
+/** Prints a figure that must reach `floor` (a speed the bench must attain to mean anything) and remembers a miss. */
+export function atLeast(label: string, value: number, floor: number, unit = ''): void {
+  const ok = value >= floor;
+  if (!ok) over++;
+  console.log(`  ${ok ? 'ok  ' : 'OVER'} ${label}: ${fmt(value)} ${unit} (at least ${fmt(floor)} ${unit})`);
+}
+
 /** Exit status for the runner: non-zero when a figure was over its limit. */
 export function finish(): void {
   process.exitCode = over === 0 ? 0 : 1;
