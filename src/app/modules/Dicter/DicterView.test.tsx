@@ -4,7 +4,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderApp, renderQuietApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
@@ -65,7 +65,7 @@ afterEach(() => {
 
 /** The dictation screen of REPORT over an inert route, once its opening sequence has run. */
 async function openDicter(dravel: Dravel = REPORT): Promise<DicterController> {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   await act(async () =>
     Nav.to(() => <DicterView dravel={dravel} deps={{ audio, service, files: filesOf(audio), now: () => ++clock }} />),
   );

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Nav, navigationRef } from '../../core/nav';
+import { navRecorder } from '../../core/navRecorder';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderQuietApp } from '../../core/testing';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { Param } from '../../data/models/Param';
@@ -42,7 +43,7 @@ function fakeSignIn(outcome: string | null | Error): void {
 
 /** The sign-in screen alone on the stack (as the clinic list opens it), or pushed on top of another. */
 async function openLogin(paramAuth = 'false', paramUrlAuth: string | null = 'http://auth.test', pushed = false) {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   act(() => (pushed ? Nav.to(() => <LoginView />) : Nav.offAll(() => <LoginView />)));
   await screen.findByText('Se Connecter');
   const c = Get.find(LoginController);
@@ -313,7 +314,8 @@ describe('start-up', () => {
   test('the button is busy while the screen reads the address and parameters', async () => {
     let finish: () => void = () => undefined;
     Utils.chooseBaseAddress = () => new Promise((r) => (finish = () => r('http://clinic.test')));
-    const c = new LoginController(Nav);
+    const { nav, calls: navigated } = navRecorder();
+    const c = new LoginController(nav);
     c.serviceParam.fetchParamWithCode = async (code: string) => new Param(code, 'false', '');
     const started = c.onInit();
     expect(c.busy).toBe(true);
@@ -327,5 +329,6 @@ describe('start-up', () => {
     await press;
     expect(calls).toEqual([{ protocol: 1, args: ['admin', 'pw'] }]);
     expect(c.busy).toBe(false);
+    expect(navigated).toEqual([['offAllNamed', '/list-dravels', 'radio']]);
   });
 });
