@@ -252,20 +252,24 @@ describe('save', () => {
   });
 
   test.each([
-    ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0],
+    ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0, []],
     [
       'the connection fails',
       true,
       new TypeError('Network request failed'),
       'Audio non enregistré ! Serveur injoignable',
       1,
+      [['Upload failed:', 'TypeError']],
     ],
   ])(
     'a save that fails before a status (%s): indicator away, red "Erreur" saying why',
-    async (_w, record, error, message, sent) => {
+    async (_w, record, error, message, sent, warned) => {
       if (error) service.next = () => Promise.reject(error);
       const c = record ? await recorded() : await openDicter();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await press('save-button');
+      expect(warn.mock.calls).toEqual(warned);
+      warn.mockRestore();
       expect(screen.getByTestId('save-button')).toBeTruthy();
       expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
       expect(service.sent).toHaveLength(sent);
@@ -391,7 +395,10 @@ describe('leaving', () => {
 describe('refusals', () => {
   test('microphone refused: nothing opened, "Microphone non autorisé" at once and again on record', async () => {
     audio.permission = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = 'RecordingPermissionError: Microphone permission not granted';
     const c = await openDicter();
+    expect(warn.mock.calls).toEqual([['Audio not opened:', refused]]);
     expect(Snack.current).toMatchObject({
       title: 'Erreur',
       message: 'Microphone non autorisé',
@@ -400,10 +407,15 @@ describe('refusals', () => {
     expect(audio.recorder.opened).toBe(false);
     expect(audio.player.opened).toBe(false);
     expect(audio.sessionConfigured).toBe(false);
-    Snack.hide();
+    act(() => Snack.hide());
     await press('recorder-record');
     expect(audio.permissionAsked).toBe(2);
     expect(Snack.current?.message).toBe('Microphone non autorisé');
+    expect(warn.mock.calls).toEqual([
+      ['Audio not opened:', refused],
+      ['startRecorder failed:', refused],
+    ]);
+    warn.mockRestore();
     expect(c.recording).toBe(false);
     expect(audio.recorder.started).toEqual([]);
   });
@@ -416,7 +428,10 @@ describe('refusals', () => {
       await c.opening;
     });
     expect(screen.getByText('Aucun examen sélectionné')).toBeTruthy();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('recorder-record');
+    expect(warn.mock.calls).toEqual([['startRecorder failed:', 'Error: No report: the file cannot be named']]);
+    warn.mockRestore();
     expect(audio.recorder.started).toEqual([]);
     expect(c.recording).toBe(false);
     expect(button('recorder-record')).toEqual(['mic', true]);

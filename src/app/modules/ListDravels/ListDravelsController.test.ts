@@ -276,7 +276,10 @@ describe('overlapping fetches and failures', () => {
   test('a failed report request empties the lists and shows the error state', async () => {
     const c = await opened('radio');
     server.switches.reportListMalformed = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(c.fetchDravel()).rejects.toThrow();
+    expect(warn.mock.calls).toEqual([['Report list failed:', 'JsonKindError']]);
+    warn.mockRestore();
     expect(c.dravelState).toBe(DravelState.error);
     expect(c.listDravels).toEqual([]);
     expect(c.listDravelsFiltered).toEqual([]);

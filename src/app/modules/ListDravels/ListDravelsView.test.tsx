@@ -423,7 +423,10 @@ describe('row actions', () => {
     const { service } = docService(() => new Promise<string>((_, reject) => (fail = reject)));
     const c = await showList(rows({}), { service });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const opening = c.openDocument(rows({})[0]);
+    let opening: Promise<void> = Promise.resolve();
+    act(() => {
+      opening = c.openDocument(rows({})[0]);
+    });
     expect(Loading.visible).toBe(true);
     await act(async () => {
       fail(new TimeoutError(20));
@@ -597,9 +600,11 @@ describe('targets', () => {
 
   test('every tappable element of the list screen, an open row, the search bar, the filter and the centre sheet is at least 48 x 48', async () => {
     const c = await showList(rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true }, {}, {}));
-    runInAction(() => {
-      c.listCenters = centerFromJson(JSON.stringify([{ codeCentre: 'C01', designCentre: 'Imagerie Nord' }]));
-    });
+    act(() =>
+      runInAction(() => {
+        c.listCenters = centerFromJson(JSON.stringify([{ codeCentre: 'C01', designCentre: 'Imagerie Nord' }]));
+      }),
+    );
     openRow('LEFÈVRE Hélène');
     expect(labelsIn(screen.getByTestId('row-actions'))).toHaveLength(5);
     const found: string[] = [...small()];
@@ -615,5 +620,7 @@ describe('targets', () => {
     expect(screen.getByLabelText('Annuler la recherche')).toBeTruthy();
     found.push(...small());
     expect(found).toEqual([]);
+    // The list draws its cells in batches on a timer (50 ms): the last batch lands before the screen goes.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
   });
 });

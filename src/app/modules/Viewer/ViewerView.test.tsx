@@ -48,8 +48,11 @@ async function openViewer() {
 test('while waiting the page is blank; a failure shows "Erreur"', async () => {
   await openViewer();
   expect(screen.queryByText('Erreur')).toBeNull();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await act(async () => service.settle.fail(new Error('connection refused')));
   expect(screen.getByText('Erreur')).toBeTruthy();
+  expect(warn.mock.calls).toEqual([['Viewer address not loaded:', 'Error']]);
+  warn.mockRestore();
   expect(opened).toEqual([]);
   expect(Nav.currentRoute).toBe('/viewer');
 });
