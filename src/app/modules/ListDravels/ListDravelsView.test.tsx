@@ -23,7 +23,10 @@ import { Clinique } from '../../data/models/Clinique';
 import { PlayerView } from '../Player/PlayerView';
 import { AppUpdate } from '../../platform/appUpdate';
 import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
+import { Audio as AudioFacilities } from '../../platform/audio/audio';
+import { FakeAudio } from '../../platform/audio/fakeAudio';
 import { UrlLauncher } from '../../platform/urlLauncher';
+import { DetailsDravelController } from '../detailsDravel/DetailsDravelController';
 import fixture from './fixtures/rows.json';
 import { ListDravelsController, type ListDravelsDeps } from './ListDravelsController';
 
@@ -83,12 +86,22 @@ const realPicker = DatePicker.impl;
 const realUpdate = AppUpdate.impl;
 const realLauncher = UrlLauncher.impl;
 const realSettings = Settings.current;
+const realAudio = AudioFacilities.impl;
+
+/** The screens the row actions open ask their own questions: none has a history, the microphone is a fake. */
+class NoHistory extends ServiceDravel {
+  override async getHistorique(): Promise<never[]> {
+    return [];
+  }
+}
 
 beforeEach(() => {
   Get.deleteAll();
   Dialogs.closeAll();
   Snack.hide();
   AppUpdate.impl = { checkForUpdate: () => Promise.reject(new Error('none here')) };
+  AudioFacilities.impl = new FakeAudio();
+  DetailsDravelController.serviceDravel = new NoHistory();
 });
 
 afterEach(() => {
@@ -96,7 +109,15 @@ afterEach(() => {
   AppUpdate.impl = realUpdate;
   UrlLauncher.impl = realLauncher;
   Settings.current = realSettings;
+  AudioFacilities.impl = realAudio;
+  DetailsDravelController.serviceDravel = null;
+  jest.restoreAllMocks();
 });
+
+/** The warnings of the test from now on, kept off the output for the test to assert. */
+const catchWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+/** The sign-in screen's start-up with a clinic that has no address. */
+const NO_CLINIC_ADDRESS = ['onInit failed:', 'ServiceError: The clinic has no address'];
 
 function openRow(patient: string) {
   fireEvent.press(screen.getByText(patient));
@@ -326,7 +347,6 @@ describe('row actions', () => {
     }
     const list = rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true });
     await showList(list, { service: new Service(), audio: new Audio() });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const press = async (label: string) => {
       if (!screen.queryByTestId('row-actions')) openRow('LEFÈVRE Hélène');
       await act(async () => fireEvent.press(within(screen.getByTestId('row-actions')).getByLabelText(label)));
@@ -358,6 +378,9 @@ describe('row actions', () => {
     fireEvent.press(within(openRow('LEFÈVRE Hélène')).getByLabelText('Détails'));
     expect(Nav.currentRoute).toBe('/details-dravel');
     expect(Nav.arguments('/details-dravel')).toBe(list[0]);
+    // The details screen draws its (empty) history before the test ends.
+    await screen.findByText('Détails Dravel');
+    await act(async () => undefined);
   });
 
   test.each([
@@ -398,31 +421,45 @@ describe('row actions', () => {
   }
 
   test.each([
-    ['an empty document', { observ: 'CR1' }, ''],
-    ['no document identifier', { observ: null }, '<html></html>'],
-    ['a connection reset', { observ: 'CR1' }, new TypeError('Network request failed')],
-    ['an answer that cannot be read', { observ: 'CR1' }, new SyntaxError('bad bytes')],
-  ])('%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays', async (_what, change, answer) => {
-    const { service, asked } = docService(answer);
-    const c = await showList(rows({}), { service });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await act(async () => c.openDocument(rows(change)[0]));
-    expect(Snack.current).toMatchObject({
-      title: 'PDF',
-      message: 'Aucun document disponible',
-      position: 'bottom',
-      backgroundColor: Colors.snack.error,
-    });
-    expect(asked).toEqual(change.observ ? [change.observ] : []);
-    expect(Nav.currentRoute).toBe('/list-dravels');
-    expect(Loading.visible).toBe(false);
-  });
+    ['an empty document', { observ: 'CR1' }, '', []],
+    ['no document identifier', { observ: null }, '<html></html>', []],
+    [
+      'a connection reset',
+      { observ: 'CR1' },
+      new TypeError('Network request failed'),
+      [['Document request failed:', 'TypeError']],
+    ],
+    [
+      'an answer that cannot be read',
+      { observ: 'CR1' },
+      new SyntaxError('bad bytes'),
+      [['Document request failed:', 'SyntaxError']],
+    ],
+  ])(
+    '%s: "PDF" / "Aucun document disponible" at the bottom, and the list stays',
+    async (_what, change, answer, warned) => {
+      const { service, asked } = docService(answer);
+      const c = await showList(rows({}), { service });
+      const warn = catchWarnings();
+      await act(async () => c.openDocument(rows(change)[0]));
+      expect(warn.mock.calls).toEqual(warned);
+      expect(Snack.current).toMatchObject({
+        title: 'PDF',
+        message: 'Aucun document disponible',
+        position: 'bottom',
+        backgroundColor: Colors.snack.error,
+      });
+      expect(asked).toEqual(change.observ ? [change.observ] : []);
+      expect(Nav.currentRoute).toBe('/list-dravels');
+      expect(Loading.visible).toBe(false);
+    },
+  );
 
   test('the overlay waits for the document; a server silent past its limit is "Serveur injoignable"', async () => {
     let fail: (e: Error) => void = () => undefined;
     const { service } = docService(() => new Promise<string>((_, reject) => (fail = reject)));
     const c = await showList(rows({}), { service });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = catchWarnings();
     let opening: Promise<void> = Promise.resolve();
     act(() => {
       opening = c.openDocument(rows({})[0]);
@@ -435,17 +472,20 @@ describe('row actions', () => {
     expect(Loading.visible).toBe(false);
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
     expect(Nav.currentRoute).toBe('/list-dravels');
+    expect(warn.mock.calls).toEqual([['Document request failed:', 'TimeoutError: Time-out after 20 s']]);
   });
 
   test('a refused token: "Session expirée" and the sign-in screen of the clinic, in place of the stack', async () => {
     WebService.clinique = new Clinique('PAS', '1', 'Polyclinique Pasteur', 'Dravel', null, null);
     const { service } = docService(new SessionExpiredError());
     const c = await showList(rows({}), { service });
+    const warn = catchWarnings();
     await act(async () => c.openDocument(rows({})[0]));
     expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: Colors.snack.error });
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
     expect(Nav.arguments('/login')).toBe('Polyclinique Pasteur');
+    await waitFor(() => expect(warn.mock.calls).toEqual([NO_CLINIC_ADDRESS]));
   });
 });
 
@@ -462,7 +502,14 @@ describe('listen action and update check', () => {
       }
     }
     const c = await showList(rows({}), { audio: new Audio() });
-    await act(async () => c.listen(rows({})[0], { player: (d) => Nav.to(() => <PlayerView dravel={d} />) }));
+    // The player asks the same question again, of its own service.
+    class PlayerLocation extends ServiceAudio {
+      override async getUrlAudio(): Promise<string> {
+        return answer;
+      }
+    }
+    const player = (d: Dravel) => Nav.to(() => <PlayerView dravel={d} deps={{ service: new PlayerLocation() }} />);
+    await act(async () => c.listen(rows({})[0], { player }));
     expect(asked).toEqual([['ECHABD', 'R202403050001']]);
     if (message) {
       expect(Snack.current).toMatchObject({
@@ -522,11 +569,13 @@ describe('side menu', () => {
         .map((e) => e.props.accessibilityLabel),
     ).toEqual(['Radio', 'Rendez-vous', 'Deconnexion']);
     expect(within(menu).getByText('h.lefevre')).toBeTruthy();
+    const warn = catchWarnings();
     await act(async () => fireEvent.press(within(menu).getByText('Deconnexion')));
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
     expect(c.listDravels).toEqual([]);
     expect(Get.isRegistered(ListDravelsController)).toBe(false);
+    await waitFor(() => expect(warn.mock.calls).toEqual([NO_CLINIC_ADDRESS]));
   });
 
   test('"Exploration" switches the existing controller, asked once, and opens a list on top; "Radio" replaces the stack with a fresh one', async () => {
@@ -557,6 +606,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
 
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
+    const warn = catchWarnings();
     await act(async () =>
       fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')),
     );
@@ -565,8 +615,9 @@ describe('side menu', () => {
     const fresh = Get.find(ListDravelsController);
     expect(fresh).not.toBe(c);
     expect(fresh.typeBloc).toBe('radio');
-    // The fresh controller loads radiology itself; the old one asks nothing more.
+    // The fresh controller loads radiology itself (from a server this test has not: it fails); the old one asks nothing more.
     expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
+    await waitFor(() => expect(warn.mock.calls).toEqual([['onInit failed:', 'TypeError']]));
   });
 });
 
