@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { DrawerLayout, useDrawer } from '../data/widgets/NavigationDrawer';
+import { DocumentView } from '../platform/documentView';
 import { Controller } from './Controller';
 import { Dialogs } from './dialogs';
 import { Loading } from './loading';
 import { Nav } from './nav';
 import { Get } from './registry';
 import { useController } from './route';
-import { renderApp } from './testing';
+import { QUIET_PAGE, renderQuietApp } from './testing';
 
 // The phone's back button as Android delivers it: the platform's own
 // BackHandler, driven by the device event (the default one here does nothing).
@@ -50,8 +51,8 @@ describe('navigation and route-owned controllers', () => {
   });
 
   test('a page object shows what it carries, and a new visit gets a fresh controller', async () => {
-    await renderApp('/rendezvous');
-    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
+    await renderQuietApp();
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
 
     act(() => Nav.to(() => <CounterPage label="first" />));
     expect(await screen.findByText('page first 0')).toBeTruthy();
@@ -60,7 +61,7 @@ describe('navigation and route-owned controllers', () => {
     expect(screen.getByText('page first 1')).toBeTruthy();
 
     act(() => Nav.back());
-    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
     expect(Get.isRegistered(CounterController)).toBe(false);
 
     act(() => Nav.to(() => <CounterPage label="second" />));
@@ -69,7 +70,7 @@ describe('navigation and route-owned controllers', () => {
   });
 
   test('back closes an open dialog before the route', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.to(() => <Text>second page</Text>));
     expect(await screen.findByText('second page')).toBeTruthy();
     act(() => {
@@ -80,21 +81,29 @@ describe('navigation and route-owned controllers', () => {
     expect(screen.queryByText('dialog body')).toBeNull();
     expect(screen.getByText('second page')).toBeTruthy();
     act(() => Nav.back());
-    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
   });
 
   test('replacing the stack leaves one route; arguments are read for the route they were given to', async () => {
-    await renderApp('/rendezvous');
+    // No clinic is chosen: the sign-in screen's start-up stops there.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const realDocument = DocumentView.impl;
+    DocumentView.impl = () => <Text>document</Text>;
+    await renderQuietApp();
     act(() => Nav.toNamed('/login', 'Clinique Saint-Éloi'));
     await waitFor(() => expect(Nav.currentRoute).toBe('/login'));
     expect(Nav.arguments('/login')).toBe('Clinique Saint-Éloi');
     // Read as another route's, they are not there.
     expect(Nav.arguments('/pdf')).toBeUndefined();
-    act(() => Nav.offAllNamed('/rendezvous'));
-    await screen.findByTestId('rendezvous-page');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('onInit failed:', 'ServiceError: No clinic selected'));
+    act(() => Nav.offAllNamed('/pdf', '<p>Compte rendu</p>'));
+    await screen.findByTestId('pdf-page');
     act(() => Nav.back());
-    expect(screen.getByTestId('rendezvous-page')).toBeTruthy();
+    expect(screen.getByTestId('pdf-page')).toBeTruthy();
     expect(Nav.arguments('/login')).toBeUndefined();
+    expect(Nav.arguments('/pdf')).toBe('<p>Compte rendu</p>');
+    DocumentView.impl = realDocument;
+    warn.mockRestore();
   });
 
   test('a wrong argument is a type error', () => {
@@ -112,7 +121,7 @@ describe('navigation and route-owned controllers', () => {
   });
 
   test('a reset to a screen of the same type starts a fresh controller', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.to(() => <CounterPage label="first" />));
     await screen.findByText('page first 0');
     const first = Get.find(CounterController);
@@ -150,7 +159,7 @@ describe("the phone's back button", () => {
 
   test('closes the dialog, then the menu, then the screen, one press each; at the root it leaves the app', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.to(() => <MenuPage />));
     fireEvent.press(await screen.findByText('menu page'));
     expect(await screen.findByTestId('navigation-drawer-menu')).toBeTruthy();
@@ -167,17 +176,17 @@ describe("the phone's back button", () => {
     expect(screen.getByText('menu page')).toBeTruthy();
 
     pressBack();
-    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
     expect(screen.queryByText('menu page')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
 
     pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('rendezvous-page')).toBeTruthy();
+    expect(screen.getByTestId(QUIET_PAGE)).toBeTruthy();
   });
 
   test('two dialogs close from the top; a dialog closed by its own button is not closed again', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.to(() => <Text>second page</Text>));
     await screen.findByText('second page');
     let second = 0;
@@ -194,11 +203,11 @@ describe("the phone's back button", () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second page')).toBeTruthy();
     pressBack();
-    expect(await screen.findByTestId('rendezvous-page')).toBeTruthy();
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
   });
 
   test('does nothing while the loading overlay is up', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.to(() => <Text>second page</Text>));
     await screen.findByText('second page');
     act(() => {
@@ -216,7 +225,7 @@ describe("the phone's back button", () => {
 
   test('a screen that turns off the back gesture keeps its place, and its dialogs still close', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.offAll(() => <RefusingPage />));
     await screen.findByText('refusing page');
     act(() => {

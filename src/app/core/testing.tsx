@@ -4,13 +4,13 @@ import { View } from 'react-native';
 
 import { AppNavigator } from '../routes/AppNavigator';
 import { DialogHost, LoadingOverlay, SnackbarHost } from './hosts';
-import { navigationRef, params } from './nav';
+import { navigationRef, PAGE_ROUTE, params, type PageObject } from './nav';
 
-/** Starts the app on `route` with `args`, as if it had been opened by name. */
-export async function renderApp(route?: string, args?: unknown) {
+/** Starts the app on `route` with `args`, as if it had been opened by name (or on the page object `page`). */
+export async function renderApp(route?: string, args?: unknown, page?: PageObject) {
   const view = render(
     <View style={{ flex: 1 }}>
-      <AppNavigator initial={route ? { name: route, params: params(args) } : undefined} />
+      <AppNavigator initial={route ? { name: route, params: params(args, page) } : undefined} />
       <DialogHost />
       <LoadingOverlay />
       <SnackbarHost />
@@ -20,3 +20,8 @@ export async function renderApp(route?: string, args?: unknown) {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 15_000 });
   return view;
 }
+
+/** The testID of the page `renderQuietApp` starts on. */
+export const QUIET_PAGE = 'quiet-page';
+/** The app on an empty page, which asks no server, for tests that open their own screens over it. */
+export const renderQuietApp = () => renderApp(PAGE_ROUTE, undefined, () => <View testID={QUIET_PAGE} />);

@@ -155,7 +155,11 @@ export function AppNavigator({ initial, title = 'Dravels' }: { initial?: Initial
             initialParams={initial?.name === s.name ? initial.params : undefined}
           />
         ))}
-        <Stack.Screen name={PAGE_ROUTE} component={PageObjectScreen} />
+        <Stack.Screen
+          name={PAGE_ROUTE}
+          component={PageObjectScreen}
+          initialParams={initial?.name === PAGE_ROUTE ? initial.params : undefined}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

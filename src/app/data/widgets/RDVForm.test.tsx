@@ -462,12 +462,15 @@ describe('sending', () => {
     actions.status = async () => {
       throw new TypeError('Failed to fetch');
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await save();
     expect(Snack.current).toMatchObject({
       title: 'Erreur',
       message: 'Serveur injoignable',
       backgroundColor: SnackColors.error,
     });
+    expect(warn.mock.calls).toEqual([['Appointment not sent:', 'TypeError']]);
+    warn.mockRestore();
     expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');
     actions.status = async () => 201;
     await save();

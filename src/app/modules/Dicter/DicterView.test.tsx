@@ -5,7 +5,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderApp, renderQuietApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
@@ -71,7 +71,7 @@ afterEach(() => {
 
 /** The dictation screen of REPORT over an inert route, once its opening sequence has run. */
 async function openDicter(dravel: Dravel = REPORT): Promise<DicterController> {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   await act(async () =>
     Nav.to(() => <DicterView dravel={dravel} deps={{ audio, service, files: filesOf(audio), now: () => ++clock }} />),
   );
@@ -259,21 +259,32 @@ describe('save', () => {
   });
 
   test.each([
-    ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0],
+    ['nothing was recorded', false, undefined, 'Aucun enregistrement', 0, []],
     [
       'the connection fails',
       true,
       new TypeError('Network request failed'),
       'Audio non enregistré ! Serveur injoignable',
       1,
+      [['Upload failed:', 'TypeError']],
     ],
-    ['the server hangs past the limit', true, new TimeoutError(60), 'Audio non enregistré ! Serveur injoignable', 1],
+    [
+      'the server hangs past the limit',
+      true,
+      new TimeoutError(60),
+      'Audio non enregistré ! Serveur injoignable',
+      1,
+      [['Upload failed:', 'TimeoutError']],
+    ],
   ])(
     'a save that fails before a status (%s): indicator away, red "Erreur" saying why',
-    async (_w, record, error, message, sent) => {
+    async (_w, record, error, message, sent, warned) => {
       if (error) service.next = () => Promise.reject(error);
       const c = record ? await recorded() : await openDicter();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await press('save-button');
+      expect(warn.mock.calls).toEqual(warned);
+      warn.mockRestore();
       expect(screen.getByTestId('save-button')).toBeTruthy();
       expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
       expect(service.sent).toHaveLength(sent);
@@ -472,7 +483,10 @@ describe('refusals', () => {
       await c.opening;
     });
     expect(screen.getByText('Aucun examen sélectionné')).toBeTruthy();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('recorder-record');
+    expect(warn.mock.calls).toEqual([['startRecorder failed:', 'Error: No report: the file cannot be named']]);
+    warn.mockRestore();
     expect(audio.recorder.started).toEqual([]);
     expect(c.recording).toBe(false);
     expect(button('recorder-record')).toEqual(['mic', true]);

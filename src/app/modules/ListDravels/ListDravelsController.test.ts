@@ -284,7 +284,10 @@ describe('overlapping fetches and failures', () => {
   test('a failed report request empties the lists and shows the error state', async () => {
     const c = await opened('radio');
     server.switches.reportListMalformed = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(c.fetchDravel()).rejects.toThrow();
+    expect(warn.mock.calls).toEqual([['Report list failed:', 'JsonKindError']]);
+    warn.mockRestore();
     expect(c.dravelState).toBe(DravelState.error);
     expect(c.listDravels).toEqual([]);
     expect(c.listDravelsFiltered).toEqual([]);
@@ -459,11 +462,14 @@ describe('a token the server no longer accepts', () => {
     Token.tokenApi = 'revoked';
     const { nav, calls } = navRecorder();
     const c = new ListDravelsController(nav, 'radio');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await expect(c.onInit()).rejects.toThrow();
       // A later fetch refused the same way navigates no second time.
       await expect(c.fetchDravel()).rejects.toThrow();
+      expect(warn.mock.calls).toEqual([
+        ['Report list failed:', 'SessionExpiredError: Session refused by the server (401)'],
+      ]);
     } finally {
       jest.restoreAllMocks();
       Utils.urlClinique = `${server.url}/c/CSE`;

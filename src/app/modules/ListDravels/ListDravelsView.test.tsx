@@ -23,7 +23,10 @@ import { Clinique } from '../../data/models/Clinique';
 import { PlayerView } from '../Player/PlayerView';
 import { AppUpdate } from '../../platform/appUpdate';
 import { DatePicker, type DatePickerFacility } from '../../platform/datePicker';
+import { Audio as AudioFacilities } from '../../platform/audio/audio';
+import { FakeAudio } from '../../platform/audio/fakeAudio';
 import { UrlLauncher } from '../../platform/urlLauncher';
+import { DetailsDravelController } from '../detailsDravel/DetailsDravelController';
 import fixture from './fixtures/rows.json';
 import { ListDravelsController, type ListDravelsDeps } from './ListDravelsController';
 
@@ -83,12 +86,22 @@ const realPicker = DatePicker.impl;
 const realUpdate = AppUpdate.impl;
 const realLauncher = UrlLauncher.impl;
 const realSettings = Settings.current;
+const realAudio = AudioFacilities.impl;
+
+/** The screens the row actions open ask their own questions: none has a history, the microphone is a fake. */
+class NoHistory extends ServiceDravel {
+  override async getHistorique(): Promise<never[]> {
+    return [];
+  }
+}
 
 beforeEach(() => {
   Get.deleteAll();
   Dialogs.closeAll();
   Snack.hide();
   AppUpdate.impl = { checkForUpdate: () => Promise.reject(new Error('none here')) };
+  AudioFacilities.impl = new FakeAudio();
+  DetailsDravelController.serviceDravel = new NoHistory();
 });
 
 afterEach(() => {
@@ -96,7 +109,15 @@ afterEach(() => {
   AppUpdate.impl = realUpdate;
   UrlLauncher.impl = realLauncher;
   Settings.current = realSettings;
+  AudioFacilities.impl = realAudio;
+  DetailsDravelController.serviceDravel = null;
+  jest.restoreAllMocks();
 });
+
+/** The warnings of the test from now on, kept off the output for the test to assert. */
+const catchWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+/** The sign-in screen's start-up with a clinic that has no address. */
+const NO_CLINIC_ADDRESS = ['onInit failed:', 'ServiceError: The clinic has no address'];
 
 function openRow(patient: string) {
   fireEvent.press(screen.getByText(patient));
@@ -348,7 +369,6 @@ describe('row actions', () => {
     }
     const list = rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true });
     await showList(list, { service: new Service(), audio: new Audio() });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const press = async (label: string) => {
       if (!screen.queryByTestId('row-actions')) openRow('LEFÈVRE Hélène');
       await act(async () => fireEvent.press(within(screen.getByTestId('row-actions')).getByLabelText(label)));
@@ -380,6 +400,9 @@ describe('row actions', () => {
     fireEvent.press(within(openRow('LEFÈVRE Hélène')).getByLabelText('Détails'));
     expect(Nav.currentRoute).toBe('/details-dravel');
     expect(Nav.arguments('/details-dravel')).toBe(list[0]);
+    // The details screen draws its (empty) history before the test ends.
+    await screen.findByText('Détails Dravel');
+    await act(async () => undefined);
   });
 
   test.each([
@@ -451,8 +474,11 @@ describe('row actions', () => {
     let fail: (e: Error) => void = () => undefined;
     const { service } = docService(() => new Promise<string>((_, reject) => (fail = reject)));
     const c = await showList(rows({}), { service });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const opening = c.openDocument(rows({})[0]);
+    const warn = catchWarnings();
+    let opening: Promise<void> = Promise.resolve();
+    act(() => {
+      opening = c.openDocument(rows({})[0]);
+    });
     expect(Loading.visible).toBe(true);
     await act(async () => {
       fail(new TimeoutError(20));
@@ -461,17 +487,20 @@ describe('row actions', () => {
     expect(Loading.visible).toBe(false);
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
     expect(Nav.currentRoute).toBe('/list-dravels');
+    expect(warn.mock.calls).toEqual([['Document request failed:', 'TimeoutError: Time-out after 20 s']]);
   });
 
   test('a refused token: "Session expirée" and the sign-in screen of the clinic, in place of the stack', async () => {
     WebService.clinique = new Clinique('PAS', '1', 'Polyclinique Pasteur', 'Dravel', null, null);
     const { service } = docService(new SessionExpiredError());
     const c = await showList(rows({}), { service });
+    const warn = catchWarnings();
     await act(async () => c.openDocument(rows({})[0]));
     expect(Snack.current).toMatchObject({ title: 'Session expirée', backgroundColor: Colors.snack.error });
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
     expect(Nav.arguments('/login')).toBe('Polyclinique Pasteur');
+    await waitFor(() => expect(warn.mock.calls).toEqual([NO_CLINIC_ADDRESS]));
   });
 });
 
@@ -558,11 +587,13 @@ describe('side menu', () => {
         .map((e) => e.props.accessibilityLabel),
     ).toEqual(['Radio', 'Rendez-vous', 'Deconnexion']);
     expect(within(menu).getByText('h.lefevre')).toBeTruthy();
+    const warn = catchWarnings();
     await act(async () => fireEvent.press(within(menu).getByText('Deconnexion')));
     expect(await screen.findByTestId('login-username')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/login');
     expect(c.listDravels).toEqual([]);
     expect(Get.isRegistered(ListDravelsController)).toBe(false);
+    await waitFor(() => expect(warn.mock.calls).toEqual([NO_CLINIC_ADDRESS]));
   });
 
   test('"Exploration" switches the existing controller, asked once, and opens a list on top; "Radio" replaces the stack with a fresh one', async () => {
@@ -593,6 +624,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
 
     fireEvent.press(screen.getAllByLabelText('Menu').at(-1)!);
+    const warn = catchWarnings();
     await act(async () =>
       fireEvent.press(within(await screen.findByTestId('navigation-drawer-menu')).getByText('Radio')),
     );
@@ -601,8 +633,9 @@ describe('side menu', () => {
     const fresh = Get.find(ListDravelsController);
     expect(fresh).not.toBe(c);
     expect(fresh.typeBloc).toBe('radio');
-    // The fresh controller loads radiology itself; the old one asks nothing more.
+    // The fresh controller loads radiology itself (from a server this test has not: it fails); the old one asks nothing more.
     expect(service.calls.map((x) => x.bloc)).toEqual(['exploration']);
+    await waitFor(() => expect(warn.mock.calls).toEqual([['onInit failed:', 'TypeError']]));
   });
 });
 
@@ -636,9 +669,11 @@ describe('targets', () => {
 
   test('every tappable element of the list screen, an open row, the search bar, the filter and the centre sheet is at least 48 x 48', async () => {
     const c = await showList(rows({ etat: 'livre', v: true, dicte: true, hasimgRadio: true }, {}, {}));
-    runInAction(() => {
-      c.listCenters = centerFromJson(JSON.stringify([{ codeCentre: 'C01', designCentre: 'Imagerie Nord' }]));
-    });
+    act(() =>
+      runInAction(() => {
+        c.listCenters = centerFromJson(JSON.stringify([{ codeCentre: 'C01', designCentre: 'Imagerie Nord' }]));
+      }),
+    );
     openRow('LEFÈVRE Hélène');
     expect(labelsIn(screen.getByTestId('row-actions'))).toHaveLength(5);
     const found: string[] = [...small()];
@@ -654,5 +689,7 @@ describe('targets', () => {
     expect(screen.getByLabelText('Annuler la recherche')).toBeTruthy();
     found.push(...small());
     expect(found).toEqual([]);
+    // The list draws its cells in batches on a timer (50 ms): the last batch lands before the screen goes.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
   });
 });

@@ -111,6 +111,7 @@ test.each([
     {},
     'Impossible de générer le PDF',
     0,
+    'PDF write failed:',
   ],
   [
     'the conversion',
@@ -118,24 +119,38 @@ test.each([
     {},
     'Impossible de générer le PDF',
     0,
+    'PDF write failed:',
   ],
-  ['the opening', {}, { open: () => Promise.reject(new Error('no PDF app')) }, "Impossible d'ouvrir le PDF", 1],
-])('when %s fails the overlay goes and a red snackbar says so', async (_label, pdf, opener, message, written) => {
-  install(pdf, opener);
-  await openDocument();
-  fireEvent.press(screen.getByTestId('download-button'));
-  await waitFor(() => expect(Snack.current).not.toBeNull());
-  expect(Loading.visible).toBe(false);
-  expect(Snack.current).toMatchObject({
-    title: 'Erreur',
-    message,
-    backgroundColor: SnackColors.error,
-    colorText: SnackColors.text,
-    position: 'bottom',
-  });
-  expect(log.filter((l) => l.startsWith('write'))).toHaveLength(written);
-  expect(log.filter((l) => l.startsWith('open'))).toHaveLength(0);
-});
+  [
+    'the opening',
+    {},
+    { open: () => Promise.reject(new Error('no PDF app')) },
+    "Impossible d'ouvrir le PDF",
+    1,
+    'PDF open failed:',
+  ],
+])(
+  'when %s fails the overlay goes and a red snackbar says so',
+  async (_label, pdf, opener, message, written, warned) => {
+    install(pdf, opener);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openDocument();
+    fireEvent.press(screen.getByTestId('download-button'));
+    await waitFor(() => expect(Snack.current).not.toBeNull());
+    expect(Loading.visible).toBe(false);
+    expect(Snack.current).toMatchObject({
+      title: 'Erreur',
+      message,
+      backgroundColor: SnackColors.error,
+      colorText: SnackColors.text,
+      position: 'bottom',
+    });
+    expect(log.filter((l) => l.startsWith('write'))).toHaveLength(written);
+    expect(log.filter((l) => l.startsWith('open'))).toHaveLength(0);
+    expect(warn.mock.calls).toEqual([[warned, 'Error']]);
+    warn.mockRestore();
+  },
+);
 
 test('a build that never ends: past its limit the overlay goes, "Impossible de générer le PDF", back works', async () => {
   TimeLimits.pdf = 0.2;

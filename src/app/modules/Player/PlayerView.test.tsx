@@ -4,7 +4,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderQuietApp } from '../../core/testing';
 import { Utils } from '../../data/helper/Utils';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { SessionExpiredError, TimeoutError } from '../../data/services/request';
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 async function openPlayer(): Promise<PlayerController> {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   await act(async () => Nav.to(() => <PlayerView dravel={REPORT} deps={{ audio, service }} />));
   await screen.findByTestId('player-page');
   const c = Get.find(PlayerController);

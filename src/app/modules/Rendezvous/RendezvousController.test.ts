@@ -114,6 +114,11 @@ beforeEach(() => {
   calls.length = 0;
   server.resetSwitches();
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** The warnings of the test from now on, kept off the output for the test to assert. */
+const catchWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+const STARTUP_FAILED = 'Appointment screen start-up failed:';
 
 const today = new Date();
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
@@ -159,9 +164,11 @@ describe('start-up', () => {
 
   test('a failed step stops the ones after it and says so; trying again goes on from that step', async () => {
     server.switches.referenceListFailure = 'medecins';
+    const warn = catchWarnings();
     const rec = navRecorder();
     const c = new RendezvousController(rec.nav, deps());
     await expect(c.onInit()).rejects.toThrow('Failed to load Medecins');
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, 'Error: Failed to load Medecins']]);
     expect(c.startError).toBe(TEXTS.startFailed);
     expect(c.listCentres.length).toBeGreaterThan(0);
     expect(c.listOrganismes).toEqual([]);
@@ -179,18 +186,21 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['malformed room list', { referenceListMalformed: 'salles' }],
-    ['failing day list', { referenceListFailure: 'rendezvous' }],
-    ['failing centre list', { centreFailure: true }],
-  ])('a %s fails its step with an error, no crash', async (_, sw) => {
+    ['malformed room list', { referenceListMalformed: 'salles' }, 'JsonKindError'],
+    ['failing day list', { referenceListFailure: 'rendezvous' }, 'Error: Failed to load RendezVous'],
+    ['failing centre list', { centreFailure: true }, 'Error: Failed to load Centers'],
+  ])('a %s fails its step with an error, no crash', async (_, sw, warned) => {
     Object.assign(server.switches, sw);
+    const warn = catchWarnings();
     const c = new RendezvousController(navRecorder().nav, deps());
     await expect(c.onInit()).rejects.toThrow();
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, warned]]);
     expect(c.startError).toBe(TEXTS.startFailed);
     expect(c.pillars).toEqual([]);
   });
 
   test('an empty centre list leaves no centre to select and stops there', async () => {
+    const warn = catchWarnings();
     const c = new RendezvousController(
       navRecorder().nav,
       deps({ serviceCenter: { fetchCenterRDV: async () => [] } as unknown as ServiceCenter }),
@@ -198,15 +208,18 @@ describe('start-up', () => {
     await expect(c.onInit()).rejects.toThrow();
     expect(c.selectedCentre.codeCentre).toBeNull();
     expect(calls).toEqual(['param']);
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, 'Error']]);
   });
 
   test('a refused token ends the session on the sign-in screen', async () => {
     Utils.urlClinique = `${server.url}/c/PAS`;
     Token.tokenApi = 'not-a-token';
+    const warn = catchWarnings();
     const { nav } = { nav: navRecorder() };
     const c = new RendezvousController(nav.nav, deps());
     await expect(c.onInit()).rejects.toThrow();
     expect(nav.calls).toContainEqual(['offAllNamed', '/login']);
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, 'SessionExpiredError: Session refused by the server (401)']]);
   });
 });
 

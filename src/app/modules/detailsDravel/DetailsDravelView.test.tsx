@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { QUIET_PAGE, renderApp, renderQuietApp } from '../../core/testing';
 import { Dravel, ListDravelAndPk, type DravelFields } from '../../data/models/Dravel';
 import { Historiques } from '../../data/models/Historiques';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
@@ -117,14 +117,17 @@ describe('the history', () => {
     new Historiques({ desmem, dateValid, designation, medPres });
 
   test.each([
-    ['empty', [] as Historiques[]],
-    ['failing', new Error('Failed to read')],
-  ])('%s, it shows neither its title nor any line', async (_label, answer) => {
+    ['empty', [] as Historiques[], []],
+    ['failing', new Error('Failed to read'), [['History not loaded:', 'Error']]],
+  ])('%s, it shows neither its title nor any line', async (_label, answer, warned) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     service.history = answer;
     await openDetails(report());
     expect(service.calls).toEqual(['historique P000042 CRR202603140007']);
     expect(screen.queryByText('Historique Patient')).toBeNull();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    expect(warn.mock.calls).toEqual(warned);
+    warn.mockRestore();
   });
 
   test('its entries follow their title in the order received', async () => {
@@ -172,11 +175,11 @@ describe('the history', () => {
   });
 
   test('each visit asks again, through the one shared service', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     act(() => Nav.toNamed('/details-dravel', report()));
     await screen.findByText('Détails Dravel');
     act(() => Nav.back());
-    await waitFor(() => expect(Nav.currentRoute).toBe('/rendezvous'));
+    expect(await screen.findByTestId(QUIET_PAGE)).toBeTruthy();
     act(() => Nav.toNamed('/details-dravel', report({ identifiant: 'P000043', observ: null })));
     await screen.findByText('Détails Dravel');
     await act(async () => undefined);

@@ -56,7 +56,6 @@ beforeEach(() => {
     signInStarts += 1;
     throw new Error('no address in this test');
   };
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -64,6 +63,11 @@ afterEach(() => {
   Utils.chooseBaseAddress = realChoose;
   jest.restoreAllMocks();
 });
+
+/** The warnings of the test from now on, kept off the output for the test to assert. */
+const catchWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+/** Each sign-in screen opened here stops at its address choice, and says so. */
+const signInWarnings = () => Array.from({ length: signInStarts }, () => ['onInit failed:', 'Error']);
 
 describe('loading the clinics', () => {
   test('a progress indicator while the directory answers, then its clinics in order; asked once', async () => {
@@ -83,9 +87,11 @@ describe('loading the clinics', () => {
 
   test('a failed fetch shows the failure text', async () => {
     fakeDirectory(new Error('boom'));
+    const warn = catchWarnings();
     await openHome();
     expect(screen.getByText('Impossible de récuperer la liste des cliniques ')).toBeTruthy();
     expect(rows()).toEqual([]);
+    expect(warn.mock.calls).toEqual([['Clinic list failed:', 'Error']]);
   });
 
   test('an empty directory answer (a refusal or a fault) shows an empty list that says why', async () => {
@@ -130,12 +136,14 @@ describe('favourites', () => {
   });
 
   test('a tap stores the favourite, selects the clinic and leaves the sign-in screen alone on the stack', async () => {
+    const warn = catchWarnings();
     await openHome();
     fireEvent.press(screen.getByText('Polyclinique Pasteur'));
     expect(await screen.findByText('Se Connecter')).toBeTruthy();
     expect(WebService.clinique).toBe(pasteur);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect((await SharedPrefListClinique.getAllFavoriteClinique()).map((c) => c.nom)).toEqual([pasteur.nom]);
+    await waitFor(() => expect(warn.mock.calls).toEqual(signInWarnings()));
   });
 
   test('a second tap while the first is being stored opens no second sign-in screen', async () => {
@@ -147,6 +155,7 @@ describe('favourites', () => {
       }
     }
     Storage.prefs = new SlowStore();
+    const warn = catchWarnings();
     await openHome();
     const row = screen.getByText('Polyclinique Pasteur');
     fireEvent.press(row);
@@ -158,9 +167,11 @@ describe('favourites', () => {
     }
     expect(await screen.findByText('Se Connecter')).toBeTruthy();
     expect(signInStarts).toBe(1);
+    await waitFor(() => expect(warn.mock.calls).toEqual(signInWarnings()));
   });
 
   test('picking a favourite again keeps one entry; two clinics stay in the order first picked', async () => {
+    const warn = catchWarnings();
     await openHome();
     fireEvent.press(screen.getByText('Clinique Saint-Éloi'));
     await screen.findByText('Se Connecter');
@@ -179,6 +190,7 @@ describe('favourites', () => {
     expect(signInStarts).toBe(3);
     expect(Get.find(LoginController).paramAuth.valeur).toBeNull();
     expect((await SharedPrefListClinique.getAllFavoriteClinique()).map((c) => c.nom)).toEqual([eloi.nom, pasteur.nom]);
+    await waitFor(() => expect(warn.mock.calls).toEqual(signInWarnings()));
   });
 });
 

@@ -36,12 +36,19 @@ describe('against the reference server', () => {
     server.switches.paramFailure = true;
     const { nav, calls } = navRecorder();
     const c = new LoginController(nav);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unreadable = [
+      ['authentificationWeb unavailable:', 'Error: Failed to load Param'],
+      ['urlAuthentificationWebExterne unavailable:', 'Error: Failed to load Param'],
+    ];
     await c.onInit();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(warn.mock.calls).toEqual(unreadable);
+    warn.mockClear();
 
     await c.login('admin', 'Admin2026');
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
     expect(calls).toEqual([]);
+    expect(warn.mock.calls).toEqual([...unreadable, ['Sign-in failed:', 'NoSignInAddressError: No sign-in address']]);
 
     server.switches.paramFailure = false;
     await c.login('admin', 'Admin2026');

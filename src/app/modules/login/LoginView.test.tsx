@@ -1,21 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Nav, navigationRef } from '../../core/nav';
+import { navRecorder } from '../../core/navRecorder';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderQuietApp } from '../../core/testing';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { Param } from '../../data/models/Param';
 import { Token } from '../../data/models/Token';
 import { TimeoutError } from '../../data/services/request';
+import { ServiceParam } from '../../data/services/ServiceParam';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
 import { LoginController } from './LoginController';
 import { LoginView } from './LoginView';
 
-// A clinic without addresses: the screen's start-up stops at the address
-// choice, so no request leaves the test and the parameters are ours to set.
+// The clinic's address and parameters are the test's: no request leaves it.
 const clinic = new Clinique('CSE', '101', 'Clinique Saint-Éloi', 'Dravel', null, null);
 
 type SignIn = (user: string, pass: string, url?: string) => Promise<string | null>;
@@ -40,19 +41,24 @@ function fakeSignIn(outcome: string | null | Error): void {
   ServiceUser.Newlogin = make(2);
 }
 
-/** The sign-in screen alone on the stack (as the clinic list opens it), or pushed on top of another. */
+/** The sign-in screen alone on the stack (as the clinic list opens it), or pushed on top of another, once it has read its parameters. */
 async function openLogin(paramAuth = 'false', paramUrlAuth: string | null = 'http://auth.test', pushed = false) {
-  await renderApp('/rendezvous');
+  parameters = { authentificationWeb: paramAuth, urlAuthentificationWebExterne: paramUrlAuth };
+  await renderQuietApp();
   act(() => (pushed ? Nav.to(() => <LoginView />) : Nav.offAll(() => <LoginView />)));
   await screen.findByText('Se Connecter');
   const c = Get.find(LoginController);
-  await waitFor(() => expect(initDone).toBe(true));
-  c.paramAuth = new Param('authentificationWeb', paramAuth, '');
-  c.paramUrlAuth = new Param('urlAuthentificationWeb', paramUrlAuth, '');
+  await waitFor(() => expect(c.busy).toBe(false));
+  expect(c.paramAuth.valeur).toBe(paramAuth);
+  expect(c.paramUrlAuth.valeur).toBe(paramUrlAuth);
   return c;
 }
 
-let initDone = false;
+/** The clinic's parameters by code, as its server would answer them. */
+let parameters: Record<string, string | null> = {};
+
+/** The warnings of the test from now on, kept off the output for the test to assert. */
+const catchWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const snackDurations = [Snack.duration, Snack.errorDuration];
 
 // Short-lived snackbars, so that none outlives the run.
@@ -68,15 +74,14 @@ beforeEach(() => {
   Get.deleteAll();
   Snack.hide();
   calls = [];
-  initDone = false;
+  parameters = {};
   WebService.clinique = clinic;
   ServiceUser.username = null;
   ServiceUser.password = null;
-  Utils.chooseBaseAddress = async () => {
-    initDone = true;
-    throw new Error('no address in this test');
-  };
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  Utils.chooseBaseAddress = async () => 'http://clinic.test';
+  jest
+    .spyOn(ServiceParam.prototype, 'fetchParamWithCode')
+    .mockImplementation(async (code: string) => new Param(code, parameters[code] ?? null, ''));
 });
 
 afterEach(() => {
@@ -157,6 +162,7 @@ describe('sign-in outcome', () => {
   }
 
   test('success: green snackbar at the bottom, then the report list in place of the whole stack', async () => {
+    const warn = catchWarnings();
     await signIn('200');
     expect(calls[0].args).toEqual(['admin', 'Admin&#1']);
     expect(Snack.current).toMatchObject({
@@ -170,6 +176,8 @@ describe('sign-in outcome', () => {
     // The user's first bloc; nothing left below to go back to.
     expect(Nav.arguments('/list-dravels')).toBe('radio');
     expect(navigationRef.canGoBack()).toBe(false);
+    // The report list then asks a server this test has not.
+    await waitFor(() => expect(warn.mock.calls).toEqual([['onInit failed:', 'TypeError']]));
   });
 
   test('refusal: red snackbar, the screen and the typed values stay', async () => {
@@ -191,11 +199,14 @@ describe('sign-in outcome', () => {
     ['a network failure', new TypeError('Network request failed'), 'Serveur injoignable'],
     ['the time limit', new TimeoutError(20), 'Serveur injoignable : délai dépassé'],
   ])('%s: a red snackbar says so and the button works again', async (_label, error, message) => {
+    const warn = catchWarnings();
     await signIn(error);
     expect(Snack.current).toMatchObject({ title: 'Erreur', message, backgroundColor: SnackColors.error });
     expect(Nav.currentRoute).toBe('/page');
     fireEvent.press(screen.getByText('Se Connecter'));
     await waitFor(() => expect(calls).toHaveLength(2));
+    const failed = ['Sign-in failed:', expect.stringMatching(new RegExp(`^${error.name}`))];
+    await waitFor(() => expect(warn.mock.calls).toEqual([failed, failed]));
   });
 
   test('a second press while the first sign-in runs sends nothing more', async () => {
@@ -243,12 +254,14 @@ describe('protocol choice', () => {
   test('second protocol without a sign-in address: nothing is sent, "Serveur injoignable"', async () => {
     fakeSignIn('200');
     const c = await openLogin('true', null);
+    const warn = catchWarnings();
     fireEvent.changeText(screen.getByLabelText("Nom d'utilisateur"), 'admin');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'pw');
     fireEvent.press(screen.getByText('Se Connecter'));
     await waitFor(() => expect(Snack.current?.message).toBe('Serveur injoignable'));
     expect(calls).toEqual([]);
     expect(c.signingIn).toBe(false);
+    expect(warn.mock.calls).toEqual([['Sign-in failed:', 'NoSignInAddressError: No sign-in address']]);
   });
 });
 
@@ -300,7 +313,14 @@ describe('start-up', () => {
       asked++;
       throw new Error('Failed to load Param');
     };
+    const warn = catchWarnings();
+    // An error of the engine's: its kind only.
+    const unreadable = [
+      ['authentificationWeb unavailable:', 'Error'],
+      ['urlAuthentificationWebExterne unavailable:', 'Error'],
+    ];
     await c.onInit();
+    expect(warn.mock.calls).toEqual(unreadable);
     expect(c.paramAuth.toJson()).toEqual({ code: null, valeur: null, description: null });
     expect(c.paramUrlAuth.toJson()).toEqual({ code: null, valeur: null, description: null });
     fakeSignIn('200');
@@ -308,12 +328,18 @@ describe('start-up', () => {
     expect(asked).toBe(4);
     expect(calls).toEqual([]);
     expect(Snack.current?.message).toBe('Serveur injoignable');
+    expect(warn.mock.calls).toEqual([
+      ...unreadable,
+      ...unreadable,
+      ['Sign-in failed:', 'NoSignInAddressError: No sign-in address'],
+    ]);
   });
 
   test('the button is busy while the screen reads the address and parameters', async () => {
     let finish: () => void = () => undefined;
     Utils.chooseBaseAddress = () => new Promise((r) => (finish = () => r('http://clinic.test')));
-    const c = new LoginController(Nav);
+    const { nav, calls: navigated } = navRecorder();
+    const c = new LoginController(nav);
     c.serviceParam.fetchParamWithCode = async (code: string) => new Param(code, 'false', '');
     const started = c.onInit();
     expect(c.busy).toBe(true);
@@ -327,5 +353,6 @@ describe('start-up', () => {
     await press;
     expect(calls).toEqual([{ protocol: 1, args: ['admin', 'pw'] }]);
     expect(c.busy).toBe(false);
+    expect(navigated).toEqual([['offAllNamed', '/list-dravels', 'radio']]);
   });
 });

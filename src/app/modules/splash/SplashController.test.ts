@@ -39,7 +39,10 @@ beforeEach(() => {
   Snack.hide();
   Object.assign(TimeLimits, defaultTimeLimits);
 });
-afterEach(() => server.resetSwitches());
+afterEach(() => {
+  server.resetSwitches();
+  jest.restoreAllMocks();
+});
 
 async function restore(): Promise<{ result: boolean; calls: unknown[][] }> {
   const { nav, calls } = navRecorder();
@@ -102,7 +105,10 @@ test('second protocol with its sign-in address unreadable: the sign-in screen', 
   const c = clinic('PAS', null);
   await SharedPref.set(session(c, 'admin', 'Admin2026'));
   server.switches.paramFailure = true;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique PAS']] });
+  expect(warn.mock.calls).toEqual([['Silent sign-in failed:', 'NoSignInAddressError: No sign-in address']]);
+  warn.mockRestore();
 });
 
 test('a password changed on the server: "/login" with the clinic name, the session kept', async () => {
@@ -113,14 +119,22 @@ test('a password changed on the server: "/login" with the clinic name, the sessi
 });
 
 test.each([
-  ['a clinic without any address', (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, null, null)],
+  [
+    'a clinic without any address',
+    (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, null, null),
+    'ServiceError: The clinic has no address',
+  ],
   [
     'a server that cannot be reached',
     (c: Clinique) => new Clinique(c.code, c.id, c.nom, c.module, 'http://127.0.0.1:9', null),
+    'NoSignInAddressError: No sign-in address',
   ],
-])('%s: "/login" with the clinic name, true', async (_label, change) => {
+])('%s: "/login" with the clinic name, true', async (_label, change, warned) => {
   await SharedPref.set(session(change(clinic('CSE', null)), 'admin', 'Admin2026'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
+  expect(warn.mock.calls).toEqual([['Silent sign-in failed:', warned]]);
+  warn.mockRestore();
 });
 
 test('a clinic that keeps the restore waiting past its limit: the sign-in screen, "Serveur injoignable"', async () => {
