@@ -9,3 +9,6 @@ configure({ asyncUtilTimeout: 8000 });
 // (jest.mock is hoisted above the imports).
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
+
+// A build embeds its fonts (the expo-font plugin), so they are there from the first frame.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
