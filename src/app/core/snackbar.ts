@@ -46,6 +46,8 @@ class SnackbarState {
   }
 
   hide(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.current = null;
   }
 }

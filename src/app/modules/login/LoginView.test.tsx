@@ -150,6 +150,17 @@ describe('sign-in form', () => {
 });
 
 describe('sign-in outcome', () => {
+  // The outcome is read after the next screen has been drawn, which a loaded machine can take seconds over.
+  beforeAll(() => {
+    Snack.duration = 30_000;
+    Snack.errorDuration = 30_000;
+  });
+  afterAll(() => {
+    Snack.hide();
+    Snack.duration = 200;
+    Snack.errorDuration = 200;
+  });
+
   async function signIn(outcome: string | null | Error) {
     fakeSignIn(outcome);
     await openLogin();
