@@ -77,8 +77,8 @@ const fileSink: RecordingSink = {
   async readHead(path, length) {
     return readHead(path, length);
   },
+  // Written before the promise is even returned: a checkpoint as the app goes away needs nothing more.
   appendTake: async (path, rate, from, bytes) => keepTake(path, rate, from, bytes),
-  appendTakeNow: keepTake,
   clearTake: async (path) => removeFile(takeFile(path)),
 };
 
