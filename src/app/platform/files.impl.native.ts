@@ -37,3 +37,51 @@ export const platformFiles: FileSystemFacility = {
     return { uri: file.uri, name, type };
   },
 };
+
+/** Bytes of the file at `path`; 0 when there is none. */
+export function fileSize(path: string): number {
+  const file = new (fileSystem().File)(fileUri(path));
+  return file.exists ? file.size : 0;
+}
+
+/**
+ * Writes each piece at its byte offset in the file at `path`, created with
+ * its directory when missing; on disk before it returns (the app may be
+ * killed right after).
+ */
+export function writeAt(path: string, pieces: { at: number; bytes: Uint8Array }[]): void {
+  const file = new (fileSystem().File)(fileUri(path));
+  if (!file.exists) file.create({ intermediates: true });
+  const handle = file.open();
+  try {
+    for (const p of pieces) {
+      handle.offset = p.at;
+      handle.writeBytes(p.bytes);
+    }
+  } finally {
+    handle.close();
+  }
+}
+
+/** The first `length` bytes of the file at `path` (fewer when it is shorter). */
+export function readHead(path: string, length: number): Uint8Array {
+  const handle = new (fileSystem().File)(fileUri(path)).open();
+  try {
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+/** Deletes the file at `path` when there is one. */
+export function removeFile(path: string): void {
+  const file = new (fileSystem().File)(fileUri(path));
+  if (file.exists) file.delete();
+}
+
+/** Moves the file at `from` to `to`, over any file there. */
+export function replaceFile(from: string, to: string): void {
+  const { File } = fileSystem();
+  removeFile(to);
+  new File(fileUri(from)).moveSync(new File(fileUri(to)));
+}

@@ -85,3 +85,27 @@ describe('the recorder display while recording', () => {
     expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:34');
   });
 });
+
+describe('the recorder buttons say what they do', () => {
+  const names = () =>
+    ['recorder-record', 'recorder-pause'].map((id) => screen.getByTestId(id).props.accessibilityLabel as string);
+
+  test('stopped, recording, paused, resumed, stopped: each name follows the take', async () => {
+    await renderApp('/rendezvous');
+    await act(async () => Nav.to(() => <DicterView dravel={REPORT} deps={{ audio, now: () => 1_773_500_000_000 }} />));
+    await act(async () => {
+      await Get.find(DicterController).opening;
+    });
+    expect(names()).toEqual(['Enregistrement', 'Pause enregistrement']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrement' })));
+    expect(names()).toEqual(["Arrêter l'enregistrement", 'Pause enregistrement']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause enregistrement' })));
+    expect(audio.recorder.state).toBe('paused');
+    expect(names()).toEqual(["Arrêter l'enregistrement", "Reprendre l'enregistrement"]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Reprendre l'enregistrement" })));
+    expect(names()).toEqual(["Arrêter l'enregistrement", 'Pause enregistrement']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Arrêter l'enregistrement" })));
+    expect(audio.recorder.state).toBe('stopped');
+    expect(names()).toEqual(['Enregistrement', 'Pause enregistrement']);
+  });
+});

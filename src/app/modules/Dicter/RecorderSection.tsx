@@ -25,15 +25,32 @@ const RecorderTime = observer(function RecorderTime({ c }: { c: DicterController
   );
 });
 
+/** The buttons' names say what a press does: a take running is stopped, a paused one resumed. */
+export const RECORDER_LABELS = {
+  record: 'Enregistrement',
+  stop: "Arrêter l'enregistrement",
+  pause: 'Pause enregistrement',
+  resume: "Reprendre l'enregistrement",
+};
+
 /** Recorder text, level bar, record/stop and pause/resume. */
 export const RecorderSection = observer(function RecorderSection({ c }: { c: DicterController }) {
+  const state = c.recorderState;
   return (
     <View style={sectionStyles.section} testID="recorder-row">
       <RecorderTime c={c} />
       <LevelBar c={c} />
       <View style={sectionStyles.row}>
-        <ImageButton state={c.recordButton()} testID="recorder-record" label="Enregistrement" />
-        <ImageButton state={c.recorderPauseButton()} testID="recorder-pause" label="Pause enregistrement" />
+        <ImageButton
+          state={c.recordButton()}
+          testID="recorder-record"
+          label={state === 'stopped' ? RECORDER_LABELS.record : RECORDER_LABELS.stop}
+        />
+        <ImageButton
+          state={c.recorderPauseButton()}
+          testID="recorder-pause"
+          label={state === 'paused' ? RECORDER_LABELS.resume : RECORDER_LABELS.pause}
+        />
       </View>
     </View>
   );

@@ -1,32 +1,28 @@
 // The phone's audio through expo-audio, loaded on first use so that screen
-// tests never pull the native modules in. iOS records linear PCM WAV itself;
-// Android's file recorder cannot write WAV, so its raw 16-bit microphone
-// stream is resampled when needed and written with our WAV writer. Every file
-// is checked afterwards: the rate, channels and sample size are read back
-// from what was written, and a file that is not 8 kHz mono 16-bit is
-// converted.
+// tests never pull the native modules in. Both phones record the raw 16-bit
+// microphone stream, resampled when the device gives another rate, and write
+// it with our WAV writer; a take in progress is kept beside its file as it
+// goes. Every file is checked afterwards: the rate, channels and sample size
+// are read back from what was written, and a file that is not 8 kHz mono
+// 16-bit is converted.
 import { Platform } from 'react-native';
 
-import { fileUri } from '../files.impl.native';
+import { fileSize, fileUri, readHead, removeFile, replaceFile, writeAt } from '../files.impl.native';
 import { resample } from './resample';
 import { type PcmSource, readBack, type RecordingSink, StreamRecorder } from './streamRecorder';
 import {
   type AudioFacility,
   type AudioPlayer,
-  type AudioRecorder,
   type Codec,
   DICTATION_RATE,
   Listeners,
   type PlayerProgress,
   type PlayerState,
-  type RecorderProgress,
-  type RecorderState,
   type RecordingInfo,
   type StartPlayerOptions,
-  type StartRecorderOptions,
   type Subscription,
 } from './types';
-import { decodeWavMono, encodeWav, readWavHeader, toInt16 } from './wav';
+import { decodeWavMono, encodeWav, readWavHeader, toInt16, WAV_HEADER_BYTES, wavHeader } from './wav';
 
 export * from './types';
 
@@ -45,13 +41,24 @@ function fs(): ExpoFs {
   return fsModule;
 }
 
-function head(path: string, length: number): Uint8Array {
-  const handle = new (fs().File)(fileUri(path)).open();
-  try {
-    return handle.readBytes(length);
-  } finally {
-    handle.close();
-  }
+/**
+ * Where a take in progress is kept: a WAV beside its recording, each
+ * checkpoint's samples written at their place, then the header saying how
+ * many there are. Renamed into the recording when the app died before stop.
+ */
+export const takeFile = (path: string) => `${path}.take`;
+
+/** The take's next samples, on disk before it returns. */
+function keepTake(path: string, rate: number, from: number, bytes: Uint8Array): void {
+  const take = takeFile(path);
+  const at = WAV_HEADER_BYTES + from * 2;
+  // A take starts afresh; a later part must follow what the file holds.
+  if (from === 0) removeFile(take);
+  else if (fileSize(take) < at) throw new Error('The take file holds less than its parts so far');
+  writeAt(take, [
+    { at, bytes },
+    { at: 0, bytes: wavHeader(from * 2 + bytes.length, rate, 1) },
+  ]);
 }
 
 const fileSink: RecordingSink = {
@@ -68,9 +75,63 @@ const fileSink: RecordingSink = {
     }
   },
   async readHead(path, length) {
-    return head(path, length);
+    return readHead(path, length);
   },
+  // Written before the promise is even returned: a checkpoint as the app goes away needs nothing more.
+  appendTake: async (path, rate, from, bytes) => keepTake(path, rate, from, bytes),
+  clearTake: async (path) => removeFile(takeFile(path)),
 };
+
+/** Whether the file at `path` is a WAV holding every sample its header says (a stop that finished writing it). */
+function isWhole(path: string): boolean {
+  const size = fileSize(path);
+  if (size <= WAV_HEADER_BYTES) return false;
+  try {
+    const f = readWavHeader(readHead(path, 4096));
+    return f.dataOffset + f.dataBytes <= size;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A take the app never stopped, made a WAV at `path`: the whole file when
+ * its stop wrote it, else the take file with its header set to the samples
+ * that reached the disk. Null when nothing of it was kept.
+ */
+async function recoverTake(path: string): Promise<RecordingInfo | null> {
+  const take = takeFile(path);
+  if (isWhole(path)) {
+    removeFile(take);
+    return checkedRecording(path);
+  }
+  const samples = Math.floor((fileSize(take) - WAV_HEADER_BYTES) / 2);
+  let rate = 0;
+  try {
+    if (samples > 0) rate = readWavHeader(readHead(take, WAV_HEADER_BYTES)).sampleRate;
+  } catch {
+    // killed before its first header was written: nothing to rebuild
+  }
+  if (rate <= 0) {
+    removeFile(take);
+    return null;
+  }
+  writeAt(take, [{ at: 0, bytes: wavHeader(samples * 2, rate, 1) }]);
+  replaceFile(take, path);
+  return checkedRecording(path);
+}
+
+/** The audio session for dictation: record and play, out of the loudspeaker, holding the audio focus. */
+function speechSession(): Promise<void> {
+  return expoAudio().setAudioModeAsync({
+    allowsRecording: true,
+    playsInSilentMode: true,
+    shouldRouteThroughEarpiece: false,
+    shouldPlayInBackground: false,
+    interruptionMode: 'doNotMix',
+    interruptionModeAndroid: 'doNotMix',
+  });
+}
 
 /**
  * The facts of the file at `path`; one that is not 8 kHz mono 16-bit PCM is
@@ -78,9 +139,9 @@ const fileSink: RecordingSink = {
  */
 async function checkedRecording(path: string): Promise<RecordingInfo> {
   const file = new (fs().File)(fileUri(path));
-  const f = readWavHeader(head(path, 4096));
+  const f = readWavHeader(readHead(path, 4096));
   if (f.audioFormat === 1 && f.sampleRate === DICTATION_RATE && f.channels === 1 && f.bitsPerSample === 16)
-    return readBack(path, head(path, 4096), file.size);
+    return readBack(path, readHead(path, 4096), file.size);
   const { format, samples } = decodeWavMono(await file.bytes());
   const wav = encodeWav(toInt16(resample(samples, format.sampleRate, DICTATION_RATE)), DICTATION_RATE);
   file.write(wav);
@@ -94,7 +155,7 @@ const DRAIN_QUIET_MS = 30;
 const DRAIN_SILENT_MS = 250;
 const DRAIN_MAX_MS = 600;
 
-/** Android: expo-audio's microphone stream, 16-bit mono, at the rate the device gives. */
+/** expo-audio's microphone stream, 16-bit mono, at the rate the device gives. */
 class StreamMic implements PcmSource {
   private stream: InstanceType<ExpoAudio['AudioModule']['AudioStream']> | null = null;
   private sub: { remove(): void } | null = null;
@@ -158,98 +219,25 @@ class StreamMic implements PcmSource {
   }
 }
 
-/** iOS: expo-audio's file recorder writing linear PCM WAV at 8 kHz mono 16-bit. */
-class IosRecorder implements AudioRecorder {
-  private rec: InstanceType<ExpoAudio['AudioModule']['AudioRecorder']> | null = null;
-  private target = '';
-  private current: RecorderState = 'stopped';
-  private intervalMs = 10;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Listeners<RecorderProgress>();
-
-  get state(): RecorderState {
-    return this.current;
-  }
-  async open(): Promise<void> {
-    const { AudioModule, IOSOutputFormat, AudioQuality } = expoAudio();
-    this.rec ??= new AudioModule.AudioRecorder({
-      extension: '.wav',
-      sampleRate: DICTATION_RATE,
-      numberOfChannels: 1,
-      bitRate: DICTATION_RATE * 16,
-      isMeteringEnabled: true,
-      outputFormat: IOSOutputFormat.LINEARPCM,
-      audioQuality: AudioQuality.MAX,
-      linearPCMBitDepth: 16,
-      linearPCMIsBigEndian: false,
-      linearPCMIsFloat: false,
-    } as never);
-  }
-  async close(): Promise<void> {
-    if (this.current !== 'stopped') await this.stop();
-    this.rec?.release();
-    this.rec = null;
-  }
-  async isEncoderSupported(codec: Codec): Promise<boolean> {
-    return codec === 'pcm16WAV';
-  }
-  async setProgressInterval(ms: number): Promise<void> {
-    this.intervalMs = Math.max(1, ms);
-  }
-  onProgress(listener: (p: RecorderProgress) => void): Subscription {
-    return this.listeners.add(listener);
-  }
-  async start(options: StartRecorderOptions): Promise<void> {
-    const rec = this.rec;
-    if (!rec) throw new Error('Recorder is not open');
-    if (options.codec !== 'pcm16WAV') throw new Error(`Codec ${options.codec} not supported`);
-    if (this.current !== 'stopped') throw new Error('Recorder is already recording');
-    await rec.prepareToRecordAsync();
-    rec.record();
-    this.target = options.toFile;
-    this.current = 'recording';
-    this.timer = setInterval(() => {
-      if (this.current !== 'recording') return;
-      const s = rec.getStatus();
-      // Metering is dB below full scale; full scale is about 90 dB above one 16-bit step.
-      const level = s.metering === undefined ? null : Math.max(0, s.metering + 90.3);
-      this.listeners.emit({ durationMs: s.durationMillis, decibels: level });
-    }, this.intervalMs);
-  }
-  async stop(): Promise<RecordingInfo | null> {
-    const rec = this.rec;
-    if (!rec || this.current === 'stopped') return null;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.current = 'stopped';
-    await rec.stop();
-    if (!rec.uri) throw new Error('The recorder wrote no file');
-    const { File } = fs();
-    const target = new File(fileUri(this.target));
-    if (target.exists) target.delete();
-    new File(rec.uri).moveSync(target);
-    return checkedRecording(this.target);
-  }
-  async pause(): Promise<void> {
-    if (this.current !== 'recording' || !this.rec) throw new Error('Recorder is not recording');
-    this.rec.pause();
-    this.current = 'paused';
-  }
-  async resume(): Promise<void> {
-    if (this.current !== 'paused' || !this.rec) throw new Error('Recorder is not paused');
-    this.rec.record();
-    this.current = 'recording';
-  }
-}
-
-/** Android: the stream recorder, with the written file checked as on iOS. */
-class AndroidRecorder extends StreamRecorder {
+/**
+ * Both phones: the stream recorder over the microphone stream, the written
+ * file checked. Every two seconds, and when the app goes to the background,
+ * the new samples are kept in a take file beside the recording, so that a
+ * killed app loses at most those seconds.
+ */
+class PhoneRecorder extends StreamRecorder {
   constructor() {
     super(() => new StreamMic(), fileSink);
   }
   override async stop(): Promise<RecordingInfo | null> {
-    const info = await super.stop();
-    return info && checkedRecording(info.path);
+    try {
+      const info = await super.stop();
+      return info && (await checkedRecording(info.path));
+    } finally {
+      // iOS's stream leaves the session set for recording only: playback would be silent.
+      if (Platform.OS === 'ios')
+        await speechSession().catch((e: unknown) => console.warn('Audio session not restored:', String(e)));
+    }
   }
 }
 
@@ -332,19 +320,9 @@ export const nativeAudio: AudioFacility = {
   async requestMicrophonePermission() {
     return (await expoAudio().requestRecordingPermissionsAsync()).granted;
   },
-  createRecorder: () => (Platform.OS === 'ios' ? new IosRecorder() : new AndroidRecorder()),
+  createRecorder: () => new PhoneRecorder(),
   createPlayer: () => new NativePlayer(),
-  async configureSessionForSpeech() {
-    // Record and play, out of the loudspeaker, holding the audio focus.
-    await expoAudio().setAudioModeAsync({
-      allowsRecording: true,
-      playsInSilentMode: true,
-      shouldRouteThroughEarpiece: false,
-      shouldPlayInBackground: false,
-      interruptionMode: 'doNotMix',
-      interruptionModeAndroid: 'doNotMix',
-    });
-  },
+  configureSessionForSpeech: speechSession,
   async recordingsDirectory() {
     const { Directory, Paths } = fs();
     const dir = new Directory(Paths.document, 'dictees');
@@ -357,6 +335,11 @@ export const nativeAudio: AudioFacility = {
     } catch {
       return false;
     }
+  },
+  recoverTake,
+  async deleteRecording(path) {
+    removeFile(path);
+    removeFile(takeFile(path));
   },
 };
 

@@ -6,15 +6,16 @@
 //   its fallback rates it supports. stop() does not take back what was
 //   already read: one buffer is still queued for JavaScript and arrives after
 //   stop, then the stopped status, then the part of the read that stop cut short.
-// - The iOS file recorder writes its file only when stopped (before, the
-//   file at its address does not exist), with a filler chunk before the
-//   samples as that recorder does, and at the rate and channels the device
-//   chooses (by default those asked for).
+// - The iOS stream converts the hardware's signal to the asked rate and
+//   channels (or, where it has no converter for them, delivers the
+//   hardware's own), in buffers of 100 ms; stop() takes its tap off at once
+//   and says so. It sets the audio session for recording only and leaves it
+//   inactive: a player then plays nothing until the session is set again.
 // - The player plays a file for as long as its samples last.
 // Tests install it with jest.mock('expo-audio', () => jest.requireActual('./fakeExpoAudio')).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
-import { cachePath, pathOf } from '../fakeExpoFileSystem';
+import { pathOf } from '../fakeExpoFileSystem';
 import { readWavHeader } from './wav';
 
 const FALLBACK_RATES = [48000, 44100, 16000, 22050, 8000];
@@ -39,33 +40,35 @@ class Emitter {
 }
 
 export const device = {
+  os: 'android' as 'android' | 'ios',
   permission: true,
   /** Rates the Android microphone stream supports. */
   streamRates: [48000, 44100, 16000, 22050, 8000] as number[],
-  /** What the iOS recorder writes, when it does not honour the options. */
-  fileRate: null as number | null,
-  fileChannels: null as number | null,
+  /** The iOS hardware's format, and whether the stream converts it to the one asked. */
+  hardware: { rate: 48000, channels: 1 },
+  converts: true,
+  /** The iOS audio session: its category and whether it is active. */
+  session: { category: 'soloAmbient', active: false },
   /** The sound at the microphone, in [-1, 1], at `t` seconds. */
   signal: (t: number) => 0.5 * Math.sin(2 * Math.PI * 700 * t),
   streams: [] as FakeAudioStream[],
-  recorders: [] as FakeAudioRecorder[],
   players: [] as FakeAudioPlayer[],
   audioMode: null as unknown,
   reset(): void {
+    this.os = 'android';
     this.permission = true;
     this.streamRates = [...FALLBACK_RATES];
-    this.fileRate = null;
-    this.fileChannels = null;
+    this.hardware = { rate: 48000, channels: 1 };
+    this.converts = true;
+    this.session = { category: 'soloAmbient', active: false };
     this.signal = (t) => 0.5 * Math.sin(2 * Math.PI * 700 * t);
     this.streams = [];
-    this.recorders = [];
     this.players = [];
     this.audioMode = null;
   },
   /** `seconds` of the signal into every running capture. */
   speak(seconds: number): void {
     for (const s of this.streams) s.hear(seconds);
-    for (const r of this.recorders) r.hear(seconds);
   },
   /** Moves every playing player on by `seconds`. */
   play(seconds: number): void {
@@ -90,6 +93,17 @@ export class FakeAudioStream extends Emitter {
   async start(): Promise<void> {
     if (!device.permission) throw new Error('Failed to initialize AudioRecord');
     if (this.options.encoding !== 'int16') throw new Error('the fake only has int16');
+    if (device.os === 'ios') {
+      device.session = { category: 'record', active: true };
+      const { rate, channels } = device.converts
+        ? { rate: this.options.sampleRate, channels: this.options.channels }
+        : device.hardware;
+      this.sampleRate = rate;
+      this.channels = channels;
+      this.isStreaming = true;
+      this.emit('audioStreamStatus', { isStreaming: true });
+      return;
+    }
     const asked = this.options.sampleRate;
     const rate = device.streamRates.includes(asked)
       ? asked
@@ -127,89 +141,16 @@ export class FakeAudioStream extends Emitter {
   stop(): void {
     if (!this.isStreaming) return;
     this.isStreaming = false;
+    if (device.os === 'ios') {
+      this.emit('audioStreamStatus', { isStreaming: false });
+      device.session = { ...device.session, active: false };
+      return;
+    }
     const full = (this.sampleRate * BUFFER_MS) / 1000;
     const cut = (this.sampleRate * 40) / 1000;
     setTimeout(() => this.deliver(full), 1);
     setTimeout(() => this.emit('audioStreamStatus', { isStreaming: false }), 3);
     setTimeout(() => this.deliver(cut), 6);
-  }
-}
-
-/** A WAV as the iOS recorder writes it: a filler chunk so that the samples start at byte 4096. */
-function iosWav(samples: Int16Array, rate: number, channels: number): Uint8Array {
-  const filler = 4096 - 12 - 24 - 8 - 8;
-  const out = new Uint8Array(4096 + samples.length * 2);
-  const v = new DataView(out.buffer);
-  const tag = (at: number, t: string) => [...t].forEach((ch, i) => v.setUint8(at + i, ch.charCodeAt(0)));
-  tag(0, 'RIFF');
-  v.setUint32(4, out.length - 8, true);
-  tag(8, 'WAVE');
-  tag(12, 'fmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, channels, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * channels * 2, true);
-  v.setUint16(32, channels * 2, true);
-  v.setUint16(34, 16, true);
-  tag(36, 'FLLR');
-  v.setUint32(40, filler, true);
-  tag(4088, 'data');
-  v.setUint32(4092, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++) v.setInt16(4096 + i * 2, samples[i], true);
-  return out;
-}
-
-let recordings = 0;
-
-export class FakeAudioRecorder extends Emitter {
-  uri: string | null = null;
-  isRecording = false;
-  released = false;
-  private frames: number[] = [];
-  private rate = 0;
-  private channels = 0;
-  constructor(readonly options: { sampleRate: number; numberOfChannels: number; isMeteringEnabled?: boolean }) {
-    super();
-    device.recorders.push(this);
-  }
-  async prepareToRecordAsync(): Promise<void> {
-    this.rate = device.fileRate ?? this.options.sampleRate;
-    this.channels = device.fileChannels ?? this.options.numberOfChannels;
-    this.frames = [];
-    // The address is known from the start; the file is written when the recorder stops.
-    this.uri = `file://${encodeURI(cachePath)}/recording-${++recordings}.wav`;
-  }
-  record(): void {
-    if (!this.uri) throw new Error('Recorder not prepared');
-    this.isRecording = true;
-  }
-  pause(): void {
-    this.isRecording = false;
-  }
-  hear(seconds: number): void {
-    if (!this.isRecording) return;
-    for (let n = Math.round(seconds * this.rate); n > 0; n--)
-      this.frames.push(int16(device.signal(this.frames.length / this.rate)));
-  }
-  getStatus(): { durationMillis: number; metering?: number; isRecording: boolean } {
-    const last = this.frames.slice(-Math.round(this.rate / 100));
-    const rms = Math.sqrt(last.reduce((s, x) => s + x * x, 0) / Math.max(1, last.length));
-    return {
-      durationMillis: (this.frames.length * 1000) / Math.max(1, this.rate),
-      metering: this.options.isMeteringEnabled ? 20 * Math.log10(Math.max(rms, 1e-9) / 32767) : undefined,
-      isRecording: this.isRecording,
-    };
-  }
-  async stop(): Promise<void> {
-    this.isRecording = false;
-    if (!this.uri) return;
-    const interleaved = new Int16Array(this.frames.length * this.channels);
-    this.frames.forEach((x, f) => interleaved.fill(x, f * this.channels, (f + 1) * this.channels));
-    writeFileSync(pathOf(this.uri), iosWav(interleaved, this.rate, this.channels));
-  }
-  release(): void {
-    this.released = true;
   }
 }
 
@@ -248,7 +189,8 @@ export class FakeAudioPlayer extends Emitter {
     this.currentTime = Math.max(0, Math.min(this.duration, seconds));
   }
   advance(seconds: number): void {
-    if (!this.playing) return;
+    // Silent on iOS while the session is for recording only.
+    if (!this.playing || (device.os === 'ios' && device.session.category === 'record')) return;
     this.currentTime = Math.min(this.duration, this.currentTime + seconds);
     const finished = this.currentTime >= this.duration;
     if (finished) this.playing = false;
@@ -256,15 +198,14 @@ export class FakeAudioPlayer extends Emitter {
   }
 }
 
-export const AudioModule = { AudioStream: FakeAudioStream, AudioRecorder: FakeAudioRecorder };
-export const IOSOutputFormat = { LINEARPCM: 'lpcm' };
-export const AudioQuality = { MAX: 127 };
+export const AudioModule = { AudioStream: FakeAudioStream };
 export async function requestRecordingPermissionsAsync(): Promise<{ granted: boolean }> {
   return { granted: device.permission };
 }
 export function createAudioPlayer(source: { uri: string }, options: { updateInterval?: number } = {}): FakeAudioPlayer {
   return new FakeAudioPlayer(source, options);
 }
-export async function setAudioModeAsync(mode: unknown): Promise<void> {
+export async function setAudioModeAsync(mode: { allowsRecording?: boolean }): Promise<void> {
   device.audioMode = mode;
+  device.session = { category: mode.allowsRecording ? 'playAndRecord' : 'playback', active: true };
 }
