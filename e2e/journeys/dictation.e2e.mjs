@@ -351,6 +351,14 @@ function pitch(samples) {
   return count > 0 ? (count * 8000) / (last - first) : 0;
 }
 
+/** The pitch most quarter seconds of `samples` have. */
+function steadyPitch(samples) {
+  const quarters = [];
+  for (let at = 0; at + 2000 <= samples.length; at += 2000) quarters.push(pitch(samples.subarray(at, at + 2000)));
+  quarters.sort((a, b) => a - b);
+  return quarters[Math.floor(quarters.length / 2)] ?? 0;
+}
+
 /** Rows that offer "Dicter", other than the not-yet-written ones the first journeys use. */
 const dictatable = async () =>
   (await rowsOfToday()).filter((r) => !['enSalle', 'dictee', 'nonEcrit'].includes(r.etat) && r.patient);
@@ -405,8 +413,9 @@ for (const rate of [44_100, 48_000]) {
       const facts = wavFacts(stored.bytes);
       const samples = new Float32Array(facts.seconds * 8000);
       for (let i = 0; i < samples.length; i++) samples[i] = stored.bytes.readInt16LE(44 + i * 2) / 32768;
-      // Past the first half second (the capture settling), the tone.
-      const f = pitch(samples.subarray(4000));
+      // Past the first half second (the capture settling), the tone: the median of quarter seconds,
+      // so that a render quantum a loaded machine drops does not count as a shift of the whole take.
+      const f = steadyPitch(samples.subarray(4000));
       console.log(`${rate} Hz capture: ${f.toFixed(1)} Hz, ${facts.seconds} s of ${recorded} ms`);
       assert.ok(Math.abs(f - 440) < 4, `the 440 Hz tone came back at ${f.toFixed(1)} Hz`);
       // The length of the wall clock: a rate taken for granted would be 8 % off (nearly half a second).
