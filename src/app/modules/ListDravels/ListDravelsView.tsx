@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { afterPaint } from '../../core/afterPaint';
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
@@ -167,8 +166,8 @@ function SearchField({ c }: { c: ListDravelsController }) {
         autoFocus
         placeholder={TEXTS.searchHint}
         placeholderTextColor={Colors.onBarPlaceholder}
-        // The typed text is drawn first; the rows follow.
-        onChangeText={(t) => afterPaint(() => c.searchPatientWhenReady(t))}
+        // The list follows the typed text in a render of its own (see ListArea).
+        onChangeText={(t) => c.searchPatientWhenReady(t)}
         style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
         autoCapitalize="none"
