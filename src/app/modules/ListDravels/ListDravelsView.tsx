@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -323,11 +323,9 @@ function DateField({
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
   const state = c.dravelState;
-  // While searching, the typed text is drawn at once and the list follows in
-  // a render React may interrupt, so a keystroke never waits for thousands of
-  // rows. A new answer or a filter is drawn at once.
-  const deferred = useDeferredValue(c.listDravelsFiltered);
-  const shown = c.isSearching ? deferred : c.listDravelsFiltered;
+  // The list draws only the rows in its window, so a keystroke's rows are
+  // drawn with the typed text, in the same frame.
+  const shown = c.listDravelsFiltered;
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
