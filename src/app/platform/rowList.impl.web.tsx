@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../core/afterPaint';
 
-import type { RowListProps } from './rowList';
+import type { RowListProps, RowPlace } from './rowList';
 import { NOTHING, rangeFor, redraw, type Drawn, type Range } from './rowWindow';
 
 // On the web a view's ref is its element.
@@ -18,6 +18,15 @@ const AHEAD = 1;
 interface Seen {
   top: number;
   height: number;
+}
+
+/**
+ * The rows for the window `seen`, over rows that may be fewer than when it
+ * was seen: the box then scrolls back to the new end, as the browser will.
+ */
+function rangeIn(count: number, place: (i: number) => RowPlace, seen: Seen, ahead: number): Range {
+  const end = count === 0 ? 0 : place(count - 1).offset + place(count - 1).length;
+  return rangeFor(count, place, Math.max(0, Math.min(seen.top, end - seen.height)), seen.height, ahead);
 }
 
 export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
@@ -46,7 +55,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
   // very first ones are; the rows around come once that is painted.
   let range = shown.range;
   if (shown.rows !== rows) {
-    range = redraw(range, rangeFor(rows.length, place, shown.seen.top, shown.seen.height, 0));
+    range = redraw(range, rangeIn(rows.length, place, shown.seen, 0));
     setShown({ rows, range, seen: shown.seen });
   }
 
@@ -56,7 +65,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     update.current = () => {
       const { rows: r, place: p } = latest.current;
       const now = seen.current;
-      const next = rangeFor(r.length, p, now.top, now.height, ahead.current);
+      const next = rangeIn(r.length, p, now, ahead.current);
       // The redraw can give way to a frame midway: the rows drawn ahead cover for it.
       startTransition(() => setRange(next, now));
     };
@@ -88,7 +97,7 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
   useLayoutEffect(() => {
     latest.current = { rows, place };
     const now = seen.current;
-    setRange(rangeFor(rows.length, place, now.top, now.height, ahead.current), now);
+    setRange(rangeIn(rows.length, place, now, ahead.current), now);
   }, [rows, place]);
 
   const count = rows.length;
