@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterPaint } from '../core/afterPaint';
 
 import type { RowListProps, RowPlace } from './rowList';
-import { NOTHING, rangeFor, redraw, type Drawn } from './rowWindow';
+import { NOTHING, rangeFor, redraw, type Drawn, type Range } from './rowWindow';
 
 // On the web a view's ref is its element.
 const elementOf = (v: View | null) => v as unknown as HTMLElement | null;
@@ -14,50 +14,90 @@ const FIRST_HEIGHT = 900;
 /** Windows' heights drawn above and below the window, once the first rows are painted. */
 const AHEAD = 1;
 
-/** The rows to draw for the box's window as it is scrolled now. */
-function shownIn(el: HTMLElement, count: number, place: (i: number) => RowPlace, ahead: number) {
-  return rangeFor(count, place, el.scrollTop, el.clientHeight || FIRST_HEIGHT, ahead);
+/** Where the box's window was at its last scroll or resize. */
+interface Seen {
+  top: number;
+  height: number;
+}
+
+/**
+ * The rows for the window `seen`, over rows that may be fewer than when it
+ * was seen: the box then scrolls back to the new end, as the browser will.
+ */
+function rangeIn(count: number, place: (i: number) => RowPlace, seen: Seen, ahead: number): Range {
+  const end = count === 0 ? 0 : place(count - 1).offset + place(count - 1).length;
+  return rangeFor(count, place, Math.max(0, Math.min(seen.top, end - seen.height)), seen.height, ahead);
 }
 
 export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
   const box = useRef<View>(null);
-  const [range, setRange] = useState<Drawn>(() => redraw(NOTHING, rangeFor(rows.length, place, 0, FIRST_HEIGHT, 0)));
+  // The rows drawn, for which rows, and where the window was when they were chosen.
+  const [shown, setShown] = useState<{ rows: readonly T[]; range: Drawn; seen: Seen }>(() => ({
+    rows,
+    range: redraw(NOTHING, rangeFor(rows.length, place, 0, FIRST_HEIGHT, 0)),
+    seen: { top: 0, height: FIRST_HEIGHT },
+  }));
+  const setRange = (next: Range, seen: Seen) =>
+    setShown((prev) => {
+      const range = redraw(prev.range, next);
+      return range === prev.range && seen === prev.seen ? prev : { rows: prev.rows, range, seen };
+    });
   // What the listeners read: the latest rows, without subscribing again.
   const latest = useRef({ rows, place });
   // The first drawing holds the window's rows only, so they show sooner; the rows around follow.
   const ahead = useRef(0);
+  // Read at scroll and resize only: reading it after the rows changed would lay the page out twice.
+  const seen = useRef<Seen>({ top: 0, height: FIRST_HEIGHT });
+  const aheadLater = useRef<(() => void) | null>(null);
+  const update = useRef(() => {});
+
+  // New rows (an answer, a search) are drawn for the window first, as the
+  // very first ones are; the rows around come once that is painted.
+  let range = shown.range;
+  if (shown.rows !== rows) {
+    range = redraw(range, rangeIn(rows.length, place, shown.seen, 0));
+    setShown({ rows, range, seen: shown.seen });
+  }
 
   useLayoutEffect(() => {
     const el = elementOf(box.current);
     if (el === null) return;
-    const update = () => {
+    update.current = () => {
       const { rows: r, place: p } = latest.current;
-      const next = shownIn(el, r.length, p, ahead.current);
+      const now = seen.current;
+      const next = rangeIn(r.length, p, now, ahead.current);
       // The redraw can give way to a frame midway: the rows drawn ahead cover for it.
-      startTransition(() => setRange((prev) => redraw(prev, next)));
+      startTransition(() => setRange(next, now));
     };
-    el.addEventListener('scroll', update, { passive: true });
-    const resized = new ResizeObserver(update);
+    const moved = () => {
+      seen.current = { top: el.scrollTop, height: el.clientHeight || FIRST_HEIGHT };
+      update.current();
+    };
+    el.addEventListener('scroll', moved, { passive: true });
+    const resized = new ResizeObserver(moved);
     resized.observe(el);
-    update();
-    const cancel = afterPaint(() => {
-      ahead.current = AHEAD;
-      update();
-    });
     return () => {
-      el.removeEventListener('scroll', update);
+      el.removeEventListener('scroll', moved);
       resized.disconnect();
-      cancel();
+      aheadLater.current?.();
     };
   }, []);
 
-  // New rows or places: the range follows before anything is painted.
   useLayoutEffect(() => {
-    const el = elementOf(box.current);
+    ahead.current = 0;
+    aheadLater.current?.();
+    aheadLater.current = afterPaint(() => {
+      aheadLater.current = null;
+      ahead.current = AHEAD;
+      update.current();
+    });
+  }, [rows]);
+
+  // New places (a row opened or closed): the range follows before anything is painted.
+  useLayoutEffect(() => {
     latest.current = { rows, place };
-    if (el === null) return;
-    const next = shownIn(el, rows.length, place, ahead.current);
-    setRange((prev) => redraw(prev, next));
+    const now = seen.current;
+    setRange(rangeIn(rows.length, place, now, ahead.current), now);
   }, [rows, place]);
 
   const count = rows.length;

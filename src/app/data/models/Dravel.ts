@@ -1,5 +1,4 @@
-// One row of the report list and its key. Records never change once read,
-// so the lower-cased text form used by the patient search is kept.
+// One row of the report list and its key.
 import { type FieldsOf, keysWith, nested, readList, readRecord, recordOf } from './record';
 
 /** Bloc of a report list: "radio", "bloc" or "exploration". */
@@ -102,16 +101,6 @@ export class Dravel extends recordOf('Dravel', DRAVEL_TABLE) {
   /** Reads one report row; the key object is taken under the key of `bloc` (default: the bloc of the running request). */
   static fromMap(json: unknown, bloc: Bloc = CurrentBloc.value): Dravel {
     return readRecord(Dravel, json, keysOf(bloc));
-  }
-
-  /** Lower-cased text form, computed once: what the patient search matches. */
-  get searchText(): string {
-    let s = this.memo;
-    if (s === undefined) {
-      s = this.toString().toLowerCase();
-      this.memo = s;
-    }
-    return s;
   }
 
   /** An empty report. */

@@ -364,6 +364,5 @@ describe('the tables of the records', () => {
     expect(read.toString()).toBe(made.toString());
     expect(read.toJson()).toEqual(made.toJson());
     expect(read.listDravelAndPk).toEqual(key);
-    expect(read.searchText).toBe(made.toString().toLowerCase());
   });
 });

@@ -191,8 +191,6 @@ export abstract class RecordBase {
   private readonly keys: readonly string[];
   /** Nested records made so far, by field name. */
   private parts: Record<string, unknown> | undefined;
-  /** A derived text kept once computed; records never change. */
-  protected memo: string | undefined;
 
   constructor(fields?: object) {
     const s = shapeOf(new.target);
@@ -211,7 +209,6 @@ export abstract class RecordBase {
     this.held = held;
     this.keys = s.keys;
     this.parts = parts;
-    this.memo = undefined;
   }
 
   /** The JSON object of the record: keys in declaration order, empty fields as null. */
@@ -251,6 +248,20 @@ export abstract class RecordBase {
     return out + '}';
   }
 
+  /**
+   * The text form in pieces, nested records opened: pushes each shown value
+   * to `values` as held (or "***") and, when `fixed` is given, the texts
+   * around them, one more than the values; the pieces in turn make toString().
+   * False when a nested record is missing: its "null" then stands where the
+   * pieces of a present one would, and the layout differs from other records'.
+   */
+  textValues(values: unknown[], fixed: string[] | null): boolean {
+    const before = textPieces(this, '', values, fixed);
+    if (before === null) return false;
+    fixed?.push(before);
+    return true;
+  }
+
   /** Every field by name, nested records included. */
   protected fieldValues(): Record<string, unknown> {
     const self = this as unknown as Record<string, unknown>;
@@ -260,11 +271,36 @@ export abstract class RecordBase {
   }
 }
 
+/** Pushes the pieces of `r` after the fixed text `before`; returns the fixed text left pending, null for a missing nested record. */
+function textPieces(r: RecordBase, before: string, values: unknown[], fixed: string[] | null): string | null {
+  const s = shapeOf(r.constructor);
+  const self = r as unknown as Record<string, unknown>;
+  const held = (r as unknown as { held: JsonObject }).held;
+  let pending = fixed === null ? '' : before + s.name + '{';
+  for (let i = 0; i < s.fields.length; i++) {
+    if (fixed !== null) pending += s.labels[i];
+    if (s.nested[i] !== null) {
+      const n = self[s.fields[i]];
+      if (!(n instanceof RecordBase)) return null;
+      const p = textPieces(n, pending, values, fixed);
+      if (p === null) return null;
+      pending = p;
+      continue;
+    }
+    const v = held[s.keys[i]];
+    values.push(s.hidden[i] && v !== null && v !== undefined ? '***' : v);
+    if (fixed !== null) {
+      fixed.push(pending);
+      pending = '';
+    }
+  }
+  return fixed === null ? '' : pending + '}';
+}
+
 type Made = {
   held: JsonObject;
   keys: readonly string[];
   parts: Record<string, unknown> | undefined;
-  memo: string | undefined;
 };
 
 /** A record over `held`, whose fields (nested objects included) were checked. */
@@ -273,7 +309,6 @@ function fromChecked<R>(cls: RecordClass<R>, held: JsonObject, keys: readonly st
   r.held = held;
   r.keys = keys;
   r.parts = undefined;
-  r.memo = undefined;
   return r as unknown as R;
 }
 

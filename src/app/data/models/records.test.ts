@@ -5,7 +5,7 @@ import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
 import { Dravel, dravelFromJson, dravelKeyOf, ListDravelAndPk } from './Dravel';
 import { historiquesFromJson } from './Historiques';
-import { JsonNumber, markSpans, parseJson } from './json';
+import { JsonNumber, markSpans, parseJson, valueText } from './json';
 import { paramFromJson } from './Param';
 import { SharedPrefModel, sharedPrefModelFromJson } from './SharedPrefModel';
 import { User, userFromJson } from './User';
@@ -126,8 +126,12 @@ describe('report rows', () => {
     expect(s.endsWith(', etat: ecrit, ndossier: 10452, medPres: Dr Paul Roux}')).toBe(true);
     // 45 fields, 44 separators at the top level plus one inside the key.
     expect(s.split(', ').length).toBe(46);
-    expect(d.searchText).toBe(s.toLowerCase());
-    expect(d.searchText).toContain('null');
+    // The text form in pieces (what the patient search holds): the fixed texts around the values make it.
+    const values: unknown[] = [];
+    const fixed: string[] = [];
+    expect(d.textValues(values, fixed)).toBe(true);
+    expect(fixed).toHaveLength(values.length + 1);
+    expect(fixed.map((f, i) => f + (i < values.length ? valueText(values[i]) : '')).join('')).toBe(s);
   });
 
   test('numbers show as written: an integer 5, a real 5.0, exponents kept', () => {

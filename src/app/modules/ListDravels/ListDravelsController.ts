@@ -395,10 +395,12 @@ export class ListDravelsController extends Controller {
   changeStatus(flag: boolean): void {
     this.isSearching = flag;
     // The search field is coming: prepare the rows' search texts meanwhile.
+    // Leaving the search lets them go.
     this.stopWarming?.();
     this.pendingSearch = null;
+    if (!flag) this.searcher.forget();
     this.stopWarming = flag
-      ? PatientSearch.warm(this.listDravels, () => {
+      ? this.searcher.warm(this.listDravels, () => {
           this.stopWarming = null;
           this.searchPending();
         })

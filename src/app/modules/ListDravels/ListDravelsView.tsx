@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { afterPaint } from '../../core/afterPaint';
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
@@ -175,8 +174,8 @@ function SearchField({ c }: { c: ListDravelsController }) {
         autoFocus
         placeholder={TEXTS.searchHint}
         placeholderTextColor={Colors.onBarPlaceholder}
-        // The typed text is drawn first; the rows follow.
-        onChangeText={(t) => afterPaint(() => c.searchPatientWhenReady(t))}
+        // The list follows the typed text in a render of its own (see ListArea).
+        onChangeText={(t) => c.searchPatientWhenReady(t)}
         style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
         autoCapitalize="none"
@@ -332,11 +331,9 @@ function DateField({
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
   const state = c.dravelState;
-  // While searching, the typed text is drawn at once and the list follows in
-  // a render React may interrupt, so a keystroke never waits for thousands of
-  // rows. A new answer or a filter is drawn at once.
-  const deferred = useDeferredValue(c.listDravelsFiltered);
-  const shown = c.isSearching ? deferred : c.listDravelsFiltered;
+  // The list draws only the rows in its window, so a keystroke's rows are
+  // drawn with the typed text, in the same frame.
+  const shown = c.listDravelsFiltered;
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
