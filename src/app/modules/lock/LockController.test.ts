@@ -1,0 +1,148 @@
+// The inactivity clock with fake timers: the timers and the wall clock move
+// together, except where a test moves only the wall clock, as a phone does
+// with an app in the background whose timers are suspended.
+import { DEFAULT_LOCK_SECONDS, LockController, lockDelayMs } from './LockController';
+
+const MIN = 60_000;
+const SEC = 1000;
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2027-01-04T09:00:00') }));
+afterEach(() => jest.useRealTimers());
+
+function armedLock(cover = true) {
+  const c = new LockController({
+    delayMs: 5 * MIN,
+    checkPassword: async () => true,
+    coverInBackground: cover,
+    deviceAuth: { available: async () => false, authenticate: async () => false },
+  });
+  c.setArmed(true);
+  return c;
+}
+
+/** Moves the wall clock only: no timer fires meanwhile. */
+const sleepInBackground = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+describe('the inactivity clock', () => {
+  test('locks at five minutes without input, not a moment before', () => {
+    const c = armedLock();
+    jest.advanceTimersByTime(5 * MIN - 1);
+    expect(c.locked).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(c.locked).toBe(true);
+  });
+
+  test('a touch at 4:59 postpones the lock by five minutes from that touch', () => {
+    const c = armedLock();
+    jest.advanceTimersByTime(4 * MIN + 59 * SEC);
+    c.input();
+    jest.advanceTimersByTime(4 * MIN + 59 * SEC);
+    expect(c.locked).toBe(false);
+    jest.advanceTimersByTime(SEC);
+    expect(c.locked).toBe(true);
+  });
+
+  test.each([
+    ['six minutes', 6 * MIN, true],
+    ['exactly five minutes', 5 * MIN, true],
+    ['four minutes', 4 * MIN, false],
+  ])('in the background for %s (%d ms), timers asleep: locked on return = %s', (_, away, locks) => {
+    const c = armedLock();
+    jest.advanceTimersByTime(30 * SEC);
+    c.input();
+    c.appStateChanged('background');
+    expect(c.covered).toBe(true);
+    sleepInBackground(away);
+    c.appStateChanged('active');
+    expect(c.covered).toBe(false);
+    expect(c.locked).toBe(locks);
+    if (!locks) {
+      // The rest of the delay still runs from the last touch, not from the return.
+      jest.advanceTimersByTime(5 * MIN - away - 1);
+      expect(c.locked).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(c.locked).toBe(true);
+    }
+  });
+
+  test('the sign-in and the clinic list never lock, and leaving for them lifts the lock', () => {
+    const c = new LockController({ delayMs: 5 * MIN, coverInBackground: true });
+    jest.advanceTimersByTime(20 * MIN);
+    c.appStateChanged('background');
+    expect(c.covered).toBe(false);
+    c.appStateChanged('active');
+    expect(c.locked).toBe(false);
+    // A patient screen after a long while on the sign-in: the clock starts at arrival.
+    c.setArmed(true);
+    jest.advanceTimersByTime(5 * MIN - 1);
+    expect(c.locked).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(c.locked).toBe(true);
+    c.setArmed(false);
+    expect(c.locked).toBe(false);
+  });
+
+  test('input while locked does not open it; opening starts a full delay again', async () => {
+    const c = armedLock();
+    jest.advanceTimersByTime(5 * MIN);
+    c.input();
+    expect(c.locked).toBe(true);
+    jest.advanceTimersByTime(2 * MIN);
+    expect(await c.unlockWithPassword('x')).toBe(true);
+    expect(c.locked).toBe(false);
+    jest.advanceTimersByTime(5 * MIN - 1);
+    expect(c.locked).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(c.locked).toBe(true);
+  });
+
+  test('the web draws no cover when the tab is hidden', () => {
+    const c = armedLock(false);
+    c.appStateChanged('background');
+    expect(c.covered).toBe(false);
+  });
+});
+
+describe('the device check', () => {
+  test.each([
+    ['verified', false, async () => true],
+    ['refused or cancelled', true, async () => false],
+    ['failing', true, async () => Promise.reject(new Error('no hardware'))],
+  ])('%s: still locked = %s', async (_, stillLocked, authenticate: () => Promise<boolean>) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const prompts: string[] = [];
+    const c = new LockController({
+      delayMs: MIN,
+      deviceAuth: {
+        available: async () => true,
+        authenticate: (p) => {
+          prompts.push(p);
+          return authenticate();
+        },
+      },
+    });
+    c.setArmed(true);
+    jest.advanceTimersByTime(MIN);
+    await c.unlockWithDevice();
+    expect(prompts).toEqual(['Déverrouiller Dravels']);
+    expect(c.locked).toBe(stillLocked);
+    expect(c.busy).toBe(false);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the delay setting', () => {
+  const set = (lockAfterSeconds: string, lockAfterFromUrl = '') => ({ lockAfterSeconds, lockAfterFromUrl });
+  test.each([
+    ['no setting', set(''), '', DEFAULT_LOCK_SECONDS * SEC],
+    ['ten minutes', set('600'), '', 600 * SEC],
+    ['not a number', set('cinq'), '', DEFAULT_LOCK_SECONDS * SEC],
+    ['zero', set('0'), '', DEFAULT_LOCK_SECONDS * SEC],
+    ['an address the build ignores', set(''), '?lockAfter=3', DEFAULT_LOCK_SECONDS * SEC],
+    ['a shorter delay from the address, allowed', set('', '1'), '?x=1&lockAfter=3', 3 * SEC],
+    ['a longer delay from the address', set('60', '1'), '?lockAfter=6000', 60 * SEC],
+    ['a malformed address value', set('', '1'), '?lockAfter=3x', DEFAULT_LOCK_SECONDS * SEC],
+  ])('%s', (_, settings, search, ms) => {
+    expect(lockDelayMs(settings, search)).toBe(ms);
+  });
+});
