@@ -25,7 +25,7 @@ import fixture from '../ListDravels/fixtures/rows.json';
 import { ListDravelsController } from '../ListDravels/ListDravelsController';
 import { signInAgain } from '../session';
 import { LockController } from './LockController';
-import { LockArea } from './LockHost';
+import { LockArea, showsPatientData } from './LockHost';
 
 // jest-expo puts a stub in place of fetch; the engine's own is kept beside it.
 // Its answers are Node's, read as bytes (the phone's reader wants a FileReader).
@@ -195,5 +195,21 @@ describe('the lock over the report list', () => {
     expect(prompts).toEqual(['Déverrouiller Dravels']);
     expect(lock.locked).toBe(false);
     expect(screen.getByTestId('row-actions')).toBeTruthy();
+  });
+});
+
+describe('the screens the lock covers', () => {
+  test.each([
+    [['/'], false],
+    [['/home'], false],
+    [['/page'], false],
+    [['/login'], false],
+    [['/list-dravels'], true],
+    [['/list-dravels', '/page'], true],
+    [['/rendezvous', '/page'], true],
+    [['/list-dravels', '/details-dravel', '/viewer'], true],
+    [['/a-screen-to-come'], true],
+  ])('%j: %s', (stack, covered) => {
+    expect(showsPatientData(stack)).toBe(covered);
   });
 });

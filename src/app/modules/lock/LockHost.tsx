@@ -10,15 +10,18 @@ import { WindowGuard } from '../../platform/windowGuard';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { LOCK_TEXTS, type LockController } from './LockController';
 
-/**
- * Where no patient data shows: the start, the clinic list and the sign-in
- * (the clinic list opens the sign-in as a page object). Every other route,
- * present or to come, is covered by the lock.
- */
-const OPEN_ROUTES: readonly string[] = [HOME_ROUTE, PAGE_ROUTE, AppRoutes.SPLASH, AppRoutes.HOME, AppRoutes.LOGIN];
+/** The named routes that show no patient data: the start, the clinic list, the sign-in. */
+const OPEN_ROUTES: readonly string[] = [HOME_ROUTE, AppRoutes.SPLASH, AppRoutes.HOME, AppRoutes.LOGIN];
 
-export function showsPatientData(routeName: string | undefined): boolean {
-  return routeName !== undefined && !OPEN_ROUTES.includes(routeName);
+/**
+ * Whether a stack (its route names, bottom first) shows patient data: when it
+ * holds any other named route, present or to come. A page object (the player,
+ * the dictation, the booking form) goes over the screen that opened it, so it
+ * counts as that screen; the clinic list's sign-in page, alone in its stack,
+ * shows none.
+ */
+export function showsPatientData(stack: readonly string[]): boolean {
+  return stack.some((name) => name !== PAGE_ROUTE && !OPEN_ROUTES.includes(name));
 }
 
 /**
@@ -35,7 +38,7 @@ export const LockArea = observer(function LockArea({
   children: ReactNode;
 }) {
   useEffect(() => {
-    const follow = () => c.setArmed(showsPatientData(navigationRef.getCurrentRoute()?.name));
+    const follow = () => c.setArmed(showsPatientData(navigationRef.getRootState()?.routes.map((r) => r.name) ?? []));
     const stopRoutes = navigationRef.addListener('state', follow);
     const stopReady = navigationRef.addListener('ready', follow);
     if (navigationRef.isReady()) follow();
