@@ -131,6 +131,55 @@ describe('the device check', () => {
   });
 });
 
+describe('back in front, the lock asks the device at once', () => {
+  function deviceLock(verify: boolean) {
+    const prompts: string[] = [];
+    const c = new LockController({
+      delayMs: 5 * MIN,
+      deviceAuth: {
+        available: async () => true,
+        authenticate: async (p) => {
+          prompts.push(p);
+          return verify;
+        },
+      },
+    });
+    c.setArmed(true);
+    return { c, prompts };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  test.each([
+    ['verified: opened', true, false],
+    ['cancelled: still down, the password offered', false, true],
+  ])('%s', async (_, verify, stillLocked) => {
+    const { c, prompts } = deviceLock(verify);
+    c.appStateChanged('background');
+    sleepInBackground(6 * MIN);
+    c.appStateChanged('active');
+    await settle();
+    expect(prompts).toHaveLength(1);
+    expect(c.locked).toBe(stillLocked);
+    // The prompt's own inactive-then-active round asks nothing more.
+    c.appStateChanged('inactive');
+    c.appStateChanged('active');
+    await settle();
+    expect(prompts).toHaveLength(1);
+  });
+
+  test('a lock that came down in front waits for the user to ask', async () => {
+    const { c, prompts } = deviceLock(true);
+    jest.advanceTimersByTime(5 * MIN);
+    expect(c.locked).toBe(true);
+    c.appStateChanged('inactive');
+    c.appStateChanged('active');
+    await settle();
+    expect(prompts).toEqual([]);
+  });
+});
+
 describe('the delay setting', () => {
   const set = (lockAfterSeconds: string, lockAfterFromUrl = '') => ({ lockAfterSeconds, lockAfterFromUrl });
   test.each([

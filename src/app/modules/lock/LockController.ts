@@ -74,6 +74,7 @@ export class LockController {
   private readonly currentUser: () => string;
   private readonly coverInBackground: boolean;
   private armed = false;
+  private wasAway = false;
   private lastInput: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -127,14 +128,28 @@ export class LockController {
     }
   }
 
-  /** The app's state (AppState): out of sight, a cover; back in front, the clock is read against the wall clock. */
+  /**
+   * The app's state (AppState): out of sight, a cover; back in front, the
+   * clock is read against the wall clock, and a lock found down asks the
+   * device's check at once, as the user is back. Only after the background:
+   * the check's own prompt makes the app inactive, and its cancel must not
+   * bring it back.
+   */
   appStateChanged(state: string): void {
     if (state === 'active') {
       this.covered = false;
       this.check();
+      if (this.wasAway && this.locked) void this.promptDevice();
+      this.wasAway = false;
     } else if (state === 'background' || state === 'inactive') {
       this.covered = this.coverInBackground && this.armed;
+      if (state === 'background') this.wasAway = true;
     }
+  }
+
+  private async promptDevice(): Promise<void> {
+    await this.readDevice();
+    if (this.deviceAvailable) await this.unlockWithDevice();
   }
 
   /** Asks whether the device can check its owner; the lock screen asks when it opens. */
