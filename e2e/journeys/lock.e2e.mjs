@@ -3,7 +3,8 @@
 // sign-in never lock; a take in progress keeps recording under the lock; the
 // lock holds the focus, hides the screen from the screen reader and refuses
 // back; a wrong password says so, the right one returns to the same screen,
-// the take still running; keys and pointers put the lock off.
+// the take still running; keys and pointers put the lock off; a reload comes
+// back locked.
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
@@ -30,7 +31,7 @@ const focusInLock = (page) =>
   page.evaluate(() => document.querySelector('[data-testid="lock-screen"]')?.contains(document.activeElement) ?? false);
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
-test('a take keeps recording under the lock; a wrong password says so, the right one returns to the screen as it was', async () => {
+test('a take keeps recording under the lock; a wrong password says so, the right one returns to the screen as it was; a reload comes back locked', async () => {
   const app = await openApp({ path: `/?lockAfter=${DELAY_S}` });
   const { page, errors } = app;
   try {
@@ -115,6 +116,17 @@ test('a take keeps recording under the lock; a wrong password says so, the right
       assert.equal(await page.getByTestId('lock-screen').count(), 0, 'no lock while the user is active');
     }
     await page.getByTestId('lock-screen').waitFor({ timeout: (DELAY_S + 5) * 1000 });
+
+    // A reload restores the session silently, under the lock (the delay is the build's five
+    // minutes again: what locks is the state the page left).
+    page.on('dialog', (d) => d.accept());
+    await page.reload();
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByTestId('lock-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('lock-password').fill('Admin2026');
+    await page.getByTestId('lock-password').press('Enter');
+    await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('patient-name').first().waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await app.close();

@@ -26,6 +26,8 @@ const lock = new LockController({
   delayMs: lockDelayMs(Settings.current, Platform.OS === 'web' ? globalThis.location?.search : ''),
   coverInBackground: Platform.OS !== 'web',
 });
+// Left locked (or idle too long) before a reload or a restart: locked again at once.
+void lock.restore();
 
 /** Root of the app: portrait, French texts, the overlay hosts around every page. */
 export default function MyApp() {

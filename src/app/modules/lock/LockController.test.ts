@@ -1,7 +1,8 @@
 // The inactivity clock with fake timers: the timers and the wall clock move
 // together, except where a test moves only the wall clock, as a phone does
 // with an app in the background whose timers are suspended.
-import { DEFAULT_LOCK_SECONDS, LockController, lockDelayMs } from './LockController';
+import { MemoryStore } from '../../platform/storage';
+import { DEFAULT_LOCK_SECONDS, LOCK_STATE_KEY, LockController, lockDelayMs } from './LockController';
 
 const MIN = 60_000;
 const SEC = 1000;
@@ -177,6 +178,50 @@ describe('back in front, the lock asks the device at once', () => {
     c.appStateChanged('active');
     await settle();
     expect(prompts).toEqual([]);
+  });
+});
+
+describe('across a reload or a restart', () => {
+  /** A start of the app over `store`: its state read, then the restored session's list in front. */
+  async function restart(store: MemoryStore, signInFirst = false) {
+    const c = new LockController({ delayMs: 5 * MIN, store: () => store });
+    await c.restore();
+    if (signInFirst) c.signInShown();
+    c.setArmed(true);
+    return c;
+  }
+
+  test.each([
+    ['reloaded while locked', true, 5 * MIN, false, SEC],
+    ['killed in the background after six idle minutes', true, SEC, true, 6 * MIN],
+    ['killed in the background a minute after a touch, back at once', false, MIN, true, SEC],
+    ['reloaded four minutes after a touch', false, 4 * MIN, false, SEC],
+  ])('%s: locked at arrival = %s', async (_, locked, inFront, background, away) => {
+    const store = new MemoryStore();
+    const first = new LockController({ delayMs: 5 * MIN, store: () => store });
+    first.setArmed(true);
+    first.input();
+    jest.advanceTimersByTime(inFront);
+    if (background) first.appStateChanged('background');
+    first.dispose();
+    await Promise.resolve();
+    sleepInBackground(away);
+    expect((await restart(store)).locked).toBe(locked);
+  });
+
+  test('a sign-in in between drops what was left; the next start opens unlocked', async () => {
+    const store = new MemoryStore();
+    await store.setItem(LOCK_STATE_KEY, JSON.stringify({ locked: true, lastInput: Date.now() }));
+    expect((await restart(store, true)).locked).toBe(false);
+    await Promise.resolve();
+    const next = await restart(store);
+    expect(next.locked).toBe(false);
+  });
+
+  test('an unreadable state is taken as locked', async () => {
+    const store = new MemoryStore();
+    await store.setItem(LOCK_STATE_KEY, '{not json');
+    expect((await restart(store)).locked).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import type { AppSettings } from '../../data/helper/settings';
 import { TimeoutError } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { DeviceAuth, type DeviceAuthFacility } from '../../platform/deviceAuth';
+import { Storage, type KeyValueStore } from '../../platform/storage';
 import { signInAgain } from '../session';
 
 export const LOCK_TEXTS = {
@@ -21,6 +22,11 @@ export const LOCK_TEXTS = {
   timeout: 'Serveur injoignable : délai dépassé',
   cover: 'Dravels',
 };
+
+/** Where the lock's state outlives the app: a reload or a restart must not open it. */
+export const LOCK_STATE_KEY = 'inactivityLock';
+/** The last input is written down at most this often while the user is active. */
+const PERSIST_EVERY_MS = 15_000;
 
 /** Five minutes without a touch, unless the build says otherwise. */
 export const DEFAULT_LOCK_SECONDS = 300;
@@ -50,6 +56,8 @@ export interface LockOptions {
   userName?: () => string;
   /** Draw a plain cover while the app is out of sight (the phones' app switcher). */
   coverInBackground?: boolean;
+  /** Where the state is kept across a restart; the preference store by default. */
+  store?: () => KeyValueStore;
 }
 
 /**
@@ -73,8 +81,12 @@ export class LockController {
   private readonly checkPassword: (userName: string, passWord: string) => Promise<boolean>;
   private readonly currentUser: () => string;
   private readonly coverInBackground: boolean;
+  private readonly store: () => KeyValueStore;
   private armed = false;
   private wasAway = false;
+  /** The app was left locked, or idle too long, before it restarted: the first patient screen locks at once. */
+  private lockOnArrival = false;
+  private lastWrite = 0;
   private lastInput: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -85,6 +97,7 @@ export class LockController {
     this.checkPassword = o.checkPassword ?? ((u, p) => signInAgain(u, p));
     this.currentUser = o.userName ?? (() => ServiceUser.user?.userName ?? ServiceUser.username ?? '');
     this.coverInBackground = o.coverInBackground ?? false;
+    this.store = o.store ?? (() => Storage.prefs);
     this.lastInput = this.now();
     makeObservable<LockController, 'lock' | 'unlock'>(this, {
       locked: observable,
@@ -107,7 +120,46 @@ export class LockController {
   input(): void {
     if (this.locked) return;
     this.lastInput = this.now();
-    if (this.armed && this.timer === null) this.schedule(this.delayMs);
+    if (!this.armed) return;
+    if (this.timer === null) this.schedule(this.delayMs);
+    if (this.lastInput - this.lastWrite >= PERSIST_EVERY_MS) this.persist();
+  }
+
+  /**
+   * Reads the state the app left: locked, or its last input older than the
+   * delay (the app was killed or reloaded while no one was there). Then the
+   * session the start restores silently opens under the lock.
+   */
+  async restore(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.store().getItem(LOCK_STATE_KEY);
+    } catch (e) {
+      warnFailure('Lock state unreadable:', e);
+    }
+    if (text === null) return;
+    let left: { locked?: unknown; lastInput?: unknown } = {};
+    try {
+      left = JSON.parse(text) as typeof left;
+    } catch {
+      // Unreadable: taken as left locked, the safe side.
+      left = { locked: true };
+    }
+    const idle = typeof left.lastInput === 'number' ? this.now() - left.lastInput : Infinity;
+    if (left.locked !== false || idle >= this.delayMs) {
+      runInAction(() => {
+        if (this.armed) this.lock();
+        else this.lockOnArrival = true;
+      });
+    }
+  }
+
+  /** The clinic list or the sign-in is in front: whoever goes on signs in afresh, so nothing left locks. */
+  signInShown(): void {
+    this.lockOnArrival = false;
+    this.store()
+      .removeItem(LOCK_STATE_KEY)
+      .catch((e) => warnFailure('Lock state not cleared:', e));
   }
 
   /**
@@ -120,7 +172,13 @@ export class LockController {
     this.armed = armed;
     if (armed) {
       this.lastInput = this.now();
-      this.schedule(this.delayMs);
+      if (this.lockOnArrival) {
+        this.lockOnArrival = false;
+        this.lock();
+      } else {
+        this.schedule(this.delayMs);
+        this.persist();
+      }
     } else {
       this.clearTimer();
       this.covered = false;
@@ -144,6 +202,8 @@ export class LockController {
     } else if (state === 'background' || state === 'inactive') {
       this.covered = this.coverInBackground && this.armed;
       if (state === 'background') this.wasAway = true;
+      // The app may be killed out of sight: what it knew is written down first.
+      if (this.armed) this.persist();
     }
   }
 
@@ -243,10 +303,18 @@ export class LockController {
     this.timer = null;
   }
 
+  private persist(): void {
+    this.lastWrite = this.now();
+    this.store()
+      .setItem(LOCK_STATE_KEY, JSON.stringify({ locked: this.locked, lastInput: this.lastInput }))
+      .catch((e) => warnFailure('Lock state not kept:', e));
+  }
+
   private lock(): void {
     this.locked = true;
     this.error = null;
     this.clearTimer();
+    this.persist();
   }
 
   private unlock(): void {
@@ -254,6 +322,9 @@ export class LockController {
     this.error = null;
     this.busy = false;
     this.lastInput = this.now();
-    if (this.armed) this.schedule(this.delayMs);
+    if (this.armed) {
+      this.schedule(this.delayMs);
+      this.persist();
+    }
   }
 }

@@ -25,7 +25,7 @@ import fixture from '../ListDravels/fixtures/rows.json';
 import { ListDravelsController } from '../ListDravels/ListDravelsController';
 import { signInAgain } from '../session';
 import { LockController } from './LockController';
-import { LockArea, showsPatientData } from './LockHost';
+import { LockArea, showsPatientData, showsSignIn } from './LockHost';
 
 // jest-expo puts a stub in place of fetch; the engine's own is kept beside it.
 // Its answers are Node's, read as bytes (the phone's reader wants a FileReader).
@@ -200,16 +200,18 @@ describe('the lock over the report list', () => {
 
 describe('the screens the lock covers', () => {
   test.each([
-    [['/'], false],
-    [['/home'], false],
-    [['/page'], false],
-    [['/login'], false],
-    [['/list-dravels'], true],
-    [['/list-dravels', '/page'], true],
-    [['/rendezvous', '/page'], true],
-    [['/list-dravels', '/details-dravel', '/viewer'], true],
-    [['/a-screen-to-come'], true],
-  ])('%j: %s', (stack, covered) => {
+    [['/'], false, false],
+    [['/splash'], false, false],
+    [['/home'], false, true],
+    [['/page'], false, true],
+    [['/login'], false, true],
+    [['/list-dravels'], true, false],
+    [['/list-dravels', '/page'], true, false],
+    [['/rendezvous', '/page'], true, false],
+    [['/list-dravels', '/details-dravel', '/viewer'], true, false],
+    [['/a-screen-to-come'], true, false],
+  ])('%j: covered %s, a fresh sign-in %s', (stack, covered, signIn) => {
     expect(showsPatientData(stack)).toBe(covered);
+    expect(showsSignIn(stack)).toBe(signIn);
   });
 });

@@ -24,6 +24,15 @@ export function showsPatientData(stack: readonly string[]): boolean {
   return stack.some((name) => name !== PAGE_ROUTE && !OPEN_ROUTES.includes(name));
 }
 
+/** The clinic list or the sign-in, where the user signs in afresh (not the start, which restores the session). */
+export function showsSignIn(stack: readonly string[]): boolean {
+  return (
+    stack.length > 0 &&
+    !showsPatientData(stack) &&
+    stack.some((name) => name !== HOME_ROUTE && name !== AppRoutes.SPLASH)
+  );
+}
+
 /**
  * Around the whole app: counts every touch for the lock's clock, follows the
  * route in front and the app's state, and draws the lock and the app
@@ -38,7 +47,11 @@ export const LockArea = observer(function LockArea({
   children: ReactNode;
 }) {
   useEffect(() => {
-    const follow = () => c.setArmed(showsPatientData(navigationRef.getRootState()?.routes.map((r) => r.name) ?? []));
+    const follow = () => {
+      const stack = navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+      c.setArmed(showsPatientData(stack));
+      if (showsSignIn(stack)) c.signInShown();
+    };
     const stopRoutes = navigationRef.addListener('state', follow);
     const stopReady = navigationRef.addListener('ready', follow);
     if (navigationRef.isReady()) follow();
