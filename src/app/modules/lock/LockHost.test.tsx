@@ -84,7 +84,7 @@ class NoCentres extends ServiceCenter {
 const noDevice: DeviceAuthFacility = { available: async () => false, authenticate: async () => false };
 
 /** The report list with its rows, under a lock of `delayMs`; waits until the lock is down. */
-async function lockedList(device: DeviceAuthFacility = noDevice) {
+async function lockedList(device: DeviceAuthFacility = noDevice, coverInBackground = false) {
   DeviceAuth.impl = device;
   const rows = dravelFromJson(JSON.stringify(fixture), 'radio');
   const list = new QuietController(Nav, 'radio', { now: new Date(2024, 2, 5), serviceCenter: new NoCentres() });
@@ -98,7 +98,7 @@ async function lockedList(device: DeviceAuthFacility = noDevice) {
   // A wall clock of the test's own: the lock comes down when the app
   // returns to the front six minutes after the last touch.
   let clock = Date.now();
-  const lock = new LockController({ delayMs: 5 * 60_000, now: () => clock });
+  const lock = new LockController({ delayMs: 5 * 60_000, now: () => clock, coverInBackground });
   render(
     <View style={{ flex: 1 }}>
       <LockArea controller={lock}>
@@ -176,6 +176,15 @@ describe('the lock over the report list', () => {
     expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
     expect(Get.find(ListDravelsController)).toBe(list);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/list-dravels');
+  });
+
+  test("out of sight, a plain cover hides even the lock from the app switcher's snapshot", async () => {
+    const { lock } = await lockedList(noDevice, true);
+    act(() => lock.appStateChanged('inactive'));
+    expect(screen.getByTestId('privacy-cover')).toBeTruthy();
+    act(() => lock.appStateChanged('active'));
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
   });
 
   test("the device's own check, when it has one, opens it too", async () => {
