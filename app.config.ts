@@ -12,9 +12,12 @@ const extra = {
   directoryPassword: env('EXPO_PUBLIC_DIRECTORY_PASSWORD'),
   storeUrlAndroid: env('EXPO_PUBLIC_STORE_URL_ANDROID'),
   storeUrlIos: env('EXPO_PUBLIC_STORE_URL_IOS'),
+  lockAfterSeconds: env('EXPO_PUBLIC_LOCK_AFTER_SECONDS'),
+  lockAfterFromUrl: env('EXPO_PUBLIC_LOCK_AFTER_FROM_URL'),
 };
 
 const MICROPHONE = "Le microphone sert à enregistrer la dictée d'un compte rendu.";
+const FACE_ID = "Face ID sert à déverrouiller l'application après une absence.";
 /** The page colour behind the native splash, as behind the app's own. */
 const SPLASH_BACKGROUND = '#FFFFFF';
 /** The icon's ground: the theme's primary blue (src/app/core/theme.ts). */
@@ -57,12 +60,17 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      // expo-screen-capture's screenshot listener, which the app does not use
+      // (the secure-window flag needs no permission).
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    // Sessions are kept in the keychain without biometrics.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // Sessions are kept in the keychain without biometrics; the store's plugin
+    // writes the Face ID text too, so it is given the lock's (false would remove it).
+    ['expo-secure-store', { faceIDPermission: FACE_ID }],
     // The icon font is built into the app: its icons show from the first frame.
     ['expo-font', { fonts: ['./assets/fonts/DravelsIcons.ttf'] }],
     ['expo-localization', { supportedLocales: ['fr'] }],
@@ -72,6 +80,8 @@ const config: ExpoConfig = {
       'expo-audio',
       { microphonePermission: MICROPHONE, enableBackgroundPlayback: false, enableBackgroundRecording: false },
     ],
+    // The lock after an absence opens with the device's own check.
+    ['expo-local-authentication', { faceIDPermission: FACE_ID }],
     ['./plugins/withCleartextTraffic', {}],
     ['./plugins/withFrenchRegion', {}],
     [

@@ -48,7 +48,12 @@ const dropBuild = () => {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const status = buildWeb(web, { EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`, CI: '1' });
+  // The lock journey shortens the inactivity delay from its first address.
+  const status = buildWeb(web, {
+    EXPO_PUBLIC_DIRECTORY_URL: `${origin}/ovrak-core/DossierSoinWSService`,
+    EXPO_PUBLIC_LOCK_AFTER_FROM_URL: '1',
+    CI: '1',
+  });
   if (status !== 0) {
     dropBuild();
     process.exit(status);

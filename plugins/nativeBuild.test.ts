@@ -15,13 +15,19 @@ const root = path.resolve(__dirname, '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 
-/** Reports, dictation and playback need the network and the microphone; expo-audio routes the sound. */
+/**
+ * Reports, dictation and playback need the network and the microphone; expo-audio routes the sound;
+ * the lock after an absence opens with the fingerprint or the face.
+ */
 const ALLOWED_ANDROID = [
   'android.permission.INTERNET',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 const MICROPHONE = "Le microphone sert à enregistrer la dictée d'un compte rendu.";
+const FACE_ID = "Face ID sert à déverrouiller l'application après une absence.";
 
 let work: string;
 let manifest: Document;
@@ -79,7 +85,7 @@ function libraryManifests(): string[] {
 }
 
 describe('the Android build', () => {
-  test('asks for no permission beyond network, microphone and audio routing, libraries included', () => {
+  test('asks for no permission beyond network, microphone, audio routing and biometrics, libraries included', () => {
     const app = permissionsOf(manifest);
     const libraries = libraryManifests();
     // A few libraries declare permissions of their own: the scan must see them.
@@ -105,11 +111,12 @@ describe('the Android build', () => {
 });
 
 describe('the iOS build', () => {
-  test('has no background mode and one usage text, the microphone, in French', () => {
+  test('has no background mode and two usage texts, the microphone and Face ID, in French', () => {
     expect(info.UIBackgroundModes ?? []).toEqual([]);
     const usages = Object.keys(info).filter((k) => /^NS.*UsageDescription$/.test(k));
-    expect(usages).toEqual(['NSMicrophoneUsageDescription']);
+    expect(usages.sort()).toEqual(['NSFaceIDUsageDescription', 'NSMicrophoneUsageDescription']);
     expect(info.NSMicrophoneUsageDescription).toBe(MICROPHONE);
+    expect(info.NSFaceIDUsageDescription).toBe(FACE_ID);
   });
 
   test('is French, light, portrait and allows plain http', () => {

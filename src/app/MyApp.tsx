@@ -11,12 +11,23 @@ import { Settings } from './data/helper/settings';
 import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
 import type { Languages } from './data/language/Languages';
 import { getLocale, isRightToLeft, resolveLocale, type AppLocale } from './data/language/locale_constant';
+import { LockController, lockDelayMs } from './modules/lock/LockController';
+import { LockArea } from './modules/lock/LockHost';
 import { platformStorage, Storage } from './platform/storage';
 import { AppNavigator } from './routes/AppNavigator';
 
 Settings.load(Constants.expoConfig?.extra);
 Storage.secure = platformStorage.secure;
 Storage.prefs = platformStorage.prefs;
+
+// The inactivity lock over the patient screens; the web page's first address
+// may shorten its delay in a build that allows it (the journeys').
+const lock = new LockController({
+  delayMs: lockDelayMs(Settings.current, Platform.OS === 'web' ? globalThis.location?.search : ''),
+  coverInBackground: Platform.OS !== 'web',
+});
+// Left locked (or idle too long) before a reload or a restart: locked again at once.
+void lock.restore();
 
 /** Root of the app: portrait, French texts, the overlay hosts around every page. */
 export default function MyApp() {
@@ -49,12 +60,14 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={[styles.root, { direction: isRightToLeft(resolved) ? 'rtl' : 'ltr' }]}>
-        <ModalBackground>
-          <AppNavigator title={texts?.appTitle} />
-        </ModalBackground>
-        <DialogHost />
-        <LoadingOverlay />
-        <SnackbarHost />
+        <LockArea controller={lock}>
+          <ModalBackground>
+            <AppNavigator title={texts?.appTitle} />
+          </ModalBackground>
+          <DialogHost />
+          <LoadingOverlay />
+          <SnackbarHost />
+        </LockArea>
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-// Build settings (directory endpoint and account, store pages). The app loads
+// Build settings (directory endpoint and account, store pages, lock delay). The app loads
 // them from the Expo config's `extra` at start; node tests load them directly.
 export interface AppSettings {
   directoryUrl: string;
@@ -8,6 +8,10 @@ export interface AppSettings {
   directoryPassword: string;
   storeUrlAndroid: string;
   storeUrlIos: string;
+  /** Seconds without a touch before the app locks; empty: five minutes. */
+  lockAfterSeconds: string;
+  /** "1": the web page's first address may shorten that delay (`?lockAfter=SECONDS`), for the journeys. */
+  lockAfterFromUrl: string;
 }
 
 const keys: (keyof AppSettings)[] = [
@@ -18,6 +22,8 @@ const keys: (keyof AppSettings)[] = [
   'directoryPassword',
   'storeUrlAndroid',
   'storeUrlIos',
+  'lockAfterSeconds',
+  'lockAfterFromUrl',
 ];
 
 export class Settings {
