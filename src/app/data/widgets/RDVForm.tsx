@@ -504,7 +504,7 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
           testID="exam-search"
         />
       </View>
-      <ScrollView style={styles.sheetList} role="list" aria-label="Examens" keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.sheetList} role="group" aria-label="Examens" keyboardShouldPersistTaps="handled">
         {shown.length === 0 ? (
           <Text style={styles.hint} role="status">
             {NO_DATA}
@@ -797,7 +797,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
     marginBottom: Spacing.s,
   },
-  searchInput: { flex: 1, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
+  // An input's own width would hold the sheet wider than a narrow window.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    minHeight: Sizes.touchTarget,
+    fontSize: FontSizes.body,
+    color: Colors.text,
+  },
   examEntry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -223,7 +223,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
     marginBottom: Spacing.s,
   },
-  searchInput: { flex: 1, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
+  // An input's own width would hold the sheet wider than a narrow window.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    minHeight: Sizes.touchTarget,
+    fontSize: FontSizes.body,
+    color: Colors.text,
+  },
   list: { maxHeight: Math.round(Dimensions.get('window').height * 0.55) },
   entry: { minHeight: Sizes.touchTarget, justifyContent: 'center', paddingHorizontal: Spacing.m, paddingVertical: 10 },
   pressed: { backgroundColor: Colors.pressed },
