@@ -118,8 +118,9 @@ test('agenda, form, choosers, doctor dialog and details: no serious finding, nam
       const names = col.slice(1).map((x) => x.split('|'));
       for (const [name, role] of names) {
         assert.equal(role, 'button', name);
-        assert.match(name, /^.+, \d\d:\d\d à \d\d:\d\d, salle .+$/, name);
-        assert.ok(name.includes(`, salle ${room.designation}`), name);
+        assert.match(name, /^.+, \d\d:\d\d à \d\d:\d\d, .+$/, name);
+        const said = /^salle\b/i.test(room.designation) ? room.designation : `salle ${room.designation}`;
+        assert.ok(name.includes(`, ${said}`), name);
       }
       const starts = names.map(([n]) => /, (\d\d:\d\d) à /.exec(n)[1]);
       assert.deepEqual(starts, [...starts].sort(), `${room.designation} in time order`);

@@ -13,6 +13,7 @@ import { ServiceParam } from '../../data/services/ServiceParam';
 import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { eventHeight, eventTop } from '../../data/widgets/agenda/block/placement';
+import { blockName } from '../../data/widgets/agenda/utils/Utils';
 import { type DetailRow, EVENT_COLORS, RendezvousController, TEXTS, type RendezvousDeps } from './RendezvousController';
 
 let server: RunningServer;
@@ -273,7 +274,7 @@ describe('blocks of a room', () => {
     expect(e.padding).toEqual({ top: 10, right: 10, bottom: 10, left: 10 });
   });
 
-  test('red in the current hour whatever the day, light blue otherwise', () => {
+  test('red in the current hour whatever the day, light blue otherwise; the current one said so in words', () => {
     const { c } = withList([
       rdv('2000-01-01 14:05:00', '00:30'),
       rdv('2000-01-01 15:00:00', '00:30'),
@@ -283,6 +284,11 @@ describe('blocks of a room', () => {
       EVENT_COLORS.now,
       EVENT_COLORS.other,
       EVENT_COLORS.other,
+    ]);
+    expect(c.getEvents(7).map((e) => blockName(e, 'Radio 1'))).toEqual([
+      'GIRARD Maëlle, 14:05 à 14:35, salle Radio 1, en cours',
+      'GIRARD Maëlle, 15:00 à 15:30, salle Radio 1',
+      'GIRARD Maëlle, 13:59 à 14:29, salle Radio 1',
     ]);
   });
 

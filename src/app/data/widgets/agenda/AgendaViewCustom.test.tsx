@@ -20,7 +20,7 @@ function pillars(onTap: (which: string) => void): Pillar[] {
     });
   return [
     {
-      head: { title: 'scanner', width: 195 },
+      head: { title: 'Salle scanner', width: 195 },
       events: [ev('Élodie Faure', [9, 30], [10, 15]), ev('Court', [14, 0], [14, 5])],
     },
     { head: { title: '', width: 195 }, events: [] },
@@ -43,7 +43,7 @@ describe('AgendaViewCustom', () => {
     // The head row is drawing only: hidden from the screen reader, still shown.
     const hidden = { includeHiddenElements: true };
     expect(screen.getAllByTestId('agenda-head-title', hidden).map((t) => t.props.children)).toEqual([
-      'scanner',
+      'Salle scanner',
       '',
       'IRM 2',
     ]);
@@ -98,9 +98,10 @@ describe('AgendaViewCustom', () => {
         el.props.testID === 'agenda-room-heading' ? `# ${el.props.children}` : el.props.accessibilityLabel,
       );
     expect(read).toEqual([
-      '# scanner',
-      'Élodie Faure, 09:30 à 10:15, salle scanner',
-      'Court, 14:00 à 14:05, salle scanner, en cours',
+      '# Salle scanner',
+      // A room already called "Salle …" is not said twice.
+      'Élodie Faure, 09:30 à 10:15, Salle scanner',
+      'Court, 14:00 à 14:05, Salle scanner, en cours',
       '# Salle sans nom',
       '# IRM 2',
       'Noël Dubois, 23:30 à 00:15, salle IRM 2',

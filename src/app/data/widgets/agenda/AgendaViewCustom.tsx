@@ -85,6 +85,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
       <View
         aria-hidden
         importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
         style={[
           styles.timeColumn,
           { top: style.headRowHeight, width: timeWidth, backgroundColor: style.timeColumnColor },
@@ -107,6 +108,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
       <View
         aria-hidden
         importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
         style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}
       >
         <Animated.ScrollView

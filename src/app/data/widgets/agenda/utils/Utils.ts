@@ -111,7 +111,9 @@ export function lineCount(
 /** What a block says to a screen reader: the patient, the times, the room, and whether it is the current hour's. */
 export function blockName(event: Pick<AgendaEvent, 'start' | 'end' | 'subtitle' | 'current'>, room: string): string {
   const parts = [event.subtitle.trim(), `${timeText(event.start)} à ${timeText(event.end)}`];
-  if (room.trim() !== '') parts.push(`salle ${room.trim()}`);
+  const r = room.trim();
+  // "Salle Radio 1" says it already; "Scanner" becomes "salle Scanner".
+  if (r !== '') parts.push(/^salle\b/i.test(r) ? r : `salle ${r}`);
   if (event.current) parts.push(CURRENT_TEXT);
   return parts.filter((p) => p !== '').join(', ');
 }
