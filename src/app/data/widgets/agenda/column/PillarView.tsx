@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { EventView } from '../block/EventView';
 import { BackgroundPainter } from '../painter/BackgroundPainter';
@@ -75,6 +75,14 @@ export const PillarView = memo(function PillarView({ events, style, room = '', c
 
 const styles = StyleSheet.create({
   column: { position: 'relative' },
-  // Read, not seen: the head row shows the room.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
+  // Read, not seen: the head row shows the room. (iOS skips what is wholly transparent.)
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: Platform.OS === 'ios' ? 0.01 : 0,
+    left: 0,
+    top: 0,
+  },
 });
