@@ -235,14 +235,14 @@ describe('validation on save', () => {
 });
 
 describe('typed dates and times', () => {
-  test.each<[string, string, string, string | null, string | null]>([
+  test.each<[string, string, string | null, string | null]>([
     // date typed, time typed, message under the date, under the time (null: none)
-    ['3/5/2030', '9:30', '', null, null],
-    ['03/05/2030', '09h30', '', null, null],
-    ['31/02/2030', '09:30', '', 'Date invalide, format JJ/MM/AAAA', null],
-    ['2030-05-03', '25:00', '', 'Date invalide, format JJ/MM/AAAA', 'Heure invalide, format HH:MM'],
-    ['1/1/2000', '09:30', '', 'Date passée', null],
-  ])('%s at %s', async (date, time, _, dateError, timeError) => {
+    ['3/5/2030', '9:30', null, null],
+    ['03/05/2030', '09h30', null, null],
+    ['31/02/2030', '09:30', 'Date invalide, format JJ/MM/AAAA', null],
+    ['2030-05-03', '25:00', 'Date invalide, format JJ/MM/AAAA', 'Heure invalide, format HH:MM'],
+    ['1/1/2000', '09:30', 'Date passée', null],
+  ])('%s at %s', async (date, time, dateError, timeError) => {
     open();
     await choose('rdv-centre', 'Radiologie');
     await choose('rdv-salle', 'Mammographie');
