@@ -382,3 +382,57 @@ export function targetFaults(boxes, { min = 48, gap = 8 } = {}) {
   }
   return { small: small.map((b) => `${b.name} ${b.width.toFixed(0)}×${b.height.toFixed(0)}`), close };
 }
+
+/**
+ * axe's serious and critical violations, and besides them the colour
+ * contrast results axe left "incomplete" (text over a tint or a gradient it
+ * could not settle) whose measured ratio is still under 4.5: those are
+ * counted as the violations they are.
+ */
+export async function axeFindings(page) {
+  const found = await axeViolations(page);
+  const unsure = await page.evaluate(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['incomplete'], runOnly: ['color-contrast'] });
+    const out = [];
+    for (const v of r.incomplete) {
+      for (const n of v.nodes) {
+        const data = [...n.any, ...n.all].map((c) => c.data).find((d) => d && typeof d.contrastRatio === 'number');
+        if (data && data.contrastRatio > 0 && data.contrastRatio < 4.5)
+          out.push({
+            target: n.target.join(' '),
+            message: `${data.contrastRatio} (${data.fgColor} on ${data.bgColor})`,
+          });
+      }
+    }
+    return out;
+  });
+  if (unsure.length > 0)
+    found.push({
+      rule: 'color-contrast (incomplete, measured)',
+      impact: 'serious',
+      help: 'Text under 4.5:1 where axe could not be sure',
+      targets: unsure.map((u) => u.target),
+      messages: unsure.map((u) => u.message),
+    });
+  return found;
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused element satisfies `is`
+ * (given its test id, label and role); the number of presses, or throws.
+ */
+export async function tabTo(page, is, { shift = false, max = 400 } = {}) {
+  for (let i = 1; i <= max; i++) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement;
+      return {
+        testId: el?.getAttribute('data-testid') ?? null,
+        label: el?.getAttribute('aria-label') ?? null,
+        role: el?.getAttribute('role') ?? null,
+      };
+    });
+    if (is(at)) return i;
+  }
+  throw new Error(`no such focus within ${max} presses`);
+}

@@ -1,5 +1,6 @@
 // Contrast of the theme's pairs where text or a mark sits on a colour:
 // 4.5:1 for text, 3:1 for icons and state marks (WCAG 2.x relative luminance).
+import { AgendaColors } from '../data/widgets/agenda/agendaColors';
 import { Colors, Material } from './theme';
 
 function luminance(hex: string): number {
@@ -15,6 +16,21 @@ function luminance(hex: string): number {
 export function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A block's background: its colour at 10 % over white. */
+function tint(hex: string): string {
+  const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return (
+    '#' +
+    c
+      .map((v) =>
+        Math.round(255 + (v - 255) * 0.1)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 const TEXT = 4.5;
@@ -44,6 +60,12 @@ const pairs: [string, string, string, number][] = [
   ['the written state mark on a card', Colors.state.written, Colors.surface, MARK],
   ['icons of the side menu', Colors.primary, Colors.surface, MARK],
   ['field icons', Colors.iconMuted, Colors.surface, MARK],
+  ["the agenda's hour labels", AgendaColors.timeLabel, AgendaColors.white, TEXT],
+  ["the agenda's current-hour labels", AgendaColors.red, AgendaColors.white, TEXT],
+  ["a room's white initial on its badge", AgendaColors.white, AgendaColors.badge, TEXT],
+  ["a current block's text on its pale tint", AgendaColors.eventText, tint(Material.red), TEXT],
+  ["a block's text on its pale tint", AgendaColors.eventText, tint(Material.lightBlue), TEXT],
+  ["a room's name in the head row", AgendaColors.eventText, AgendaColors.white, TEXT],
 ];
 
 test.each(pairs)('%s reaches its ratio', (_what, fg, bg, min) => {

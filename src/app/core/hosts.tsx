@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Dialogs, type DialogSpec } from './dialogs';
 import { Loading } from './loading';
@@ -64,9 +64,17 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+/** A window narrower than this (a zoomed page, a small phone) keeps a thinner margin round a dialog. */
+const NARROW_WINDOW = 360;
+
 function Dialog({ d, top }: { d: DialogSpec; top: boolean }) {
   const panel = useRef<View>(null);
   useModalFocus(panel, top);
+  // Never wider than the window, however zoomed: its margins included.
+  const { width } = useWindowDimensions();
+  const margin = width < NARROW_WINDOW ? Spacing.s : Spacing.xl;
+  const room = Math.max(0, width - 2 * margin);
+  const fit = d.position === 'bottom' ? null : { minWidth: Math.min(260, room), maxWidth: Math.min(560, room) };
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -94,14 +102,17 @@ function Dialog({ d, top }: { d: DialogSpec; top: boolean }) {
           importantForAccessibility="no-hide-descendants"
         />
       )}
-      <View pointerEvents="box-none" style={[styles.dialogWrap, d.position === 'bottom' && styles.dialogBottom]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.dialogWrap, { padding: margin }, d.position === 'bottom' && styles.dialogBottom]}
+      >
         <View
           ref={panel}
           role="dialog"
           aria-modal
           aria-label={d.title ?? d.label ?? (d.position === 'bottom' ? 'Liste de choix' : 'Dialogue')}
           accessibilityViewIsModal
-          style={[styles.dialog, d.position === 'bottom' && styles.sheet]}
+          style={[styles.dialog, fit, d.position === 'bottom' && styles.sheet]}
         >
           {d.title ? (
             <Text style={styles.dialogTitle} role="heading">
@@ -158,6 +169,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
+    minWidth: 0,
     maxWidth: '100%',
     borderTopLeftRadius: Radii.sheet,
     borderTopRightRadius: Radii.sheet,

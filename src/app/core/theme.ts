@@ -21,9 +21,13 @@ export const Material = {
   orangeAccent: '#FF9100',
   red: '#F44336',
   lightBlue: '#03A9F4',
+  cyan: '#00BCD4',
+  cyan900: '#006064',
   red700: '#D32F2F',
   blueGrey: '#607D8B',
   grey100: '#F5F5F5',
+  /** The agenda's dashed guide lines. */
+  guideLine: '#CECECE',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',

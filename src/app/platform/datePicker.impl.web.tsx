@@ -28,6 +28,10 @@ export const platformDatePicker: DatePickerFacility = {
     input.value = isoDay(options.value);
     input.setAttribute('data-testid', 'date-picker-input');
     input.setAttribute('aria-label', 'Date');
+    // Out of the Tab order and of what is read: the screen's own field is the
+    // one to type in; this input only carries the browser's picker.
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
     Object.assign(input.style, {
       position: 'fixed',
       left: '50%',
@@ -46,6 +50,10 @@ export const platformDatePicker: DatePickerFacility = {
       close(startOfDay(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))));
     });
     input.addEventListener('cancel', () => close(null));
+    // Focus gone elsewhere (a picker left open, another screen): nothing was picked.
+    input.addEventListener('blur', () => {
+      if (pending?.input === input) setTimeout(() => pending?.input === input && close(null), 0);
+    });
     document.body.appendChild(input);
     try {
       input.showPicker();

@@ -21,6 +21,10 @@ export const platformTimePicker: TimePickerFacility = {
     input.value = `${pad(options.value.getHours())}:${pad(options.value.getMinutes())}`;
     input.setAttribute('data-testid', 'time-picker-input');
     input.setAttribute('aria-label', 'Heure');
+    // Out of the Tab order and of what is read: the screen's own field is the
+    // one to type in; this input only carries the browser's picker.
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
     Object.assign(input.style, {
       position: 'fixed',
       left: '50%',
@@ -39,6 +43,10 @@ export const platformTimePicker: TimePickerFacility = {
       close({ hour: Number(m[1]), minute: Number(m[2]) });
     });
     input.addEventListener('cancel', () => close(null));
+    // Focus gone elsewhere (a picker left open, another screen): nothing was picked.
+    input.addEventListener('blur', () => {
+      if (pending?.input === input) setTimeout(() => pending?.input === input && close(null), 0);
+    });
     document.body.appendChild(input);
     try {
       input.showPicker();

@@ -234,6 +234,50 @@ describe('validation on save', () => {
   });
 });
 
+describe('typed dates and times', () => {
+  test.each<[string, string, string | null, string | null]>([
+    // date typed, time typed, message under the date, under the time (null: none)
+    ['3/5/2030', '9:30', null, null],
+    ['03/05/2030', '09h30', null, null],
+    ['31/02/2030', '09:30', 'Date invalide, format JJ/MM/AAAA', null],
+    ['2030-05-03', '25:00', 'Date invalide, format JJ/MM/AAAA', 'Heure invalide, format HH:MM'],
+    ['1/1/2000', '09:30', 'Date passée', null],
+  ])('%s at %s', async (date, time, dateError, timeError) => {
+    open();
+    await choose('rdv-centre', 'Radiologie');
+    await choose('rdv-salle', 'Mammographie');
+    await chooseExams('RXTHO / Radiographie thoracique');
+    await type('rdv-nom', 'GIRARD');
+    await type('rdv-prenom', 'Maëlle');
+    await type('rdv-date-text', date);
+    await type('rdv-heure-text', time);
+    await save();
+    expect(screen.queryByTestId('rdv-date-error')?.props.children ?? null).toBe(dateError);
+    expect(screen.queryByTestId('rdv-heure-error')?.props.children ?? null).toBe(timeError);
+    if (dateError === null && timeError === null) {
+      expect(actions.sent).toHaveLength(1);
+      expect(actions.sent[0]).toMatchObject({ dateRDV: '2030-05-03 00:00:00', heureRDV: '2000-01-01 09:30:00' });
+    } else {
+      expect(actions.sent).toEqual([]);
+    }
+  });
+
+  test('a refused save: each message describes its field, none is an alert of its own', async () => {
+    open();
+    await type('rdv-nom', 'GIRARD');
+    await save();
+    const date = screen.getByTestId('rdv-date-text');
+    expect(date.props['aria-invalid']).toBe(true);
+    expect(String(date.props['aria-describedby']).split(' ')).toEqual(['rdv-date-error', 'rdv-date-format']);
+    expect(screen.getByTestId('rdv-prenom').props['aria-describedby']).toBe('rdv-prenom-error');
+    expect(screen.getByTestId('rdv-exams').props['aria-describedby']).toBe('rdv-exams-error');
+    expect(screen.getByTestId('rdv-nom').props['aria-describedby']).toBeUndefined();
+    expect(screen.queryAllByRole('alert').filter((e) => e.props.testID !== 'snackbar')).toEqual([]);
+    // The one summary: the snackbar.
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/Des champs obligatoires non valides/);
+  });
+});
+
 describe('what is sent', () => {
   test('reopened with the choices of an earlier visit, the form sends what it shows', async () => {
     host.formCentre = host.listCentres[0];
@@ -280,9 +324,9 @@ describe('what is sent', () => {
     await type('rdv-email', 'm.girard@example.fr');
     nextDay = new Date(1990, 4, 12);
     await press('rdv-birth');
-    expect(screen.getByTestId('rdv-birth-text').props.children).toBe('12/5/1990');
-    expect(screen.getByTestId('rdv-date-text').props.children).toBe('3/5/2030');
-    expect(screen.getByTestId('rdv-heure-text').props.children).toBe('09:30');
+    expect(screen.getByTestId('rdv-birth-text').props.value).toBe('12/5/1990');
+    expect(screen.getByTestId('rdv-date-text').props.value).toBe('3/5/2030');
+    expect(screen.getByTestId('rdv-heure-text').props.value).toBe('09:30');
     await save();
     expect(actions.sent).toHaveLength(1);
     expect(actions.sent[0]).toMatchObject({
@@ -399,9 +443,8 @@ describe('what is sent', () => {
     await press('rdv-date');
     await press('rdv-heure');
     await press('rdv-birth');
-    expect(screen.getByTestId('rdv-date-text').props.children).toBe(' Date rdv');
-    expect(screen.getByTestId('rdv-heure-text').props.children).toBe(' Heure rdv');
-    expect(screen.getByTestId('rdv-birth-text').props.children).toBe(' Date Naissance');
+    for (const id of ['rdv-date-text', 'rdv-heure-text', 'rdv-birth-text'])
+      expect(screen.getByTestId(id).props.value).toBe('');
   });
 
   test('the mobile number stops at the length of the chosen country', async () => {
@@ -409,9 +452,32 @@ describe('what is sent', () => {
     await type('rdv-tel', '98123456');
     await type('rdv-tel', '981234567890');
     expect(screen.getByTestId('rdv-tel').props.value).toBe('98123456');
-    await choose('rdv-country', 'FR +33');
+    await choose('rdv-country', 'FR +33 · France');
     await type('rdv-tel', '612345678');
     expect(screen.getByTestId('rdv-tel').props.value).toBe('612345678');
+  });
+
+  test('the country chooser speaks French: found by French name or code, "Aucun résultat" when none', async () => {
+    open();
+    await press('rdv-country');
+    const search = screen.getByTestId('search-sheet-input');
+    expect(search.props.placeholder).toBe('Rechercher un pays');
+    const found = () => screen.getAllByTestId('search-sheet-entry').map((e) => e.props.accessibilityLabel);
+    // The chosen one is marked selected, not merely drawn bold.
+    const chosen = screen.getAllByTestId('search-sheet-entry').filter((e) => e.props.accessibilityState?.selected);
+    expect(chosen.map((e) => e.props.accessibilityLabel)).toEqual(['TN +216 · Tunisie']);
+    for (const [typed, first] of [
+      ['Tunisie', 'TN +216 · Tunisie'],
+      ['france', 'FR +33 · France'],
+      ['DZ', 'DZ +213 · Algérie'],
+      ['+216', 'TN +216 · Tunisie'],
+    ]) {
+      await type('search-sheet-input', typed);
+      expect(found()[0]).toBe(first);
+    }
+    await type('search-sheet-input', 'Atlantide');
+    expect(screen.queryAllByTestId('search-sheet-entry')).toHaveLength(0);
+    expect(screen.getByTestId('search-sheet-empty').props.children).toBe('Aucun résultat');
   });
 });
 
@@ -485,7 +551,7 @@ describe('sending', () => {
     await save();
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'RendezVous non ajouté erreur 400' });
     expect(screen.getByTestId('rdv-prenom').props.value).toBe('Maëlle');
-    expect(screen.getByTestId('rdv-date-text').props.children).toBe('3/5/2030');
+    expect(screen.getByTestId('rdv-date-text').props.value).toBe('3/5/2030');
     expect(actions.saved).toBe(0);
   });
 

@@ -3,7 +3,7 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
@@ -12,15 +12,26 @@ import { Snack, snackKind } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
+import { COUNTRY_NAMES_FR } from './rdvForm/countryNames';
 import {
   doctorLabel,
   examLabel,
   FORM_TEXTS,
   FormState,
+  type FieldName,
   type RdvFormActions,
   type RdvFormHost,
 } from './rdvForm/formState';
-import { ChooserField, FieldError, NO_DATA, openSearchSheet, searchEntries } from './rdvForm/SearchSheet';
+import {
+  ChooserField,
+  errorProps,
+  escapeCloses,
+  FieldError,
+  NO_DATA,
+  openSearchSheet,
+  searchEntries,
+  spaceToggles,
+} from './rdvForm/SearchSheet';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
 import icArrowBack from '../../core/icons/glyphs/arrow-back';
@@ -43,12 +54,26 @@ const GLYPHS = {
 export const RDV_FORM_TEXTS = {
   quitTitle: 'Confirmation',
   quitText: 'Voulez-vous quitter ?',
-  countryPrompt: 'Search country',
+  countryPrompt: 'Rechercher un pays',
+  countryEmpty: 'Aucun résultat',
+  pickDate: 'Choisir la date',
+  pickTime: "Choisir l'heure",
+  pickBirth: 'Choisir la date de naissance',
 };
+
+/** Where a refused save takes the focus: the first invalid field, in the form's order. */
+const FIELD_ORDER: FieldName[] = ['date', 'time', 'exams', 'nom', 'prenom'];
+type Focusable = { focus(): void } | null;
+type Register = (name: FieldName) => (el: Focusable) => void;
 
 /** Countries for the phone field, Tunisia first, each as "TN +216". */
 const countries: CountryCode[] = ['TN', ...getCountries().filter((c) => c !== 'TN')];
 const countryEntry = (c: CountryCode): string => `${c} +${getCountryCallingCode(c)}`;
+/** An entry as the chooser shows it, found by its code or its French name. */
+const countryShown = (entry: string): string => {
+  const name = COUNTRY_NAMES_FR[entry.split(' ')[0]];
+  return name ? `${entry} · ${name}` : entry;
+};
 
 const today = () => {
   const d = new Date();
@@ -64,6 +89,23 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
   // A fresh record and empty texts at each opening.
   const [f] = useState(() => new FormState(host, actions));
   useSignInPrompt(f);
+  const targets = useRef(new Map<FieldName, Focusable>());
+  const register: Register = (name) => (el) => {
+    targets.current.set(name, el);
+  };
+  // A refused save: the focus goes to the first field in fault (the snackbar's
+  // alert is the one summary read out; each message is its field's description).
+  useEffect(
+    () =>
+      reaction(
+        () => f.refusals,
+        () => {
+          const first = FIELD_ORDER.find((n) => f.errors[n] !== undefined);
+          if (first) targets.current.get(first)?.focus();
+        },
+      ),
+    [f],
+  );
 
   const quit = () => {
     const id = Dialogs.open(
@@ -115,27 +157,38 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           <ConfirmBox f={f} />
           <Choosers f={f} />
           <Input label=" Observation" value={f.objet} onChange={(t) => f.setObjet(t)} testID="rdv-objet" />
-          <DateTimeRow f={f} />
-          <ExamSelect f={f} />
+          <DateTimeRow f={f} register={register} />
+          <ExamSelect f={f} register={register} />
         </Group>
         <Text style={styles.heading} role="heading">
           Informations Patient
         </Text>
         <Group>
-          <Input label="Nom" value={f.nom} onChange={(t) => f.setNom(t)} error={f.errors.nom} testID="rdv-nom" />
+          <Input
+            label="Nom"
+            value={f.nom}
+            onChange={(t) => f.setNom(t)}
+            error={f.errors.nom}
+            testID="rdv-nom"
+            inputRef={register('nom')}
+          />
           <Input
             label=" Prénom"
             value={f.prenom}
             onChange={(t) => f.setPrenom(t)}
             error={f.errors.prenom}
             testID="rdv-prenom"
+            inputRef={register('prenom')}
           />
-          <ReadOnlyField
+          <TypedField
             hint=" Date Naissance"
+            format={FORM_TEXTS.dateFormat}
             text={f.birthText}
+            onType={(t) => f.typeBirthDate(t)}
             icon="cake"
+            pickLabel={RDV_FORM_TEXTS.pickBirth}
             testID="rdv-birth"
-            onPress={() =>
+            onPick={() =>
               pick(
                 DatePicker.impl.pickDay({ value: today(), minimumDate: new Date(1900, 0, 1), maximumDate: today() }),
                 (d) => f.pickBirthDate(d),
@@ -229,7 +282,7 @@ const SignInPrompt = observer(function SignInPrompt({ f }: { f: FormState }) {
         style={[styles.field, styles.input, noFocusRing]}
         testID="rdv-signin-password"
       />
-      {f.signInError ? <FieldError text={f.signInError} testID="rdv-signin-error" /> : null}
+      {f.signInError ? <FieldError text={f.signInError} testID="rdv-signin-error" alert /> : null}
       <View style={styles.dialogButtons}>
         <DialogButton label={FORM_TEXTS.cancel} onPress={() => f.cancelSignIn()} testID="rdv-signin-cancel" />
         {f.signingIn ? (
@@ -258,6 +311,7 @@ const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel="Rendez Vous Confirmé"
+      {...spaceToggles(() => f.setConfirmed(!checked))}
       testID="rdv-confirme"
     >
       <Text style={styles.label}>Rendez Vous Confirmé</Text>
@@ -345,17 +399,21 @@ const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormStat
   );
 });
 
-const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
+const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormState; register: Register }) {
   return (
     <View style={styles.row}>
       <View style={styles.half}>
-        <ReadOnlyField
+        <TypedField
           hint=" Date rdv"
+          format={FORM_TEXTS.dateFormat}
           text={f.dateText}
+          onType={(t) => f.typeDate(t)}
           icon="calendar-today"
+          pickLabel={RDV_FORM_TEXTS.pickDate}
           error={f.errors.date}
           testID="rdv-date"
-          onPress={() =>
+          inputRef={register('date')}
+          onPick={() =>
             pick(
               DatePicker.impl.pickDay({ value: today(), minimumDate: today(), maximumDate: new Date(2100, 0, 1) }),
               (d) => f.pickDate(d),
@@ -364,13 +422,17 @@ const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
         />
       </View>
       <View style={styles.half}>
-        <ReadOnlyField
+        <TypedField
           hint=" Heure rdv"
+          format={FORM_TEXTS.timeFormat}
           text={f.timeText}
+          onType={(t) => f.typeTime(t)}
           icon="access-time"
+          pickLabel={RDV_FORM_TEXTS.pickTime}
           error={f.errors.time}
           testID="rdv-heure"
-          onPress={() =>
+          inputRef={register('time')}
+          onPick={() =>
             pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler' }), (t) =>
               f.pickTime(t.hour, t.minute),
             )
@@ -381,7 +443,7 @@ const DateTimeRow = observer(function DateTimeRow({ f }: { f: FormState }) {
   );
 });
 
-const ExamSelect = observer(function ExamSelect({ f }: { f: FormState }) {
+const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState; register: Register }) {
   const h = f.host;
   const chosen = h.selectedExams.map(examLabel);
   const open = () => {
@@ -393,11 +455,12 @@ const ExamSelect = observer(function ExamSelect({ f }: { f: FormState }) {
   return (
     <View>
       <Pressable
+        ref={register('exams') as never}
         onPress={open}
         style={[styles.field, styles.examField, f.errors.exams ? styles.fieldError : null]}
         accessibilityRole="button"
         accessibilityLabel={chosen.length > 0 ? `Examens : ${chosen.join(', ')}` : 'Examens'}
-        aria-invalid={f.errors.exams ? true : undefined}
+        {...errorProps(f.errors.exams, 'rdv-exams-error')}
         testID="rdv-exams"
       >
         <View style={styles.chips}>
@@ -436,12 +499,17 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
           accessibilityLabel="Rechercher"
           autoCorrect={false}
           autoCapitalize="none"
+          onKeyPress={escapeCloses(onClose)}
           style={[styles.searchInput, noFocusRing]}
           testID="exam-search"
         />
       </View>
-      <ScrollView style={styles.sheetList} role="list" aria-label="Examens" keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? <Text style={styles.hint}>{NO_DATA}</Text> : null}
+      <ScrollView style={styles.sheetList} role="group" aria-label="Examens" keyboardShouldPersistTaps="handled">
+        {shown.length === 0 ? (
+          <Text style={styles.hint} role="status">
+            {NO_DATA}
+          </Text>
+        ) : null}
         {shown.map((label, i) => {
           const on = chosen.includes(label);
           return (
@@ -452,6 +520,7 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
               role="checkbox"
               aria-checked={on}
               accessibilityLabel={label}
+              {...spaceToggles(() => toggle(label))}
               testID="exam-entry"
             >
               <Text style={[styles.examText, on && styles.examOn]}>{label}</Text>
@@ -476,6 +545,8 @@ const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
           openSearchSheet({
             label: 'Pays',
             searchPrompt: RDV_FORM_TEXTS.countryPrompt,
+            emptyText: RDV_FORM_TEXTS.countryEmpty,
+            describe: countryShown,
             entries: () => countries.map(countryEntry),
             selected: () => countryEntry(f.country),
             onChoose: (entry) => f.setCountry(entry.split(' ')[0] as CountryCode),
@@ -483,7 +554,7 @@ const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
         }
         style={[styles.field, styles.country]}
         accessibilityRole="button"
-        accessibilityLabel={`Pays ${countryEntry(f.country)}`}
+        accessibilityLabel={`Pays ${countryShown(countryEntry(f.country))}`}
         testID="rdv-country"
       >
         <Text style={styles.fieldText}>{countryEntry(f.country)}</Text>
@@ -506,6 +577,7 @@ function Input({
   error,
   keyboard,
   testID,
+  inputRef,
 }: {
   label: string;
   value: string;
@@ -513,19 +585,31 @@ function Input({
   error?: string;
   keyboard?: 'email-address' | 'phone-pad';
   testID: string;
+  inputRef?: (el: Focusable) => void;
 }) {
+  // The field's own ring, as on the sign-in: the browser's is left out for it.
+  const [focused, setFocused] = useState(false);
   return (
     <View>
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChange}
         placeholder={label}
         placeholderTextColor={Colors.placeholder}
         accessibilityLabel={label.trim()}
-        aria-invalid={error ? true : undefined}
+        {...errorProps(error, `${testID}-error`)}
         keyboardType={keyboard}
         autoCapitalize={keyboard ? 'none' : 'sentences'}
-        style={[styles.field, styles.input, noFocusRing, error ? styles.fieldError : null]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.field,
+          styles.input,
+          noFocusRing,
+          error ? styles.fieldError : null,
+          focused ? styles.fieldFocused : null,
+        ]}
         testID={testID}
       />
       {error ? <FieldError text={error} testID={`${testID}-error`} /> : null}
@@ -533,36 +617,69 @@ function Input({
   );
 }
 
-function ReadOnlyField({
+/**
+ * A day or a time that can be typed (the format shown under it) or picked
+ * with the button at its end.
+ */
+function TypedField({
   hint,
+  format,
   text,
+  onType,
+  onPick,
+  pickLabel,
   icon,
   error,
-  onPress,
   testID,
+  inputRef,
 }: {
   hint: string;
+  format: string;
   text: string;
+  onType: (t: string) => void;
+  onPick: () => void;
+  pickLabel: string;
   icon: 'calendar-today' | 'access-time' | 'cake';
   error?: string;
-  onPress: () => void;
   testID: string;
+  inputRef?: (el: Focusable) => void;
 }) {
+  const [focused, setFocused] = useState(false);
+  const formatId = `${testID}-format`;
+  const invalid = errorProps(error, `${testID}-error`);
   return (
     <View>
-      <Pressable
-        onPress={onPress}
-        style={[styles.field, error ? styles.fieldError : null]}
-        accessibilityRole="button"
-        accessibilityLabel={text === '' ? hint.trim() : `${hint.trim()} ${text}`}
-        aria-invalid={error ? true : undefined}
-        testID={testID}
-      >
-        <Icon glyph={GLYPHS[icon]} size={Sizes.iconSmall} color={Colors.primary} />
-        <Text style={[styles.fieldText, text === '' && styles.hint]} numberOfLines={1} testID={`${testID}-text`}>
-          {text === '' ? hint : text}
-        </Text>
-      </Pressable>
+      <View style={[styles.field, styles.typedBox, error ? styles.fieldError : null, focused && styles.fieldFocused]}>
+        <TextInput
+          ref={inputRef}
+          value={text}
+          onChangeText={onType}
+          placeholder={hint}
+          placeholderTextColor={Colors.placeholder}
+          accessibilityLabel={`${hint.trim()}, format ${format}`}
+          {...invalid}
+          aria-describedby={[invalid['aria-describedby'], formatId].filter(Boolean).join(' ')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="numbers-and-punctuation"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.typedInput, noFocusRing]}
+          testID={`${testID}-text`}
+        />
+        <Pressable
+          onPress={onPick}
+          style={styles.pickButton}
+          accessibilityRole="button"
+          accessibilityLabel={pickLabel}
+          testID={testID}
+        >
+          <Icon glyph={GLYPHS[icon]} size={Sizes.iconSmall} color={Colors.primary} />
+        </Pressable>
+      </View>
+      <Text style={styles.format} nativeID={formatId} testID={formatId}>
+        {format}
+      </Text>
       {error ? <FieldError text={error} testID={`${testID}-error`} /> : null}
     </View>
   );
@@ -650,7 +767,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   fieldError: { borderColor: Colors.error },
+  // As the sign-in's fields: a thicker border in the primary colour, the text kept in place.
+  fieldFocused: { borderColor: Colors.primary, borderWidth: 2, paddingHorizontal: Spacing.m - 1 },
   input: { fontSize: FontSizes.body, color: Colors.text },
+  typedBox: { paddingRight: 0 },
+  typedInput: { flex: 1, minWidth: 0, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
+  pickButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
+  format: { fontSize: FontSizes.label, color: Colors.textMuted, marginTop: Spacing.xs, marginLeft: Spacing.xs },
   fieldText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
   hint: { color: Colors.placeholder, fontSize: FontSizes.body },
   examField: { paddingVertical: Spacing.xs },
@@ -674,7 +797,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
     marginBottom: Spacing.s,
   },
-  searchInput: { flex: 1, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
+  // An input's own width would hold the sheet wider than a narrow window.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    minHeight: Sizes.touchTarget,
+    fontSize: FontSizes.body,
+    color: Colors.text,
+  },
   examEntry: {
     flexDirection: 'row',
     alignItems: 'center',

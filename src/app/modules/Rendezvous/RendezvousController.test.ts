@@ -13,6 +13,7 @@ import { ServiceParam } from '../../data/services/ServiceParam';
 import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { eventHeight, eventTop } from '../../data/widgets/agenda/block/placement';
+import { blockName } from '../../data/widgets/agenda/utils/Utils';
 import { type DetailRow, EVENT_COLORS, RendezvousController, TEXTS, type RendezvousDeps } from './RendezvousController';
 
 let server: RunningServer;
@@ -268,12 +269,12 @@ describe('blocks of a room', () => {
   };
 
   test.each([
-    ['2000-01-01 09:30:00', '1900-01-01 00:45:00', [9, 30], [10, 15], 1520, 121],
-    ['2000-01-01 09:50:00', '1900-01-01 00:20:00', [9, 50], [10, 10], (9 + 50 / 60) * 160, (20 / 60) * 160 + 1],
-    ['2000-01-01 19:00:00', '01:00', [19, 0], [20, 0], 3040, 161],
-    ['09:05', '1900-01-01 00:05:00', [9, 5], [9, 10], (9 + 5 / 60) * 160, (5 / 60) * 160 + 1],
+    ['2000-01-01 09:30:00', '1900-01-01 00:45:00', [9, 30], [10, 15], 1520, 118],
+    ['2000-01-01 09:50:00', '1900-01-01 00:20:00', [9, 50], [10, 10], (9 + 50 / 60) * 160, (20 / 60) * 160 - 2],
+    ['2000-01-01 19:00:00', '01:00', [19, 0], [20, 0], 3040, 158],
+    ['09:05', '1900-01-01 00:05:00', [9, 5], [9, 10], (9 + 5 / 60) * 160, (5 / 60) * 160 - 2],
     // Past midnight: ends at 00:30 as a time of day, drawn to the end of the day.
-    ['2000-01-01 23:30:00', '1900-01-01 01:00:00', [23, 30], [0, 30], 3760, 81],
+    ['2000-01-01 23:30:00', '1900-01-01 01:00:00', [23, 30], [0, 30], 3760, 78],
   ])('%s for %s runs %j to %j, drawn at %d, %d high', (heure, duree, start, end, top, height) => {
     const { c } = withList([rdv(heure, duree)]);
     const [e] = c.getEvents(7);
@@ -286,7 +287,7 @@ describe('blocks of a room', () => {
     expect(e.padding).toEqual({ top: 10, right: 10, bottom: 10, left: 10 });
   });
 
-  test('red in the current hour whatever the day, light blue otherwise', () => {
+  test('red in the current hour whatever the day, light blue otherwise; the current one said so in words', () => {
     const { c } = withList([
       rdv('2000-01-01 14:05:00', '00:30'),
       rdv('2000-01-01 15:00:00', '00:30'),
@@ -296,6 +297,11 @@ describe('blocks of a room', () => {
       EVENT_COLORS.now,
       EVENT_COLORS.other,
       EVENT_COLORS.other,
+    ]);
+    expect(c.getEvents(7).map((e) => blockName(e, 'Radio 1'))).toEqual([
+      'GIRARD Maëlle, 14:05 à 14:35, salle Radio 1, en cours',
+      'GIRARD Maëlle, 15:00 à 15:30, salle Radio 1',
+      'GIRARD Maëlle, 13:59 à 14:29, salle Radio 1',
     ]);
   });
 

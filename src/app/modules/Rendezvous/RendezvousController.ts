@@ -467,6 +467,7 @@ export class RendezvousController extends Controller {
             start: new EventTime(start[0], start[1], now),
             end: new EventTime(end[0], end[1], now),
             backgroundColor: startHour(r) === hour ? EVENT_COLORS.now : EVENT_COLORS.other,
+            current: startHour(r) === hour,
             onTap: () => this.showDetail(detailRows(r)),
           }),
         );

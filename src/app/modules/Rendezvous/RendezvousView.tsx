@@ -1,13 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
-import { Colors, FontSizes, Radii, Sizes, Spacing } from '../../core/theme';
+import { Colors, FontSizes, Radii, Sizes, Spacing, fontScale } from '../../core/theme';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
 import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
@@ -32,6 +41,10 @@ import icCalendarToday from '../../core/icons/glyphs/calendar-today';
 import icFilterList from '../../core/icons/glyphs/filter-list';
 import icMenu from '../../core/icons/glyphs/menu';
 import icPerson from '../../core/icons/glyphs/person';
+
+const FAB_SIZE = 56;
+/** Room under the agenda's last hour: the "+" button floats there, over no block. */
+const FAB_ROOM = FAB_SIZE + 2 * Spacing.l;
 
 const DAY_RANGE = { minimumDate: new Date(2000, 0, 1), maximumDate: new Date(2090, 0, 1) };
 
@@ -67,8 +80,20 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
     }),
     [c],
   );
-  const [style] = useState(() => agendaStyleFor(Dimensions.get('window').width));
   const insets = useContext(SafeAreaInsetsContext);
+  const { fontScale: systemScale } = useWindowDimensions();
+  // The phones scale text themselves and give their setting; the browser's is its root font.
+  const textScale = Platform.OS === 'web' ? fontScale : systemScale || 1;
+  const bottomInset = insets?.bottom ?? 0;
+  const style = useMemo(
+    () =>
+      agendaStyleFor(Dimensions.get('window').width, {
+        textScale,
+        fontsScaleThemselves: Platform.OS !== 'web',
+        bottomInset: FAB_ROOM + bottomInset,
+      }),
+    [textScale, bottomInset],
+  );
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
@@ -305,9 +330,9 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: Spacing.l,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.primary,

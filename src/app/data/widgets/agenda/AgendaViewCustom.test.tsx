@@ -20,7 +20,7 @@ function pillars(onTap: (which: string) => void): Pillar[] {
     });
   return [
     {
-      head: { title: 'scanner', width: 195 },
+      head: { title: 'Salle scanner', width: 195 },
       events: [ev('Élodie Faure', [9, 30], [10, 15]), ev('Court', [14, 0], [14, 5])],
     },
     { head: { title: '', width: 195 }, events: [] },
@@ -40,17 +40,24 @@ describe('AgendaViewCustom', () => {
       />,
     );
     expect(screen.getAllByTestId('agenda-pillar')).toHaveLength(3);
-    expect(screen.getAllByTestId('agenda-head-title').map((t) => t.props.children)).toEqual(['scanner', '', 'IRM 2']);
-    expect(screen.getByText('S')).toBeTruthy();
-    expect(screen.getByText('I')).toBeTruthy();
+    // The head row is drawing only: hidden from the screen reader, still shown.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByTestId('agenda-head-title', hidden).map((t) => t.props.children)).toEqual([
+      'Salle scanner',
+      '',
+      'IRM 2',
+    ]);
+    expect(screen.queryAllByTestId('agenda-head-title')).toHaveLength(0);
+    expect(screen.getByText('S', hidden)).toBeTruthy();
+    expect(screen.getByText('I', hidden)).toBeTruthy();
 
-    expect(blockStyle(0)).toMatchObject({ top: 1520, height: 121, width: 195 });
+    expect(blockStyle(0)).toMatchObject({ top: 1520, height: 118, width: 195 });
     expect(blockStyle(1).top).toBe(2240);
-    expect(blockStyle(1).height).toBeCloseTo(14.333, 3);
+    expect(blockStyle(1).height).toBeCloseTo(11.333, 3);
     // Past midnight: drawn to the end of the day.
-    expect(blockStyle(2)).toMatchObject({ top: 3760, height: 81 });
+    expect(blockStyle(2)).toMatchObject({ top: 3760, height: 78 });
 
-    const texts = screen.getAllByTestId('agenda-event-text');
+    const texts = screen.getAllByTestId('agenda-event-text', { includeHiddenElements: true });
     // The five-minute block has no room for text.
     expect(texts).toHaveLength(2);
     expect(texts[0]).toHaveTextContent('09:30 - 10:15  Élodie Faure');
@@ -59,11 +66,15 @@ describe('AgendaViewCustom', () => {
 
   test('the time column labels every hour, the current one in red', () => {
     render(<AgendaViewCustom pillars={[]} agendaStyle={style} now={() => new Date(2026, 0, 5, 9, 10)} />);
-    expect(screen.getByTestId('agenda-hour-9')).toHaveTextContent('09:00153045');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('agenda-hour-9', hidden)).toHaveTextContent('09:00153045');
     const red = (h: number) =>
-      StyleSheet.flatten(within(screen.getByTestId(`agenda-hour-${h}`)).getByText(`0${h}:00`).props.style).color;
-    expect(red(9)).toBe('#F44336');
-    expect(red(8)).toBe('#7B7B7B');
+      StyleSheet.flatten(
+        within(screen.getByTestId(`agenda-hour-${h}`, hidden)).getByText(`0${h}:00`, hidden).props.style,
+      ).color;
+    // The darker shades, for 4.5:1 on white.
+    expect(red(9)).toBe('#D32F2F');
+    expect(red(8)).toBe('#616161');
     expect(screen.queryAllByTestId('agenda-event')).toHaveLength(0);
   });
 
@@ -75,11 +86,68 @@ describe('AgendaViewCustom', () => {
     expect(taps).toEqual(['Noël Dubois', 'Élodie Faure']);
   });
 
+  test("read room by room: each room's heading, then its blocks in time order, named in words", () => {
+    const list = pillars(() => undefined);
+    // Listed out of time order, the later one first.
+    list[0].events.reverse();
+    list[0].events[0] = { ...list[0].events[0], current: true };
+    render(<AgendaViewCustom pillars={list} agendaStyle={style} />);
+    const read = screen
+      .getAllByTestId(/^agenda-(room-heading|event)$/)
+      .map((el) =>
+        el.props.testID === 'agenda-room-heading' ? `# ${el.props.children}` : el.props.accessibilityLabel,
+      );
+    expect(read).toEqual([
+      '# Salle scanner',
+      // A room already called "Salle …" is not said twice.
+      'Élodie Faure, 09:30 à 10:15, Salle scanner',
+      'Court, 14:00 à 14:05, Salle scanner, en cours',
+      '# Salle sans nom',
+      '# IRM 2',
+      'Noël Dubois, 23:30 à 00:15, salle IRM 2',
+    ]);
+    expect(screen.getAllByRole('button').filter((b) => b.props.testID === 'agenda-event')).toHaveLength(3);
+    // Drawn as listed: the one listed later still covers the earlier.
+    expect(blockStyle(0).zIndex).toBe(1);
+    expect(blockStyle(1).zIndex).toBe(0);
+  });
+
+  test('a larger text size: larger text, a taller hour, and a quarter hour still shows its patient', () => {
+    const big = agendaStyleFor(390, { textScale: 2 });
+    const quarter = [
+      {
+        head: { title: 'scanner', width: 195 },
+        events: [
+          agendaEvent({
+            subtitle: 'NOËL Thérèse',
+            start: new EventTime(8, 10),
+            end: new EventTime(8, 25),
+            backgroundColor: '#4CAF50',
+          }),
+        ],
+      },
+    ];
+    for (const [s, font] of [
+      [style, 11],
+      [big, 22],
+    ] as const) {
+      const { unmount } = render(<AgendaViewCustom pillars={quarter} agendaStyle={s} />);
+      const text = screen.getByTestId('agenda-event-text', { includeHiddenElements: true });
+      expect(StyleSheet.flatten(text.props.style).fontSize).toBe(font);
+      expect(text).toHaveTextContent(/NOËL/);
+      unmount();
+    }
+    expect(big.hourRowHeight).toBeGreaterThan(style.hourRowHeight);
+    expect(style.hourRowHeight).toBe(160);
+  });
+
   test('new pillars keep the view and show the new blocks', () => {
     const all = pillars(() => undefined);
     const { rerender } = render(<AgendaViewCustom pillars={all} agendaStyle={style} />);
     rerender(<AgendaViewCustom pillars={all.slice(2)} agendaStyle={style} />);
     expect(screen.getAllByTestId('agenda-pillar')).toHaveLength(1);
-    expect(screen.getAllByTestId('agenda-event-text')[0]).toHaveTextContent('23:30 - 00:15  Noël Dubois');
+    expect(screen.getAllByTestId('agenda-event-text', { includeHiddenElements: true })[0]).toHaveTextContent(
+      '23:30 - 00:15  Noël Dubois',
+    );
   });
 });

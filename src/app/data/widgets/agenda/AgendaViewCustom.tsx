@@ -47,15 +47,21 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
         return;
       }
       started.set(true);
-      const y = initialVerticalOffset(nowRef.current().getHours(), size.height, HOURS_IN_DAY * style.hourRowHeight);
+      const y = initialVerticalOffset(
+        nowRef.current().getHours(),
+        size.height,
+        HOURS_IN_DAY * style.hourRowHeight + style.bottomInset,
+        style.hourRowHeight,
+      );
       position.set({ x: 0, y: -y });
       verticalScroll.current?.scrollTo({ x: 0, y, animated: false });
     },
-    [keepWithin, position, started, style.hourRowHeight, verticalScroll],
+    [keepWithin, position, started, style.hourRowHeight, style.bottomInset, verticalScroll],
   );
 
   const timeWidth = style.timeColumnWidth + 1;
-  const dayHeight = HOURS_IN_DAY * style.hourRowHeight;
+  // The day, then the room left under its last hour.
+  const dayHeight = HOURS_IN_DAY * style.hourRowHeight + style.bottomInset;
 
   return (
     <GestureHandlerRootView style={styles.root} testID="agenda">
@@ -75,7 +81,11 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
         </DiagonalScrollView>
       </View>
 
+      {/* The time column and the head row are drawing only: each column's heading and its blocks' names say it all. */}
       <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
         style={[
           styles.timeColumn,
           { top: style.headRowHeight, width: timeWidth, backgroundColor: style.timeColumnColor },
@@ -95,7 +105,12 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
         </Animated.ScrollView>
       </View>
 
-      <View style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}>
+      <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}
+      >
         <Animated.ScrollView
           ref={horizontalScroll}
           testID="agenda-head-row"
@@ -141,6 +156,7 @@ const Columns = memo(function Columns({
           key={i}
           events={p.events}
           style={style}
+          room={p.head.title}
           callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
         />
       ))}

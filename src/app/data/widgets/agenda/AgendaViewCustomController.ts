@@ -52,7 +52,7 @@ export function useAgendaViewCustomController(style: AgendaStyle, columns: numbe
   const viewSize = useSharedValue<Size>({ width: 0, height: 0 });
   const contentSize = useSharedValue<Size>({
     width: columns * style.columnWidth,
-    height: HOURS_IN_DAY * style.hourRowHeight,
+    height: HOURS_IN_DAY * style.hourRowHeight + style.bottomInset,
   });
   const flinging = useSharedValue(false);
   const started = useSharedValue(false);
@@ -118,7 +118,7 @@ export function useAgendaViewCustomController(style: AgendaStyle, columns: numbe
 
   // New columns (another day or centre): the offsets stay, the content's size follows.
   const width = columns * style.columnWidth;
-  const height = HOURS_IN_DAY * style.hourRowHeight;
+  const height = HOURS_IN_DAY * style.hourRowHeight + style.bottomInset;
   useEffect(() => {
     const was = contentSize.get();
     if (was.width === width && was.height === height) return;

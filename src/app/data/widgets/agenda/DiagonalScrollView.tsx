@@ -169,11 +169,14 @@ export function DiagonalScrollView({
     [position],
   );
   const viewport = useRef<View>(null);
+  // The offsets this code last gave the browser's view: their scroll events are echoes.
+  const given = useRef({ x: 0, y: 0 });
   const scrollView = useCallback((x: number, y: number) => {
     const el = viewport.current as unknown as HTMLElement | null;
     if (!el) return;
     el.scrollLeft = x;
     el.scrollTop = y;
+    given.current = { x: el.scrollLeft, y: el.scrollTop };
   }, []);
   useAnimatedReaction(
     () => position.get(),
@@ -205,6 +208,24 @@ export function DiagonalScrollView({
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
   }, [flinging, moveTo, position, viewSize]);
+
+  // The browser scrolls the view by itself too: to bring a focused block into
+  // sight (Tab), or a screen reader's move. The content's position, and with it
+  // the head row and the time column, follow what it did.
+  useEffect(() => {
+    if (!ON_WEB) return;
+    const el = viewport.current as unknown as HTMLElement | null;
+    if (!el || typeof el.addEventListener !== 'function') return;
+    const onOwnScroll = () => {
+      const g = given.current;
+      if (Math.abs(g.x - el.scrollLeft) < 0.5 && Math.abs(g.y - el.scrollTop) < 0.5) return;
+      given.current = { x: el.scrollLeft, y: el.scrollTop };
+      flinging.set(false);
+      moveTo({ x: -el.scrollLeft, y: -el.scrollTop });
+    };
+    el.addEventListener('scroll', onOwnScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onOwnScroll);
+  }, [flinging, moveTo]);
 
   const layout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

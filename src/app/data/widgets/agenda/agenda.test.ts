@@ -30,17 +30,23 @@ const at = (h: number, m: number) => new EventTime(h, m, day);
 describe('block placement', () => {
   test.each([
     // start, end, top, height
-    ['09:30–10:15', at(9, 30), at(10, 15), 1520, 121],
-    ['a whole day', at(0, 0), at(23, 59), 0, (1439 / 60) * 160 + 1],
-    ['five minutes', at(14, 0), at(14, 5), 2240, 5 * (160 / 60) + 1],
+    // Each block 2 px short of its length: blocks that follow each other stay apart.
+    ['09:30–10:15', at(9, 30), at(10, 15), 1520, 118],
+    ['a whole day', at(0, 0), at(23, 59), 0, (1439 / 60) * 160 - 2],
+    ['five minutes', at(14, 0), at(14, 5), 2240, 5 * (160 / 60) - 2],
     ['same start and end', at(8, 0), at(8, 0), 1280, 1],
-    ['past midnight runs to 24:00', at(23, 30), at(0, 15), 3760, 81],
-    ['late evening to the small hours', at(22, 0), at(1, 0), 3520, 321],
+    ['past midnight runs to 24:00', at(23, 30), at(0, 15), 3760, 78],
+    ['late evening to the small hours', at(22, 0), at(1, 0), 3520, 318],
   ])('%s', (_, start, end, top, height) => {
     expect(eventTop(start, 160)).toBeCloseTo(top, 9);
     expect(eventHeight(start, end, 160)).toBeCloseTo(height, 9);
     // A block never runs below the day's end.
-    expect(eventTop(start, 160) + eventHeight(start, end, 160)).toBeLessThanOrEqual(3841);
+    expect(eventTop(start, 160) + eventHeight(start, end, 160)).toBeLessThanOrEqual(3840);
+  });
+
+  test('a quarter hour followed by another: a gap between them, never touching', () => {
+    const first = eventTop(at(8, 0), 160) + eventHeight(at(8, 0), at(8, 15), 160);
+    expect(eventTop(at(8, 15), 160) - first).toBe(2);
   });
 
   test('the text area is the block less its padding, never negative', () => {
@@ -85,7 +91,10 @@ describe('time labels', () => {
   test.each([
     [160, 9, ['09:00', '15', '30', '45']],
     [80, 14, ['14:00', '30']],
-    [100, 0, ['00:00']],
+    [100, 0, ['00:00', '30']],
+    [60, 0, ['00:00']],
+    // A taller hour (larger text) keeps its quarters.
+    [252, 7, ['07:00', '15', '30', '45']],
   ])('hour cells %d high', (height, hour, labels) => expect(hourLabels(hour, height)).toEqual(labels));
 });
 

@@ -1,14 +1,21 @@
-/** The agenda's own palette (Material shades where the layout names one). */
+import { Material } from '../../../core/theme';
+
+/**
+ * The agenda's own palette (Material shades where the layout names one). Text
+ * and the badge behind white initials take the darker shades of their hues,
+ * for 4.5:1 on their background.
+ */
 export const AgendaColors = {
-  cyan: '#00BCD4',
-  /** The badge of a column head: cyan, half transparent. */
-  badge: 'rgba(0, 188, 212, 0.5)',
-  red: '#F44336',
-  timeLabel: '#7B7B7B',
-  guideLine: '#CECECE',
-  hourLine: '#E0E0E0',
-  border: '#BDBDBD',
-  divider: '#E0E0E0',
-  eventText: '#424242',
-  white: '#FFFFFF',
+  cyan: Material.cyan,
+  /** The badge of a column head, under its white initial. */
+  badge: Material.cyan900,
+  /** The current hour's labels. */
+  red: Material.red700,
+  timeLabel: Material.grey700,
+  guideLine: Material.guideLine,
+  hourLine: Material.grey300,
+  border: Material.grey400,
+  divider: Material.grey300,
+  eventText: Material.grey800,
+  white: Material.white,
 } as const;

@@ -35,10 +35,19 @@ export function rectifyChildPosition(
 /** Factor of the first vertical offset: a little more than one hour row, so the hour before shows. */
 export const INITIAL_OFFSET_FACTOR = 166.66666666666;
 
+/** The hour height the factor above was made for; a taller hour (larger text) stretches it alike. */
+const DESIGNED_HOUR = 160;
+
 /** The time column's first offset at `hour`: the hour before it at the top, within the scrollable range. */
-export function initialVerticalOffset(hour: number, viewHeight: number, contentHeight: number): number {
+export function initialVerticalOffset(
+  hour: number,
+  viewHeight: number,
+  contentHeight: number,
+  hourRowHeight = DESIGNED_HOUR,
+): number {
   const max = Math.max(0, contentHeight - viewHeight);
-  return Math.min(max, Math.max(0, INITIAL_OFFSET_FACTOR * (hour - 1)));
+  const factor = (INITIAL_OFFSET_FACTOR * hourRowHeight) / DESIGNED_HOUR;
+  return Math.min(max, Math.max(0, factor * (hour - 1)));
 }
 
 /** A jump asked of the head row or the time column is made only within its range. */

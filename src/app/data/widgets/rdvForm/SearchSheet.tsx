@@ -3,7 +3,18 @@
 // keeps the entries holding the typed text, ignoring case.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type Role,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { Dialogs } from '../../../core/dialogs';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../../core/theme';
@@ -27,9 +38,50 @@ export interface SheetOptions {
   entries: () => readonly string[];
   selected?: () => string | null;
   searchPrompt?: string;
+  /** What an empty list says ("No data found" unless given). */
+  emptyText?: string;
+  /** The text an entry shows and is found by, when more than the entry itself. */
+  describe?: (entry: string) => string;
   onChoose: (entry: string) => void;
   testID?: string;
 }
+
+/**
+ * Escape in a sheet's search field closes the sheet: the field keeps its keys
+ * from the page, where Escape closes the layer on top otherwise.
+ */
+export function escapeCloses(close: () => void) {
+  return (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key === 'Escape') close();
+  };
+}
+
+/**
+ * What ties a field to its message: the invalid mark and, on the web, the
+ * message's id as its description; the phones read the message as the hint.
+ */
+export function errorProps(error: string | undefined, errorId: string) {
+  return error
+    ? { 'aria-invalid': true as const, 'aria-describedby': errorId, accessibilityHint: error }
+    : { 'aria-invalid': undefined, 'aria-describedby': undefined };
+}
+
+/**
+ * Space toggles a check box on the web, as Enter does (the browser's own
+ * keys press only buttons); the page does not scroll for it.
+ */
+export function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (e: { key?: string; repeat?: boolean; preventDefault?: () => void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      e.preventDefault?.();
+      if (!e.repeat) toggle();
+    },
+  };
+}
+
+/** The list of entries: a list box, its chosen entry announced as selected. */
+export const LIST_BOX = 'listbox' as Role;
 
 /** Opens the entries in a bottom sheet; choosing one closes it first. */
 export function openSearchSheet(o: SheetOptions): void {
@@ -41,16 +93,30 @@ export function openSearchSheet(o: SheetOptions): void {
           Dialogs.close(id);
           o.onChoose(e);
         }}
+        onClose={() => Dialogs.close(id)}
       />
     ),
     { position: 'bottom', title: o.title, label: o.label },
   );
 }
 
-const SearchList = observer(function SearchList({ o, onChoose }: { o: SheetOptions; onChoose: (e: string) => void }) {
+const SearchList = observer(function SearchList({
+  o,
+  onChoose,
+  onClose,
+}: {
+  o: SheetOptions;
+  onChoose: (e: string) => void;
+  onClose: () => void;
+}) {
   const [text, setText] = useState('');
   const all = o.entries();
-  const shown = useMemo(() => searchEntries(all, text), [all, text]);
+  const { describe } = o;
+  const shown = useMemo(() => {
+    if (!describe) return searchEntries(all, text).map((e) => ({ entry: e, label: e }));
+    const t = text.toLowerCase();
+    return all.map((e) => ({ entry: e, label: describe(e) })).filter((x) => x.label.toLowerCase().includes(t));
+  }, [all, text, describe]);
   const selected = o.selected?.() ?? null;
   return (
     <View testID={o.testID ?? 'search-sheet'}>
@@ -64,28 +130,34 @@ const SearchList = observer(function SearchList({ o, onChoose }: { o: SheetOptio
           accessibilityLabel={o.searchPrompt ?? 'Rechercher'}
           autoCorrect={false}
           autoCapitalize="none"
+          onKeyPress={escapeCloses(onClose)}
           style={[styles.searchInput, noFocusRing]}
           testID="search-sheet-input"
         />
       </View>
-      <ScrollView style={styles.list} role="menu" aria-label={o.label} keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text style={styles.empty}>{NO_DATA}</Text>
-        ) : (
-          shown.map((e, i) => (
+      {shown.length === 0 ? (
+        <Text style={styles.empty} role="status" testID="search-sheet-empty">
+          {o.emptyText ?? NO_DATA}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.list} role={LIST_BOX} aria-label={o.label} keyboardShouldPersistTaps="handled">
+        {shown.map(({ entry, label }, i) => {
+          const chosen = entry === selected;
+          return (
             <Pressable
-              key={`${i}:${e}`}
-              onPress={() => onChoose(e)}
+              key={`${i}:${entry}`}
+              onPress={() => onChoose(entry)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              accessibilityRole="menuitem"
-              accessibilityLabel={e}
-              aria-selected={e === selected}
+              role="option"
+              aria-selected={chosen}
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={label}
               testID="search-sheet-entry"
             >
-              <Text style={[styles.entryText, e === selected && styles.selected]}>{e}</Text>
+              <Text style={[styles.entryText, chosen && styles.selected]}>{label}</Text>
             </Pressable>
-          ))
-        )}
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -115,7 +187,7 @@ export function ChooserField({
         style={[styles.field, error ? styles.fieldError : null]}
         accessibilityRole="button"
         accessibilityLabel={shown ? `${hint.trim()} : ${value}` : hint.trim()}
-        aria-invalid={error ? true : undefined}
+        {...errorProps(error, `${testID ?? 'chooser'}-error`)}
         testID={testID}
       >
         {icon ? <Icon glyph={icon} size={Sizes.iconSmall} color={Colors.primary} /> : null}
@@ -124,14 +196,19 @@ export function ChooserField({
         </Text>
         <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.icon} />
       </Pressable>
-      {error ? <FieldError text={error} /> : null}
+      {error ? <FieldError text={error} testID={`${testID ?? 'chooser'}-error`} /> : null}
     </View>
   );
 }
 
-export function FieldError({ text, testID }: { text: string; testID?: string }) {
+/**
+ * A field's message, its description (by id). Not read out on its own: a
+ * refused save announces one summary; `alert` is for a lone field's message.
+ */
+export function FieldError({ text, testID, alert }: { text: string; testID?: string; alert?: boolean }) {
+  const id = testID ?? 'field-error';
   return (
-    <Text style={styles.error} role="alert" testID={testID ?? 'field-error'}>
+    <Text style={styles.error} role={alert ? 'alert' : undefined} nativeID={id} testID={id}>
       {text}
     </Text>
   );
@@ -146,7 +223,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
     marginBottom: Spacing.s,
   },
-  searchInput: { flex: 1, minHeight: Sizes.touchTarget, fontSize: FontSizes.body, color: Colors.text },
+  // An input's own width would hold the sheet wider than a narrow window.
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    minHeight: Sizes.touchTarget,
+    fontSize: FontSizes.body,
+    color: Colors.text,
+  },
   list: { maxHeight: Math.round(Dimensions.get('window').height * 0.55) },
   entry: { minHeight: Sizes.touchTarget, justifyContent: 'center', paddingHorizontal: Spacing.m, paddingVertical: 10 },
   pressed: { backgroundColor: Colors.pressed },

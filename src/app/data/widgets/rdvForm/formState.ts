@@ -5,6 +5,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
+import { startOfDay } from '../../../core/dates';
 import { warnFailure } from '../../../core/log';
 import { showError, showSuccess } from '../../../core/snackbar';
 import type { Centerv } from '../../models/Centerv';
@@ -39,7 +40,30 @@ export const FORM_TEXTS = {
   password: 'Mot de passe',
   signedIn: 'Authentification avec succès',
   signInRefused: 'Veuillez verifier votre login et mot de passe',
+  dateFormat: 'JJ/MM/AAAA',
+  timeFormat: 'HH:MM',
+  badDate: 'Date invalide, format JJ/MM/AAAA',
+  pastDate: 'Date passée',
+  badTime: 'Heure invalide, format HH:MM',
 };
+
+/** A typed day, "3/5/2024" or "03/05/2024" (also with "-" or "."); null unless it is a real day. */
+export function parseDay(text: string): Date | null {
+  const m = /^\s*(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\s*$/.exec(text);
+  if (!m) return null;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+}
+
+/** A typed time of day, "9:30", "09:30" or "09h30"; null unless a real one. */
+export function parseTime(text: string): { hour: number; minute: number } | null {
+  const m = /^\s*(\d{1,2})\s*[:hH]\s*(\d{2})\s*$/.exec(text);
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
 
 /** The lists and choices the form shows, held by its host. */
 export interface RdvFormHost {
@@ -174,13 +198,18 @@ function rules(shown: {
   exams: readonly Exam[];
   date: string;
   time: string;
+  today?: Date;
 }): Partial<Record<FieldName, string>> {
   const errors: Partial<Record<FieldName, string>> = {};
   if (shown.nom.trim() === '') errors.nom = FORM_TEXTS.nom;
   if (shown.prenom.trim() === '') errors.prenom = FORM_TEXTS.prenom;
   if (shown.exams.length === 0) errors.exams = FORM_TEXTS.required;
+  const day = parseDay(shown.date);
   if (shown.date === '') errors.date = FORM_TEXTS.required;
+  else if (day === null) errors.date = FORM_TEXTS.badDate;
+  else if (shown.today && day < shown.today) errors.date = FORM_TEXTS.pastDate;
   if (shown.time === '') errors.time = FORM_TEXTS.required;
+  else if (parseTime(shown.time) === null) errors.time = FORM_TEXTS.badTime;
   return errors;
 }
 
@@ -198,6 +227,8 @@ export class FormState {
   country: CountryCode = 'TN';
   /** Set by the first save: from then on each field's message follows its value. */
   attempted = false;
+  /** Saves refused for invalid fields: the view then takes the focus to the first one. */
+  refusals = 0;
   sending = false;
   /** The server refused the token: the form asks for the password over itself. */
   sessionExpired = false;
@@ -240,6 +271,10 @@ export class FormState {
       setCountry: action,
       pickDate: action,
       pickTime: action,
+      typeDate: action,
+      typeBirthDate: action,
+      typeTime: action,
+      refusals: observable,
       pickBirthDate: action,
       chooseCentre: action,
       chooseSalle: action,
@@ -301,6 +336,27 @@ export class FormState {
   pickTime(hour: number, minute: number): void {
     this.rdv.heureRdv = localSeconds(new Date(2000, 0, 1, hour, minute));
     this.timeText = timeText(hour, minute);
+  }
+
+  /** A day typed in the field: the record takes it once it reads as one. */
+  typeDate(text: string): void {
+    this.dateText = text;
+    const day = parseDay(text);
+    this.rdv.dateRdv = day === null ? null : localSeconds(day);
+  }
+
+  /** A time typed in the field: the record takes it once it reads as one. */
+  typeTime(text: string): void {
+    this.timeText = text;
+    const t = parseTime(text);
+    this.rdv.heureRdv = t === null ? null : localSeconds(new Date(2000, 0, 1, t.hour, t.minute));
+  }
+
+  /** A birth date typed: kept once it reads as a day. */
+  typeBirthDate(text: string): void {
+    this.birthText = text;
+    const day = parseDay(text);
+    this.rdv.datenais = day;
   }
 
   pickBirthDate(day: Date): void {
@@ -387,6 +443,7 @@ export class FormState {
       exams: this.host.selectedExams,
       date: this.dateText,
       time: this.timeText,
+      today: startOfDay(this.now()),
     });
   }
 
@@ -493,6 +550,9 @@ export class FormState {
     const first = r.examList?.[0];
     if (first) r.duree = dureeOf(first.duree);
     if (Object.keys(this.errors).length > 0) {
+      runInAction(() => {
+        this.refusals++;
+      });
       showError(FORM_TEXTS.error, FORM_TEXTS.invalid);
       return;
     }

@@ -4,8 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { AgendaColors } from '../agendaColors';
 import { DragGuard } from '../dragGuard';
 import type { AgendaEvent } from '../records/AgendaEvent';
-import type { AgendaStyle } from '../records/AgendaStyle';
-import { EVENT_FONT_SIZE, EVENT_LINE_HEIGHT, eventText } from '../utils/Utils';
+import { AGENDA_FONTS, TIGHT_PADDING, drawnFont, styleFont, type AgendaStyle } from '../records/AgendaStyle';
+import { blockName, eventText, measureAt } from '../utils/Utils';
 import { eventHeight, eventTop } from './placement';
 import { withAlpha } from './tint';
 
@@ -16,23 +16,55 @@ const RADIUS = 4;
 // (600 blocks: 4.6 ms a move at full speed, about 1 ms without).
 const unplaced: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 
-/** One appointment: a pale block in the event's colour with a bar on its left, placed by its times. */
-export const EventView = memo(function EventView({ event, style }: { event: AgendaEvent; style: AgendaStyle }) {
+/**
+ * One appointment: a pale block in the event's colour with a bar on its left,
+ * placed by its times. A button named with its patient, times, room and state;
+ * `order` keeps the drawing order (a later block covers an earlier one) while
+ * the blocks come in time order for the screen reader.
+ */
+export const EventView = memo(function EventView({
+  event,
+  style,
+  room,
+  order,
+}: {
+  event: AgendaEvent;
+  style: AgendaStyle;
+  room: string;
+  order?: number;
+}) {
   const dragged = useContext(DragGuard);
   const top = eventTop(event.start, style.hourRowHeight);
   const height = eventHeight(event.start, event.end, style.hourRowHeight);
+  const line = drawnFont(style, AGENDA_FONTS.eventLine);
   const { padding } = event;
-  const textHeight = Math.max(0, height - padding.top - padding.bottom);
+  // A block too short for two lines inside the usual padding takes a tight one:
+  // a quarter hour then shows its times and its patient.
+  const tight = height - padding.top - padding.bottom < 2 * line;
+  const padTop = tight ? Math.min(padding.top, TIGHT_PADDING) : padding.top;
+  const padBottom = tight ? Math.min(padding.bottom, TIGHT_PADDING) : padding.bottom;
+  const textHeight = Math.max(0, height - padTop - padBottom);
   const textWidth = Math.max(0, style.columnWidth - padding.left - padding.right);
-  const { spans, lines } = useMemo(() => eventText(event, textHeight, textWidth), [event, textHeight, textWidth]);
+  const fontSize = drawnFont(style, AGENDA_FONTS.event);
+  const { spans, lines } = useMemo(
+    () => eventText(event, textHeight, textWidth, measureAt(fontSize), line),
+    [event, textHeight, textWidth, fontSize, line],
+  );
+  const name = blockName(event, room);
   const onTap = event.onTap;
   // One tinted view rather than a clipped, half-transparent layer: the browser
   // moves hundreds of blocks without compositing each one apart.
   const tint = withAlpha(event.backgroundColor, 0.1);
+  const textStyle = {
+    fontSize: styleFont(style, AGENDA_FONTS.event),
+    lineHeight: styleFont(style, AGENDA_FONTS.eventLine),
+  };
   return (
     <Pressable
       testID="agenda-event"
       onPress={onTap ? () => !dragged() && onTap() : undefined}
+      role="button"
+      accessibilityLabel={name}
       style={[
         styles.block,
         tint !== null ? { backgroundColor: tint } : null,
@@ -40,11 +72,12 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
           top,
           height,
           width: style.columnWidth,
-          paddingTop: padding.top,
+          paddingTop: padTop,
           paddingRight: padding.right,
-          paddingBottom: padding.bottom,
+          paddingBottom: padBottom,
           paddingLeft: padding.left,
         },
+        order !== undefined ? { zIndex: order } : null,
       ]}
     >
       {tint === null ? (
@@ -52,7 +85,13 @@ export const EventView = memo(function EventView({ event, style }: { event: Agen
       ) : null}
       <View style={[styles.bar, { backgroundColor: event.backgroundColor }]} />
       {lines > 0 && spans.length > 0 ? (
-        <Text style={styles.text} numberOfLines={Platform.OS === 'web' ? undefined : lines} testID="agenda-event-text">
+        <Text
+          style={[styles.text, textStyle]}
+          numberOfLines={Platform.OS === 'web' ? undefined : lines}
+          aria-hidden
+          importantForAccessibility="no"
+          testID="agenda-event-text"
+        >
           {spans.map((s, i) => (
             <Text key={i} style={s.bold ? styles.bold : styles.plain}>
               {s.text}
@@ -77,8 +116,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: RADIUS,
   },
   text: {
-    fontSize: EVENT_FONT_SIZE,
-    lineHeight: EVENT_LINE_HEIGHT,
     fontWeight: '400',
     color: AgendaColors.eventText,
     ...unplaced,

@@ -1,4 +1,4 @@
-import { HOURS_IN_DAY } from '../records/AgendaStyle';
+import { BLOCK_GAP, HOURS_IN_DAY } from '../records/AgendaStyle';
 import type { EventTime } from '../records/EventTime';
 
 /** Top of a block: its start's place on the day. */
@@ -18,13 +18,16 @@ export function eventMinutes(start: Pick<EventTime, 'date'>, end: Pick<EventTime
   return Math.trunc((midnight.getTime() - s.getTime()) / 60_000);
 }
 
-/** Height of a block: its length, one pixel more so that touching blocks keep a seam. */
+/**
+ * Height of a block: its length less a small gap, so that blocks that follow
+ * each other stay apart (two targets, not one); never under a pixel.
+ */
 export function eventHeight(
   start: Pick<EventTime, 'date'>,
   end: Pick<EventTime, 'date'>,
   hourRowHeight: number,
 ): number {
-  return (eventMinutes(start, end) / 60) * hourRowHeight + 1;
+  return Math.max(1, (eventMinutes(start, end) / 60) * hourRowHeight - BLOCK_GAP);
 }
 
 /** Room for text inside a block: its size less the inner padding, never negative. */

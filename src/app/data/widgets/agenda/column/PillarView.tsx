@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { memo, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { EventView } from '../block/EventView';
 import { BackgroundPainter } from '../painter/BackgroundPainter';
@@ -13,20 +13,45 @@ export { tappedHour };
 export interface PillarViewProps {
   events: AgendaEvent[];
   style: AgendaStyle;
+  /** The room's name: the column's heading for a screen reader, and part of each block's name. */
+  room?: string;
   /** A long press, once released: the half hour under it. Without it the column ignores long presses. */
   callback?: (time: EventTime) => void;
 }
 
-/** One room's column: its background, then its blocks in list order (a later one covers an earlier one). */
-export const PillarView = memo(function PillarView({ events, style, callback }: PillarViewProps) {
+/**
+ * The blocks in time order, each with its place in the list: read in time
+ * order, drawn in list order (a later one covers an earlier one).
+ */
+export function inTimeOrder(events: readonly AgendaEvent[]): { event: AgendaEvent; order: number }[] {
+  return events
+    .map((event, order) => ({ event, order }))
+    .sort((a, b) => a.event.start.minutesOfDay - b.event.start.minutesOfDay || a.order - b.order);
+}
+
+/**
+ * One room's column: its heading (for a screen reader: the head row above is
+ * drawing only), its background, then its blocks.
+ */
+export const PillarView = memo(function PillarView({ events, style, room = '', callback }: PillarViewProps) {
   const size = { width: style.columnWidth, height: HOURS_IN_DAY * style.hourRowHeight };
   const longPressed = useRef(false);
-  const blocks = events.map((e, i) => <EventView key={i} event={e} style={style} />);
+  const sorted = useMemo(() => inTimeOrder(events), [events]);
+  const content = (
+    <>
+      <Text role="heading" aria-level={2} style={styles.unseen} testID="agenda-room-heading">
+        {room === '' ? 'Salle sans nom' : room}
+      </Text>
+      <BackgroundPainter style={style} width={size.width} />
+      {sorted.map(({ event, order }) => (
+        <EventView key={order} event={event} style={style} room={room} order={order} />
+      ))}
+    </>
+  );
   if (!callback) {
     return (
       <View style={[styles.column, size]} testID="agenda-pillar">
-        <BackgroundPainter style={style} width={size.width} />
-        {blocks}
+        {content}
       </View>
     );
   }
@@ -43,10 +68,21 @@ export const PillarView = memo(function PillarView({ events, style, callback }: 
       onLongPress={() => (longPressed.current = true)}
       onPressOut={release}
     >
-      <BackgroundPainter style={style} width={size.width} />
-      {blocks}
+      {content}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({ column: { position: 'relative' } });
+const styles = StyleSheet.create({
+  column: { position: 'relative' },
+  // Read, not seen: the head row shows the room. (iOS skips what is wholly transparent.)
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: Platform.OS === 'ios' ? 0.01 : 0,
+    left: 0,
+    top: 0,
+  },
+});

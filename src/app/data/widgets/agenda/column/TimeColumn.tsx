@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AgendaColors } from '../agendaColors';
-import { HOURS_IN_DAY, type AgendaStyle } from '../records/AgendaStyle';
+import { AGENDA_FONTS, HOURS_IN_DAY, styleFont, type AgendaStyle } from '../records/AgendaStyle';
 import { ExpandEqually } from '../utils/ExpandEqually';
 import { Seperator } from '../utils/Seperator';
 import { hourLabels } from './hourLabels';
@@ -29,8 +29,9 @@ export const HourCell = memo(function HourCell({
   current: boolean;
 }) {
   const color = current ? AgendaColors.red : style.timeLabelColor;
+  const fontSize = styleFont(style, AGENDA_FONTS.label);
   const labels = hourLabels(hour, style.hourRowHeight).map((text, i) => (
-    <Text key={text} style={[styles.label, i === 0 ? styles.hour : styles.minute, { color }]}>
+    <Text key={text} style={[styles.label, i === 0 ? styles.hour : styles.minute, { color, fontSize }]}>
       {text}
     </Text>
   ));
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     borderTopColor: AgendaColors.border,
     paddingRight: 4,
   },
-  label: { fontSize: 11, textAlign: 'right' },
+  label: { textAlign: 'right' },
   hour: { fontWeight: '600' },
   minute: { fontWeight: '400' },
 });

@@ -18,6 +18,8 @@ export interface AgendaEvent {
   padding: EdgeInsets;
   onTap?: () => void;
   backgroundColor: string;
+  /** In the current hour: drawn in red, and said so in words. */
+  current?: boolean;
 }
 
 export const eventPadding: EdgeInsets = { top: 10, right: 10, bottom: 10, left: 10 };

@@ -108,14 +108,33 @@ export function lineCount(
   return lines;
 }
 
+/** What a block says to a screen reader: the patient, the times, the room, and whether it is the current hour's. */
+export function blockName(event: Pick<AgendaEvent, 'start' | 'end' | 'subtitle' | 'current'>, room: string): string {
+  const parts = [event.subtitle.trim(), `${timeText(event.start)} à ${timeText(event.end)}`];
+  const r = room.trim();
+  // "Salle Radio 1" says it already; "Scanner" becomes "salle Scanner".
+  if (r !== '') parts.push(/^salle\b/i.test(r) ? r : `salle ${r}`);
+  if (event.current) parts.push(CURRENT_TEXT);
+  return parts.filter((p) => p !== '').join(', ');
+}
+
+export const CURRENT_TEXT = 'en cours';
+
+/** Measures at another text size than the designed one (the reader's scale). */
+export const measureAt =
+  (fontSize: number): Measure =>
+  (text, bold) =>
+    textWidth(text, fontSize, bold);
+
 /** The block's text, shortened with "…" until it fits `availableHeight` × `availableWidth`. */
 export function eventText(
   event: Pick<AgendaEvent, 'start' | 'end' | 'subtitle'>,
   availableHeight: number,
   availableWidth: number,
   measure: Measure = measureAtEventSize,
+  lineHeight = EVENT_LINE_HEIGHT,
 ): { spans: Span[]; lines: number } {
-  const lines = Math.trunc(availableHeight / EVENT_LINE_HEIGHT);
+  const lines = Math.trunc(availableHeight / lineHeight);
   if (lines <= 0) return { spans: [], lines: 0 };
   const spans: Span[] = [
     { text: `${timeText(event.start)} - ${timeText(event.end)} `, bold: false },
