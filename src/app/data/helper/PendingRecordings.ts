@@ -14,6 +14,14 @@ export interface PendingRecording {
   inProgress?: boolean;
   /** A take cut short (a reload, a closed tab, a killed app), finished from what was kept of it. */
   interrupted?: boolean;
+  /** The server's reason when it refused the recording (a 4xx): left for the user, not sent again on its own. */
+  refusal?: string;
+}
+
+/** A recording not sent, with the report it belongs to. */
+export interface PendingEntry {
+  report: string;
+  recording: PendingRecording;
 }
 
 type Table = Record<string, PendingRecording[]>;
@@ -29,6 +37,7 @@ function readEntry(v: unknown): PendingRecording | null {
   };
   if (r.inProgress === true) entry.inProgress = true;
   if (r.interrupted === true) entry.interrupted = true;
+  if (typeof r.refusal === 'string' && r.refusal !== '') entry.refusal = r.refusal;
   return entry;
 }
 
@@ -84,6 +93,23 @@ export class PendingRecordings {
   static async list(report: string): Promise<PendingRecording[]> {
     await this.chain;
     return (await this.table())[report] ?? [];
+  }
+
+  /** Every report's recordings not yet accepted, oldest first. */
+  static async all(): Promise<PendingEntry[]> {
+    await this.chain;
+    const out: PendingEntry[] = [];
+    for (const [report, list] of Object.entries(await this.table()))
+      for (const recording of list) out.push({ report, recording });
+    return out.sort((a, b) => a.recording.recordedAt - b.recording.recordedAt);
+  }
+
+  /** Notes the server's reason for refusing a listed recording (a recording no longer listed stays unlisted). */
+  static refuse(report: string, path: string, reason: string): Promise<void> {
+    return this.change((t) => {
+      const entry = t[report]?.find((e) => e.path === path);
+      if (entry) entry.refusal = reason;
+    });
   }
 
   /** Remembers a recording of the report (once per path: a later entry replaces an earlier one). */

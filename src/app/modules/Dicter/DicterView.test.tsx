@@ -27,9 +27,9 @@ import { DicterView } from './DicterView';
 class FakeUpload extends ServiceAudio {
   sent: string[] = [];
   next: () => Promise<number> = async () => 201;
-  override async uploadFileAudio(path: string): Promise<number> {
+  override async uploadDictation(path: string): Promise<{ status: number; reason: string }> {
     this.sent.push(path);
-    return this.next();
+    return { status: await this.next(), reason: '' };
   }
 }
 
