@@ -118,13 +118,22 @@ export class DicterController extends AudioScreen {
     this.startOpening();
     void this.loadPending();
     // Recordings the background queue sent or saw refused leave (or change in) the list.
-    this.queueSubscription = PendingQueue.listen(() => {
-      if (!this.closed) void this.loadPending();
-    });
+    this.queueSubscription = PendingQueue.listen((o) => void this.afterQueue(o.sent > 0));
     // The app going to the background may be the last moment it runs: the take is kept first.
     this.appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active' && this.recorder.state !== 'stopped') void this.recorder.checkpoint?.();
     });
+  }
+
+  /** The list read again; this screen's last recording sent by the queue counts as saved, as if sent here. */
+  private async afterQueue(sentSome: boolean): Promise<void> {
+    if (this.closed) return;
+    await this.loadPending();
+    const own = this.recordingPath;
+    if (sentSome && own !== '' && this.recorder.state === 'stopped' && !this.pending.some((r) => r.path === own))
+      runInAction(() => {
+        this.saved = true;
+      });
   }
 
   /** A report to dictate for: "/dicter" opens the screen without one. */
