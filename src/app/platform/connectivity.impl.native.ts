@@ -1,20 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectivityFacility } from './connectivity';
-
-/** Online: connected and, when the system has checked it, the internet reachable. */
-function isOnline(state: { isConnected: boolean | null; isInternetReachable: boolean | null }): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
+import { type ConnectivityFacility, whenBackOnline } from './connectivity';
 
 export const platformConnectivity: ConnectivityFacility = {
   onOnline(listener) {
-    // The first report only says how things stand: a change from offline is what counts.
-    let online: boolean | null = null;
-    return NetInfo.addEventListener((state) => {
-      const now = isOnline(state);
-      if (online === false && now) listener();
-      online = now;
-    });
+    const report = whenBackOnline(listener);
+    // Online: connected and, once the system has checked it, the internet reachable.
+    return NetInfo.addEventListener((state) =>
+      report(state.isConnected === true && state.isInternetReachable !== false),
+    );
   },
 };

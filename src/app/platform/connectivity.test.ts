@@ -1,3 +1,4 @@
+import { whenBackOnline } from './connectivity';
 import { windowConnectivity } from './connectivity.impl.web';
 
 describe("the web's connectivity: the window's online event", () => {
@@ -19,5 +20,18 @@ describe("the web's connectivity: the window's online event", () => {
     stopB();
     win.dispatchEvent(new Event('online'));
     expect(calls).toHaveLength(5);
+  });
+});
+
+describe("the phone's connection reports", () => {
+  test.each<[string, boolean[], number]>([
+    ['online from the start: no return', [true, true], 0],
+    ['offline at the start, then online: one return', [false, true], 1],
+    ['each drop and return counts once; repeated reports do not', [true, false, false, true, true, false, true], 2],
+  ])('%s', (_what, reports, returns) => {
+    let calls = 0;
+    const report = whenBackOnline(() => calls++);
+    reports.forEach(report);
+    expect(calls).toBe(returns);
   });
 });

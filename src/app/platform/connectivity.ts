@@ -11,3 +11,15 @@ export interface ConnectivityFacility {
 }
 
 export const Connectivity: { impl: ConnectivityFacility } = { impl: platformConnectivity };
+
+/**
+ * Turns a stream of "online or not" reports into calls of `listener` on each
+ * change from offline to online; the first report only says how things stand.
+ */
+export function whenBackOnline(listener: () => void): (online: boolean) => void {
+  let last: boolean | null = null;
+  return (online) => {
+    if (last === false && online) listener();
+    last = online;
+  };
+}

@@ -1,4 +1,5 @@
 import { Storage } from '../../platform/storage';
+import { WebService } from '../services/webService/WebService';
 
 const KEY = 'dictationsNotSent';
 
@@ -16,6 +17,8 @@ export interface PendingRecording {
   interrupted?: boolean;
   /** The server's reason when it refused the recording (a 4xx): left for the user, not sent again on its own. */
   refusal?: string;
+  /** The code of the clinic it was recorded for: it is never sent on its own to another one. */
+  clinic?: string;
 }
 
 /** A recording not sent, with the report it belongs to. */
@@ -38,6 +41,7 @@ function readEntry(v: unknown): PendingRecording | null {
   if (r.inProgress === true) entry.inProgress = true;
   if (r.interrupted === true) entry.interrupted = true;
   if (typeof r.refusal === 'string' && r.refusal !== '') entry.refusal = r.refusal;
+  if (typeof r.clinic === 'string' && r.clinic !== '') entry.clinic = r.clinic;
   return entry;
 }
 
@@ -112,8 +116,13 @@ export class PendingRecordings {
     });
   }
 
-  /** Remembers a recording of the report (once per path: a later entry replaces an earlier one). */
-  static add(report: string, entry: PendingRecording): Promise<void> {
+  /**
+   * Remembers a recording of the report (once per path: a later entry replaces
+   * an earlier one), for the clinic selected now unless the entry names one.
+   */
+  static add(report: string, recording: PendingRecording): Promise<void> {
+    const clinic = WebService.clinique?.code;
+    const entry = recording.clinic === undefined && clinic ? { ...recording, clinic } : recording;
     return this.change((t) => {
       const list = (t[report] ?? []).filter((e) => e.path !== entry.path);
       list.push(entry);

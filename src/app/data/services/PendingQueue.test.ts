@@ -16,6 +16,7 @@ import { Token } from '../models/Token';
 import { PendingQueue, type QueueOutcome } from './PendingQueue';
 import { ServiceAudio, type UploadAnswer } from './ServiceAudio';
 import { ServiceDravel } from './ServiceDravel';
+import { ServiceUser } from './ServiceUser';
 import { WebService } from './webService/WebService';
 
 const ACCOUNT = { directoryUser: 'annuaire-essai', directoryPassword: 'essai' };
@@ -137,23 +138,33 @@ describe('the queue of recordings not sent, against the reference server', () =>
     expect(service.order).toEqual([]);
   });
 
-  test.each<[string, () => void, QueueOutcome['stopped']]>([
-    ['a 5xx', () => (server.switches.uploadFailure = true), 'server'],
-    ['a dropped connection', () => (server.switches.uploadDrop = true), 'network'],
-    ['a server that cannot be reached', () => (Utils.urlClinique = 'http://127.0.0.1:9/c/CSE'), 'network'],
-    ['a 401 (the session)', () => select('PAS'), 'session'],
-  ])('%s stops the run at the first recording and keeps every one', async (_what, breakIt, stopped) => {
+  const mendSwitches = async () => server.resetSwitches();
+  test.each<[string, () => void, QueueOutcome['stopped'], () => Promise<unknown>]>([
+    ['a 5xx', () => (server.switches.uploadFailure = true), 'server', mendSwitches],
+    ['a dropped connection', () => (server.switches.uploadDrop = true), 'network', mendSwitches],
+    [
+      'a server that cannot be reached',
+      () => (Utils.urlClinique = 'http://127.0.0.1:9/c/CSE'),
+      'network',
+      async () => select('CSE'),
+    ],
+    [
+      'a 401 (the session)',
+      () => select('PAS'),
+      'session',
+      () => ServiceUser.Newlogin('admin', 'Admin2026', `${server.url}/auth/PAS/accesControl/authentification`),
+    ],
+  ])('%s stops the run at the first recording and keeps every one', async (_what, breakIt, stopped, mend) => {
+    breakIt();
     const first = await listed(rows[0], 1);
     const second = await listed(rows[1], 2);
-    breakIt();
 
     expect(await PendingQueue.run({ service })).toEqual({ sent: 0, refused: 0, stopped });
     expect(service.order).toEqual([first]);
     expect(await left()).toEqual([first, second]);
 
     // Mended, the next run sends both.
-    server.resetSwitches();
-    select('CSE');
+    await mend();
     expect(await PendingQueue.run({ service })).toEqual({ sent: 2, refused: 0, stopped: null });
     expect(await left()).toEqual([]);
   });
@@ -182,6 +193,16 @@ describe('the queue of recordings not sent, against the reference server', () =>
     expect(service.mostAtOnce).toBe(1);
     expect(await left()).toEqual([]);
     expect(SendLocks.isHeld(screenPath) || SendLocks.isHeld(join(dir, queued))).toBe(false);
+  });
+
+  test('a recording of another clinic waits for that clinic', async () => {
+    const elsewhere = await listed(rows[0], 1);
+    select('TIL');
+    expect(await PendingQueue.run({ service })).toEqual({ sent: 0, refused: 0, stopped: null });
+    expect(service.order).toEqual([]);
+    expect(await left()).toEqual([elsewhere]);
+    select('CSE');
+    expect(await PendingQueue.run({ service })).toEqual({ sent: 1, refused: 0, stopped: null });
   });
 
   test('listeners hear of a run that did something, not of one with nothing to send', async () => {

@@ -2,6 +2,7 @@ import { type PendingEntry, PendingRecordings } from '../helper/PendingRecording
 import { SendLocks } from '../helper/sendLocks';
 import { Files, type FileSystemFacility } from '../../platform/files';
 import { ServiceAudio } from './ServiceAudio';
+import { WebService } from './webService/WebService';
 
 /** Why a run ended before the end of the list. */
 export type QueueStop = 'session' | 'network' | 'server';
@@ -21,10 +22,14 @@ export interface PendingQueueDeps {
   files: FileSystemFacility;
 }
 
-/** A recording sent on its own: finished, never refused, not interrupted (the user decides about those). */
+/**
+ * A recording sent on its own: finished, never refused, not interrupted (the
+ * user decides about those), and recorded for the clinic selected now.
+ */
 function sendsItself(e: PendingEntry): boolean {
   const r = e.recording;
-  return !r.inProgress && !r.interrupted && r.refusal === undefined;
+  const clinic = WebService.clinique?.code;
+  return !r.inProgress && !r.interrupted && r.refusal === undefined && !!clinic && r.clinic === clinic;
 }
 
 /**
@@ -32,7 +37,8 @@ function sendsItself(e: PendingEntry): boolean {
  * listed until the server accepts it. A 4xx keeps the recording with the
  * server's reason and goes on; a 401 (the session), a 5xx or a failed
  * exchange stop the run with everything kept. A recording the dictation
- * screen is sending is left to it (one lock per recording).
+ * screen is sending is left to it (one lock per recording); one of another
+ * clinic waits for that clinic.
  */
 export class PendingQueue {
   private static readonly listeners = new Set<(o: QueueOutcome) => void>();

@@ -7,6 +7,7 @@ import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
+import { Clinique } from '../../data/models/Clinique';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
 import { PendingQueue } from '../../data/services/PendingQueue';
@@ -14,6 +15,7 @@ import { TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
 import { Audio, type AudioFacility, type PlayerState, type RecorderState } from '../../platform/audio/audio';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
 import type { FileSystemFacility } from '../../platform/files';
@@ -562,7 +564,11 @@ describe('a take cut short', () => {
 
 describe('the screen and the background queue', () => {
   const OLD = '/docs/dictees/old.wav';
+  afterEach(() => {
+    WebService.clinique = null;
+  });
   beforeEach(async () => {
+    WebService.clinique = new Clinique('CSE');
     await PendingRecordings.add(KEY, { path: OLD, recordedAt: 1, durationMs: 4000 });
     audio.files.set(OLD, new Uint8Array(44));
   });
@@ -613,7 +619,13 @@ describe('the screen and the background queue', () => {
     expect(screen.getByTestId('pending-delete')).toBeTruthy();
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Audio non enregistré ! ' });
     expect(await PendingRecordings.list(KEY)).toEqual([
-      { path: OLD, recordedAt: 1, durationMs: 4000, refusal: 'Fichier WAV attendu : PCM 16 bits mono 8000 Hz' },
+      {
+        path: OLD,
+        recordedAt: 1,
+        durationMs: 4000,
+        clinic: 'CSE',
+        refusal: 'Fichier WAV attendu : PCM 16 bits mono 8000 Hz',
+      },
     ]);
   });
 });
