@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, LoadingOverlay, ModalBackground, SnackbarHost } from './core/hosts';
 import { Colors, FontFamily } from './core/theme';
 import { Settings } from './data/helper/settings';
+import { startAutoSend } from './modules/autoSend';
 import { AppLocalizationsDelegate } from './data/language/AppLocalizationsDelegate';
 import type { Languages } from './data/language/Languages';
 import { getLocale, isRightToLeft, resolveLocale, type AppLocale } from './data/language/locale_constant';
@@ -33,6 +34,7 @@ void lock.restore();
 export default function MyApp() {
   const [locale, setLocale] = useState<AppLocale | undefined>();
   useFonts({ [FontFamily]: VarelaRound_400Regular });
+  useEffect(startAutoSend, []);
 
   useEffect(() => {
     getLocale()

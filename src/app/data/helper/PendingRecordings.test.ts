@@ -46,6 +46,24 @@ describe('recordings not sent', () => {
     expect((await PendingRecordings.list(A))[0]).toEqual(rec('/d/t.wav', 1));
   });
 
+  test("every report's recordings oldest first; a refusal is kept across a restart, a new entry of the path clears it", async () => {
+    await PendingRecordings.add(A, rec('/d/a3.wav', 3));
+    await PendingRecordings.add(B, rec('/d/b1.wav', 1));
+    await PendingRecordings.add(A, rec('/d/a2.wav', 2));
+    await PendingRecordings.refuse(B, '/d/b1.wav', 'Partie "file" absente');
+    await PendingRecordings.refuse(B, '/d/absent.wav', 'jamais listé');
+    const text = store.data.get('dictationsNotSent')!;
+    Storage.prefs = new MemoryStore();
+    await Storage.prefs.setItem('dictationsNotSent', text);
+    expect(await PendingRecordings.all()).toEqual([
+      { report: B, recording: { ...rec('/d/b1.wav', 1), refusal: 'Partie "file" absente' } },
+      { report: A, recording: rec('/d/a2.wav', 2) },
+      { report: A, recording: rec('/d/a3.wav', 3) },
+    ]);
+    await PendingRecordings.add(B, rec('/d/b1.wav', 1));
+    expect(await PendingRecordings.list(B)).toEqual([rec('/d/b1.wav', 1)]);
+  });
+
   test('changes started together are all kept', async () => {
     await Promise.all(Array.from({ length: 20 }, (_, i) => PendingRecordings.add(A, rec(`/d/${i}.wav`, i))));
     expect(await PendingRecordings.list(A)).toHaveLength(20);

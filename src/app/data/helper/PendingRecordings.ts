@@ -1,4 +1,5 @@
 import { Storage } from '../../platform/storage';
+import { WebService } from '../services/webService/WebService';
 
 const KEY = 'dictationsNotSent';
 
@@ -14,6 +15,16 @@ export interface PendingRecording {
   inProgress?: boolean;
   /** A take cut short (a reload, a closed tab, a killed app), finished from what was kept of it. */
   interrupted?: boolean;
+  /** The server's reason when it refused the recording (a 4xx): left for the user, not sent again on its own. */
+  refusal?: string;
+  /** The code of the clinic it was recorded for: it is never sent on its own to another one. */
+  clinic?: string;
+}
+
+/** A recording not sent, with the report it belongs to. */
+export interface PendingEntry {
+  report: string;
+  recording: PendingRecording;
 }
 
 type Table = Record<string, PendingRecording[]>;
@@ -29,6 +40,8 @@ function readEntry(v: unknown): PendingRecording | null {
   };
   if (r.inProgress === true) entry.inProgress = true;
   if (r.interrupted === true) entry.interrupted = true;
+  if (typeof r.refusal === 'string' && r.refusal !== '') entry.refusal = r.refusal;
+  if (typeof r.clinic === 'string' && r.clinic !== '') entry.clinic = r.clinic;
   return entry;
 }
 
@@ -86,8 +99,30 @@ export class PendingRecordings {
     return (await this.table())[report] ?? [];
   }
 
-  /** Remembers a recording of the report (once per path: a later entry replaces an earlier one). */
-  static add(report: string, entry: PendingRecording): Promise<void> {
+  /** Every report's recordings not yet accepted, oldest first. */
+  static async all(): Promise<PendingEntry[]> {
+    await this.chain;
+    const out: PendingEntry[] = [];
+    for (const [report, list] of Object.entries(await this.table()))
+      for (const recording of list) out.push({ report, recording });
+    return out.sort((a, b) => a.recording.recordedAt - b.recording.recordedAt);
+  }
+
+  /** Notes the server's reason for refusing a listed recording (a recording no longer listed stays unlisted). */
+  static refuse(report: string, path: string, reason: string): Promise<void> {
+    return this.change((t) => {
+      const entry = t[report]?.find((e) => e.path === path);
+      if (entry) entry.refusal = reason;
+    });
+  }
+
+  /**
+   * Remembers a recording of the report (once per path: a later entry replaces
+   * an earlier one), for the clinic selected now unless the entry names one.
+   */
+  static add(report: string, recording: PendingRecording): Promise<void> {
+    const clinic = WebService.clinique?.code;
+    const entry = recording.clinic === undefined && clinic ? { ...recording, clinic } : recording;
     return this.change((t) => {
       const list = (t[report] ?? []).filter((e) => e.path !== entry.path);
       list.push(entry);

@@ -1,7 +1,7 @@
 import { Files } from '../../platform/files';
 import { readWavHeader } from '../../platform/audio/wav';
 import { Utils } from '../helper/Utils';
-import { authorisedGet, bearer, plainGet, query, send, SessionExpiredError } from './request';
+import { type Answer, authorisedGet, bearer, plainGet, query, send, SessionExpiredError } from './request';
 
 /** The text after the last path separator. */
 export function fileNameOf(path: string): string {
@@ -14,6 +14,29 @@ export const UPLOAD_TIMEOUT_S = 60;
 export const LOCATION_TIMEOUT_S = 20;
 /** The whole WAV of a dictation. */
 export const AUDIO_TIMEOUT_S = 60;
+
+/** An upload's status, and why the server refused it ("" unless a 4xx other than 401). */
+export interface UploadAnswer {
+  status: number;
+  reason: string;
+}
+
+/** The reason given when the server's answer names none. */
+export const REFUSED = 'Refusé par le serveur';
+
+/** The `error` (or `message`) text of a JSON refusal; "" when the body holds none. */
+function refusalReason(answer: Answer): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.utf8());
+  } catch {
+    return '';
+  }
+  if (!body || typeof body !== 'object') return '';
+  const { error, message } = body as Record<string, unknown>;
+  const text = typeof error === 'string' && error.trim() !== '' ? error : message;
+  return typeof text === 'string' ? text.trim().slice(0, 300) : '';
+}
 
 /** A dictation as the server sent it, checked to be a WAV. */
 export interface DictationAudio {
@@ -57,6 +80,21 @@ export class ServiceAudio {
    * answered within the time limit fails with a `TimeoutError`.
    */
   async uploadFileAudio(path: string, timeoutSeconds = UPLOAD_TIMEOUT_S): Promise<number> {
+    return (await this.post(path, timeoutSeconds, false)).status;
+  }
+
+  /**
+   * As `uploadFileAudio`, with the server's reason when it refuses the
+   * recording (a 4xx other than 401): its JSON `error`, or a general text.
+   */
+  async uploadDictation(path: string, timeoutSeconds = UPLOAD_TIMEOUT_S): Promise<UploadAnswer> {
+    const answer = await this.post(path, timeoutSeconds, true);
+    const status = answer.status;
+    if (status < 400 || status >= 500 || status === 401) return { status, reason: '' };
+    return { status, reason: refusalReason(answer) || `${REFUSED} (${status})` };
+  }
+
+  private async post(path: string, timeoutSeconds: number, readBody: boolean): Promise<Answer> {
     const name = fileNameOf(path);
     // Streamed from disk on the phone; the web's recordings are Blobs already.
     const part = await Files.impl.uploadPart(path, name, 'application/octet-stream');
@@ -64,16 +102,16 @@ export class ServiceAudio {
     if (part instanceof Blob) form.append('file', part, name);
     // React Native's FormData takes a {uri, name, type} part in place of a Blob.
     else form.append('file', part as unknown as Blob);
-    // The base address as stored, untrimmed; the body is not read.
-    const answer = await send({
+    // The base address as stored, untrimmed; the status decides, a body cut short is no failure.
+    return send({
       method: 'POST',
       url: Utils.urlClinique + '/dravel-core/api/uploadAudio',
       headers: [bearer()],
       body: form,
-      readBody: false,
+      readBody,
+      bodyOptional: true,
       timeoutSeconds,
     });
-    return answer.status;
   }
 
   /**

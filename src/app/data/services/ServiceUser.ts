@@ -147,6 +147,21 @@ export class ServiceUser {
     ServiceUser.token = '200';
     await SharedPref.set(new SharedPrefModel(WebService.clinique, user).toJsonText());
     await ServiceUser.computeBlocs(user);
+    for (const listener of ServiceUser.sessionListeners) {
+      try {
+        listener();
+      } catch (e) {
+        console.warn('Session listener failed:', String(e));
+      }
+    }
+  }
+
+  private static readonly sessionListeners = new Set<() => void>();
+
+  /** Called after each sign-in the server accepted (typed or restored at start). */
+  static onSessionOpened(listener: () => void): () => void {
+    ServiceUser.sessionListeners.add(listener);
+    return () => ServiceUser.sessionListeners.delete(listener);
   }
 
   /**

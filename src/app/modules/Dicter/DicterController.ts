@@ -5,6 +5,8 @@ import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { showError, showSuccess } from '../../core/snackbar';
 import { type PendingRecording, PendingRecordings } from '../../data/helper/PendingRecordings';
+import { SendLocks } from '../../data/helper/sendLocks';
+import { PendingQueue } from '../../data/services/PendingQueue';
 import type { Dravel } from '../../data/models/Dravel';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceUser } from '../../data/services/ServiceUser';
@@ -110,14 +112,28 @@ export class DicterController extends AudioScreen {
   }
 
   private appState: NativeEventSubscription | null = null;
+  private queueSubscription: (() => void) | null = null;
 
   override onInit(): void {
     this.startOpening();
     void this.loadPending();
+    // Recordings the background queue sent or saw refused leave (or change in) the list.
+    this.queueSubscription = PendingQueue.listen((o) => void this.afterQueue(o.sent > 0));
     // The app going to the background may be the last moment it runs: the take is kept first.
     this.appState = AppState.addEventListener('change', (state) => {
       if (state !== 'active' && this.recorder.state !== 'stopped') void this.recorder.checkpoint?.();
     });
+  }
+
+  /** The list read again; this screen's last recording sent by the queue counts as saved, as if sent here. */
+  private async afterQueue(sentSome: boolean): Promise<void> {
+    if (this.closed) return;
+    await this.loadPending();
+    const own = this.recordingPath;
+    if (sentSome && own !== '' && this.recorder.state === 'stopped' && !this.pending.some((r) => r.path === own))
+      runInAction(() => {
+        this.saved = true;
+      });
   }
 
   /** A report to dictate for: "/dicter" opens the screen without one. */
@@ -361,16 +377,22 @@ export class DicterController extends AudioScreen {
   /** Sends one recording; 200 and 201 take it off the list of those not sent. */
   async send(path: string, fromSaveButton = false): Promise<void> {
     if (path !== '' && this.sending.has(path)) return; // already on its way
+    // The background queue may be sending it: one send of a recording at a time.
+    if (path !== '' && !SendLocks.claim(path)) return;
     const mark = (on: boolean) =>
       runInAction(() => {
         if (path !== '') {
           if (on) this.sending.add(path);
-          else this.sending.delete(path);
+          else {
+            this.sending.delete(path);
+            SendLocks.release(path);
+          }
         }
         if (fromSaveButton) this.busy = on;
       });
     mark(true);
     let status: number;
+    let reason: string;
     try {
       if (path === '' || !(await this.files.exists(path))) {
         mark(false);
@@ -378,7 +400,7 @@ export class DicterController extends AudioScreen {
         return;
       }
       console.log('Sending the dictation');
-      status = await this.service.uploadFileAudio(path);
+      ({ status, reason } = await this.service.uploadDictation(path));
     } catch (e) {
       console.warn('Upload failed:', String(e instanceof Error ? e.name : e));
       mark(false);
@@ -399,7 +421,16 @@ export class DicterController extends AudioScreen {
       if (this.closed) reloadReportList();
       else await this.loadPending();
       showSuccess(TEXTS.saved, TEXTS.savedMessage);
-    } else showError(TEXTS.error, TEXTS.notSaved);
+    } else {
+      if (reason !== '') {
+        // Kept with the server's reason: the list shows why, and the queue leaves it to the user.
+        await PendingRecordings.refuse(this.reportKey, path, reason).catch((e: unknown) =>
+          console.warn('Refusal not kept:', String(e)),
+        );
+        if (!this.closed) await this.loadPending();
+      }
+      showError(TEXTS.error, TEXTS.notSaved);
+    }
   }
 
   /** "Ecouter" of a recording not sent. */
@@ -407,9 +438,9 @@ export class DicterController extends AudioScreen {
     void this.playerPart.startPlayer(path);
   }
 
-  /** "Supprimer" of an interrupted take: its file and its entry go. */
+  /** "Supprimer" of an interrupted take or a refused recording: its file and its entry go. */
   async discard(path: string): Promise<void> {
-    if (this.sending.has(path)) return;
+    if (this.isSending(path)) return;
     try {
       if (this.playerPart.playerState !== 'stopped') await this.playerPart.stopPlayer();
       await this.audio.deleteRecording?.(path);
@@ -421,7 +452,7 @@ export class DicterController extends AudioScreen {
   }
 
   isSending(path: string): boolean {
-    return this.sending.has(path);
+    return this.sending.has(path) || SendLocks.isHeld(path);
   }
 
   // ---------- leaving ----------
@@ -454,6 +485,8 @@ export class DicterController extends AudioScreen {
   protected override async release(): Promise<void> {
     this.appState?.remove();
     this.appState = null;
+    this.queueSubscription?.();
+    this.queueSubscription = null;
     this.cancelRecorderSubscriptions();
     if (this.recorder.state !== 'stopped' || this.stopping) await this.stopRecorder();
     await super.release();

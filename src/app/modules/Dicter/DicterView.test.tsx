@@ -7,12 +7,15 @@ import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderApp, renderQuietApp } from '../../core/testing';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
+import { Clinique } from '../../data/models/Clinique';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
+import { PendingQueue } from '../../data/services/PendingQueue';
 import { TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
+import { WebService } from '../../data/services/webService/WebService';
 import { Audio, type AudioFacility, type PlayerState, type RecorderState } from '../../platform/audio/audio';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
 import type { FileSystemFacility } from '../../platform/files';
@@ -27,9 +30,12 @@ import { DicterView } from './DicterView';
 class FakeUpload extends ServiceAudio {
   sent: string[] = [];
   next: () => Promise<number> = async () => 201;
-  override async uploadFileAudio(path: string): Promise<number> {
+  /** The server's reason for a refusal (a 4xx). */
+  reason = '';
+  override async uploadDictation(path: string): Promise<{ status: number; reason: string }> {
     this.sent.push(path);
-    return this.next();
+    const status = await this.next();
+    return { status, reason: status >= 400 && status < 500 ? this.reason : '' };
   }
 }
 
@@ -567,5 +573,73 @@ describe('a take cut short', () => {
       'Aucun nouvel enregistrement. Envoyez ceux du 14/03 09:05 (00:12), du 14/03 10:30 (01:05) avec « Envoyer » ci-dessous.',
     );
     expect(service.sent).toEqual([]);
+  });
+});
+
+describe('the screen and the background queue', () => {
+  const OLD = '/docs/dictees/old.wav';
+  afterEach(() => {
+    WebService.clinique = null;
+  });
+  beforeEach(async () => {
+    WebService.clinique = new Clinique('CSE');
+    await PendingRecordings.add(KEY, { path: OLD, recordedAt: 1, durationMs: 4000 });
+    audio.files.set(OLD, new Uint8Array(44));
+  });
+
+  test('a recording the queue is sending shows as on its way, "Envoyer" cannot send it too; accepted, it leaves the list', async () => {
+    const c = await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    const queue = new FakeUpload();
+    let answer!: (n: number) => void;
+    queue.next = () => new Promise((r) => (answer = r));
+    let run!: ReturnType<typeof PendingQueue.run>;
+    await act(async () => {
+      run = PendingQueue.run({ service: queue, files: filesOf(audio) });
+    });
+    await waitFor(() => expect(queue.sent).toEqual([OLD]));
+    expect(screen.getByTestId('pending-busy')).toBeTruthy();
+    expect(screen.queryByTestId('pending-send')).toBeNull();
+    await act(async () => c.send(OLD));
+    expect(service.sent).toEqual([]);
+
+    await act(async () => answer(201));
+    expect(await run).toEqual({ sent: 1, refused: 0, stopped: null });
+    await waitFor(() => expect(screen.queryAllByTestId('pending-row')).toHaveLength(0));
+    expect(service.sent).toEqual([]);
+  });
+
+  test('while the screen sends one the queue leaves it; the server\'s refusal is shown on its row, with "Supprimer"', async () => {
+    await openDicter();
+    await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
+    let answer!: (n: number) => void;
+    service.next = () => new Promise((r) => (answer = r));
+    service.reason = 'Fichier WAV attendu : PCM 16 bits mono 8000 Hz';
+    await press('pending-send');
+    const queue = new FakeUpload();
+    expect(await PendingQueue.run({ service: queue, files: filesOf(audio) })).toEqual({
+      sent: 0,
+      refused: 0,
+      stopped: null,
+    });
+    expect(queue.sent).toEqual([]);
+
+    await act(async () => answer(400));
+    await waitFor(() =>
+      expect(screen.getByTestId('pending-refusal').props.children).toBe(
+        'Fichier WAV attendu : PCM 16 bits mono 8000 Hz',
+      ),
+    );
+    expect(screen.getByTestId('pending-delete')).toBeTruthy();
+    expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Audio non enregistré ! ' });
+    expect(await PendingRecordings.list(KEY)).toEqual([
+      {
+        path: OLD,
+        recordedAt: 1,
+        durationMs: 4000,
+        clinic: 'CSE',
+        refusal: 'Fichier WAV attendu : PCM 16 bits mono 8000 Hz',
+      },
+    ]);
   });
 });

@@ -26,6 +26,11 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
             {TEXTS.interrupted}
           </Text>
         ) : null}
+        {r.refusal ? (
+          <Text style={styles.detail} testID="pending-refusal">
+            {r.refusal}
+          </Text>
+        ) : null}
         <Text style={styles.detail} testID="pending-detail">
           {pendingWhen(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
         </Text>
@@ -37,7 +42,7 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
         ) : (
           <>
             <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
-            {r.interrupted ? (
+            {r.interrupted || r.refusal ? (
               <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
             ) : null}
           </>

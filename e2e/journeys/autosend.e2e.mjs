@@ -1,0 +1,182 @@
+// Recordings that send themselves, in the web app with a WAV file as the fake
+// microphone: a dictation the server refuses stays "Non envoyé"; once the
+// server takes uploads again, the network coming back (the page's real
+// `online` event) sends it, "1 dictée envoyée", and the server holds it. A
+// second one left unsent goes out when the app starts again (a reload
+// restores the session).
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import {
+  artifacts,
+  baseUrl,
+  chromiumPath,
+  GREEN,
+  phone,
+  pickClinic,
+  RED,
+  reseed,
+  resetSwitches,
+  screenshot,
+  secretsIn,
+  setSwitches,
+  signIn,
+  snackbar,
+  todayRows,
+} from '../harness.mjs';
+
+const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
+const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
+
+/** 20 s of a 440 Hz tone at 48 kHz, 16-bit mono: what the fake microphone hears. */
+function toneFile() {
+  const rate = 48_000;
+  const n = rate * 20;
+  const out = Buffer.alloc(44 + n * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + n * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  const file = path.join(artifacts, 'autosend-mic.wav');
+  writeFileSync(file, out);
+  return file;
+}
+
+let browser;
+before(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${toneFile()}`,
+    ],
+  });
+});
+// Its uploads turn rows into dictated ones: leave the day as seeded for the journeys after it.
+after(() => Promise.all([browser?.close(), reseed()]));
+afterEach(() => resetSwitches());
+
+/** The location and bytes of the dictation the server holds for the row, or null. */
+async function storedDictation(row) {
+  const { codeExam, codeExamen } = row.listDravelAndPK;
+  const where = await fetch(`${api}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`);
+  if (where.status !== 200) return null;
+  const location = (await where.text()).replace(/\\/g, '/');
+  const file = await fetch(`${baseUrl}/c/${CLINIC.code}/${location}`);
+  assert.equal(file.status, 200);
+  return { location, bytes: Buffer.from(await file.arrayBuffer()) };
+}
+
+/** Narrows the list to one row by its request number and opens that row's action. */
+async function rowAction(page, row, action) {
+  const field = page.getByPlaceholder('Chercher Patient');
+  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Rechercher' }).click();
+  await field.fill('');
+  await field.fill(row.listDravelAndPK.codeExam);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
+  await page.locator('[data-testid^="row-r"]').filter({ hasText: row.patient }).click();
+  await page.getByTestId('row-actions').getByRole('button', { name: action, exact: true }).click();
+}
+
+/** Records about `ms` milliseconds, then tries to save it while the server fails every upload. */
+async function dictateRefused(page, row, ms) {
+  await setSwitches({ uploadFailure: true });
+  await rowAction(page, row, 'Dicter');
+  await page.getByTestId('dicter-page').waitFor();
+  await page.getByTestId('recorder-record').click();
+  await page.getByTestId('level-bar').waitFor();
+  await page.waitForTimeout(ms);
+  await page.getByTestId('recorder-record').click();
+  await page.getByTestId('level-bar').waitFor({ state: 'detached' });
+  await page.getByTestId('save-button').click();
+  assert.equal(await snackbar(page, 'Audio non enregistré !'), RED);
+  await page.getByTestId('pending-send').waitFor();
+  assert.equal(await page.getByText('Non envoyé').count(), 1);
+}
+
+test('a refused dictation goes out on its own when the network comes back, and when the app starts again', async () => {
+  const rows = (await todayRows(CLINIC.code)).filter((r) => r.etat === 'nonEcrit' && r.dicte === false && r.patient);
+  assert.ok(rows.length >= 2, 'two nonEcrit rows without dictation');
+  const [first, second] = rows;
+  assert.equal(await storedDictation(first), null);
+  assert.equal(await storedDictation(second), null);
+
+  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const errors = [];
+  const lines = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => lines.push(m.text()));
+  const uploads = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/uploadAudio')) uploads.push(r.url());
+  });
+  try {
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
+    await signIn(page, 'admin', 'Admin2026');
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+
+    await dictateRefused(page, first, 1200);
+    await screenshot(page, 'autosend-not-sent');
+    await resetSwitches();
+    // Nothing goes out until something says the network is back.
+    await page.waitForTimeout(500);
+    assert.equal(uploads.length, 1);
+    assert.equal(await storedDictation(first), null);
+
+    // The network drops and returns: the browser's own offline and online events.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    assert.equal(await snackbar(page, '1 dictée envoyée'), GREEN);
+    // The screen still open drops it from the recordings not sent.
+    await page.getByTestId('pending-row').waitFor({ state: 'detached' });
+    assert.equal(uploads.length, 2);
+    const stored = await storedDictation(first);
+    assert.ok(stored, 'the server holds the first dictation');
+    assert.match(stored.location, new RegExp(`/${first.listDravelAndPK.codeExam}-[^/]+\\.wav$`));
+    assert.equal(stored.bytes.readUInt32LE(24), 8000);
+    await screenshot(page, 'autosend-sent');
+
+    // A second one left unsent: the next start of the app (a reload restores the session) sends it.
+    // Sent, if not from here: the back arrow leaves without asking.
+    await page.getByTestId('dicter-page').getByTestId('back-button').click();
+    await page.getByTestId('dicter-page').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Voulez-vous quitter sans enregistrer ?').count(), 0);
+    await dictateRefused(page, second, 1000);
+    await resetSwitches();
+    await page.reload();
+    assert.equal(await snackbar(page, '1 dictée envoyée'), GREEN);
+    assert.ok(await storedDictation(second), 'the server holds the second dictation');
+    assert.equal(uploads.length, 4);
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await rowAction(page, second, 'Dicter');
+    await page.getByTestId('dicter-page').waitFor();
+    assert.equal(await page.getByText('Non envoyé').count(), 0);
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await context.close();
+    assert.deepEqual(secretsIn(lines), []);
+  }
+});
