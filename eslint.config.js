@@ -112,15 +112,11 @@ function screenZones(screen, allowed = {}) {
 // report list's controller, the booking form reading the session). Each entry allows one file what it
 // imports today, nothing more; remove an entry once its file is moved off.
 const SCREEN_EXCEPTIONS = {
-  'Dicter/DicterController.ts': {
-    ListDravels: ['ListDravelsController.ts'],
-    Player: ['AudioScreen.ts', 'PlayerPart.ts', 'timeText.ts'],
-  },
+  'Dicter/DicterController.ts': { Player: ['AudioScreen.ts', 'PlayerPart.ts', 'timeText.ts'] },
   'Dicter/DicterView.tsx': { Player: ['AudioTitleBar.tsx', 'PlayerRow.tsx', 'ReportHeader.tsx'] },
   'Player/ReportHeader.tsx': { ListDravels: ['dravelRows.ts'] },
   'Dicter/PendingList.tsx': { Player: ['timeText.ts'] },
   'Dicter/RecorderSection.tsx': { Player: ['ImageButton.tsx', 'PlayerRow.tsx'] },
-  'Rendezvous/RendezvousController.ts': { ListDravels: ['ListDravelsController.ts'] },
   // The clinic list opens the sign-in screen in place of the stack, as a screen of its own.
   'home/HomeView.tsx': { login: ['LoginView.tsx'] },
 };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useController } from '../../core/route';
 import { Colors, FontSizes, Radii, Sizes, Spacing } from '../../core/theme';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
-import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
@@ -59,20 +59,12 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
     () => new RendezvousController(Nav, { columnWidth: Dimensions.get('window').width / 2, showDetail, ...deps }),
   );
   const drawer = useDrawer();
-  const menu = useMemo<DrawerActions>(
-    () => ({
-      changeBloc: (bloc) => c.changeBloc(bloc),
-      openAgenda: () => c.openAgenda(),
-      signOut: () => c.signOut(),
-    }),
-    [c],
-  );
   const [style] = useState(() => agendaStyleFor(Dimensions.get('window').width));
   const insets = useContext(SafeAreaInsetsContext);
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
         <AppBar c={c} drawer={drawer} />
         <DateField c={c} />
