@@ -19,9 +19,9 @@ import {
   type Subscription,
 } from '../../platform/audio/audio';
 import { Files, type FileSystemFacility } from '../../platform/files';
-import { AudioScreen, MICROPHONE_REFUSED } from '../Player/AudioScreen';
-import type { ButtonState } from '../Player/PlayerPart';
-import { timeText } from '../Player/timeText';
+import { AudioScreen, MICROPHONE_REFUSED } from '../audioShared/AudioScreen';
+import type { ButtonState } from '../audioShared/PlayerPart';
+import { timeText } from '../audioShared/timeText';
 import { ReportLists } from '../session';
 
 export const TEXTS = {
