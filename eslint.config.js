@@ -94,6 +94,14 @@ const SCREENS = [
   'splash',
 ];
 
+// What several screens share lives in a folder of its own under modules/, which knows none of them.
+const SHARED = ['audioShared'];
+const sharedZones = SHARED.map((shared) => ({
+  target: `${app}/modules/${shared}`,
+  from: SCREENS.map((screen) => `${app}/modules/${screen}`),
+  message: 'A shared folder serves the screens and depends on none: let the screen give it what it needs.',
+}));
+
 /** One zone per pair of screens; `allowed` lists, per other screen, the files that one may still import. */
 function screenZones(screen, allowed = {}) {
   const targets = screen ? [screen] : SCREENS;
@@ -107,20 +115,9 @@ function screenZones(screen, allowed = {}) {
   );
 }
 
-// Temporary: imports that predate the screen and service zones, in screens being reworked elsewhere
-// (the dictation screen borrowing the player's parts, the agenda and the dictation screen reaching the
-// report list's controller, the booking form reading the session). Each entry allows one file what it
+// Imports one file may still make into another screen's folder: each entry allows that file what it
 // imports today, nothing more; remove an entry once its file is moved off.
 const SCREEN_EXCEPTIONS = {
-  'Dicter/DicterController.ts': {
-    ListDravels: ['ListDravelsController.ts'],
-    Player: ['AudioScreen.ts', 'PlayerPart.ts', 'timeText.ts'],
-  },
-  'Dicter/DicterView.tsx': { Player: ['AudioTitleBar.tsx', 'PlayerRow.tsx', 'ReportHeader.tsx'] },
-  'Player/ReportHeader.tsx': { ListDravels: ['dravelRows.ts'] },
-  'Dicter/PendingList.tsx': { Player: ['timeText.ts'] },
-  'Dicter/RecorderSection.tsx': { Player: ['ImageButton.tsx', 'PlayerRow.tsx'] },
-  'Rendezvous/RendezvousController.ts': { ListDravels: ['ListDravelsController.ts'] },
   // The clinic list opens the sign-in screen in place of the stack, as a screen of its own.
   'home/HomeView.tsx': { login: ['LoginView.tsx'] },
 };
@@ -132,7 +129,10 @@ const SERVICE_EXCEPTIONS = {
 /** The layer rules for one file given its temporary exceptions. */
 function layerRules({ screens = [], services = [] } = {}) {
   return {
-    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...layerZones, ...screens] }],
+    'import/no-restricted-paths': [
+      'error',
+      { basePath: __dirname, zones: [...layerZones, ...sharedZones, ...screens] },
+    ],
     'layers/no-restricted-value-paths': ['error', { basePath: __dirname, zones: [...valueZones, ...services] }],
   };
 }

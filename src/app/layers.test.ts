@@ -50,10 +50,33 @@ const cases: Case[] = [
   ['src/app/modules/Pdf/Sample.test.ts', importing('ViewerController', '../Viewer/ViewerController'), false],
   ['src/app/modules/session.ts', importing('LoginView', './login/LoginView'), false],
   ['src/app/modules/Pdf/Sample.ts', importing('endExpiredSession', '../session'), false],
-  // A temporary exception allows its file what it imports today, and nothing more.
-  ['src/app/modules/Dicter/PendingList.tsx', importing('timeText', '../Player/timeText'), false],
-  ['src/app/modules/Dicter/PendingList.tsx', importing('Images', '../Player/images'), true],
-  ['src/app/modules/Dicter/SaveArea.tsx', importing('timeText', '../Player/timeText'), true],
+  // The dictation and playback screens share a folder of their own, which reaches into neither.
+  ['src/app/modules/Dicter/PendingList.tsx', importing('timeText', '../audioShared/timeText'), false],
+  ['src/app/modules/Player/PlayerView.tsx', importing('ReportHeader', '../audioShared/ReportHeader'), false],
+  ['src/app/modules/Dicter/DicterController.ts', importing('PlayerController', '../Player/PlayerController'), true],
+  ['src/app/modules/audioShared/ReportHeader.tsx', importing('rowLabel', '../ListDravels/dravelRows'), true],
+  [
+    'src/app/modules/audioShared/PlayerRow.tsx',
+    importing('DicterController', '../Dicter/DicterController', true),
+    true,
+  ],
+  ['src/app/modules/audioShared/AudioScreen.ts', importing('endExpiredSession', '../session'), false],
+  // The agenda and the dictation screen reach the report list through modules/session.ts only.
+  [
+    'src/app/modules/Dicter/DicterController.ts',
+    importing('ListDravelsController', '../ListDravels/ListDravelsController'),
+    true,
+  ],
+  [
+    'src/app/modules/Rendezvous/RendezvousController.ts',
+    importing('ListDravelsController', '../ListDravels/ListDravelsController'),
+    true,
+  ],
+  ['src/app/modules/Rendezvous/RendezvousController.ts', importing('ReportLists', '../session'), false],
+  // An exception allows its file what it imports today, and nothing more.
+  ['src/app/modules/home/HomeView.tsx', importing('LoginView', '../login/LoginView'), false],
+  ['src/app/modules/home/HomeView.tsx', importing('LoginController', '../login/LoginController'), true],
+  ['src/app/modules/home/HomeController.ts', importing('LoginView', '../login/LoginView'), true],
   [
     'src/app/modules/Rendezvous/RendezvousView.tsx',
     importing('ServiceRendezVous', '../../data/services/ServiceRendezVous'),

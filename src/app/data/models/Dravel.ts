@@ -1,4 +1,5 @@
 // One row of the report list and its key.
+import { valueText } from './json';
 import { type FieldsOf, keysWith, nested, readList, readRecord, recordOf } from './record';
 
 /** Bloc of a report list: "radio", "bloc" or "exploration". */
@@ -108,6 +109,9 @@ export class Dravel extends recordOf('Dravel', DRAVEL_TABLE) {
     return new Dravel();
   }
 }
+
+/** The exam's line, written the same under the report's row and over its dictation and playback. */
+export const examenLine = (d: Dravel): string => `Examen: ${valueText(d.designation)}`;
 
 /** Reads a report-list answer; `bloc` is the bloc of the request that fetched it. */
 export function dravelFromJson(src: string, bloc: Bloc = CurrentBloc.value): Dravel[] {

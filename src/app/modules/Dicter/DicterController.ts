@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import type { Navigator } from '../../core/navigator';
-import { Get } from '../../core/registry';
 import { showError, showSuccess } from '../../core/snackbar';
 import { type PendingRecording, PendingRecordings } from '../../data/helper/PendingRecordings';
 import { SendLocks } from '../../data/helper/sendLocks';
@@ -22,10 +21,10 @@ import {
   type Subscription,
 } from '../../platform/audio/audio';
 import { Files, type FileSystemFacility } from '../../platform/files';
-import { ListDravelsController } from '../ListDravels/ListDravelsController';
-import { AudioScreen, MICROPHONE_REFUSED } from '../Player/AudioScreen';
-import type { ButtonState } from '../Player/PlayerPart';
-import { timeText } from '../Player/timeText';
+import { AudioScreen, MICROPHONE_REFUSED } from '../audioShared/AudioScreen';
+import type { ButtonState } from '../audioShared/PlayerPart';
+import { timeText } from '../audioShared/timeText';
+import { ReportLists } from '../session';
 
 export const TEXTS = {
   saved: 'Enregistré',
@@ -495,10 +494,7 @@ export class DicterController extends AudioScreen {
 
 /** The report list shows a report's state: after a dictation is accepted it is read again. */
 function reloadReportList(): void {
-  if (!Get.isRegistered(ListDravelsController)) return;
-  Get.find(ListDravelsController)
-    .fetchDravel()
-    .catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
+  ReportLists.current?.reload().catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -21,8 +21,8 @@ import { FakeAudio } from '../../platform/audio/fakeAudio';
 import type { FileSystemFacility } from '../../platform/files';
 import { MemoryStore, Storage } from '../../platform/storage';
 import { ListDravelsController } from '../ListDravels/ListDravelsController';
-import { type ImageName, Images } from '../Player/images';
-import { timeText } from '../Player/timeText';
+import { type ImageName, Images } from '../audioShared/images';
+import { timeText } from '../audioShared/timeText';
 import { DicterController } from './DicterController';
 import { DicterView } from './DicterView';
 

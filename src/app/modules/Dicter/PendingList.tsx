@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { PendingRecording } from '../../data/helper/PendingRecordings';
 import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 
-import { timeText } from '../Player/timeText';
+import { timeText } from '../audioShared/timeText';
 import { type DicterController, pendingWhen, TEXTS } from './DicterController';
 
 function RowButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
-import { ImageButton } from '../Player/ImageButton';
-import { sectionStyles } from '../Player/PlayerRow';
+import { ImageButton } from '../audioShared/ImageButton';
+import { sectionStyles } from '../audioShared/PlayerRow';
 import type { DicterController } from './DicterController';
 
 /** The level bar: red track, green fill to level / 160. */

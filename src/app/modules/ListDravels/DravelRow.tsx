@@ -2,14 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Radii, Sizes } from '../../core/theme';
-import type { Dravel } from '../../data/models/Dravel';
+import { type Dravel, examenLine } from '../../data/models/Dravel';
 import { DravelButton, MAX_LABEL_SCALE } from '../../data/widgets/DravelButton';
 import { PatientAvatar } from '../../data/widgets/PatientAvatar';
 import {
   actionsFor,
   actionStyles,
   attenteLine,
-  examenLine,
   hasDocument,
   medecinLine,
   rdvLine,

@@ -7,19 +7,18 @@ import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { showError } from '../../core/snackbar';
-import { SharedPref } from '../../data/helper/SharedPref';
 import { FailureTexts } from '../../data/language/LangueFr';
 import { Centerv } from '../../data/models/Centerv';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
-import { SessionExpiredError, TimeoutError } from '../../data/services/request';
+import { TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { reachFailureText } from '../failures';
-import { endExpiredSession } from '../session';
+import { type ReportList, ReportLists, SessionActions } from '../session';
 import { PatientSearch } from './patientSearch';
 
 /** The entry for all centres, which comes after the server's centres. */
@@ -52,9 +51,6 @@ export const TEXTS = {
   viewerUnavailable: FailureTexts.viewerUnavailable,
 };
 
-/** The bloc lists the side menu switches between. */
-export type BlocList = 'radio' | 'exploration' | 'bloc';
-
 /** What the report list opens on its own; the screens themselves come from its view. */
 export interface ListPages {
   /** The playback screen of a report whose dictation exists. */
@@ -66,6 +62,8 @@ export interface ListDravelsDeps {
   serviceCenter: ServiceCenter;
   audio: ServiceAudio;
   now: Date;
+  /** The side menu's and the session's actions; by default acting on this list. */
+  session: SessionActions;
 }
 
 /** State of the report list screen: bloc, dates, centre, rows, search and loading state. */
@@ -82,6 +80,8 @@ export class ListDravelsController extends Controller {
   selectedCenter: Centerv = new Centerv();
   selectedCodeCentre = ALL_CENTRES_CODE;
   readonly serviceCenter: ServiceCenter;
+  /** The side menu's and the session's actions. */
+  readonly session: SessionActions;
   dateDebutText: string;
   dateFinText: string;
   dateDebut: Date;
@@ -98,7 +98,7 @@ export class ListDravelsController extends Controller {
   /** The latest typed text not searched yet, while the search texts are being built. */
   private pendingSearch: string | null = null;
 
-  private expired = false;
+  private readonly unregister: () => void;
   /** The centres of the current bloc never came: "Réessayer" asks for them first. */
   private centresMissing = false;
 
@@ -113,6 +113,18 @@ export class ListDravelsController extends Controller {
     this.service = deps.service ?? new ServiceDravel();
     this.serviceCenter = deps.serviceCenter ?? new ServiceCenter();
     this.audio = deps.audio ?? new ServiceAudio();
+    // What the menu, the agenda and the dictation screen ask of the list.
+    const asked: ReportList = {
+      reload: () => this.fetchDravel(),
+      showBloc: (bloc) => {
+        this.setTypeBloc(bloc);
+        return this.onChangeBloc();
+      },
+      discard: () => Get.delete(ListDravelsController),
+      forgetRows: () => this.forgetRows(),
+    };
+    this.session = deps.session ?? new SessionActions(nav, () => asked);
+    this.unregister = ReportLists.register(asked);
     this.typeBloc = args === undefined || args === null ? 'radio' : String(args);
     this.dateDebutText = shortDayText(now);
     this.dateFinText = shortDayText(now);
@@ -261,40 +273,7 @@ export class ListDravelsController extends Controller {
 
   /** A refused token ends the session, once for this screen. */
   private expireOn(e: unknown): boolean {
-    if (this.expired) return e instanceof SessionExpiredError;
-    this.expired = endExpiredSession(this.nav, e);
-    return this.expired;
-  }
-
-  // ---------- side menu ----------
-
-  /**
-   * Switches the bloc. Radiology replaces the stack with a list of its own,
-   * whose new controller loads it; the other blocs are loaded here and shown
-   * by a route on top. Either way the bloc is asked for once.
-   */
-  changeBloc(bloc: BlocList): void {
-    if (bloc === 'radio') {
-      // The new route must get a controller of its own: this one leaves with the old stack.
-      Get.delete(ListDravelsController);
-      this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, bloc);
-      return;
-    }
-    this.setTypeBloc(bloc);
-    this.onChangeBloc().catch(() => undefined);
-    this.nav.toNamed(AppRoutes.LIST_DRAVELS, bloc);
-  }
-
-  openAgenda(): void {
-    this.nav.toNamed(AppRoutes.RENDEZVOUS);
-  }
-
-  /** Forgets the session and returns to the sign-in screen, in this order. */
-  async signOut(): Promise<void> {
-    await SharedPref.clearCurrentConnexion();
-    this.forgetRows();
-    Get.deleteAll();
-    this.nav.offAllNamed(AppRoutes.LOGIN);
+    return this.session.expireOn(e);
   }
 
   // ---------- row actions ----------
@@ -408,6 +387,7 @@ export class ListDravelsController extends Controller {
   }
 
   override onClose(): void {
+    this.unregister();
     this.stopWarming?.();
     super.onClose();
   }

@@ -25,7 +25,7 @@ import { FailureTexts } from '../../data/language/LangueFr';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
-import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
@@ -83,18 +83,10 @@ export const ListDravelsView = observer(function ListDravelsView() {
     }),
     [c],
   );
-  const menu = useMemo<DrawerActions>(
-    () => ({
-      changeBloc: (bloc) => c.changeBloc(bloc),
-      openAgenda: () => c.openAgenda(),
-      signOut: () => c.signOut(),
-    }),
-    [c],
-  );
 
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()} currentBloc={c.typeBloc}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
         <TitleBar c={c} drawer={drawer} />
         <DateFields c={c} />

@@ -1,5 +1,5 @@
 // What a report row shows and offers, from the record alone.
-import type { Dravel } from '../../data/models/Dravel';
+import { type Dravel, examenLine } from '../../data/models/Dravel';
 import type { Glyph } from '../../core/icons/glyph';
 import icAlarmOn from '../../core/icons/glyphs/alarm-on';
 import icBorderAll from '../../core/icons/glyphs/border-all';
@@ -45,7 +45,6 @@ function afterLastBlank(s: string): string {
 
 export const rdvLine = (d: Dravel): string =>
   `RDV:${beforeFirstBlank(shown(d.date))} à ${afterLastBlank(shown(d.heure))}`;
-export const examenLine = (d: Dravel): string => `Examen: ${shown(d.designation)}`;
 /** Only when the dictating doctor is present. */
 export const medecinLine = (d: Dravel): string | null =>
   d.medecinDictee === null || d.medecinDictee === undefined ? null : `Medecin Traitant: ${shown(d.medecinDictee)}`;

@@ -4,8 +4,8 @@
 // (Arial metrics, which the phone's and the browser's default fonts match or
 // undercut) with a safety margin: a row may be a little taller than its text,
 // never shorter.
-import type { Dravel } from '../../data/models/Dravel';
-import { actionsFor, attenteLine, examenLine, medecinLine, rdvLine } from './dravelRows';
+import { type Dravel, examenLine } from '../../data/models/Dravel';
+import { actionsFor, attenteLine, medecinLine, rdvLine } from './dravelRows';
 
 // Advances in hundredths of an em, for U+0020..U+007E then U+00C0..U+00FF.
 const ASCII_REGULAR =

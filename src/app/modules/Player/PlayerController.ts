@@ -7,7 +7,7 @@ import type { Dravel } from '../../data/models/Dravel';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { Audio, type AudioFacility } from '../../platform/audio/audio';
 import { endExpiredSession } from '../session';
-import { AudioScreen } from './AudioScreen';
+import { AudioScreen } from '../audioShared/AudioScreen';
 
 export const NO_AUDIO = 'Audio introuvable';
 export const UNREACHABLE = 'Serveur injoignable';

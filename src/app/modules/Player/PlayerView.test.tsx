@@ -11,7 +11,7 @@ import { SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { type DictationAudio, ServiceAudio } from '../../data/services/ServiceAudio';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
 import { encodeWav } from '../../platform/audio/wav';
-import { type ImageName, Images } from './images';
+import { type ImageName, Images } from '../audioShared/images';
 import { PlayerController } from './PlayerController';
 import { PlayerView } from './PlayerView';
 

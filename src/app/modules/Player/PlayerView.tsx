@@ -4,10 +4,10 @@ import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { Colors } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
-import { AudioTitleBar } from './AudioTitleBar';
+import { AudioTitleBar } from '../audioShared/AudioTitleBar';
 import { PlayerController, type PlayerDeps } from './PlayerController';
-import { PlayerRow } from './PlayerRow';
-import { ReportHeader } from './ReportHeader';
+import { PlayerRow } from '../audioShared/PlayerRow';
+import { ReportHeader } from '../audioShared/ReportHeader';
 
 export interface PlayerViewProps {
   /** The report whose dictation is played. */

@@ -3,9 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../../core/Controller';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
-import { Get } from '../../core/registry';
 import { Material } from '../../core/theme';
-import { SharedPref } from '../../data/helper/SharedPref';
 import { Centerv } from '../../data/models/Centerv';
 import type { Exam } from '../../data/models/Exam';
 import { Medecin } from '../../data/models/Medecin';
@@ -13,7 +11,7 @@ import { Organisme } from '../../data/models/Organisme';
 import type { Param } from '../../data/models/Param';
 import type { RendezVous } from '../../data/models/RendezVous';
 import { Salle } from '../../data/models/Salle';
-import { SessionExpiredError, TimeoutError, withinTime } from '../../data/services/request';
+import { TimeoutError, withinTime } from '../../data/services/request';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceExam } from '../../data/services/ServiceExam';
 import { ServiceMedecin } from '../../data/services/ServiceMedecin';
@@ -24,9 +22,7 @@ import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records/AgendaEvent';
 import { EventTime } from '../../data/widgets/agenda/records/EventTime';
 import type { Pillar } from '../../data/widgets/agenda/records/Pillar';
-import { ListDravelsController, type BlocList } from '../ListDravels/ListDravelsController';
-import { AppRoutes } from '../../routes/AppRoutes';
-import { endExpiredSession } from '../session';
+import { SessionActions } from '../session';
 
 export const TEXTS = {
   detailTitle: 'Détail Rendez-Vous',
@@ -60,6 +56,8 @@ export interface RendezvousDeps {
   showDetail: (rows: DetailRow[]) => void;
   /** Seconds a start-up step may take, whatever its service allows. */
   stepLimitS: number;
+  /** The side menu's and the session's actions. */
+  session: SessionActions;
 }
 
 const lastWord = (s: string): string => s.slice(s.lastIndexOf(' ') + 1);
@@ -201,6 +199,8 @@ export class RendezvousController extends Controller {
   readonly serviceSalle: ServiceSalle;
   readonly serviceRendezVous: ServiceRendezVous;
   readonly serviceParam: ServiceParam;
+  /** The side menu's and the session's actions. */
+  readonly session: SessionActions;
   private readonly now: () => Date;
   private readonly columnWidth: number;
   private readonly showDetail: (rows: DetailRow[]) => void;
@@ -213,14 +213,10 @@ export class RendezvousController extends Controller {
   private reloadSeq = 0;
   /** The centre whose rooms `listSalles` holds (the form loads its own centre's). */
   private sallesOf: string | null = null;
-  private expired = false;
   /** The last choice that could not be loaded. */
   private retryChoice: (() => Promise<void>) | null = null;
 
-  constructor(
-    private readonly nav: Navigator,
-    deps: Partial<RendezvousDeps> = {},
-  ) {
+  constructor(nav: Navigator, deps: Partial<RendezvousDeps> = {}) {
     super();
     this.serviceCenter = deps.serviceCenter ?? new ServiceCenter();
     this.serviceMedecin = deps.serviceMedecin ?? new ServiceMedecin();
@@ -233,6 +229,7 @@ export class RendezvousController extends Controller {
     this.columnWidth = deps.columnWidth ?? 195;
     this.showDetail = deps.showDetail ?? (() => undefined);
     this.stepLimitS = deps.stepLimitS ?? LIST_TIMEOUT_S;
+    this.session = deps.session ?? new SessionActions(nav);
     this.selectedDate = this.now();
     // Records never change once read: lists are replaced and watched by reference.
     makeObservable<RendezvousController, 'setStartError'>(this, {
@@ -630,32 +627,8 @@ export class RendezvousController extends Controller {
       : doctorName(this.filterMedecin);
   }
 
-  // ---------- side menu ----------
-
-  /** The report list's controller, the one registered or a new one, as the side menu uses it. */
-  private list(): ListDravelsController {
-    return Get.putIfAbsent(ListDravelsController, () => new ListDravelsController(this.nav));
-  }
-
-  changeBloc(bloc: BlocList): void {
-    this.list().changeBloc(bloc);
-  }
-
-  openAgenda(): void {
-    this.nav.toNamed(AppRoutes.RENDEZVOUS);
-  }
-
-  async signOut(): Promise<void> {
-    await SharedPref.clearCurrentConnexion();
-    if (Get.isRegistered(ListDravelsController)) Get.find(ListDravelsController).forgetRows();
-    Get.deleteAll();
-    this.nav.offAllNamed(AppRoutes.LOGIN);
-  }
-
   /** A refused token ends the session, once for this screen. */
   expireOn(e: unknown): boolean {
-    if (this.expired) return e instanceof SessionExpiredError;
-    this.expired = endExpiredSession(this.nav, e);
-    return this.expired;
+    return this.session.expireOn(e);
   }
 }

@@ -19,7 +19,7 @@ import { useController } from '../../core/route';
 import { Colors, FontSizes, Radii, Sizes, Spacing, fontScale } from '../../core/theme';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
-import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
+import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
@@ -72,14 +72,6 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
     () => new RendezvousController(Nav, { columnWidth: Dimensions.get('window').width / 2, showDetail, ...deps }),
   );
   const drawer = useDrawer();
-  const menu = useMemo<DrawerActions>(
-    () => ({
-      changeBloc: (bloc) => c.changeBloc(bloc),
-      openAgenda: () => c.openAgenda(),
-      signOut: () => c.signOut(),
-    }),
-    [c],
-  );
   const insets = useContext(SafeAreaInsetsContext);
   const { fontScale: systemScale } = useWindowDimensions();
   // The phones scale text themselves and give their setting; the browser's is its root font.
@@ -97,7 +89,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
         <AppBar c={c} drawer={drawer} />
         <DateField c={c} />

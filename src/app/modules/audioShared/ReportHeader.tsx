@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes } from '../../core/theme';
-import type { Dravel } from '../../data/models/Dravel';
-import { examenLine } from '../ListDravels/dravelRows';
+import { type Dravel, examenLine } from '../../data/models/Dravel';
 
 /** The report's patient and exam, as its row in the list shows them: no one dictates for the wrong patient. */
 export function ReportHeader({ dravel }: { dravel?: Dravel }) {
