@@ -26,6 +26,7 @@ import { FailureTexts } from '../../data/language/LangueFr';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { DrawerLayout, useDrawer, type DrawerActions, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
@@ -50,6 +51,7 @@ import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
 
 export const TEXTS = {
+  heading: 'Liste des Dravels',
   centreHint: 'Tous Les Centres',
   searchHint: 'Chercher Patient',
   listError: 'Impossible de récuperer la liste des Dravels ',
@@ -97,6 +99,8 @@ export const ListDravelsView = observer(function ListDravelsView() {
   return (
     <DrawerLayout drawer={drawer} actions={menu} account={sessionAccount()} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+        {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
+        <ScreenHeading hidden>{TEXTS.heading}</ScreenHeading>
         <TitleBar c={c} drawer={drawer} />
         <DateFields c={c} />
         <ListArea c={c} actions={actions} />
