@@ -2,6 +2,7 @@ import { useCallback, type RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
 import { useOnArrival } from './arrivalFocus.shared';
+import { BackLayers } from './backStack';
 
 /** The heading of the screen shown now, which takes the focus back when the focused control goes away. */
 let current: HTMLElement | null = null;
@@ -20,11 +21,28 @@ function watchLostFocus(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
   document.addEventListener('focusin', (e) => (lastFocused = e.target instanceof Element ? e.target : null), true);
+  // Focus the user took away (a click on the page's background) is theirs:
+  // the control left behind may go later without bringing it back.
+  document.addEventListener(
+    'focusout',
+    (e) =>
+      setTimeout(() => {
+        if (
+          lastFocused &&
+          lastFocused === e.target &&
+          lastFocused.isConnected &&
+          document.activeElement === document.body
+        )
+          lastFocused = null;
+      }),
+    true,
+  );
   new MutationObserver(() => {
     if (!lastFocused || lastFocused.isConnected) return;
     lastFocused = null;
     const at = document.activeElement;
-    if ((at === null || at === document.body) && current?.isConnected) focusHeading(current);
+    // An open dialog or menu keeps the focus itself.
+    if ((at === null || at === document.body) && current?.isConnected && BackLayers.count === 0) focusHeading(current);
   }).observe(document.body, { childList: true, subtree: true });
 }
 
