@@ -165,9 +165,11 @@ test("200 % zoom: the report list's patient search fits the window, wide enough 
     assert.ok(chooser.x >= 0 && chooser.x + chooser.width <= 195.5, `centre chooser at ${chooser.x}+${chooser.width}`);
     await page.getByRole('button', { name: 'Rechercher' }).click();
     const field = page.getByTestId('search-field');
-    await field.waitFor();
+    // Attached, not "visible": a field squeezed to nothing is to be measured, not waited for.
+    await field.waitFor({ state: 'attached' });
+    await page.waitForTimeout(200);
     await screenshot(page, 'a11y-zoom2-search');
-    const box = await field.boundingBox();
+    const box = await field.evaluate((el) => el.getBoundingClientRect().toJSON());
     assert.ok(box.width >= 120, `search field ${box.width.toFixed(0)} px wide`);
     assert.ok(box.x >= 0 && box.x + box.width <= 195.5, `search field at x ${box.x}..${box.x + box.width} of 195`);
     // Usable: what is typed shows whole and narrows the list.
