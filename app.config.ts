@@ -64,6 +64,8 @@ const config: ExpoConfig = {
       // (the secure-window flag needs no permission).
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.DETECT_SCREEN_CAPTURE',
+      // The connectivity library's Wi-Fi details; only whether a network is there is asked.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },

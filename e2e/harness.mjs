@@ -246,18 +246,129 @@ const axeSource = readFileSync(
  */
 export async function axeViolations(page) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const r = await window.axe.run(document, { resultTypes: ['violations'] });
-    return r.violations.map((v) => ({
+  const found = await page.evaluate(async (least) => {
+    const r = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const shape = (v, nodes) => ({
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      targets: nodes.map((n) => n.target.join(' ')),
       // What axe says of each element (a ratio and its colours, the attribute missing...).
-      messages: v.nodes.map((n) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')),
-    }));
-  });
+      messages: nodes.map((n) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')),
+    });
+    // Contrast axe could not settle (text over an image, a shadow, boxes that
+    // overlap) still counts when the ratio is too low: axe's own figure when
+    // it has one, else the text's colour against its boxes' backgrounds.
+    const rgba = (css) => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top, below) => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1);
+    };
+    const luminance = (c) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ownRatio = (selector) => {
+      const el = document.querySelector(selector);
+      if (!el) return null;
+      const layers = [];
+      for (let e = el; e; e = e.parentElement) {
+        const bg = rgba(getComputedStyle(e).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      let bg = [255, 255, 255, 1];
+      for (const l of layers.reverse()) bg = over(l, bg);
+      const fg = over(rgba(getComputedStyle(el).color), bg);
+      const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const unsure = [];
+    for (const v of r.incomplete.filter((x) => x.id === 'color-contrast')) {
+      const low = [];
+      for (const n of v.nodes) {
+        const told = n.any.map((c) => c.data?.contrastRatio).find((x) => typeof x === 'number' && x > 0);
+        const ratio = told ?? ownRatio(n.target.join(' '));
+        if (ratio !== null && ratio < least) {
+          low.push({
+            ...n,
+            any: [
+              {
+                message: `ratio ${ratio.toFixed(2)}:1 (${n.any.map((c) => c.data?.messageKey ?? c.message).join(', ')})`,
+              },
+            ],
+            all: [],
+            none: [],
+          });
+        }
+      }
+      if (low.length > 0) unsure.push({ ...shape(v, low), rule: 'color-contrast (incomplete)', impact: 'serious' });
+    }
+    return [...r.violations.map((v) => shape(v, v.nodes)), ...unsure];
+  }, 4.5);
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/**
+ * Accessible names, as Chromium's accessibility tree computes them, that hold
+ * a private-use character: an icon font's glyph read out as part of a name.
+ */
+export async function privateUseNames(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const found = [];
+    for (const n of nodes) {
+      const name = n.name?.value;
+      if (n.ignored || typeof name !== 'string' || !/[\uE000-\uF8FF]/.test(name)) continue;
+      const shown = name.replace(/[\uE000-\uF8FF]/g, (ch) => `U+${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+      found.push(`${n.role?.value ?? '?'} "${shown}"`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * What has the keyboard focus: its role, heading level and text. A screen
+ * that just opened, or that the user came back to, gives its heading.
+ */
+export async function focusedElement(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { role: 'body', level: null, text: '' };
+    return {
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      level: el.getAttribute('aria-level'),
+      text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+    };
+  });
+}
+
+/** Waits until the focus is on a heading reading `text`; fails with what has it instead. */
+export async function waitForFocusedHeading(page, text, timeout = 5000) {
+  try {
+    await page.waitForFunction(
+      (t) => {
+        const el = document.activeElement;
+        const isHeading = el && (el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName));
+        return isHeading && (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === t;
+      },
+      text,
+      { timeout },
+    );
+  } catch {
+    throw new Error(`focus on ${JSON.stringify(await focusedElement(page))}, not the heading "${text}"`);
+  }
 }
 
 /** Per rule, which screens had it and how many elements: the text of an axe report. */

@@ -25,6 +25,8 @@ const ALLOWED_ANDROID = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The network's return, which sends the recordings left unsent.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 const MICROPHONE = "Le microphone sert à enregistrer la dictée d'un compte rendu.";
 const FACE_ID = "Face ID sert à déverrouiller l'application après une absence.";
@@ -85,7 +87,7 @@ function libraryManifests(): string[] {
 }
 
 describe('the Android build', () => {
-  test('asks for no permission beyond network, microphone, audio routing and biometrics, libraries included', () => {
+  test('asks for no permission beyond network, its state, microphone, audio routing and biometrics, libraries included', () => {
     const app = permissionsOf(manifest);
     const libraries = libraryManifests();
     // A few libraries declare permissions of their own: the scan must see them.

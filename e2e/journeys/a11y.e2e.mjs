@@ -1,8 +1,12 @@
 // axe-core over every screen state the other journeys reach: clinic list and
 // search, sign-in (empty, refused), report list, an open row, the state
 // filter, the centre sheet, the side menu, details, a document, dictation and
-// playback. Any serious or critical violation fails; the report lists them
-// by rule with the screens where they were found.
+// playback. Any serious or critical violation fails (contrast axe could not
+// settle counts too when its ratio is under 4.5); the report lists them by
+// rule with the screens where they were found. On the same way: no name in
+// the accessibility tree reads an icon's character, and every screen, as it
+// opens or as the user comes back to it, has its heading focused, as has the
+// dictation screen once a dictation is sent.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -13,14 +17,18 @@ import {
   closeBrowser,
   openApp,
   pickClinic,
+  privateUseNames,
+  reseed,
   screenshot,
   signIn,
+  snackbar,
+  waitForFocusedHeading,
 } from '../harness.mjs';
 
 const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
 
-after(() => closeBrowser());
+after(() => Promise.all([closeBrowser(), reseed()]));
 
 const pad = (n) => String(n).padStart(2, '0');
 function dayParam(hh, mm) {
@@ -71,17 +79,29 @@ async function openRow(page, row) {
   await page.getByTestId('row-actions').waitFor();
 }
 
-test('no serious or critical axe violation on any screen', async () => {
+test('no serious or critical axe violation, no icon in a name, the heading focused on arrival', async () => {
   const rows = await pickRows();
   const byScreen = new Map();
+  const iconNames = [];
+  const arrivals = [];
   const { page, errors, close } = await openApp();
   const scan = async (screen) => {
     await page.waitForTimeout(350); // slides and fades settle
     byScreen.set(screen, await axeViolations(page));
+    for (const n of await privateUseNames(page)) iconNames.push(`${screen}: ${n}`);
     await screenshot(page, `a11y-${screen.replace(/\W+/g, '-')}`);
+  };
+  // Where the focus is as a screen opens: its heading, else what has it.
+  const arrived = async (screen, heading) => {
+    try {
+      await waitForFocusedHeading(page, heading);
+    } catch (e) {
+      arrivals.push(`${screen}: ${e.message}`);
+    }
   };
   try {
     await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
+    await arrived('clinic list', 'Liste des cliniques');
     await scan('clinic list');
     await page.getByRole('button', { name: 'Toutes les cliniques' }).click();
     await page.getByRole('button', { name: 'Chercher', exact: true }).click();
@@ -90,6 +110,7 @@ test('no serious or critical axe violation on any screen', async () => {
     await page.getByRole('button', { name: 'Annuler la recherche' }).click();
 
     await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
+    await arrived('sign-in', CLINIC.nom);
     await scan('sign-in');
     await page.getByTestId('login-submit').click();
     await page.getByText("veuillez saisir votre nom d'utilisateur").waitFor();
@@ -101,6 +122,7 @@ test('no serious or critical axe violation on any screen', async () => {
     await signIn(page, 'admin', 'Admin2026');
     await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
     await page.locator('[data-testid^="row-r"]').first().waitFor({ timeout: 20_000 });
+    await arrived('report list', 'Liste des Dravels');
     await scan('report list');
 
     await page.getByRole('button', { name: 'Filtrer par état' }).click();
@@ -128,25 +150,42 @@ test('no serious or critical axe violation on any screen', async () => {
     await scan('open row');
     await page.getByTestId('row-actions').getByRole('button', { name: 'Détails', exact: true }).click();
     await page.getByTestId('history-row').first().waitFor({ timeout: 15_000 });
+    await arrived('details', 'Détails Dravel');
     await scan('details');
     await page.getByTestId('history-row').first().click();
     await page.getByTestId('document-view').waitFor();
+    await arrived('document', 'Document');
     await scan('document');
     await page.goBack();
     await page.getByTestId('document-view').waitFor({ state: 'detached' });
+    await arrived('details, back from the document', 'Détails Dravel');
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/list-dravels');
+    await arrived('report list, back from details', 'Liste des Dravels');
 
     await openRow(page, rows.dictate);
     await page.getByTestId('row-actions').getByRole('button', { name: 'Dicter', exact: true }).click();
     await page.getByTestId('dicter-page').waitFor();
+    await arrived('dictation', 'Dicter');
     await scan('dictation');
-    await page.goBack();
+    // A take sent: the button that had the focus gave way to the busy sign and back.
+    await page.getByTestId('recorder-record').click();
+    await page.getByTestId('level-bar').waitFor();
+    await page.waitForTimeout(800);
+    await page.getByTestId('recorder-record').click();
+    await page.getByTestId('level-bar').waitFor({ state: 'detached' });
+    await page.getByTestId('save-button').focus();
+    await page.keyboard.press('Enter');
+    await snackbar(page, 'Audio enregistré avec succès');
+    await arrived('dictation, sent', 'Dicter');
+    await page.getByTestId('dicter-page').getByTestId('back-button').click();
     await page.getByTestId('dicter-page').waitFor({ state: 'detached' });
+    await arrived('report list, back from dictation', 'Liste des Dravels');
 
     await openRow(page, rows.listen);
     await page.getByTestId('row-actions').getByRole('button', { name: 'Ecouter', exact: true }).click();
     await page.getByTestId('player-page').waitFor();
+    await arrived('player', 'Player');
     await scan('player');
 
     const counts = [...byScreen].map(
@@ -155,6 +194,8 @@ test('no serious or critical axe violation on any screen', async () => {
     console.log(`axe, serious and critical, per screen:\n  ${counts.join('\n  ')}`);
     const found = [...byScreen].filter(([, v]) => v.length > 0);
     assert.equal(found.length, 0, `axe violations by rule:\n${axeReport(byScreen)}`);
+    assert.deepEqual(iconNames, [], 'names holding an icon character');
+    assert.deepEqual(arrivals, [], 'screens opened without their heading focused');
     assert.deepEqual(errors, []);
   } finally {
     await close();

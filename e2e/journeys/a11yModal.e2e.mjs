@@ -1,13 +1,22 @@
 // Keyboard and screen-reader behaviour of the modal parts and the sign-in
 // form: focus goes into a dialog or the side menu, stays there, Escape
 // closes it and the focus comes back to what opened it; the sign-in opens on
-// its first field, "Suivant" goes on to the password, a validation message
+// its heading, the clinic's name, with its first field the next Tab,
+// "Suivant" goes on to the password, a validation message
 // is tied to its invalid field, the busy state is exposed; snackbars are
 // live regions and an error stays at least 6 s.
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { closeBrowser, openApp, pickClinic, resetSwitches, setSwitches, signIn } from '../harness.mjs';
+import {
+  closeBrowser,
+  openApp,
+  pickClinic,
+  resetSwitches,
+  setSwitches,
+  signIn,
+  waitForFocusedHeading,
+} from '../harness.mjs';
 
 const CLINIC = 'Clinique Saint-Éloi';
 
@@ -33,14 +42,16 @@ async function toList(page) {
   await page.locator('[data-testid^="row-r"]').first().waitFor({ timeout: 20_000 });
 }
 
-test('sign-in form: first field focused, "Suivant" to the password, messages tied to invalid fields, busy exposed', async () => {
+test('sign-in form: heading focused then the first field, "Suivant" to the password, messages tied to invalid fields, busy exposed', async () => {
   const { page, errors, close } = await openApp();
   try {
     await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
     await pickClinic(page, CLINIC, 'urlAuthentificationWeb');
     const user = page.getByTestId('login-username');
     const pass = page.getByTestId('login-password');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-username');
+    await waitForFocusedHeading(page, CLINIC);
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'login-username');
 
     // Nothing typed: both fields invalid, each described by its own message.
     await page.getByTestId('login-submit').click();

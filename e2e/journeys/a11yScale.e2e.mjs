@@ -1,7 +1,8 @@
 // Large text and gloved hands. At a font setting of twice the default
 // (root font 32 px) nothing on the sign-in and the details is cut and every
 // control can be brought inside the window; at 200 % zoom the sign-in's
-// controls (the show-password eye included) stay reachable; and on the
+// controls (the show-password eye included) stay reachable and the report
+// list's patient search is wide enough to read and type in; and on the
 // screens outside the report list every control is at least 48×48 with 8 px
 // between neighbours on a line.
 import assert from 'node:assert/strict';
@@ -145,6 +146,39 @@ test('200 % zoom: every control of the sign-in can be reached, the show-password
     assert.deepEqual(await clippedTexts(page, 'login-scroll'), []);
     await page.getByTestId('login-password-toggle').click();
     await page.getByTestId('icon-visibility').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test("200 % zoom: the report list's patient search fits the window, wide enough to use", async () => {
+  const rows = await rowsOfToday();
+  const { page, errors, close } = await openScaledApp({ zoom: 2 });
+  try {
+    await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
+    await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
+    await signIn(page, 'admin', 'Admin2026');
+    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+    await page.locator('[data-testid^="row-r"]').first().waitFor({ timeout: 20_000 });
+    const chooser = await page.getByTestId('centre-dropdown').boundingBox();
+    assert.ok(chooser.x >= 0 && chooser.x + chooser.width <= 195.5, `centre chooser at ${chooser.x}+${chooser.width}`);
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    const field = page.getByTestId('search-field');
+    // Attached, not "visible": a field squeezed to nothing is to be measured, not waited for.
+    await field.waitFor({ state: 'attached' });
+    await page.waitForTimeout(200);
+    await screenshot(page, 'a11y-zoom2-search');
+    const box = await field.evaluate((el) => el.getBoundingClientRect().toJSON());
+    assert.ok(box.width >= 120, `search field ${box.width.toFixed(0)} px wide`);
+    assert.ok(box.x >= 0 && box.x + box.width <= 195.5, `search field at x ${box.x}..${box.x + box.width} of 195`);
+    // Usable: what is typed shows whole and narrows the list.
+    const code = rows.details.listDravelAndPK.codeExam;
+    await field.fill(code);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
+    const [scrolled, shown] = await field.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    assert.ok(scrolled <= shown + 1, `the typed code takes ${scrolled} px of ${shown}`);
+    assert.equal(await field.inputValue(), code);
     assert.deepEqual(errors, []);
   } finally {
     await close();

@@ -33,6 +33,12 @@ export function PlatformIcon({ glyph, size = 24, color, style, testID }: IconPro
     <Text
       selectable={false}
       allowFontScaling={false}
+      // Its character is a private code of the font: a reader would spell it
+      // out as part of the button's name. The button's own text names it.
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      accessible={false}
       testID={testID}
       style={[{ fontSize: size, color }, style, { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
     >

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Nav } from '../../core/nav';
 import { chromeScaleCap, Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
 import { Icon } from '../../platform/icon';
 import icArrowBack from '../../core/icons/glyphs/arrow-back';
+import { ScreenHeading } from './ScreenHeading';
 
 /** Height of a standard title bar, below the status bar. */
 export const TITLE_BAR_HEIGHT = Sizes.titleBar;
@@ -33,7 +34,7 @@ export function BackButton({
   );
 }
 
-/** Blue title bar of a pushed screen: back arrow, centred title, optional action on the right. */
+/** Blue title bar of a pushed screen: back arrow, centred title (the screen's heading), optional action on the right. */
 export function TitleBar({ title, action, onBack }: { title: string; action?: ReactNode; onBack?: () => void }) {
   return (
     <SafeAreaView edges={['top']} style={styles.safe}>
@@ -41,15 +42,9 @@ export function TitleBar({ title, action, onBack }: { title: string; action?: Re
         <View style={styles.side}>
           <BackButton color={Colors.onBar} onPress={onBack} />
         </View>
-        <Text
-          style={styles.title}
-          role="heading"
-          aria-level={1}
-          numberOfLines={1}
-          maxFontSizeMultiplier={chromeScaleCap}
-        >
+        <ScreenHeading style={styles.title} numberOfLines={1} maxFontSizeMultiplier={chromeScaleCap}>
           {title}
-        </Text>
+        </ScreenHeading>
         <View style={[styles.side, styles.right]}>{action}</View>
       </View>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Platform, StyleSheet, type Insets } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type Insets } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
@@ -269,8 +269,27 @@ describe('title bar, filter and list states', () => {
     expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
   });
 
-  test('search: the field replaces the centre chooser, each change searches, cancel restores the rows', async () => {
-    await showList(rows({}, {}, {}));
+  // A zoomed page's window is narrow: there the title has a row of its own, and works the same.
+  test.each([390, 195])(
+    'search in a %i pt window: the field replaces the centre chooser, each change searches, cancel restores the rows',
+    async (width) => {
+      const real = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...real, width }, screen: Dimensions.get('screen') }));
+      try {
+        await showList(rows({}, {}, {}));
+        await searchAndCancel();
+      } finally {
+        act(() => Dimensions.set({ window: real, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
+
+  test('a heading for readers names the screen', async () => {
+    await showList(rows({}));
+    expect(screen.getByRole('heading', { name: 'Liste des Dravels' })).toBeTruthy();
+  });
+
+  async function searchAndCancel() {
     expect(screen.getByText('Tous Les Centres')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Rechercher'));
     const field = screen.getByPlaceholderText('Chercher Patient');
@@ -281,7 +300,7 @@ describe('title bar, filter and list states', () => {
     fireEvent.press(screen.getByLabelText('Annuler la recherche'));
     expect(screen.queryByPlaceholderText('Chercher Patient')).toBeNull();
     expect(screen.getByText('DURAND Léa')).toBeTruthy();
-  });
+  }
 
   test('the centre sheet lists the centres in order; a choice selects it and fetches that centre', async () => {
     const service = new RowsService(rows({}, {}));

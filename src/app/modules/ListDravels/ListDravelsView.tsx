@@ -25,6 +25,7 @@ import { FailureTexts } from '../../data/language/LangueFr';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
@@ -49,6 +50,7 @@ import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
 
 export const TEXTS = {
+  heading: 'Liste des Dravels',
   centreHint: 'Tous Les Centres',
   searchHint: 'Chercher Patient',
   listError: 'Impossible de récuperer la liste des Dravels ',
@@ -88,7 +90,10 @@ export const ListDravelsView = observer(function ListDravelsView() {
   return (
     <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+        {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
+        <ScreenHeading hidden>{TEXTS.heading}</ScreenHeading>
         <TitleBar c={c} drawer={drawer} />
+        <NarrowTitleRow c={c} />
         <DateFields c={c} />
         <ListArea c={c} actions={actions} />
       </View>
@@ -135,13 +140,37 @@ function UpdateDialog() {
 
 // ---------- title bar ----------
 
+/** The narrowest search field that still shows what is typed. */
+const SEARCH_MIN_WIDTH = 140;
+/** The bar's three buttons, its gaps and edges, and the title at its narrowest. */
+const BAR_MIN_WIDTH = 3 * Sizes.touchTarget + 3 * Spacing.s + 2 * Spacing.xs + Sizes.iconSmall + 6 + SEARCH_MIN_WIDTH;
+
+/**
+ * In a narrow window (a zoomed page, a small phone) the bar's title gets a
+ * row of its own under the buttons, rather than a few pixels between them.
+ */
+const useNarrowBar = () => useWindowDimensions().width < BAR_MIN_WIDTH;
+
+const BarTitle = observer(function BarTitle({ c }: { c: ListDravelsController }) {
+  return c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />;
+});
+
+function NarrowTitleRow({ c }: { c: ListDravelsController }) {
+  return useNarrowBar() ? (
+    <View style={styles.barRow}>
+      <BarTitle c={c} />
+    </View>
+  ) : null;
+}
+
 const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
+  const narrow = useNarrowBar();
   return (
     <View style={styles.bar}>
       <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
         <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
       </Tap>
-      <View style={styles.barTitle}>{c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />}</View>
+      <View style={styles.barTitle}>{narrow ? null : <BarTitle c={c} />}</View>
       {c.isSearching ? (
         <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
           <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
@@ -511,6 +540,12 @@ const styles = StyleSheet.create({
     // Neighbouring targets a gloved finger can tell apart.
     gap: Spacing.s,
     elevation: 4,
+  },
+  barRow: {
+    backgroundColor: Colors.bar,
+    paddingHorizontal: Spacing.s,
+    paddingBottom: Spacing.xs,
+    alignItems: 'center',
   },
   barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },

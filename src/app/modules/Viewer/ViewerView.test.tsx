@@ -52,6 +52,8 @@ test.each([
 ])('while waiting the page is blank; %s shows "Viewer indisponible"', async (_label, error) => {
   await openViewer();
   expect(screen.queryByText('Viewer indisponible')).toBeNull();
+  // Blank, but a reader is told where it is.
+  expect(screen.getByRole('heading', { name: 'Visionneuse' })).toBeTruthy();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await act(async () => service.settle.fail(error));
   expect(screen.getByText('Viewer indisponible')).toBeTruthy();

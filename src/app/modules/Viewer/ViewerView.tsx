@@ -5,8 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useController } from '../../core/route';
 import { FailureTexts } from '../../data/language/LangueFr';
 import { Colors, Sizes } from '../../core/theme';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { BackButton } from '../../data/widgets/TitleBar';
 import { ViewerController } from './ViewerController';
+
+/** The screen's heading, for readers: the page shows nothing else. */
+export const HEADING = 'Visionneuse';
 
 /** The viewer screen: a blank page while the examination's viewer opens in the browser. */
 export const ViewerView = observer(function ViewerView() {
@@ -14,6 +18,7 @@ export const ViewerView = observer(function ViewerView() {
   const failed = c.failed;
   return (
     <View style={styles.page} testID="viewer-page">
+      <ScreenHeading hidden>{HEADING}</ScreenHeading>
       {failed ? (
         <Text style={styles.error} role="alert">
           {FailureTexts.viewerUnavailable}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { renderApp } from '../../core/testing';
+import { readerName } from '../../data/testing/readerNames';
 import { SharedPrefListClinique } from '../../data/helper/SharedPrefListClinique';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
@@ -83,6 +84,15 @@ describe('loading the clinics', () => {
     fireEvent.press(screen.getByLabelText('Chercher'));
     await act(async () => undefined);
     expect(asked).toBe(1);
+  });
+
+  test('a heading for readers; each row is named by its clinic alone, the icon unread', async () => {
+    await openHome();
+    expect(screen.getByRole('heading', { name: 'Liste des cliniques' })).toBeTruthy();
+    const rowsRead = screen.getAllByTestId('clinique-row');
+    for (const os of ['ios', 'android'] as const) {
+      expect(rowsRead.map((r) => readerName(r, os))).toEqual(directory.map((c) => c.nom));
+    }
   });
 
   test('a failed fetch shows the failure text', async () => {

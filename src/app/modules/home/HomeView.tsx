@@ -8,6 +8,7 @@ import { Nav } from '../../core/nav';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
 import type { Clinique } from '../../data/models/Clinique';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
 import { Icon } from '../../platform/icon';
@@ -16,6 +17,9 @@ import icClose from '../../core/icons/glyphs/close';
 import icDelete from '../../core/icons/glyphs/delete';
 import icSearch from '../../core/icons/glyphs/search';
 import mdiHospitalBuilding from '../../core/icons/glyphs/mdi-hospital-building';
+
+/** The screen's heading, for readers: its bar shows the logo. */
+export const HEADING = 'Liste des cliniques';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -64,6 +68,7 @@ export function HomeView() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScreenHeading hidden>{HEADING}</ScreenHeading>
       <HomeAppBar controller={controller} />
       <View style={styles.body}>
         {state === 'waiting' ? (

@@ -5,6 +5,7 @@ import { navRecorder } from '../../core/navRecorder';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { renderQuietApp } from '../../core/testing';
+import { PRIVATE_USE, readerName } from '../../data/testing/readerNames';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';
 import { Param } from '../../data/models/Param';
@@ -104,6 +105,17 @@ describe('sign-in form', () => {
     expect(screen.queryByText(PASS_MSG)).toBeNull();
   });
 
+  test('the clinic is the heading; the buttons are named by their words alone, their icons unread', async () => {
+    await openLogin();
+    expect(screen.getByRole('heading', { name: 'Clinique Saint-Éloi' })).toBeTruthy();
+    const names = (os: 'ios' | 'android') =>
+      [screen.getByTestId('login-submit'), screen.getByTestId('login-change-clinique')].map((b) => readerName(b, os));
+    for (const os of ['ios', 'android'] as const) {
+      expect(names(os)).toEqual(['Se Connecter', 'Changer clinique']);
+      expect(screen.getAllByRole('button').filter((b) => PRIVATE_USE.test(readerName(b, os)))).toEqual([]);
+    }
+  });
+
   test.each([
     ['both empty', '', '', [USER_MSG, PASS_MSG]],
     ['no user name', '', 'secret', [USER_MSG]],
@@ -140,10 +152,12 @@ describe('sign-in form', () => {
     await openLogin();
     const field = () => screen.getByLabelText('Mot de passe');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('icon-visibility-off')).toBeTruthy();
+    // Drawn, though hidden from readers: the button's label says it.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('icon-visibility-off', drawn)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('icon-visibility')).toBeTruthy();
+    expect(screen.getByTestId('icon-visibility', drawn)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Masquer le mot de passe'));
     expect(field().props.secureTextEntry).toBe(true);
   });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, FontFamily, FontSizes, Radii, Sizes, Spacing, TextStyles } from '../../core/theme';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { LoginController } from './LoginController';
 import { LoginField } from './LoginField';
@@ -54,9 +55,9 @@ export function LoginView() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-scroll">
         <View style={styles.column}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
-          <Text style={styles.clinique} testID="login-clinique" accessibilityRole="header">
+          <ScreenHeading style={styles.clinique} testID="login-clinique">
             {clinicName}
-          </Text>
+          </ScreenHeading>
           <LoginField label="Nom d'utilisateur" error={errors.userName} errorId="login-username-error">
             <UserNameInput
               value={userName}

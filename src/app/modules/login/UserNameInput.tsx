@@ -1,4 +1,4 @@
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { Colors, noFocusRing } from '../../core/theme';
 import { invalidProps } from './LoginField';
@@ -6,7 +6,7 @@ import { fieldStyles as styles } from './loginStyles';
 import { Icon } from '../../platform/icon';
 import icPerson from '../../core/icons/glyphs/person';
 
-/** The user name, focused as the screen opens; "Suivant" goes on to the password. */
+/** The user name, its keyboard up as the screen opens on a phone; "Suivant" goes on to the password. */
 export function UserNameInput({
   value,
   error,
@@ -27,8 +27,9 @@ export function UserNameInput({
       <Icon glyph={icPerson} size={22} color={Colors.iconMuted} />
       <TextInput
         testID="login-username"
-        // The first field has the focus when the screen opens.
-        autoFocus
+        // The phones open on the keyboard, their reader on the heading; the
+        // web's one focus goes to the heading, the field is the next Tab.
+        autoFocus={Platform.OS !== 'web'}
         accessibilityLabel="Nom d'utilisateur"
         {...invalidProps(error, 'login-username-error')}
         placeholder="Nom d'utilisateur"
