@@ -32,6 +32,7 @@ import {
   searchEntries,
   spaceToggles,
 } from './rdvForm/SearchSheet';
+import { ScreenHeading } from './ScreenHeading';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
 import icArrowBack from '../../core/icons/glyphs/arrow-back';
@@ -133,9 +134,9 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
     <View style={styles.page} testID="rdv-form">
       <View style={styles.bar}>
         <BarButton icon="arrow-back" label="Retour" onPress={quit} testID="rdv-form-back" />
-        <Text style={styles.barTitle} role="heading" numberOfLines={1}>
+        <ScreenHeading style={styles.barTitle} numberOfLines={1}>
           Ajout Rendez-Vous
-        </Text>
+        </ScreenHeading>
         <BarButton
           icon="check"
           label="Enregistrer"

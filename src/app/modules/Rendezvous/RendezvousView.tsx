@@ -21,6 +21,7 @@ import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
+import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
 import { sessionAccount } from '../session';
@@ -91,6 +92,8 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   return (
     <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
+        {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
+        <ScreenHeading hidden>Rendez-vous</ScreenHeading>
         <AppBar c={c} drawer={drawer} />
         <DateField c={c} />
         <View style={styles.agenda}>
