@@ -306,7 +306,7 @@ describe('title bar, filter and list states', () => {
     expect(screen.queryByTestId('centre-sheet')).toBeNull();
     expect(c.selectedCodeCentre).toBe('C02');
     expect(service.calls.map((x) => x.codeCentre)).toEqual(['C02']);
-    expect(screen.getByText('Imagerie Sud')).toBeTruthy();
+    expect(within(screen.getByTestId('centre-dropdown')).getByText('Imagerie Sud')).toBeTruthy();
     expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
   });
 
@@ -352,6 +352,10 @@ describe('row actions', () => {
   test('each of the five buttons does its own action and no other', async () => {
     const asked: string[] = [];
     class Service extends ServiceDravel {
+      override async fetchDravel(): Promise<Dravel[]> {
+        asked.push('list');
+        return list;
+      }
       override async getDocument(id: string): Promise<string> {
         asked.push(`document ${id}`);
         return '';
@@ -388,10 +392,11 @@ describe('row actions', () => {
     await press('Dicter');
     expect(await screen.findByTestId('dicter-page')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/page');
-    act(() => Nav.back());
+    await act(async () => Nav.back());
+    // Back from the dictation, the list is asked again; "Détails" asks nothing.
     await press('Détails');
     expect(Nav.currentRoute).toBe('/details-dravel');
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['list']);
   });
 
   test('"Détails" opens the details route with the row as arguments', async () => {
