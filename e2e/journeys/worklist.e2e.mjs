@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { closeBrowser, openApp, resetSwitches, setSwitches, snackbar, todayRows } from '../harness.mjs';
+import { closeBrowser, openApp, resetSwitches, screenshot, setSwitches, snackbar, todayRows } from '../harness.mjs';
 
 const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const LIST = 'listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres';
@@ -111,6 +111,7 @@ test('"Actualiser" keeps the scroll and the search and shows the new rows; a pul
     await page.getByTestId('etat-dialog').getByRole('menuitem', { name: 'Terminé' }).click();
     const chip = page.getByRole('button', { name: 'Retirer le filtre Terminé' });
     await chip.waitFor();
+    await screenshot(page, 'worklist-filter-chip');
     const box = await chip.boundingBox();
     assert.ok(box.width >= 48 && box.height >= 48, `chip ${box.width} x ${box.height}`);
     await chip.click();

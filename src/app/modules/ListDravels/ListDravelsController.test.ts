@@ -562,7 +562,9 @@ describe('refresh', () => {
     const at = c.updatedAt;
     Snack.hide();
     server.switches.reportListFailure = true;
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await c.refresh();
+    expect(warned).toHaveBeenCalledWith('Report list refresh failed:', 'Error: Failed to load Dravels');
     expect(c.dravelState).toBe(DravelState.done);
     expect(c.listDravelsFiltered).toBe(shown);
     expect(c.updatedAt).toBe(at);

@@ -198,12 +198,12 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
         {c.isSearching ? (
           <SearchField c={c} />
         ) : (
-          <>
+          <View style={styles.titleRow}>
             <Text style={styles.blocTitle} numberOfLines={1} role="heading" testID="bloc-title">
               {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
             </Text>
             <CentreDropdown c={c} />
-          </>
+          </View>
         )}
       </View>
       {c.isSearching ? (
@@ -629,8 +629,10 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.s },
-  blocTitle: { color: Colors.onBar, fontSize: FontSizes.body, fontWeight: 'bold', flexShrink: 1 },
+  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The bloc and the centre share the width; either gives way with an ellipsis.
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, maxWidth: '100%', minWidth: 0 },
+  blocTitle: { color: Colors.onBar, fontSize: FontSizes.body, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -641,6 +643,7 @@ const styles = StyleSheet.create({
     borderRadius: Radii.small,
     backgroundColor: Colors.chooser,
     maxWidth: '100%',
+    flexShrink: 1,
   },
   dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
   hint: { color: Colors.onBarHint },
