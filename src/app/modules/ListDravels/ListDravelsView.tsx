@@ -198,12 +198,12 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
         {c.isSearching ? (
           <SearchField c={c} />
         ) : (
-          <View style={styles.titleRow}>
+          <>
             <Text style={styles.blocTitle} numberOfLines={1} role="heading" testID="bloc-title">
               {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
             </Text>
             <CentreDropdown c={c} />
-          </View>
+          </>
         )}
       </View>
       {c.isSearching ? (
@@ -619,7 +619,8 @@ const DravelList = memo(function DravelList({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageMuted },
   bar: {
-    height: Sizes.titleBar,
+    // The bloc's line above the centre chooser makes it a little taller than other bars.
+    minHeight: Sizes.titleBar,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.bar,
@@ -630,9 +631,8 @@ const styles = StyleSheet.create({
   },
   barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The bloc and the centre share the width; either gives way with an ellipsis.
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, maxWidth: '100%', minWidth: 0 },
-  blocTitle: { color: Colors.onBar, fontSize: FontSizes.body, fontWeight: 'bold', flexShrink: 1, minWidth: 0 },
+  // The bloc above the centre chooser, as a title above its subtitle: each keeps the bar's width.
+  blocTitle: { color: Colors.onBar, fontSize: FontSizes.small, fontWeight: 'bold', maxWidth: '100%' },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
