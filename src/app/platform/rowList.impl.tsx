@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { FlatList, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RowListProps } from './rowList';
 
@@ -9,7 +9,17 @@ function Cell({ style, children }: { style?: StyleProp<ViewStyle>; children?: Re
   return <View style={style}>{children}</View>;
 }
 
-export function PlatformRowList<T>({ rows, keyOf, place, renderRow, extraData, style, testID }: RowListProps<T>) {
+export function PlatformRowList<T>({
+  rows,
+  keyOf,
+  place,
+  renderRow,
+  extraData,
+  refreshing = false,
+  onRefresh,
+  style,
+  testID,
+}: RowListProps<T>) {
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => ({ ...place(index), index }),
     [place],
@@ -27,6 +37,7 @@ export function PlatformRowList<T>({ rows, keyOf, place, renderRow, extraData, s
       maxToRenderPerBatch={5}
       windowSize={5}
       removeClippedSubviews
+      refreshControl={onRefresh && <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       style={style}
       testID={testID}
     />

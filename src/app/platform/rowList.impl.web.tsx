@@ -14,6 +14,9 @@ const FIRST_HEIGHT = 900;
 /** Windows' heights drawn above and below the window, once the first rows are painted. */
 const AHEAD = 1;
 
+/** How far a touch at the top pulls down before it asks for the rows again. */
+const PULL = 72;
+
 /** Where the box's window was at its last scroll or resize. */
 interface Seen {
   top: number;
@@ -29,8 +32,12 @@ function rangeIn(count: number, place: (i: number) => RowPlace, seen: Seen, ahea
   return rangeFor(count, place, Math.max(0, Math.min(seen.top, end - seen.height)), seen.height, ahead);
 }
 
-export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: RowListProps<T>) {
+export function PlatformRowList<T>({ rows, place, renderRow, onRefresh, style, testID }: RowListProps<T>) {
   const box = useRef<View>(null);
+  const pulled = useRef(onRefresh);
+  useLayoutEffect(() => {
+    pulled.current = onRefresh;
+  }, [onRefresh]);
   // The rows drawn, for which rows, and where the window was when they were chosen.
   const [shown, setShown] = useState<{ rows: readonly T[]; range: Drawn; seen: Seen }>(() => ({
     rows,
@@ -76,8 +83,31 @@ export function PlatformRowList<T>({ rows, place, renderRow, style, testID }: Ro
     el.addEventListener('scroll', moved, { passive: true });
     const resized = new ResizeObserver(moved);
     resized.observe(el);
+    // A touch that starts with the box at its top and goes down far enough
+    // asks for the rows again, as the phones' refresh control does.
+    let pullFrom: number | null = null;
+    let pullTo = 0;
+    const touched = (e: TouchEvent) => {
+      pullFrom = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+      pullTo = pullFrom ?? 0;
+    };
+    const dragged = (e: TouchEvent) => {
+      if (pullFrom !== null && e.touches.length === 1) pullTo = e.touches[0].clientY;
+    };
+    const released = () => {
+      if (pullFrom !== null && pullTo - pullFrom >= PULL && el.scrollTop <= 0) pulled.current?.();
+      pullFrom = null;
+    };
+    el.addEventListener('touchstart', touched, { passive: true });
+    el.addEventListener('touchmove', dragged, { passive: true });
+    el.addEventListener('touchend', released, { passive: true });
+    el.addEventListener('touchcancel', released, { passive: true });
     return () => {
       el.removeEventListener('scroll', moved);
+      el.removeEventListener('touchstart', touched);
+      el.removeEventListener('touchmove', dragged);
+      el.removeEventListener('touchend', released);
+      el.removeEventListener('touchcancel', released);
       resized.disconnect();
       aheadLater.current?.();
     };
@@ -135,6 +165,8 @@ const styles = StyleSheet.create({
     minHeight: 0,
     overflowX: 'hidden',
     overflowY: 'auto',
+    // A pull at the top is the list's, not the page's.
+    overscrollBehaviorY: 'contain',
     // A layer of its own, as the general scroll view has.
     transform: 'translateZ(0)',
     // Web properties the phone's style type does not list.

@@ -14,7 +14,14 @@ import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { type Recorder, startRecorder } from '../../data/testing/recorder';
 import { UrlLauncher } from '../../platform/urlLauncher';
-import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController } from './ListDravelsController';
+import { FailureTexts } from '../../data/language/LangueFr';
+import {
+  ALL_CENTRES_CODE,
+  ALL_CENTRES_NAME,
+  ListDravelsController,
+  STALE_AFTER_MS,
+  type AppStateSource,
+} from './ListDravelsController';
 
 let server: RunningServer;
 
@@ -477,6 +484,148 @@ describe('a token the server no longer accepts', () => {
     }
     expect(Snack.current).toMatchObject({ title: 'Session expirée' });
     expect(calls).toEqual([['offAllNamed', '/login', 'Polyclinique Pasteur']]);
+  });
+});
+
+/** A list service over the real server that counts the list requests. */
+class CountingService extends ServiceDravel {
+  lists = 0;
+  override fetchDravel(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
+    this.lists++;
+    return super.fetchDravel(start, end, codeCentre);
+  }
+}
+
+/** The app's foreground and background changes, sent by the test. */
+class FakeAppState implements AppStateSource {
+  private listener: ((state: string) => void) | null = null;
+  addEventListener(_: 'change', listener: (state: string) => void) {
+    this.listener = listener;
+    return { remove: () => (this.listener = null) };
+  }
+  send(state: string): void {
+    this.listener?.(state);
+  }
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 50));
+
+describe('refresh', () => {
+  test('a refresh shows the rows the server has now, with the state filter still on; the rows stay meanwhile', async () => {
+    let now = new Date(2030, 0, 2, 9, 5).getTime();
+    const c = new ListDravelsController(navRecorder().nav, 'radio', { clock: () => now });
+    await c.onInit();
+    expect(c.updatedAt).toEqual(new Date(2030, 0, 2, 9, 5));
+    c.filterByState('nonEcrit');
+    const before = c.listDravels;
+    server.switches.bigDay = 60;
+    now += 7 * 60 * 1000;
+    const done = c.refresh();
+    // Nothing leaves the screen while the answer comes.
+    expect(c.refreshing).toBe(true);
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listDravels).toBe(before);
+    await done;
+    expect(c.refreshing).toBe(false);
+    expect(c.listDravels).toHaveLength(60);
+    expect(c.stateFilter).toBe('nonEcrit');
+    const nonEcrit = c.listDravels.filter((r) => r.etat === 'nonEcrit');
+    expect(nonEcrit.length).toBeGreaterThan(0);
+    expect(c.listDravelsFiltered).toEqual(nonEcrit);
+    expect(c.updatedAt).toEqual(new Date(2030, 0, 2, 9, 12));
+  });
+
+  test('a refresh during a search searches the new rows with the typed text, once their texts are built', async () => {
+    server.switches.bigDay = 60;
+    const c = await opened('radio');
+    c.changeStatus(true);
+    await settled();
+    const query = c.listDravels[5].patient!.slice(0, 3).toLowerCase();
+    c.searchPatientWhenReady(query);
+    const matching = () => c.listDravels.filter((r) => r.toString().toLowerCase().includes(query));
+    expect(c.listDravelsFiltered).toEqual(matching());
+    server.switches.bigDay = 61;
+    const old = c.listDravels;
+    await c.refresh();
+    await settled();
+    expect(c.listDravels).not.toBe(old);
+    expect(c.listDravels).toHaveLength(61);
+    expect(c.isSearching).toBe(true);
+    expect(c.listDravelsFiltered).toEqual(matching());
+    expect(c.listDravelsFiltered.length).toBeLessThan(61);
+  });
+
+  test('a failed refresh keeps the rows and the filter and says why; the next one works', async () => {
+    const c = await opened('radio');
+    c.filterByState('nonEcrit');
+    const shown = c.listDravelsFiltered;
+    const at = c.updatedAt;
+    Snack.hide();
+    server.switches.reportListFailure = true;
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await c.refresh();
+    expect(warned).toHaveBeenCalledWith('Report list refresh failed:', 'Error: Failed to load Dravels');
+    expect(c.dravelState).toBe(DravelState.done);
+    expect(c.listDravelsFiltered).toBe(shown);
+    expect(c.updatedAt).toBe(at);
+    expect(c.refreshing).toBe(false);
+    expect(Snack.current).toMatchObject({
+      title: 'Actualisation impossible',
+      // The list service's failure carries no status: the plain reach text.
+      message: FailureTexts.unreachable,
+    });
+    server.switches.reportListFailure = false;
+    server.switches.bigDay = 30;
+    await c.refresh();
+    expect(c.listDravels).toHaveLength(30);
+    expect(c.stateFilter).toBe('nonEcrit');
+  });
+
+  test('one fetch at a time: a refresh while one runs, or while the list loads, asks nothing more', async () => {
+    const service = new CountingService();
+    const c = new ListDravelsController(navRecorder().nav, 'radio', { service });
+    await c.onInit();
+    expect(service.lists).toBe(1);
+    await Promise.all([c.refresh(), c.refresh()]);
+    expect(service.lists).toBe(2);
+    c.pickStartDay(daysAgo(0));
+    await c.refresh();
+    expect(service.lists).toBe(3);
+    await waitForState(c, DravelState.done);
+  });
+
+  test('a new day outruns a refresh on its way, which then changes nothing', async () => {
+    const c = await opened('radio');
+    // Today's list slowed, tomorrow's at once.
+    server.switches.slowMs = 400;
+    server.switches.slowMatch = `dateDebut=${ymd(daysAgo(0)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3')}`;
+    const refresh = c.refresh();
+    c.pickStartDay(daysAgo(-1));
+    await waitForState(c, DravelState.done);
+    await refresh;
+    expect(c.refreshing).toBe(false);
+    expect(c.listDravels).toEqual([]);
+  });
+
+  test.each([
+    ['after more than two minutes away', STALE_AFTER_MS + 1000, 2],
+    ['not after one minute away', 60 * 1000, 1],
+  ])('back in the foreground %s the list is fetched again', async (_, away, lists) => {
+    let now = 1_000_000;
+    const service = new CountingService();
+    const appState = new FakeAppState();
+    const c = new ListDravelsController(navRecorder().nav, 'radio', { service, clock: () => now });
+    const stop = c.followAppState(appState);
+    await c.onInit();
+    appState.send('background');
+    now += 30_000;
+    appState.send('inactive');
+    now += away - 30_000;
+    appState.send('active');
+    await waitForState(c, DravelState.done);
+    await settled();
+    expect(service.lists).toBe(lists);
+    stop();
   });
 });
 

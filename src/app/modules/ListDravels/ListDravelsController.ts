@@ -45,6 +45,7 @@ export function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
 }
 
 export const TEXTS = {
+  refreshFailed: 'Actualisation impossible',
   noDocument: 'Aucun document disponible',
   noAudio: 'Audio introuvable',
   unreachable: FailureTexts.unreachable,
@@ -64,7 +65,21 @@ export interface ListDravelsDeps {
   now: Date;
   /** The side menu's and the session's actions; by default acting on this list. */
   session: SessionActions;
+  /** The clock the foreground rule reads, in milliseconds. */
+  clock: () => number;
 }
+
+/** The part of the platform's app state the list listens to. */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/** Away longer than this, the list is fetched again as the app comes back. */
+export const STALE_AFTER_MS = 2 * 60 * 1000;
+
+/** What the rows shown are narrowed by, applied again to the rows of a refresh. */
+type Narrowing = { kind: 'none' } | { kind: 'state'; code: string } | { kind: 'search'; text: string };
+const NOT_NARROWED: Narrowing = { kind: 'none' };
 
 /** State of the report list screen: bloc, dates, centre, rows, search and loading state. */
 export class ListDravelsController extends Controller {
@@ -88,6 +103,14 @@ export class ListDravelsController extends Controller {
   dateFin: Date;
   isSearching = false;
   dravelState: DravelState = DravelState.loading;
+  /** The state filter on, if the rows shown are narrowed by one. */
+  stateFilter: string | null = null;
+  /** When the rows shown were read from the server. */
+  updatedAt: Date | null = null;
+  /** A refresh is on its way; the rows shown stay meanwhile. */
+  refreshing = false;
+  /** Changes with each fetch that replaces the list (dates, centre, bloc), not with a refresh. */
+  listGeneration = 0;
 
   // Only the answer to the latest request is applied; an older one that
   // arrives later would describe dates or a centre no longer shown.
@@ -101,6 +124,10 @@ export class ListDravelsController extends Controller {
   private readonly unregister: () => void;
   /** The centres of the current bloc never came: "Réessayer" asks for them first. */
   private centresMissing = false;
+  private narrowing: Narrowing = NOT_NARROWED;
+  private readonly clock: () => number;
+  /** When the app went to the background, while it is there. */
+  private awaySince: number | null = null;
 
   /** `args`: the route's arguments; their text form names the bloc. */
   constructor(
@@ -125,12 +152,13 @@ export class ListDravelsController extends Controller {
     };
     this.session = deps.session ?? new SessionActions(nav, () => asked);
     this.unregister = ReportLists.register(asked);
+    this.clock = deps.clock ?? Date.now;
     this.typeBloc = args === undefined || args === null ? 'radio' : String(args);
     this.dateDebutText = shortDayText(now);
     this.dateFinText = shortDayText(now);
     this.dateDebut = atTime(now, 0, 0);
     this.dateFin = atTime(now, 23, 59);
-    makeObservable<ListDravelsController, 'applyDravels' | 'applyCenters'>(this, {
+    makeObservable<ListDravelsController, 'applyDravels' | 'applyCenters' | 'applyRefreshed'>(this, {
       typeBloc: observable,
       listDravels: observableRef,
       listDravelsFiltered: observableRef,
@@ -144,6 +172,10 @@ export class ListDravelsController extends Controller {
       dateFin: observableRef,
       isSearching: observable,
       dravelState: observable,
+      stateFilter: observable,
+      updatedAt: observableRef,
+      refreshing: observable,
+      listGeneration: observable,
       clearLists: action,
       setTypeBloc: action,
       forgetRows: action,
@@ -156,12 +188,33 @@ export class ListDravelsController extends Controller {
       pickEndDay: action,
       applyDravels: action,
       applyCenters: action,
+      applyRefreshed: action,
     });
   }
 
   override async onInit(): Promise<void> {
     await super.onInit();
     await this.start();
+  }
+
+  /**
+   * Follows the app's foreground and background changes (the platform's app
+   * state, given by the view); returns what stops following them.
+   */
+  followAppState(source: AppStateSource): () => void {
+    const sub = source.addEventListener('change', (state) => this.appStateChanged(state));
+    return () => sub.remove();
+  }
+
+  /** Back in the foreground after more than two minutes away: the list may have changed meanwhile. */
+  private appStateChanged(state: string): void {
+    if (state === 'active') {
+      const since = this.awaySince;
+      this.awaySince = null;
+      if (since !== null && this.clock() - since > STALE_AFTER_MS) this.refresh().catch(() => undefined);
+    } else if (this.awaySince === null) {
+      this.awaySince = this.clock();
+    }
   }
 
   async onChangeBloc(): Promise<void> {
@@ -234,19 +287,30 @@ export class ListDravelsController extends Controller {
     this.listCenters = [...list, new Centerv({ codeCentre: ALL_CENTRES_CODE, designCentre: ALL_CENTRES_NAME })];
   }
 
+  /** The list of the bloc, dates and centre shown; null for a bloc that has none. */
+  private requestRows(): Promise<Dravel[]> | null {
+    const bloc = this.typeBloc;
+    const { dateDebut, dateFin, selectedCodeCentre } = this;
+    if (bloc === 'radio') return this.service.fetchDravel(dateDebut, dateFin, selectedCodeCentre);
+    if (bloc === 'exploration') return this.service.fetchDravelExplo(dateDebut, dateFin, selectedCodeCentre);
+    if (bloc === 'bloc') return this.service.fetchDravelBloc(dateDebut, dateFin, selectedCodeCentre);
+    return null;
+  }
+
   async fetchDravel(): Promise<void> {
     const seq = ++this.dravelSeq;
     runInAction(() => {
       this.dravelState = DravelState.loading;
+      // A new list: a refresh on its way is outrun, and no filter carries over.
+      this.refreshing = false;
+      this.stateFilter = null;
+      this.narrowing = NOT_NARROWED;
+      this.listGeneration++;
       this.clearLists();
     });
     const bloc = this.typeBloc;
-    const { dateDebut, dateFin, selectedCodeCentre } = this;
-    let request: Promise<Dravel[]>;
-    if (bloc === 'radio') request = this.service.fetchDravel(dateDebut, dateFin, selectedCodeCentre);
-    else if (bloc === 'exploration') request = this.service.fetchDravelExplo(dateDebut, dateFin, selectedCodeCentre);
-    else if (bloc === 'bloc') request = this.service.fetchDravelBloc(dateDebut, dateFin, selectedCodeCentre);
-    else return; // no such bloc: nothing is asked and the list stays loading
+    const request = this.requestRows();
+    if (request === null) return; // no such bloc: nothing is asked and the list stays loading
     let rows: Dravel[];
     try {
       rows = await request;
@@ -269,6 +333,65 @@ export class ListDravelsController extends Controller {
     this.listDravelsFiltered = kept.slice();
     this.listDravelsAll = kept.slice();
     this.dravelState = DravelState.done;
+    this.updatedAt = new Date(this.clock());
+  }
+
+  /**
+   * Fetches the list shown again, keeping it on screen meanwhile: the pull
+   * at the top, "Actualiser", a return to the list. Ignored while a fetch is
+   * on its way; a list that failed is asked again as "Réessayer" does. A
+   * failure keeps the rows and says so.
+   */
+  async refresh(): Promise<void> {
+    if (this.refreshing || this.dravelState === DravelState.loading) return;
+    if (this.dravelState === DravelState.error) {
+      await this.retry();
+      return;
+    }
+    const bloc = this.typeBloc;
+    const request = this.requestRows();
+    if (request === null) return;
+    const seq = ++this.dravelSeq;
+    runInAction(() => {
+      this.refreshing = true;
+    });
+    let rows: Dravel[];
+    try {
+      rows = await request;
+    } catch (e) {
+      if (seq !== this.dravelSeq) return;
+      runInAction(() => {
+        this.refreshing = false;
+      });
+      warnFailure('Report list refresh failed:', e);
+      if (!this.expireOn(e)) showError(TEXTS.refreshFailed, reachFailureText(e));
+      return;
+    }
+    if (seq === this.dravelSeq) this.applyRefreshed(bloc, rows);
+  }
+
+  /** The rows of a refresh, narrowed as the rows they replace were. */
+  private applyRefreshed(bloc: string, rows: Dravel[]): void {
+    this.refreshing = false;
+    const searched = this.listDravelsFiltered;
+    this.applyDravels(bloc, rows);
+    const n = this.narrowing;
+    if (n.kind === 'state') this.filterByState(n.code);
+    if (!this.isSearching) {
+      if (n.kind === 'search') this.searchPatient(n.text);
+      return;
+    }
+    // The new rows' texts are built between frames, as when the search opens;
+    // the rows the search showed stay until then.
+    if (n.kind === 'search') {
+      this.listDravelsFiltered = searched;
+      this.pendingSearch ??= n.text;
+    }
+    this.stopWarming?.();
+    this.stopWarming = this.searcher.warm(this.listDravels, () => {
+      this.stopWarming = null;
+      this.searchPending();
+    });
   }
 
   /** A refused token ends the session, once for this screen. */
@@ -350,6 +473,9 @@ export class ListDravelsController extends Controller {
 
   /** Rows of the last fetch whose lower-cased text form contains `text` lower-cased. */
   searchPatient(text: string): void {
+    // A search looks through every row, as it always has: it lifts the state filter.
+    this.stateFilter = null;
+    this.narrowing = text === '' ? NOT_NARROWED : { kind: 'search', text };
     this.listDravelsFiltered = this.searcher.search(this.listDravels, text);
   }
 
@@ -395,11 +521,15 @@ export class ListDravelsController extends Controller {
   /** Leaves the search mode and shows every row of the last fetch again. */
   cancelSearch(): void {
     this.changeStatus(false);
+    this.stateFilter = null;
+    this.narrowing = NOT_NARROWED;
     this.listDravelsFiltered = this.listDravels.slice();
   }
 
   /** State filter: `null` keeps all rows; otherwise the rows whose `etat` is `code`. Always from all rows of the last fetch. */
   filterByState(code: string | null): void {
+    this.stateFilter = code;
+    this.narrowing = code === null ? NOT_NARROWED : { kind: 'state', code };
     const all = this.listDravelsAll;
     this.listDravelsFiltered = code === null ? all.slice() : all.filter((r) => r.etat === code);
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Dimensions, Platform, StyleSheet, type Insets } from 'react-native';
+import { Dimensions, Platform, RefreshControl, StyleSheet, type Insets } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
@@ -325,7 +325,7 @@ describe('title bar, filter and list states', () => {
     expect(screen.queryByTestId('centre-sheet')).toBeNull();
     expect(c.selectedCodeCentre).toBe('C02');
     expect(service.calls.map((x) => x.codeCentre)).toEqual(['C02']);
-    expect(screen.getByText('Imagerie Sud')).toBeTruthy();
+    expect(within(screen.getByTestId('centre-dropdown')).getByText('Imagerie Sud')).toBeTruthy();
     expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
   });
 
@@ -367,10 +367,94 @@ describe('title bar, filter and list states', () => {
   });
 });
 
+describe('what the list shows, and fetching it again', () => {
+  test.each([
+    ['radio', 'Radiologie'],
+    ['exploration', 'Exploration'],
+    ['bloc', 'Bloc Cathé'],
+  ])('the title names the bloc %s "%s"', async (bloc, title) => {
+    Get.put(ListDravelsController, new QuietController(Nav, bloc, { serviceCenter: new NoCentres() }));
+    await renderApp('/list-dravels', bloc);
+    expect(screen.getByTestId('bloc-title')).toHaveTextContent(title);
+  });
+
+  test('the state filter and the chosen centre show as chips; each chip lifts its filter', async () => {
+    const service = new RowsService(rows({}, {}));
+    const c = await showList(rows({ etat: 'termine' }, { etat: 'nonEcrit' }, { etat: 'livre' }), { service });
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    fireEvent.press(within(screen.getByTestId('etat-dialog')).getByText('Terminé'));
+    const chip = screen.getByLabelText('Retirer le filtre Terminé');
+    expect(within(chip).getByText('Terminé')).toBeTruthy();
+    expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    expect(screen.queryByText('LEFÈVRE Hélène')).toBeNull();
+    fireEvent.press(chip);
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+    expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
+
+    act(() =>
+      runInAction(() => {
+        c.listCenters = centerFromJson(
+          JSON.stringify([
+            { codeCentre: 'C02', designCentre: 'Imagerie Sud' },
+            { codeCentre: '-1', designCentre: 'Tous les centres' },
+          ]),
+        );
+        c.selectedCenter = c.listCenters[0];
+        c.selectedCodeCentre = 'C02';
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Retirer le filtre Imagerie Sud')));
+    expect(service.calls.map((x) => x.codeCentre)).toEqual(['-1']);
+    expect(c.selectedCodeCentre).toBe('-1');
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+  });
+
+  test('a pull at the top fetches again: the new row shows, the state filter stays, "Mis à jour à HH:MM" says when', async () => {
+    const service = new RowsService(
+      rows({ etat: 'nonEcrit' }, { etat: 'livre' }, {}, { etat: 'nonEcrit', patient: 'NOUVEAU Jean' }),
+    );
+    const c = await showList(rows({ etat: 'nonEcrit' }, { etat: 'livre' }), {
+      service,
+      clock: () => new Date(2024, 2, 5, 9, 7).getTime(),
+    });
+    expect(screen.queryByTestId('list-updated')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    fireEvent.press(within(screen.getByTestId('etat-dialog')).getByText('Terminé'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(service.calls).toHaveLength(1);
+    expect(screen.getByText('NOUVEAU Jean')).toBeTruthy();
+    expect(screen.queryByText('MARTIN Paul')).toBeNull();
+    expect(screen.getByLabelText('Retirer le filtre Terminé')).toBeTruthy();
+    expect(screen.getByTestId('list-updated')).toHaveTextContent('Mis à jour à 09:07');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(c.dravelState).toBe(DravelState.done);
+  });
+
+  test('a refresh that fails keeps the rows on screen and says so in a snackbar', async () => {
+    class Failing extends ServiceDravel {
+      override async fetchDravel(): Promise<Dravel[]> {
+        throw new TimeoutError(30);
+      }
+    }
+    const warned = catchWarnings();
+    await showList(rows({}, {}), { service: new Failing() });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
+    expect(screen.queryByTestId('list-retry')).toBeNull();
+    expect(Snack.current).toMatchObject({ title: 'Actualisation impossible', message: 'Serveur injoignable' });
+    expect(warned).toHaveBeenCalledWith('Report list refresh failed:', 'TimeoutError: Time-out after 30 s');
+  });
+});
+
 describe('row actions', () => {
   test('each of the five buttons does its own action and no other', async () => {
     const asked: string[] = [];
     class Service extends ServiceDravel {
+      override async fetchDravel(): Promise<Dravel[]> {
+        asked.push('list');
+        return list;
+      }
       override async getDocument(id: string): Promise<string> {
         asked.push(`document ${id}`);
         return '';
@@ -407,10 +491,11 @@ describe('row actions', () => {
     await press('Dicter');
     expect(await screen.findByTestId('dicter-page')).toBeTruthy();
     expect(Nav.currentRoute).toBe('/page');
-    act(() => Nav.back());
+    await act(async () => Nav.back());
+    // Back from the dictation, the list is asked again; "Détails" asks nothing.
     await press('Détails');
     expect(Nav.currentRoute).toBe('/details-dravel');
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['list']);
   });
 
   test('"Détails" opens the details route with the row as arguments', async () => {

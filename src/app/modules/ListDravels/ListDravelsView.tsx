@@ -1,7 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  AppState,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -38,7 +41,7 @@ import { etatFilters, rowKey } from './dravelRows';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
 import type { RowGeometry } from './rowLayout';
-import { ListDravelsController, type ListPages } from './ListDravelsController';
+import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController, type ListPages } from './ListDravelsController';
 import { Tap } from './Tap';
 import { Icon } from '../../platform/icon';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
@@ -48,6 +51,7 @@ import icFilterList from '../../core/icons/glyphs/filter-list';
 import icLocationCity from '../../core/icons/glyphs/location-city';
 import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
+import type { Glyph } from '../../core/icons/glyph';
 
 export const TEXTS = {
   heading: 'Liste des Dravels',
@@ -57,6 +61,26 @@ export const TEXTS = {
   empty: 'Aucune donnée trouvée',
   badRange: 'Recherche Impossible',
   badRangeMessage: 'Veuillez verifier les dates saisies ',
+  refresh: 'Actualiser',
+  updatedAt: (hhmm: string) => `Mis à jour à ${hhmm}`,
+  liftFilter: (name: string) => `Retirer le filtre ${name}`,
+};
+
+/** The title's name of each bloc, as the side menu names them. */
+export const BLOC_TITLES: Readonly<Record<string, string>> = {
+  radio: 'Radiologie',
+  exploration: 'Exploration',
+  bloc: 'Bloc Cathé',
+};
+
+const onWeb = Platform.OS === 'web';
+
+// The refresh button is on the web only, which draws a glyph's outline and
+// never its font character: so it is not in the app's icon font.
+const icRefresh: Glyph = {
+  name: 'refresh',
+  code: 0,
+  path: 'M376.5 135.5A170.7 170.7 0 1 0 420.9 298.7H376.5A128 128 0 1 1 256 128C291.4 128 323 142.7 346 166L277.3 234.7H426.6V85.3Z',
 };
 
 const PICKER_RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(2100, 0, 1) };
@@ -86,6 +110,26 @@ export const ListDravelsView = observer(function ListDravelsView() {
     [c],
   );
 
+  // Back on the list from a screen opened over it (details, a document, the
+  // dictation): what it shows may have changed meanwhile.
+  const navigation = useNavigation();
+  useEffect(() => {
+    let away = false;
+    const left = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const back = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
+    });
+    return () => {
+      left();
+      back();
+    };
+  }, [navigation, c]);
+  useEffect(() => c.followAppState(AppState), [c]);
+
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
@@ -95,6 +139,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
         <TitleBar c={c} drawer={drawer} />
         <NarrowTitleRow c={c} />
         <DateFields c={c} />
+        <ListStatus c={c} />
         <ListArea c={c} actions={actions} />
       </View>
     </DrawerLayout>
@@ -170,7 +215,20 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
       <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
         <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
       </Tap>
-      <View style={styles.barTitle}>{narrow ? null : <BarTitle c={c} />}</View>
+      <View style={styles.barTitle}>
+        {c.isSearching ? (
+          narrow ? null : (
+            <SearchField c={c} />
+          )
+        ) : (
+          <>
+            <Text style={styles.blocTitle} numberOfLines={1} testID="bloc-title">
+              {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
+            </Text>
+            {narrow ? null : <CentreDropdown c={c} />}
+          </>
+        )}
+      </View>
       {c.isSearching ? (
         <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
           <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
@@ -183,6 +241,11 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
       <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
         <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
       </Tap>
+      {onWeb && (
+        <Tap onPress={() => refreshList(c)} label={TEXTS.refresh} style={styles.barButton} testID="list-refresh">
+          <Icon glyph={icRefresh} size={Sizes.iconBar} color={Colors.onBar} />
+        </Tap>
+      )}
     </View>
   );
 });
@@ -348,6 +411,47 @@ function DateField({
   );
 }
 
+// ---------- what the list shows ----------
+
+function refreshList(c: ListDravelsController): void {
+  c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
+}
+
+const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** The filters on, each a chip that lifts it, and when the rows were read. */
+const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsController }) {
+  const state = c.stateFilter === null ? undefined : etatFilters.find((f) => f.code === c.stateFilter);
+  const centre = c.selectedCodeCentre === ALL_CENTRES_CODE ? null : c.selectedCenter.designCentre;
+  const at = c.updatedAt;
+  if (state === undefined && centre === null && at === null && !c.refreshing) return null;
+  return (
+    <View style={styles.status}>
+      {state !== undefined && <FilterChip name={state.label} onLift={() => c.filterByState(null)} />}
+      {centre !== null && <FilterChip name={centre} onLift={() => c.chooseCenter(ALL_CENTRES_NAME)} />}
+      <View style={styles.updated}>
+        {c.refreshing && <ActivityIndicator size="small" color={Colors.primary} testID="list-refreshing" />}
+        {at !== null && (
+          <Text style={styles.updatedText} testID="list-updated">
+            {TEXTS.updatedAt(hhmm(at))}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+function FilterChip({ name, onLift }: { name: string; onLift: () => void }) {
+  return (
+    <Tap onPress={onLift} label={TEXTS.liftFilter(name)} style={styles.chip} testID="filter-chip">
+      <Text style={styles.chipText} numberOfLines={1}>
+        {name}
+      </Text>
+      <Icon glyph={icClose} size={Sizes.iconSmall} color={Colors.primary} />
+    </Tap>
+  );
+}
+
 // ---------- list ----------
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
@@ -355,6 +459,7 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
   // The list draws only the rows in its window, so a keystroke's rows are
   // drawn with the typed text, in the same frame.
   const shown = c.listDravelsFiltered;
+  const onRefresh = useCallback(() => refreshList(c), [c]);
   if (state === DravelState.loading) {
     return (
       <View style={styles.center}>
@@ -387,20 +492,13 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
       </View>
     );
   }
-  // A new answer gets a new list: nothing of the previous day's rows stays held by the old one.
-  return <DravelList key={answerKey(c.listDravelsAll)} rows={shown} actions={actions} />;
+  // A new list (dates, centre, bloc) gets a new list view: nothing of the
+  // previous day's rows stays held by the old one. A refresh keeps it, and
+  // with it the scroll position and the rows opened.
+  return (
+    <DravelList key={c.listGeneration} rows={shown} actions={actions} refreshing={c.refreshing} onRefresh={onRefresh} />
+  );
 });
-
-const answerKeys = new WeakMap<readonly Dravel[], number>();
-let lastAnswerKey = 0;
-function answerKey(all: readonly Dravel[]): number {
-  let k = answerKeys.get(all);
-  if (k === undefined) {
-    k = ++lastAnswerKey;
-    answerKeys.set(all, k);
-  }
-  return k;
-}
 
 /** Rows computed before the first drawing: a screenful and more. */
 const FIRST_ROWS = 40;
@@ -439,7 +537,17 @@ interface OpenRows {
   before: number[];
 }
 
-const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly Dravel[]; actions: RowActions }) {
+const DravelList = memo(function DravelList({
+  rows,
+  actions,
+  refreshing,
+  onRefresh,
+}: {
+  rows: readonly Dravel[];
+  actions: RowActions;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const text = useScreenText();
   const look = rowLook(text);
   const g = look.geometry;
@@ -523,6 +631,8 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
       place={place}
       renderRow={renderRow}
       extraData={open}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       style={styles.list}
       testID="dravel-list"
     />
@@ -532,7 +642,8 @@ const DravelList = memo(function DravelList({ rows, actions }: { rows: readonly 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageMuted },
   bar: {
-    height: Sizes.titleBar,
+    // The bloc's line above the centre chooser makes it a little taller than other bars.
+    minHeight: Sizes.titleBar,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.bar,
@@ -549,6 +660,8 @@ const styles = StyleSheet.create({
   },
   barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The bloc above the centre chooser, as a title above its subtitle: each keeps the bar's width.
+  blocTitle: { color: Colors.onBar, fontSize: FontSizes.small, fontWeight: 'bold', maxWidth: '100%' },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -559,6 +672,7 @@ const styles = StyleSheet.create({
     borderRadius: Radii.small,
     backgroundColor: Colors.chooser,
     maxWidth: '100%',
+    flexShrink: 1,
   },
   dropdownText: { color: Colors.onBar, fontSize: FontSizes.body, flexShrink: 1 },
   hint: { color: Colors.onBarHint },
@@ -614,6 +728,30 @@ const styles = StyleSheet.create({
     borderRadius: Radii.small,
   },
   dateText: { fontSize: FontSizes.small, color: Colors.text },
+  status: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Spacing.s,
+    paddingHorizontal: 10,
+    paddingBottom: Spacing.s,
+    backgroundColor: Colors.surface,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: Sizes.touchTarget,
+    minWidth: Sizes.touchTarget,
+    maxWidth: '100%',
+    paddingHorizontal: Spacing.m,
+    borderRadius: Sizes.touchTarget / 2,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+  },
+  chipText: { fontSize: FontSizes.small, color: Colors.primary, flexShrink: 1 },
+  updated: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, marginLeft: 'auto' },
+  updatedText: { fontSize: FontSizes.small, color: Colors.textSecondary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   message: { fontSize: FontSizes.body, color: Colors.textSecondary, textAlign: 'center' },
   retry: {
