@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { debugLog } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { showError, showSuccess } from '../../core/snackbar';
@@ -276,7 +277,7 @@ export class DicterController extends AudioScreen {
     });
     this.refresh();
     if (info && this.hasReport) {
-      console.log(
+      debugLog(
         `Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`,
       );
       await PendingRecordings.add(this.reportKey, {
@@ -377,7 +378,7 @@ export class DicterController extends AudioScreen {
         if (!this.closed) showError(TEXTS.error, TEXTS.nothingRecorded);
         return;
       }
-      console.log('Sending the dictation');
+      debugLog('Sending the dictation');
       status = await this.service.uploadFileAudio(path);
     } catch (e) {
       console.warn('Upload failed:', String(e instanceof Error ? e.name : e));
@@ -387,7 +388,7 @@ export class DicterController extends AudioScreen {
       return;
     }
     mark(false);
-    console.log('Upload answered', status);
+    debugLog('Upload answered', status);
     if (status === 200 || status === 201) {
       await PendingRecordings.remove(this.reportKey, path).catch((e: unknown) =>
         console.warn('Pending list not updated:', String(e)),
