@@ -150,7 +150,7 @@ export const FontFamily = 'VarelaRound';
  * so on the web it is the root font size against the browser's 16 px, read
  * once at start.
  */
-export const fontScale: number = (() => {
+const fontScale: number = (() => {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(root) && root > 0 ? Math.min(Math.max(root / 16, 0.75), 4) : 1;
@@ -166,7 +166,7 @@ const scaled = (n: number) => Math.round(n * fontScale * 10) / 10;
 /** A text size of the content: follows the reader's scale. */
 export const textSize = scaled;
 /** A chrome size: follows the reader's scale up to `chromeScaleCap`. */
-export const chromeSize = (n: number): number => Math.round(n * Math.min(fontScale, chromeScaleCap) * 10) / 10;
+const chromeSize = (n: number): number => Math.round(n * Math.min(fontScale, chromeScaleCap) * 10) / 10;
 
 export const FontSizes = {
   title: scaled(20),

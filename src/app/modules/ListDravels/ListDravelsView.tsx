@@ -48,7 +48,7 @@ import icLocationCity from '../../core/icons/glyphs/location-city';
 import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
 
-export const TEXTS = {
+const TEXTS = {
   centreHint: 'Tous Les Centres',
   searchHint: 'Chercher Patient',
   listError: 'Impossible de récuperer la liste des Dravels ',
@@ -105,7 +105,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
 });
 
 /** Asks the store whether a newer version exists; silent where the service does not exist. */
-export function checkForUpdate(): void {
+function checkForUpdate(): void {
   AppUpdate.impl
     .checkForUpdate()
     .then((info) => {
@@ -235,7 +235,7 @@ const CentreSheet = observer(function CentreSheet({
 
 // ---------- state filter ----------
 
-export function showEtatDialog(c: ListDravelsController): void {
+function showEtatDialog(c: ListDravelsController): void {
   const choose = (code: string | null) => {
     if (code === null) {
       c.filterByState(null);

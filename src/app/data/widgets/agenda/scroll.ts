@@ -33,7 +33,7 @@ export function rectifyChildPosition(
 }
 
 /** Factor of the first vertical offset: a little more than one hour row, so the hour before shows. */
-export const INITIAL_OFFSET_FACTOR = 166.66666666666;
+const INITIAL_OFFSET_FACTOR = 166.66666666666;
 
 /** The time column's first offset at `hour`: the hour before it at the top, within the scrollable range. */
 export function initialVerticalOffset(hour: number, viewHeight: number, contentHeight: number): number {

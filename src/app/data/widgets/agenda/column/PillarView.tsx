@@ -8,8 +8,6 @@ import { HOURS_IN_DAY, type AgendaStyle } from '../records/AgendaStyle';
 import type { EventTime } from '../records/EventTime';
 import { tappedHour } from './tappedHour';
 
-export { tappedHour };
-
 export interface PillarViewProps {
   events: AgendaEvent[];
   style: AgendaStyle;

@@ -12,7 +12,7 @@ export interface Span {
 export const EVENT_FONT_SIZE = 11;
 /** Height of one line of a block's text. */
 export const EVENT_LINE_HEIGHT = 13.2;
-export const ELLIPSIS = '…';
+const ELLIPSIS = '…';
 
 export function _addLeadingZero(n: number): string {
   return n <= 9 ? `0${n}` : String(n);
