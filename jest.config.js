@@ -13,6 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { 'react-compiler': false }]] }],
@@ -22,7 +23,7 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts', '<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [rnIgnore],
     },

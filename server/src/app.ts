@@ -18,8 +18,6 @@ import { defaultSwitches, parseSwitches, resetSwitchesOn, Switches } from './swi
 import { toneWav } from './wav';
 import { precompressWeb, sendWebFile, webFile } from './web';
 
-export type { Switches } from './switches';
-
 export interface StartOptions {
   /** 0 (default) picks a free port. */
   port?: number;

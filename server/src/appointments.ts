@@ -122,7 +122,7 @@ const TEXT_KEYS = [
  * can be delivered), a phone number with its prefix and blanks, codes of a
  * few characters, a free comment of a page or so.
  */
-export const TEXT_CAPS: Readonly<Record<string, number>> = {
+const TEXT_CAPS: Readonly<Record<string, number>> = {
   codMedPres: 20,
   codeCentre: 20,
   codeMed: 20,
@@ -137,9 +137,9 @@ export const TEXT_CAPS: Readonly<Record<string, number>> = {
   userCre: 100,
 };
 /** An exam's own texts (code, label, family...): a catalogue line. */
-export const EXAM_TEXT_CAP = 200;
+const EXAM_TEXT_CAP = 200;
 /** Exams of one appointment. */
-export const EXAMS_CAP = 20;
+const EXAMS_CAP = 20;
 /** Digits of a room code. */
 const ROOM_CAP = 10;
 
@@ -149,7 +149,7 @@ function tooLong(field: string, cap: number, length: number): Refusal {
 }
 
 /** Why a creation is refused; `champ` names the field at fault when it is one. */
-export interface Refusal {
+interface Refusal {
   error: string;
   champ?: string;
 }
@@ -164,7 +164,7 @@ function validTime(h: number, mi: number, s: number): boolean {
 }
 
 /** An appointment to store, once its body is checked. */
-export interface Creation {
+interface Creation {
   codeCentre: string;
   codeSalle: number;
   room: string;
@@ -178,7 +178,7 @@ export interface Creation {
 }
 
 /** Checks a creation body against the clinic's centres and rooms: the reason it is refused, or what to store. */
-export function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): Refusal | Creation {
+function checkCreation(body: unknown, c: Pick<ClinicRow, 'banc'>): Refusal | Creation {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { error: 'Objet JSON attendu' };
   const b = body as Record<string, unknown>;
   const keys = Object.keys(b);

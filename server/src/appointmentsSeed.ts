@@ -17,7 +17,7 @@ import { addDays, pad } from './generate';
 import { hashSeed, makeRng } from './random';
 
 /** A number the JSON text must show with its fraction (12.0 is a real, 12 an integer). */
-export class Real {
+class Real {
   constructor(readonly text: string) {}
 }
 
@@ -178,14 +178,14 @@ export function examJson(e: ExamDef, i: number): Record<string, unknown> {
 }
 
 /** Length in minutes of an exam: its "HH:MM", 15 without one. */
-export function examMinutes(e: { duree?: string }): number {
+function examMinutes(e: { duree?: string }): number {
   if (e.duree === undefined) return 15;
   const [h, m] = e.duree.split(':').map(Number);
   return h * 60 + m;
 }
 
 /** The catalogue an appointment centre takes its exams from. */
-export function examsOfCentre(codeCentre: string): readonly ExamDef[] {
+function examsOfCentre(codeCentre: string): readonly ExamDef[] {
   const nature = demoCentres.rdv.find((c) => c.codeCentre === codeCentre)?.nature;
   if (nature === 38) return EXAMS.diabete;
   if (nature === 9) return EXAMS.pma;
@@ -224,7 +224,7 @@ export function doctorJson(d: DoctorDef, i: number): Record<string, unknown> {
 }
 
 /** Field names of a paying organisation, in order; four are sent in capitals. */
-export const ORGANISME_KEYS: readonly string[] = (
+const ORGANISME_KEYS: readonly string[] = (
   'numSoc desSoc adrSoc telSoc faxSoc exon numExo datDebExo datFinExo datOuv tauRet etaSoc solCou credit debit ' +
   'timbre numCpt delreg plafond typeCent codeCent cleCent cnam timbrePEC extraPEC tvapec convPatient actif ' +
   'hopatpec userModif priseEnCharge valeurPriseEnCharge remise valeurRemise valeurB valeurAPB rib dateCreation ' +

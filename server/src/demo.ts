@@ -6,7 +6,7 @@ export type Bloc = 'radio' | 'bloc' | 'exploration';
 export const blocs: readonly Bloc[] = ['radio', 'bloc', 'exploration'];
 
 /** How the directory's "urllocal" of a clinic behaves. */
-export type LocalMode =
+type LocalMode =
   | 'refused' // nothing listens there: the probe fails at once
   | 'reachable' // served by this server under /local/<code>
   | 'slow'; // served under /slow-local/<code>, every answer after 8 s

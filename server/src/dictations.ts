@@ -144,14 +144,14 @@ function keepDictation(
 const FILE_NAME_CAP = 255;
 
 /** "<request number>-<exam code>-<user>-<ms since 1970>.wav": the app's recording names. */
-export const DICTATION_NAME = /^([^-\s]+)-([^-\s]+)-(.+)-(\d+)\.wav$/;
+const DICTATION_NAME = /^([^-\s]+)-([^-\s]+)-(.+)-(\d+)\.wav$/;
 
 /**
  * Why bytes are not a dictation the secretariat can play: 16-bit PCM, mono,
  * 8000 Hz in a RIFF/WAVE file whose declared lengths match what arrived.
  * Null when they are one.
  */
-export function dictationWavProblem(b: Buffer): string | null {
+function dictationWavProblem(b: Buffer): string | null {
   if (b.length < 12 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WAVE')
     return 'Fichier WAV attendu (en-tête RIFF/WAVE absent)';
   const riff = b.readUInt32LE(4);

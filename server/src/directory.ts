@@ -9,7 +9,7 @@ const SOAP_ENV = 'http://schemas.xmlsoap.org/soap/envelope/';
 const DEFAULT_NS = 'http://ws.dossiersoin.ovrak.com/';
 const XML_UTF8 = 'text/xml;charset=utf-8';
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -18,7 +18,7 @@ export function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-export function soapFault(code: 'S:Client' | 'S:Server', message: string): string {
+function soapFault(code: 'S:Client' | 'S:Server', message: string): string {
   return (
     `<?xml version='1.0' encoding='UTF-8'?><S:Envelope xmlns:S="${SOAP_ENV}"><S:Body>` +
     `<S:Fault><faultcode>${code}</faultcode><faultstring>${escapeXml(message)}</faultstring></S:Fault>` +
@@ -27,7 +27,7 @@ export function soapFault(code: 'S:Client' | 'S:Server', message: string): strin
 }
 
 /** The addresses of a clinic as the directory hands them out, built on the caller's host. */
-export function clinicAddresses(c: ClinicRow, host: string): { url: string; urllocal: string } {
+function clinicAddresses(c: ClinicRow, host: string): { url: string; urllocal: string } {
   const url = `http://${host}/c/${c.code}`;
   const urllocal =
     c.acces_local === 'reachable'

@@ -30,7 +30,7 @@ const LOGO_SVG =
   '<path d="M26 14h12v12h12v12H38v12H26V38H14V26h12z" fill="#ffffff"/>' +
   '<circle cx="32" cy="32" r="5" fill="#26a69a"/></svg>';
 
-export const LOGO_DATA_URI = `data:image/svg+xml;base64,${Buffer.from(LOGO_SVG, 'utf8').toString('base64')}`;
+const LOGO_DATA_URI = `data:image/svg+xml;base64,${Buffer.from(LOGO_SVG, 'utf8').toString('base64')}`;
 
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

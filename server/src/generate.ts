@@ -67,18 +67,6 @@ export interface GenerateOptions {
   coverage?: boolean;
 }
 
-export const etatCodes = [
-  'enAttente',
-  'enSalle',
-  'nonEcrit',
-  'dictee',
-  'ecrit',
-  'valide',
-  'livre',
-  'termine',
-  'pasEncore',
-] as const;
-
 // ---------- calendar helpers (plain days, no time zone involved) ----------
 
 export function localDay(d: Date = new Date()): string {
@@ -121,7 +109,7 @@ const EDGE_PATIENTS: readonly { sex: boolean; yearsBack: number | 'newborn'; has
   { sex: false, yearsBack: 58, hasHist: true },
 ];
 
-export const PATIENT_POOL = 400;
+const PATIENT_POOL = 400;
 
 /** Patient number n of a population; the same (seed, n, refDate) always gives the same person. */
 export function makePatient(popSeed: number, n: number, refDate: string): Patient {
@@ -428,7 +416,7 @@ function buildRow(input: RowInput): GeneratedReport {
 
 // ---------- patient history ----------
 
-export type HistoriqueJson = Record<string, unknown>;
+type HistoriqueJson = Record<string, unknown>;
 
 export interface GeneratedHistorique {
   row: HistoriqueJson;

@@ -43,7 +43,7 @@ export interface Switches {
 }
 
 /** The lists of the appointment screens a switch can break one at a time. */
-export const APPOINTMENT_LISTS = ['salles', 'examens', 'medecins', 'societes', 'rendezvous', 'toutes'] as const;
+const APPOINTMENT_LISTS = ['salles', 'examens', 'medecins', 'societes', 'rendezvous', 'toutes'] as const;
 
 export const defaultSwitches: Readonly<Switches> = Object.freeze({
   directoryDown: false,
@@ -70,9 +70,9 @@ export const defaultSwitches: Readonly<Switches> = Object.freeze({
 /** A generated row costs about 5 KB while it is held: this bound keeps a big day near half a gigabyte. */
 export const MAX_BIG_DAY = 100_000;
 
-export type SwitchName = keyof Switches;
+type SwitchName = keyof Switches;
 
-export const switchNames = Object.keys(defaultSwitches) as SwitchName[];
+const switchNames = Object.keys(defaultSwitches) as SwitchName[];
 
 /** Reads a partial set of switches from an untrusted JSON value; throws on a bad key or type. */
 export function parseSwitches(value: unknown): Partial<Switches> {
@@ -101,11 +101,6 @@ export function parseSwitches(value: unknown): Partial<Switches> {
     out[name] = v as boolean | number | string;
   }
   return out as Partial<Switches>;
-}
-
-/** Sets the given switches on a live object, in place, so holders see them at once. */
-export function applySwitches(target: Switches, partial: Partial<Switches>): void {
-  Object.assign(target, partial);
 }
 
 export function resetSwitchesOn(target: Switches, base: Partial<Switches> = {}): void {

@@ -51,26 +51,26 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** The build's content-hashed files: everything the bundler writes under _expo/static, and assets named <name>.<hash>.<ext>. */
-export function isHashedName(relative: string): boolean {
+function isHashedName(relative: string): boolean {
   const p = relative.split(path.sep).join('/').replace(/^\/+/, '');
   // The bundler's asset names: logo.<md5>.png, guideTile.<md5>@2x.png.
   return p.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[A-Za-z0-9]+$/.test(path.posix.basename(p));
 }
 
 /** Cache-Control of a file of the build. */
-export function cacheControl(relative: string): string {
+function cacheControl(relative: string): string {
   // A hashed name changes with its content: the browser may keep it for ever. Any other file
   // (the page first of all) is asked again each time, and answered 304 while it is unchanged.
   return isHashedName(relative) && !relative.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
 /**
  * The encoding to answer an Accept-Encoding with: Brotli, else gzip, else
  * none; a coding given q=0 is refused, "*" stands for any other.
  */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const item of text.split(',')) {

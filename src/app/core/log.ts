@@ -16,3 +16,11 @@ export function errorKind(e: unknown): string {
 export function warnFailure(what: string, e: unknown): void {
   console.warn(what, errorKind(e));
 }
+
+// Off in a release, where nobody reads it, and under Jest, where it would bury the failures.
+const debugOn = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+
+/** A trace for the developer at the device's console; never a failure, never a user's data. */
+export function debugLog(...parts: unknown[]): void {
+  if (debugOn) console.log(...parts);
+}

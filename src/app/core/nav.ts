@@ -92,7 +92,7 @@ export const Nav = {
   },
 };
 
-export function argsOf(p: RouteParams | undefined): unknown {
+function argsOf(p: RouteParams | undefined): unknown {
   return p?.argsId !== undefined ? argsStore.get(p.argsId) : undefined;
 }
 
@@ -126,7 +126,7 @@ export function forgetExcept(alive: RouteParams[]): void {
  * A screen that turns off the back gesture refuses every system back: the
  * phone's button and the browser's too.
  */
-export function refusesBack(): boolean {
+function refusesBack(): boolean {
   const options = navigationRef.isReady()
     ? (navigationRef.getCurrentOptions() as { gestureEnabled?: boolean } | undefined)
     : undefined;

@@ -170,7 +170,7 @@ const scaled = (n: number) => Math.round(n * fontScale * 10) / 10;
 /** A text size of the content: follows the reader's scale. */
 export const textSize = scaled;
 /** A chrome size: follows the reader's scale up to `chromeScaleCap`. */
-export const chromeSize = (n: number): number => Math.round(n * Math.min(fontScale, chromeScaleCap) * 10) / 10;
+const chromeSize = (n: number): number => Math.round(n * Math.min(fontScale, chromeScaleCap) * 10) / 10;
 
 export const FontSizes = {
   title: scaled(20),

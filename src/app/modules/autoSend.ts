@@ -3,23 +3,23 @@ import { PendingQueue, type QueueOutcome } from '../data/services/PendingQueue';
 import { ServiceUser } from '../data/services/ServiceUser';
 import { Connectivity } from '../platform/connectivity';
 
-export const AUTO_SEND_TEXTS = {
+const AUTO_SEND_TEXTS = {
   title: 'Dictées',
   refusedTitle: 'Dictée refusée',
 };
 
 /** "1 dictée envoyée", "2 dictées envoyées". */
-export function sentText(n: number): string {
+function sentText(n: number): string {
   return n === 1 ? '1 dictée envoyée' : `${n} dictées envoyées`;
 }
 
 /** "1 dictée refusée par le serveur", "2 dictées refusées par le serveur". */
-export function refusedText(n: number): string {
+function refusedText(n: number): string {
   return n === 1 ? '1 dictée refusée par le serveur' : `${n} dictées refusées par le serveur`;
 }
 
 /** What the app says of a run of the queue; nothing when it neither sent nor refused anything. */
-export function announce(o: QueueOutcome): void {
+function announce(o: QueueOutcome): void {
   if (o.sent > 0) showSuccess(AUTO_SEND_TEXTS.title, sentText(o.sent));
   else if (o.refused > 0) showError(AUTO_SEND_TEXTS.refusedTitle, refusedText(o.refused));
 }

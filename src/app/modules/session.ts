@@ -11,7 +11,7 @@ import { WebService } from '../data/services/webService/WebService';
 import type { DrawerAccount, DrawerActions } from '../data/widgets/NavigationDrawer';
 import { AppRoutes } from '../routes/AppRoutes';
 
-export const SESSION_EXPIRED = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
+const SESSION_EXPIRED = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
 
 /**
  * The server refused the token: tell the user and open the sign-in screen

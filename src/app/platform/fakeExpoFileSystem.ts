@@ -82,7 +82,7 @@ class FakeHandle {
   }
 }
 
-export class FakeFile {
+class FakeFile {
   uri: string;
   constructor(...parts: Part[]) {
     this.uri = joinUri(parts);
@@ -154,7 +154,7 @@ export class FakeFile {
   }
 }
 
-export class FakeDirectory {
+class FakeDirectory {
   readonly uri: string;
   constructor(...parts: Part[]) {
     const uri = joinUri(parts);

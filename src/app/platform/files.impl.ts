@@ -5,7 +5,7 @@
 import type { FileSystemFacility, UploadPart } from './files';
 
 /** Files the app holds in memory, by the path it gave them. */
-export const memoryFiles = new Map<string, Blob>();
+const memoryFiles = new Map<string, Blob>();
 
 const DB_NAME = 'dravels-files';
 const STORE = 'files';

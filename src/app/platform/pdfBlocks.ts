@@ -29,7 +29,7 @@ export const BREAK = '\n';
 export type Align = 'left' | 'center' | 'right';
 
 /** PNG and JPEG go into the PDF as they are; other pictures (SVG, GIF, WebP) need a rasterizer. */
-export type ImageFormat = 'png' | 'jpeg' | 'other';
+type ImageFormat = 'png' | 'jpeg' | 'other';
 
 export interface TableCell {
   runs: Run[];
@@ -150,7 +150,7 @@ function imageFormat(src: string): ImageFormat | null {
 }
 
 /** Drops the blanks HTML would not show and those next to a line break. */
-export function tidyRuns(runs: Run[]): Run[] {
+function tidyRuns(runs: Run[]): Run[] {
   const out: Run[] = [];
   for (const run of runs) {
     let text = run.text;

@@ -173,7 +173,7 @@ interface Segment {
 type Line = Segment[];
 
 /** Breaks runs into lines no wider than `width`; words longer than a line are cut. */
-export function wrapRuns(runs: Run[], fonts: Fonts, size: number, width: number): Line[] {
+function wrapRuns(runs: Run[], fonts: Fonts, size: number, width: number): Line[] {
   const lines: Line[] = [];
   let line: Line = [];
   let lineWidth = 0;

@@ -5,7 +5,7 @@ export interface AppLocale {
   countryCode: string;
 }
 
-export const SELECTED_LANGUAGE_CODE = 'SelectedLanguageCode';
+const SELECTED_LANGUAGE_CODE = 'SelectedLanguageCode';
 
 /** The stored language, French when none is stored; never with a country. */
 export async function getLocale(): Promise<AppLocale> {
@@ -13,7 +13,7 @@ export async function getLocale(): Promise<AppLocale> {
   return { languageCode: code ? code : 'fr', countryCode: '' };
 }
 
-export const supportedLocales: AppLocale[] = [
+const supportedLocales: AppLocale[] = [
   { languageCode: 'fr', countryCode: '' },
   { languageCode: 'en', countryCode: '' },
   { languageCode: 'ar', countryCode: '' },

@@ -1,5 +1,5 @@
 // One centre (site or department) of the clinic.
-import { type FieldsOf, readList, readRecord, recordOf } from './record';
+import { readList, readRecord, recordOf } from './record';
 
 const CENTERV_TABLE = {
   codeCentre: 'text',
@@ -18,8 +18,6 @@ const CENTERV_TABLE = {
   imgCpt: 'any',
   codMotif: 'any',
 } as const;
-
-export type CentervFields = FieldsOf<typeof CENTERV_TABLE>;
 
 /** One centre of the clinic. */
 export class Centerv extends recordOf('Centerv', CENTERV_TABLE) {

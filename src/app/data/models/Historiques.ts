@@ -1,5 +1,5 @@
 // One entry of a patient's history and its key.
-import { type FieldsOf, nested, readList, readRecord, recordOf, writtenOnly } from './record';
+import { nested, readList, readRecord, recordOf, writtenOnly } from './record';
 
 const KEY_TABLE = {
   codeExamen: 'text',
@@ -58,8 +58,6 @@ const HISTORIQUES_TABLE = {
   envoieSms: 'boolean',
   historiquePatientPk: nested(HistoriquePatientPk, 'historiquePatientPK'),
 } as const;
-
-export type HistoriquesFields = FieldsOf<typeof HISTORIQUES_TABLE>;
 
 /** One entry of a patient's history. */
 export class Historiques extends recordOf('Historiques', HISTORIQUES_TABLE) {

@@ -1,5 +1,5 @@
 // A doctor: who performs an exam, who prescribed it, or the agenda's filter.
-import { type FieldsOf, readList, readRecord, recordOf } from './record';
+import { readList, readRecord, recordOf } from './record';
 
 const MEDECIN_TABLE = {
   codMed: 'text',
@@ -14,8 +14,6 @@ const MEDECIN_TABLE = {
   telAut: 'any',
   medLecture: 'any',
 } as const;
-
-export type MedecinFields = FieldsOf<typeof MEDECIN_TABLE>;
 
 export class Medecin extends recordOf('Medecin', MEDECIN_TABLE) {
   static fromJson(json: unknown): Medecin {

@@ -1,5 +1,5 @@
 // A paying organisation (insurer, mutual fund) chosen for a new appointment.
-import { type FieldsOf, field, readList, readRecord, recordOf } from './record';
+import { field, readList, readRecord, recordOf } from './record';
 
 const ORGANISME_TABLE = {
   /** Copied as text into a new appointment. */
@@ -58,8 +58,6 @@ const ORGANISME_TABLE = {
   matFiscal: 'any',
   nlettr: 'any',
 } as const;
-
-export type OrganismeFields = FieldsOf<typeof ORGANISME_TABLE>;
 
 export class Organisme extends recordOf('Organisme', ORGANISME_TABLE) {
   static fromJson(json: unknown): Organisme {

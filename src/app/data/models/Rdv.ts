@@ -100,9 +100,6 @@ const BODY: readonly (readonly [string, Write | typeof blank])[] = [
   ['valide', blank],
 ];
 
-/** Keys of the creation body, in order. */
-export const RDV_KEYS: readonly string[] = BODY.map(([k]) => k);
-
 /** An appointment being booked; the form fills it field by field. */
 export class Rdv implements RdvFields {
   codMedPres: string | null = null;

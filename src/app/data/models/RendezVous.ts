@@ -1,5 +1,5 @@
 // An appointment as the server lists it for the agenda, with its key.
-import { type FieldsOf, field, nested, readList, readRecord, recordOf } from './record';
+import { field, nested, readList, readRecord, recordOf } from './record';
 
 const KEY_TABLE = {
   codexam: 'text',
@@ -35,8 +35,6 @@ const RENDEZ_VOUS_TABLE = {
   /** Its last word is hours and minutes ("1900-01-01 00:30:00"). */
   duree: 'text',
 } as const;
-
-export type RendezVousFields = FieldsOf<typeof RENDEZ_VOUS_TABLE>;
 
 /** One appointment of the day's list. */
 export class RendezVous extends recordOf('RendezVous', RENDEZ_VOUS_TABLE) {

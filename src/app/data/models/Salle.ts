@@ -1,5 +1,5 @@
 // A room of a centre: one column of the appointment agenda.
-import { type FieldsOf, readList, readRecord, recordOf } from './record';
+import { readList, readRecord, recordOf } from './record';
 
 const SALLE_TABLE = {
   /** Places appointments in the room's column; written as text into a new appointment. */
@@ -12,8 +12,6 @@ const SALLE_TABLE = {
   descModalite: 'text',
   stationAet: 'text',
 } as const;
-
-export type SalleFields = FieldsOf<typeof SALLE_TABLE>;
 
 export class Salle extends recordOf('Salle', SALLE_TABLE) {
   static fromMap(json: unknown): Salle {

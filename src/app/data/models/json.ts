@@ -67,20 +67,20 @@ export function asArray(v: unknown, where: string): unknown[] {
 /** JSON kinds of record fields. */
 export type Kind = 'text' | 'boolean' | 'integer' | 'real' | 'strictReal' | 'converted' | 'any' | 'object';
 
-export function readText(v: unknown, where: string, key: string): string | null {
+function readText(v: unknown, where: string, key: string): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'string') return v;
   return wrong(where, key, 'text', v);
 }
 
-export function readBoolean(v: unknown, where: string, key: string): boolean | null {
+function readBoolean(v: unknown, where: string, key: string): boolean | null {
   if (v === undefined || v === null) return null;
   if (v === true || v === false) return v;
   return wrong(where, key, 'boolean', v);
 }
 
 /** A number written without fraction or exponent. */
-export function readInteger(v: unknown, where: string, key: string): number | null {
+function readInteger(v: unknown, where: string, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (v instanceof JsonNumber && v.isInteger) return v.valueOf();
@@ -88,7 +88,7 @@ export function readInteger(v: unknown, where: string, key: string): number | nu
 }
 
 /** Any number: writers commonly drop the fraction of a whole real (5.0 sent as 5). */
-export function readReal(v: unknown, where: string, key: string): number | null {
+function readReal(v: unknown, where: string, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number') return v;
   if (v instanceof JsonNumber) return v.valueOf();
@@ -96,7 +96,7 @@ export function readReal(v: unknown, where: string, key: string): number | null 
 }
 
 /** A number written with a fraction or exponent (12.5, 12.0, 1E+3); 12 is an integer, not one of these. */
-export function readStrictReal(v: unknown, where: string, key: string): number | null {
+function readStrictReal(v: unknown, where: string, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && !Number.isInteger(v)) return v;
   if (v instanceof JsonNumber && !v.isInteger) return v.valueOf();
@@ -104,25 +104,25 @@ export function readStrictReal(v: unknown, where: string, key: string): number |
 }
 
 /** Any value turned into its text: a text as it is, a number as written, true as "true"; empty stays null. */
-export function readConverted(v: unknown): string | null {
+function readConverted(v: unknown): string | null {
   if (v === undefined || v === null) return null;
   return typeof v === 'string' ? v : valueText(v);
 }
 
 /** Held as the server sent it. */
-export function readAny(v: unknown): JsonAny {
+function readAny(v: unknown): JsonAny {
   return v === undefined ? null : (v as JsonAny);
 }
 
 /** A required object. */
-export function readObject(v: unknown, where: string, key: string): JsonObject {
+function readObject(v: unknown, where: string, key: string): JsonObject {
   if (v === undefined) throw new JsonKindError(`${where}.${key}: missing object`);
   if (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber)) return v as JsonObject;
   return wrong(where, key, 'an object', v);
 }
 
 /** The reader of `kind` applied to `v`. */
-export function readField(kind: Kind, v: unknown, where: string, key: string): unknown {
+function readField(kind: Kind, v: unknown, where: string, key: string): unknown {
   switch (kind) {
     case 'text':
       return readText(v, where, key);
@@ -156,7 +156,7 @@ export type Walk = 'ownKeys' | 'tableKeys';
 // V8 walks an object's own keys from a cache, cheaper than looking up each
 // key. Hermes, which interprets, pays for every key of the walk; looking up
 // only the checked keys costs it less.
-export const ENGINE_WALK: Walk = onHermes ? 'tableKeys' : 'ownKeys';
+const ENGINE_WALK: Walk = onHermes ? 'tableKeys' : 'ownKeys';
 
 /**
  * Checks the fields of `m` against `keys` and their `kinds`, in place: values

@@ -38,7 +38,7 @@ export interface NestedSpec<R = unknown, N extends boolean = boolean> {
   readonly orNull: N;
 }
 
-export type FieldSpec = PlainKind | PlainSpec | NestedSpec;
+type FieldSpec = PlainKind | PlainSpec | NestedSpec;
 export type Table = { readonly [field: string]: FieldSpec };
 
 type KindValue<K> = K extends 'text' | 'converted'
@@ -185,7 +185,7 @@ function shapeOf(cls: unknown): Shape {
  * parsing and the checks, not a copy of every field. A nested record is made
  * from its checked object when first asked for.
  */
-export abstract class RecordBase {
+abstract class RecordBase {
   protected readonly held: JsonObject;
   /** JSON keys the record was read under: where `held` keeps its nested objects. */
   private readonly keys: readonly string[];

@@ -5,7 +5,7 @@ import { ServiceAudio } from './ServiceAudio';
 import { WebService } from './webService/WebService';
 
 /** Why a run ended before the end of the list. */
-export type QueueStop = 'session' | 'network' | 'server';
+type QueueStop = 'session' | 'network' | 'server';
 
 /** What one run of the queue did. */
 export interface QueueOutcome {

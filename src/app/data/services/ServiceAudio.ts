@@ -4,16 +4,16 @@ import { Utils } from '../helper/Utils';
 import { type Answer, authorisedGet, bearer, plainGet, query, send, SessionExpiredError } from './request';
 
 /** The text after the last path separator. */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
 /** A dictation's upload: a long one over a slow line still fits; a hang ends. */
-export const UPLOAD_TIMEOUT_S = 60;
+const UPLOAD_TIMEOUT_S = 60;
 /** The location is a short text: the sign-in's limit. */
-export const LOCATION_TIMEOUT_S = 20;
+const LOCATION_TIMEOUT_S = 20;
 /** The whole WAV of a dictation. */
-export const AUDIO_TIMEOUT_S = 60;
+const AUDIO_TIMEOUT_S = 60;
 
 /** An upload's status, and why the server refused it ("" unless a 4xx other than 401). */
 export interface UploadAnswer {
@@ -22,7 +22,7 @@ export interface UploadAnswer {
 }
 
 /** The reason given when the server's answer names none. */
-export const REFUSED = 'Refusé par le serveur';
+const REFUSED = 'Refusé par le serveur';
 
 /** The `error` (or `message`) text of a JSON refusal; "" when the body holds none. */
 function refusalReason(answer: Answer): string {
@@ -50,7 +50,7 @@ export interface DictationAudio {
  * The bytes as a playable WAV, or null when they are not one (an error page,
  * a header alone). A file shorter than its header says is played as far as it goes.
  */
-export function checkedWav(bytes: Uint8Array): DictationAudio | null {
+function checkedWav(bytes: Uint8Array): DictationAudio | null {
   let f;
   try {
     f = readWavHeader(bytes.subarray(0, Math.min(bytes.length, 4096)));

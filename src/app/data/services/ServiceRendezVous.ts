@@ -15,7 +15,7 @@ import {
 /** Seconds a list of the appointment screens may take. */
 export const LIST_TIMEOUT_S = 30;
 /** Seconds a creation may take before the form says the server cannot be reached. */
-export const SAVE_TIMEOUT_S = 20;
+const SAVE_TIMEOUT_S = 20;
 
 /** What the server answered to a creation: its status, and its reason when it gave one. */
 export interface RdvAnswer {
@@ -24,7 +24,7 @@ export interface RdvAnswer {
 }
 
 /** The "message" of a JSON answer, when it has a text one. */
-export function reasonOf(answer: Answer): string | null {
+function reasonOf(answer: Answer): string | null {
   try {
     const v = (JSON.parse(answer.utf8()) as { message?: unknown } | null)?.message;
     return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;

@@ -8,10 +8,10 @@ import { type Answer, HttpClient, query, ServerFailureError, ServiceError, TimeL
 import { ServiceParam } from './ServiceParam';
 import { WebService } from './webService/WebService';
 
-export const ALL_BLOCS = ['radio', 'Exploration', 'cathé'] as const;
+const ALL_BLOCS = ['radio', 'Exploration', 'cathé'] as const;
 
 /** Path of the second protocol's sign-in, under the address the clinic gives. */
-export const AUTH_PATH = '/accesControl/authentification';
+const AUTH_PATH = '/accesControl/authentification';
 
 /** The report list of each bloc of the menu ("radio", "Exploration", "cathé"). */
 const BLOC_LISTS: Record<string, string> = { radio: 'radio', Exploration: 'exploration', cathé: 'bloc' };

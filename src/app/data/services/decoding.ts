@@ -24,7 +24,7 @@ const PIECE = 65536;
 const NON_ASCII = /[\u0080-\u00ff]/;
 
 /** The bytes as a text of one character per byte, U+0000 to U+00FF. */
-export function binaryString(bytes: Uint8Array, start = 0, end = bytes.length): string {
+function binaryString(bytes: Uint8Array, start = 0, end = bytes.length): string {
   if (end - start <= CHUNK) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   const parts: string[] = [];
   for (let i = start; i < end; i += CHUNK)
@@ -57,7 +57,7 @@ function engineUtf8(bytes: Uint8Array): string {
  * UTF-8 held in a binary string (one character per byte, as `atob` gives),
  * decoded strictly; a leading byte-order mark is dropped.
  */
-export function utf8FromBinary(bin: string): string {
+function utf8FromBinary(bin: string): string {
   if (bin.charCodeAt(0) === 0xef && bin.charCodeAt(1) === 0xbb && bin.charCodeAt(2) === 0xbf) bin = bin.slice(3);
   if (!NON_ASCII.test(bin)) return bin;
   try {
@@ -169,12 +169,12 @@ const utf8 = utf8Routes[utf8Route];
 // ---------- the decoding modes ----------
 
 /** Strict UTF-8: a malformed sequence fails. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   return utf8(bytes);
 }
 
 /** Strict US-ASCII: a byte above 0x7F fails. */
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   return checkedAscii(binaryString(bytes));
 }
 
@@ -184,7 +184,7 @@ function checkedAscii(bin: string): string {
 }
 
 /** ISO-8859-1: each byte is its own code point (not windows-1252, which differs at 0x80 to 0x9F). */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return binaryString(bytes);
 }
 
@@ -270,7 +270,7 @@ export function lenientUtf8Sound(text: string): boolean {
  * binary string: one character per byte, and no U+FFFD, which no byte maps
  * to (a platform that could not carry a character puts one there).
  */
-export function latin1Sound(text: string, size: number): boolean {
+function latin1Sound(text: string, size: number): boolean {
   return text.length === size && text.indexOf('\ufffd') < 0;
 }
 

@@ -40,14 +40,14 @@ export const UTF8_CASES: readonly DecodingCase[] = [
 
 const ALL_BYTES = Array.from({ length: 256 }, (_, i) => i);
 
-export const LATIN1_CASES: readonly DecodingCase[] = [
+const LATIN1_CASES: readonly DecodingCase[] = [
   ['empty', [], ''],
   ['every byte is its own code point, 0x80-0x9F too', ALL_BYTES, String.fromCharCode(...ALL_BYTES)],
   ['UTF-8 bytes come out as two letters', [0xc3, 0xa9], 'Ã©'],
   ['a byte-order mark is three letters', [0xef, 0xbb, 0xbf], 'ï»¿'],
 ];
 
-export const ASCII_CASES: readonly DecodingCase[] = [
+const ASCII_CASES: readonly DecodingCase[] = [
   ['every byte up to 0x7F', ALL_BYTES.slice(0, 128), String.fromCharCode(...ALL_BYTES.slice(0, 128))],
   ['0x80', [0x41, 0x80], null],
   ['0xE9', [0x22, 0xe9, 0x22], null],

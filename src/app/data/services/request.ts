@@ -6,7 +6,7 @@ import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
 import { type Body, bodyBytes, bodyDeclared, bodyUtf8, charsetOf, nativeTextFor } from './decoding';
 
-export { charsetOf, DecodeError, decodeAscii, decodeDeclared, decodeLatin1, decodeUtf8 } from './decoding';
+export { DecodeError } from './decoding';
 
 // ---------- addresses ----------
 
@@ -51,7 +51,7 @@ export function encodeValue(value: string): string {
 }
 
 /** A value as it goes into an address: null gives the text "null", as the servers expect. */
-export function valueOf(v: QueryValue): string {
+function valueOf(v: QueryValue): string {
   if (v instanceof Encoded) return v.text;
   return encodeValue(valueText(v));
 }
@@ -143,8 +143,6 @@ export const TimeLimits = {
   pdf: 60,
 };
 
-export type TimeLimit = keyof typeof TimeLimits;
-
 /** The limits as shipped, for a test to put back. */
 export const defaultTimeLimits: Readonly<typeof TimeLimits> = Object.freeze({ ...TimeLimits });
 
@@ -171,7 +169,7 @@ export function withinTime<T>(work: Promise<T>, seconds: number): Promise<T> {
 
 // ---------- sending ----------
 
-export type Method = 'GET' | 'POST' | 'HEAD';
+type Method = 'GET' | 'POST' | 'HEAD';
 
 export interface RequestSpec {
   method: Method;
@@ -216,7 +214,7 @@ export class Answer {
 }
 
 /** Appends "; charset=utf-8" to the Content-Type of a text body that names no charset. */
-export function withCharset(headers: readonly (readonly [string, string])[]): [string, string][] {
+function withCharset(headers: readonly (readonly [string, string])[]): [string, string][] {
   return headers.map(([k, v]): [string, string] =>
     k.toLowerCase() === 'content-type' && charsetOf(v) === null ? [k, `${v}; charset=utf-8`] : [k, v],
   );
@@ -285,18 +283,6 @@ export async function authorisedGet(url: string, timeoutSeconds?: number): Promi
 /** Unauthorised GET: no header at all. */
 export function plainGet(url: string, timeoutSeconds?: number): Promise<Answer> {
   return send({ method: 'GET', url, timeoutSeconds });
-}
-
-/** Authorised JSON POST. A 401 fails with `SessionExpiredError`. */
-export async function authorisedJsonPost(url: string, json: string): Promise<Answer> {
-  return unlessRefused(
-    await send({
-      method: 'POST',
-      url,
-      headers: [['Content-Type', 'application/json; charset=UTF-8'], ['Accept', '*/*'], bearer()],
-      body: json,
-    }),
-  );
 }
 
 /** "Failed to load " + what was asked for. */

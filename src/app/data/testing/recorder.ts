@@ -13,7 +13,7 @@ export interface Recorded {
   body: Buffer;
 }
 
-export interface Reply {
+interface Reply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;

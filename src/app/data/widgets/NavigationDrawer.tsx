@@ -141,7 +141,7 @@ interface Entry {
 }
 
 /** Side menu: account header, the blocs the user may see, appointments, sign-out. */
-export function NavigationDrawer({
+function NavigationDrawer({
   onClose,
   actions,
   account,

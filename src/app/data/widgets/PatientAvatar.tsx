@@ -22,7 +22,7 @@ const sources: Record<AvatarName, ImageSourcePropType> = {
 const ISO_DATE = /^\s*([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:$|[T\s])/;
 
 /** Year of an ISO 8601 date text, or null when the value is not one. */
-export function birthYear(datNai: unknown): number | null {
+function birthYear(datNai: unknown): number | null {
   if (typeof datNai !== 'string') return null;
   const m = ISO_DATE.exec(datNai);
   if (!m) return null;
@@ -37,7 +37,7 @@ export function birthYear(datNai: unknown): number | null {
  * ignored). An unusable birth date gives the adult picture; a missing sex
  * gives the woman's pictures, as false does.
  */
-export function avatarNameFor(datNai: unknown, sex: boolean | null | undefined, now: Date = new Date()): AvatarName {
+function avatarNameFor(datNai: unknown, sex: boolean | null | undefined, now: Date = new Date()): AvatarName {
   const year = birthYear(datNai);
   const age = year === null ? null : now.getFullYear() - year;
   if (age !== null && age <= 3) return 'bébé.jpg';

@@ -570,7 +570,10 @@ describe('sending', () => {
     actions.status = async () => {
       throw new TimeoutError(20);
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await save();
+    expect(warn.mock.calls).toEqual([['Appointment not sent:', 'TimeoutError: Time-out after 20 s']]);
+    warn.mockRestore();
     expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable : délai dépassé' });
     expect(screen.getByTestId('rdv-form-save')).not.toBeDisabled();
     expect(screen.getByTestId('rdv-nom').props.value).toBe('GIRARD');

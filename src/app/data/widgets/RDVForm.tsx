@@ -52,7 +52,7 @@ const GLYPHS = {
   check: icCheck,
 } as const;
 
-export const RDV_FORM_TEXTS = {
+const RDV_FORM_TEXTS = {
   quitTitle: 'Confirmation',
   quitText: 'Voulez-vous quitter ?',
   countryPrompt: 'Rechercher un pays',
@@ -223,7 +223,7 @@ const SnackRoom = observer(function SnackRoom() {
 });
 
 /** The height a snackbar takes from the bottom edge, its margin included, for its message's lines. */
-export function snackHeight(message: string): number {
+function snackHeight(message: string): number {
   // About one caption character in seven pixels across the snackbar's text width.
   const perLine = Math.max(20, Math.floor((Math.min(Dimensions.get('window').width - 24, 560) - 28) / 7));
   const lines = message.split('\n').reduce((n, l) => n + Math.max(1, Math.ceil(l.length / perLine)), 0);

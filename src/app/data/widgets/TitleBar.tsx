@@ -9,7 +9,7 @@ import icArrowBack from '../../core/icons/glyphs/arrow-back';
 import { ScreenHeading } from './ScreenHeading';
 
 /** Height of a standard title bar, below the status bar. */
-export const TITLE_BAR_HEIGHT = Sizes.titleBar;
+const TITLE_BAR_HEIGHT = Sizes.titleBar;
 
 /** The back arrow of a pushed screen: a full-size target around the 24 px arrow. */
 export function BackButton({

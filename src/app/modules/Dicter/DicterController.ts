@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { debugLog } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { showError, showSuccess } from '../../core/snackbar';
 import { type PendingRecording, PendingRecordings } from '../../data/helper/PendingRecordings';
@@ -291,7 +292,7 @@ export class DicterController extends AudioScreen {
     });
     this.refresh();
     if (info && this.hasReport) {
-      console.log(
+      debugLog(
         `Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`,
       );
       await PendingRecordings.add(this.reportKey, {
@@ -398,7 +399,7 @@ export class DicterController extends AudioScreen {
         if (!this.closed) showError(TEXTS.error, TEXTS.nothingRecorded);
         return;
       }
-      console.log('Sending the dictation');
+      debugLog('Sending the dictation');
       ({ status, reason } = await this.service.uploadDictation(path));
     } catch (e) {
       console.warn('Upload failed:', String(e instanceof Error ? e.name : e));
@@ -408,7 +409,7 @@ export class DicterController extends AudioScreen {
       return;
     }
     mark(false);
-    console.log('Upload answered', status);
+    debugLog('Upload answered', status);
     if (status === 200 || status === 201) {
       await PendingRecordings.remove(this.reportKey, path).catch((e: unknown) =>
         console.warn('Pending list not updated:', String(e)),

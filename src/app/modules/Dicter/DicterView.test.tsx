@@ -464,7 +464,12 @@ describe('refusals', () => {
     await waitFor(() => expect(screen.getAllByTestId('pending-row')).toHaveLength(1));
     await press('pending-listen');
     expect(audio.player.started.map((s) => s.from)).toEqual(['/docs/dictees/old.wav']);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('recorder-record');
+    expect(warn.mock.calls).toEqual([
+      ['startRecorder failed:', 'RecordingPermissionError: Microphone permission not granted'],
+    ]);
+    warn.mockRestore();
     expect(audio.permissionAsked).toBe(1);
     expect(Snack.current).toMatchObject({
       title: 'Erreur',

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { renderApp } from '../../core/testing';
+import { renderQuietApp } from '../../core/testing';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
 import { ServiceUser } from '../../data/services/ServiceUser';
@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 async function recording(): Promise<DicterController> {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   await act(async () =>
     Nav.to(() => (
       <Profiler id="dicter" onRender={() => commits++}>
@@ -91,7 +91,7 @@ describe('the recorder buttons say what they do', () => {
     ['recorder-record', 'recorder-pause'].map((id) => screen.getByTestId(id).props.accessibilityLabel as string);
 
   test('stopped, recording, paused, resumed, stopped: each name follows the take', async () => {
-    await renderApp('/rendezvous');
+    await renderQuietApp();
     await act(async () => Nav.to(() => <DicterView dravel={REPORT} deps={{ audio, now: () => 1_773_500_000_000 }} />));
     await act(async () => {
       await Get.find(DicterController).opening;

@@ -26,7 +26,7 @@ const RecorderTime = observer(function RecorderTime({ c }: { c: DicterController
 });
 
 /** The buttons' names say what a press does: a take running is stopped, a paused one resumed. */
-export const RECORDER_LABELS = {
+const RECORDER_LABELS = {
   record: 'Enregistrement',
   stop: "Arrêter l'enregistrement",
   pause: 'Pause enregistrement',

@@ -326,24 +326,28 @@ describe('overlapping fetches and failures', () => {
 
 describe('lists that do not answer', () => {
   test.each([
-    ['the report list', 'listdravelands'],
-    ['the centre list', 'centres'],
-  ])('%s: past its limit the error state, and "Réessayer" loads the day once the server answers', async (_l, path) => {
-    TimeLimits.list = 0.3;
-    server.switches.slowMs = 1500;
-    server.switches.slowMatch = path;
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const c = new ListDravelsController(navRecorder().nav, 'radio');
-    const started = Date.now();
-    await expect(c.onInit()).rejects.toThrow('Time-out');
-    expect(Date.now() - started).toBeLessThan(1200);
-    expect(c.dravelState).toBe(DravelState.error);
-    server.resetSwitches();
-    await c.retry();
-    expect(c.dravelState).toBe(DravelState.done);
-    expect(c.listCenters.length).toBeGreaterThan(1);
-    expect(c.listDravels.length).toBeGreaterThan(0);
-  });
+    ['the report list', 'listdravelands', [['Report list failed:', 'TimeoutError: Time-out after 0.3 s']]],
+    ['the centre list', 'centres', []],
+  ])(
+    '%s: past its limit the error state, and "Réessayer" loads the day once the server answers',
+    async (_l, path, warned) => {
+      TimeLimits.list = 0.3;
+      server.switches.slowMs = 1500;
+      server.switches.slowMatch = path;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const c = new ListDravelsController(navRecorder().nav, 'radio');
+      const started = Date.now();
+      await expect(c.onInit()).rejects.toThrow('Time-out');
+      expect(Date.now() - started).toBeLessThan(1200);
+      expect(c.dravelState).toBe(DravelState.error);
+      expect(warn.mock.calls).toEqual(warned);
+      server.resetSwitches();
+      await c.retry();
+      expect(c.dravelState).toBe(DravelState.done);
+      expect(c.listCenters.length).toBeGreaterThan(1);
+      expect(c.listDravels.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 test('"Réessayer" after a bloc switch whose centres failed asks for that bloc\'s centres, then its list', async () => {

@@ -28,23 +28,23 @@ export const ALL_CENTRES_NAME = 'Tous les centres';
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A day as year, month and day without leading zeros ("2024-3-5"). */
-export function shortDayText(d: Date): string {
+function shortDayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
 /** A day written YYYY-MM-DD. */
-export function dayText(d: Date): string {
+function dayText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** Rows a bloc's list keeps: exploration drops rows without a state, the operating block also "pasEncore". */
-export function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
+function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
   if (typeBloc === 'exploration') return rows.filter((r) => r.etat != null && r.etat !== '');
   if (typeBloc === 'bloc') return rows.filter((r) => r.etat != null && r.etat !== '' && r.etat !== 'pasEncore');
   return rows;
 }
 
-export const TEXTS = {
+const TEXTS = {
   refreshFailed: 'Actualisation impossible',
   noDocument: 'Aucun document disponible',
   noAudio: 'Audio introuvable',

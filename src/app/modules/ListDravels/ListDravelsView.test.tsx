@@ -357,9 +357,10 @@ describe('title bar, filter and list states', () => {
     runInAction(() => {
       c.listCenters = centerFromJson('[{"codeCentre":"-1","designCentre":"Tous les centres"}]');
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => c.fetchDravel().catch(() => undefined));
     expect(screen.getByText('Impossible de récuperer la liste des Dravels ', { normalizer: (s) => s })).toBeTruthy();
+    expect(warn.mock.calls).toEqual([['Report list failed:', 'TimeoutError: Time-out after 30 s']]);
     failing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
     expect(await screen.findByText('LEFÈVRE Hélène')).toBeTruthy();

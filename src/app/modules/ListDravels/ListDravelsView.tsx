@@ -53,7 +53,7 @@ import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
 import type { Glyph } from '../../core/icons/glyph';
 
-export const TEXTS = {
+const TEXTS = {
   heading: 'Liste des Dravels',
   centreHint: 'Tous Les Centres',
   searchHint: 'Chercher Patient',
@@ -67,7 +67,7 @@ export const TEXTS = {
 };
 
 /** The title's name of each bloc, as the side menu names them. */
-export const BLOC_TITLES: Readonly<Record<string, string>> = {
+const BLOC_TITLES: Readonly<Record<string, string>> = {
   radio: 'Radiologie',
   exploration: 'Exploration',
   bloc: 'Bloc Cathé',
@@ -147,7 +147,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
 });
 
 /** Asks the store whether a newer version exists; silent where the service does not exist. */
-export function checkForUpdate(): void {
+function checkForUpdate(): void {
   AppUpdate.impl
     .checkForUpdate()
     .then((info) => {
@@ -319,7 +319,7 @@ const CentreSheet = observer(function CentreSheet({
 
 // ---------- state filter ----------
 
-export function showEtatDialog(c: ListDravelsController): void {
+function showEtatDialog(c: ListDravelsController): void {
   const choose = (code: string | null) => {
     if (code === null) {
       c.filterByState(null);

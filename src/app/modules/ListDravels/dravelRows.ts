@@ -59,7 +59,7 @@ export interface IconSpec {
 }
 
 /** The mark at the end of a row, by state; none for other states ("termine" included). */
-export const stateMarks: Readonly<Record<string, IconSpec>> = {
+const stateMarks: Readonly<Record<string, IconSpec>> = {
   enAttente: { glyph: icAlarmOn, color: Colors.state.open },
   dictee: { glyph: icMic, color: Colors.state.open },
   valide: { glyph: icVerified, color: Colors.state.written },
@@ -94,7 +94,7 @@ export const actionStyles: Readonly<Record<ActionName, IconSpec>> = {
 };
 
 /** A state in words, as the state filter names it; none for other states ("termine" included). */
-export function stateWords(etat: string | null): string | null {
+function stateWords(etat: string | null): string | null {
   if (etat === null || etat === '') return null;
   return etatFilters.find((f) => f.code === etat)?.label ?? null;
 }

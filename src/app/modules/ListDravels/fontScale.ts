@@ -26,7 +26,7 @@ export interface ScreenText {
 
 export const scalesItself = Platform.OS !== 'web';
 
-export function screenText(width: number, height: number, scale: number): ScreenText {
+function screenText(width: number, height: number, scale: number): ScreenText {
   return {
     width,
     height,

@@ -8,7 +8,7 @@ import { FileOpener } from '../../platform/fileOpener';
 import { Pdf, PDF_MIME } from '../../platform/pdf';
 
 /** Name of a new PDF file, without extension: one per press, by the time of the press. */
-export function pdfFileName(now: number = Date.now()): string {
+function pdfFileName(now: number = Date.now()): string {
   return 'docPDF_' + String(now);
 }
 

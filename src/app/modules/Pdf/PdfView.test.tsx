@@ -164,10 +164,11 @@ test('a build that never ends: past its limit the overlay goes, "Impossible de g
     await renderApp('/viewer', 'R1');
     act(() => Nav.toNamed('/pdf', HTML));
     await screen.findByText('Document');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('download-button'));
     expect(Loading.visible).toBe(true);
     await waitFor(() => expect(Snack.current?.message).toBe('Impossible de générer le PDF'));
+    expect(warn.mock.calls).toEqual([['PDF write failed:', 'TimeoutError: Time-out after 0.2 s']]);
     expect(Loading.visible).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByLabelText('Retour'));

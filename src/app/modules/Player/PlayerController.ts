@@ -9,8 +9,8 @@ import { Audio, type AudioFacility } from '../../platform/audio/audio';
 import { endExpiredSession } from '../session';
 import { AudioScreen } from '../audioShared/AudioScreen';
 
-export const NO_AUDIO = 'Audio introuvable';
-export const UNREACHABLE = 'Serveur injoignable';
+const NO_AUDIO = 'Audio introuvable';
+const UNREACHABLE = 'Serveur injoignable';
 
 export interface PlayerDeps {
   audio: AudioFacility;

@@ -125,11 +125,25 @@ describe('playback screen', () => {
   const unreachable = { title: 'Erreur', message: 'Serveur injoignable', position: 'bottom' };
   const missing = { title: 'Erreur', message: 'Audio introuvable', position: 'bottom' };
   const expired = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
-  test.each<[string, (s: Location) => void, object]>([
-    ['the location hangs past its limit', (s) => s.refuse(new TimeoutError(20)), unreachable],
-    ['the location fails to connect', (s) => s.refuse(new TypeError('Failed to fetch')), unreachable],
-    ['the location refuses the token', (s) => s.refuse(new SessionExpiredError()), expired],
-    ['the server has no dictation', (s) => s.answer(''), missing],
+  // What the console is told: why the dictation did not load, and, once the session ends, that the
+  // sign-in screen found no clinic to start from (none is chosen here).
+  const notLoaded = (kind: string) => [['Dictation not loaded:', kind]];
+  const endedSession = [...notLoaded('SessionExpiredError'), ['onInit failed:', 'ServiceError: No clinic selected']];
+  test.each<[string, (s: Location) => void, object, string[][]]>([
+    [
+      'the location hangs past its limit',
+      (s) => s.refuse(new TimeoutError(20)),
+      unreachable,
+      notLoaded('TimeoutError'),
+    ],
+    [
+      'the location fails to connect',
+      (s) => s.refuse(new TypeError('Failed to fetch')),
+      unreachable,
+      notLoaded('TypeError'),
+    ],
+    ['the location refuses the token', (s) => s.refuse(new SessionExpiredError()), expired, endedSession],
+    ['the server has no dictation', (s) => s.answer(''), missing, []],
     [
       'the file is 404 or not audio',
       (s) => {
@@ -137,6 +151,7 @@ describe('playback screen', () => {
         s.answer('audio/x.wav');
       },
       missing,
+      [],
     ],
     [
       'the file hangs or is cut off',
@@ -145,6 +160,7 @@ describe('playback screen', () => {
         s.answer('audio/x.wav');
       },
       unreachable,
+      notLoaded('TimeoutError'),
     ],
     [
       'the file refuses the token',
@@ -153,21 +169,26 @@ describe('playback screen', () => {
         s.answer('audio/x.wav');
       },
       expired,
+      endedSession,
     ],
-  ])('%s: the screen closes saying so', async (_what, happen, snack) => {
+  ])('%s: the screen closes saying so', async (_what, happen, snack, warned) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openPlayer();
     await act(async () => happen(service));
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(Snack.current).toMatchObject(snack);
+    await waitFor(() => expect(warn.mock.calls).toEqual(warned));
   });
 
   test('a file the player refuses closes the screen with "Audio introuvable", not a play that does nothing', async () => {
     await openPlayer();
     await act(async () => service.answer('audio/x.wav'));
     audio.player.start = () => Promise.reject(new Error('NotSupportedError'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await press('player-play');
     await waitFor(() => expect(screen.queryByTestId('player-page')).toBeNull());
     expect(Snack.current).toMatchObject(missing);
+    expect(warn.mock.calls).toEqual([['startPlayer failed:', 'Error: NotSupportedError']]);
   });
 
   test('no dictation on the server: the screen closes and "Audio introuvable" shows at the bottom', async () => {

@@ -435,16 +435,39 @@ describe('the screen choices', () => {
     expect(count(c)).toBe(day.filter((r) => r.codeSalle !== 99).length);
   });
 
-  test.each<[string, (c: RendezvousController) => Promise<void>, Record<string, unknown>]>([
-    ['a day whose list answers 500', (c) => c.pickDay(tomorrowOf()), { referenceListFailure: 'rendezvous' }],
-    ['a day whose list is unreadable', (c) => c.pickDay(tomorrowOf()), { referenceListMalformed: 'rendezvous' }],
-    ['a centre whose day list fails', (c) => c.chooseCentre('IRM'), { referenceListFailure: 'rendezvous' }],
-    ['a doctor whose day list fails', (c) => c.chooseDoctor(TEXTS.allDoctors), { referenceListFailure: 'rendezvous' }],
-  ])('%s: the grid of the choice stays empty, says so, and trying again loads it', async (_l, choose, sw) => {
+  const FAILED_LIST = 'Error: Failed to load RendezVous';
+  test.each<[string, (c: RendezvousController) => Promise<void>, Record<string, unknown>, string]>([
+    [
+      'a day whose list answers 500',
+      (c) => c.pickDay(tomorrowOf()),
+      { referenceListFailure: 'rendezvous' },
+      FAILED_LIST,
+    ],
+    [
+      'a day whose list is unreadable',
+      (c) => c.pickDay(tomorrowOf()),
+      { referenceListMalformed: 'rendezvous' },
+      'JsonKindError',
+    ],
+    [
+      'a centre whose day list fails',
+      (c) => c.chooseCentre('IRM'),
+      { referenceListFailure: 'rendezvous' },
+      FAILED_LIST,
+    ],
+    [
+      'a doctor whose day list fails',
+      (c) => c.chooseDoctor(TEXTS.allDoctors),
+      { referenceListFailure: 'rendezvous' },
+      FAILED_LIST,
+    ],
+  ])('%s: the grid of the choice stays empty, says so, and trying again loads it', async (_l, choose, sw, warned) => {
     const { c } = await started();
     expect(count(c)).toBeGreaterThan(0);
     Object.assign(server.switches, sw);
+    const warn = catchWarnings();
     await choose(c);
+    expect(warn.mock.calls).toEqual([['Agenda reload failed:', warned]]);
     expect([c.dayError, count(c), c.listRendezVous]).toEqual([TEXTS.startFailed, 0, []]);
     // The rooms stay as columns, empty.
     expect(c.pillars.length).toBeGreaterThan(0);
@@ -462,9 +485,11 @@ describe('the screen choices', () => {
     server.switches.slowMs = 3000;
     server.switches.slowMatch = 'params/TypeCentre';
     const c = new RendezvousController(navRecorder().nav, deps({ stepLimitS: 0.3 }));
+    const warn = catchWarnings();
     const started = Date.now();
     await expect(c.onInit()).rejects.toThrow('Time-out');
     expect(Date.now() - started).toBeLessThan(2000);
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, 'TimeoutError: Time-out after 0.3 s']]);
     expect([c.loading, c.startError, c.errorReason, calls]).toEqual([
       false,
       TEXTS.startFailed,
@@ -491,9 +516,11 @@ describe('the screen choices', () => {
     server.switches.slowMatch = '/medecins';
     const c = new RendezvousController(navRecorder().nav, deps({ serviceMedecin: new ServiceMedecin(0.3) }));
     expect(c.loading).toBe(true);
+    const warn = catchWarnings();
     const started = Date.now();
     await expect(c.onInit()).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(2000);
+    expect(warn.mock.calls).toEqual([[STARTUP_FAILED, 'TimeoutError: Time-out after 0.3 s']]);
     expect([c.loading, c.startError, c.errorReason]).toEqual([false, TEXTS.startFailed, TEXTS.timeout]);
     server.resetSwitches();
     await c.start();

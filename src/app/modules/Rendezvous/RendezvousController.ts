@@ -84,7 +84,7 @@ function required<T>(v: T | null | undefined, what: string): T {
 const DAY_MINUTES = 24 * 60;
 
 /** Whether an appointment runs past the midnight after its start; an unreadable one does not. */
-export function runsPastMidnight(r: RendezVous): boolean {
+function runsPastMidnight(r: RendezVous): boolean {
   try {
     const [h, m] = hoursMinutes(required(r.listRdvAndPk?.heureRdv, 'heureRDV'), 'heureRDV');
     const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
@@ -95,7 +95,7 @@ export function runsPastMidnight(r: RendezVous): boolean {
 }
 
 /** The part after midnight of an appointment of the day before: from 00:00 to its end, at most 24:00. */
-export function overflowSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
+function overflowSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
   const key = required(r.listRdvAndPk, 'listRdvAndPK');
   const [h, m] = hoursMinutes(required(key.heureRdv, 'heureRDV'), 'heureRDV');
   const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
@@ -104,7 +104,7 @@ export function overflowSpan(r: RendezVous): { start: [number, number]; end: [nu
 }
 
 /** Start and end of an appointment as times of day; an end past midnight wraps (the agenda draws it to 24:00). */
-export function eventSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
+function eventSpan(r: RendezVous): { start: [number, number]; end: [number, number] } {
   const key = required(r.listRdvAndPk, 'listRdvAndPK');
   const [h, m] = hoursMinutes(required(key.heureRdv, 'heureRDV'), 'heureRDV');
   const [dh, dm] = hoursMinutes(required(r.duree, 'duree'), 'duree');
@@ -114,7 +114,7 @@ export function eventSpan(r: RendezVous): { start: [number, number]; end: [numbe
 }
 
 /** The five rows of an appointment's detail dialog. */
-export function detailRows(r: RendezVous): DetailRow[] {
+function detailRows(r: RendezVous): DetailRow[] {
   const key = r.listRdvAndPk;
   return [
     ['Date : ', `${firstWord(key?.dateRdv ?? '')} à ${lastWord(key?.heureRdv ?? '')}`],
@@ -126,7 +126,7 @@ export function detailRows(r: RendezVous): DetailRow[] {
 }
 
 /** A day written YYYY-MM-DD. */
-export function dayText(d: Date): string {
+function dayText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

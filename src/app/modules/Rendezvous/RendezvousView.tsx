@@ -50,7 +50,7 @@ const FAB_ROOM = FAB_SIZE + 2 * Spacing.l;
 const DAY_RANGE = { minimumDate: new Date(2000, 0, 1), maximumDate: new Date(2090, 0, 1) };
 
 /** Opens the detail dialog of a block. */
-export function showDetail(rows: DetailRow[]): void {
+function showDetail(rows: DetailRow[]): void {
   Dialogs.open(
     () => (
       <View style={styles.detail} testID="rdv-detail">

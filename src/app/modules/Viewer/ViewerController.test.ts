@@ -81,8 +81,8 @@ test('a refused token ends the session instead of showing "Erreur"', async () =>
   }
 });
 
-test.each<[string, () => string]>([
-  ['a row without images (the server refuses: 404)', () => withoutImages],
+test.each<[string, () => string, string[][]]>([
+  ['a row without images (the server refuses: 404)', () => withoutImages, []],
   [
     'a server silent past the limit',
     () => {
@@ -91,15 +91,17 @@ test.each<[string, () => string]>([
       server.switches.slowMatch = 'vonlyweasiss';
       return withImages;
     },
+    [['Viewer address not loaded:', 'TimeoutError: Time-out after 0.3 s']],
   ],
-])('%s: nothing opens and the page says the viewer is unavailable', async (_label, arrange) => {
+])('%s: nothing opens and the page says the viewer is unavailable', async (_label, arrange, warned) => {
   const num = arrange();
   expect(num).not.toBe('');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { nav, calls } = navRecorder();
   const c = new ViewerController(nav, num);
   await c.onInit();
   expect(c.failed).toBe(true);
   expect(opened).toEqual([]);
   expect(calls).toEqual([]);
+  expect(warn.mock.calls).toEqual(warned);
 });

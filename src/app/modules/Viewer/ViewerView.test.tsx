@@ -47,18 +47,20 @@ async function openViewer() {
 }
 
 test.each([
-  ['a failure', new Error('connection refused')],
-  ['a silent server', new TimeoutError(20)],
-])('while waiting the page is blank; %s shows "Viewer indisponible"', async (_label, error) => {
+  // The engine's own message is not written: only the kind of a failure we did not name.
+  ['a failure', new Error('connection refused'), 'Error'],
+  ['a silent server', new TimeoutError(20), 'TimeoutError: Time-out after 20 s'],
+])('while waiting the page is blank; %s shows "Viewer indisponible"', async (_label, error, warned) => {
   await openViewer();
   expect(screen.queryByText('Viewer indisponible')).toBeNull();
   // Blank, but a reader is told where it is.
   expect(screen.getByRole('heading', { name: 'Visionneuse' })).toBeTruthy();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await act(async () => service.settle.fail(error));
   expect(screen.getByText('Viewer indisponible')).toBeTruthy();
   expect(opened).toEqual([]);
   expect(Nav.currentRoute).toBe('/viewer');
+  expect(warn.mock.calls).toEqual([['Viewer address not loaded:', warned]]);
 });
 
 test('"Viewer non configuré" goes back and says so in red at the bottom', async () => {

@@ -10,7 +10,7 @@ import { BackButton } from '../../data/widgets/TitleBar';
 import { ViewerController } from './ViewerController';
 
 /** The screen's heading, for readers: the page shows nothing else. */
-export const HEADING = 'Visionneuse';
+const HEADING = 'Visionneuse';
 
 /** The viewer screen: a blank page while the examination's viewer opens in the browser. */
 export const ViewerView = observer(function ViewerView() {

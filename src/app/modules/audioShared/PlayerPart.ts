@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { debugLog } from '../../core/log';
 import type { AudioPlayer, Codec, PlayerProgress, PlayerState, Subscription } from '../../platform/audio/audio';
 import type { ImageName } from './images';
 import { timeText } from './timeText';
@@ -76,7 +77,7 @@ export class PlayerPart {
           sampleRate: 44000,
           whenFinished: () => this.refresh(),
         });
-      else console.log('Player: nothing to play');
+      else debugLog('Player: nothing to play');
       this.addListeners();
     } catch (e) {
       console.warn('startPlayer failed:', String(e));

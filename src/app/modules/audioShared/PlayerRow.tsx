@@ -7,7 +7,7 @@ import { Colors, FontSizes, Sizes } from '../../core/theme';
 import type { PlayerPart } from './PlayerPart';
 
 /** The player text in large type. */
-export const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) {
+const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) {
   return (
     <Text style={styles.time} testID="player-text">
       {part.playerText}
@@ -16,7 +16,7 @@ export const PlayerText = observer(function PlayerText({ part }: { part: PlayerP
 });
 
 /** Play, pause/resume and stop, from the player's state. */
-export const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPart }) {
+const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPart }) {
   return (
     <View style={styles.row}>
       <ImageButton state={part.playButton()} testID="player-play" label="Lecture" />
@@ -27,7 +27,7 @@ export const PlayerButtons = observer(function PlayerButtons({ part }: { part: P
 });
 
 /** The position slider: always enabled, it seeks only while playing. */
-export const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
+const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
   const max = part.maximum;
   // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
   // the smallest positive number puts it back at the start.

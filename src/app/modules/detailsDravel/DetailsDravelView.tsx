@@ -38,7 +38,7 @@ const ISO_DATE_TIME = /^\s*(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2}))?/;
  * "YYYY-MM-DD à HH:MM" of an ISO 8601 date-time, to the minute, from its own
  * written fields; a date alone reads as midnight. Any other text is shown as it is.
  */
-export function arrivalText(arriveCentre: string): string {
+function arrivalText(arriveCentre: string): string {
   const m = ISO_DATE_TIME.exec(arriveCentre);
   if (!m) return arriveCentre;
   const [, y, mo, d, h = '00', mi = '00'] = m;
@@ -46,7 +46,7 @@ export function arrivalText(arriveCentre: string): string {
 }
 
 /** The lines of the report's card, the optional ones only when they have a value. */
-export function cardLines(d: Dravel): { label: string; value: string }[] {
+function cardLines(d: Dravel): { label: string; value: string }[] {
   const lines = [
     { label: 'Centre : ', value: shown(d.centre) },
     { label: 'Examen : ', value: shown(d.designation) },
@@ -61,7 +61,7 @@ export function cardLines(d: Dravel): { label: string; value: string }[] {
 }
 
 /** A titled separator: a white rounded box across the middle with a small red document icon. */
-export function customDivider(title: string): ReactNode {
+function customDivider(title: string): ReactNode {
   return (
     <View style={styles.divider} testID="custom-divider">
       <View style={styles.dividerBox}>

@@ -6,7 +6,7 @@ import { SharedPrefListClinique } from '../../data/helper/SharedPrefListClinique
 import type { Clinique } from '../../data/models/Clinique';
 import { WebService } from '../../data/services/webService/WebService';
 
-export const HOME_TEXTS = {
+const HOME_TEXTS = {
   directoryDown: 'Annuaire indisponible',
   noMatch: 'Aucune clinique trouvée',
 };

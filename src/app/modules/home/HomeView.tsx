@@ -19,7 +19,7 @@ import icSearch from '../../core/icons/glyphs/search';
 import mdiHospitalBuilding from '../../core/icons/glyphs/mdi-hospital-building';
 
 /** The screen's heading, for readers: its bar shows the logo. */
-export const HEADING = 'Liste des cliniques';
+const HEADING = 'Liste des cliniques';
 
 const logo = require('../../../../assets/images/logo.png');
 

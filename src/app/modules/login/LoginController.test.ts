@@ -116,25 +116,39 @@ describe('what a sign-in answer says to the user', () => {
   afterAll(() => rec.close());
 
   test.each([
-    ['a refusal (401)', 401, '', 'Veuillez verifier votre login et mot de passe'],
-    ['a refusal (403)', 403, '', 'Veuillez verifier votre login et mot de passe'],
-    ['no such account (200, empty)', 200, '', 'Veuillez verifier votre login et mot de passe'],
-    ['a failing server (500)', 500, '{"userName":"x"}', 'Serveur indisponible (erreur 500)'],
-    ['a failing proxy (503)', 503, '<html>Service Unavailable</html>', 'Serveur indisponible (erreur 503)'],
-    ['a page that is not JSON', 200, '<html>Maintenance</html>', 'Serveur indisponible (réponse illisible)'],
-  ])('%s: %j', async (_label, status, body, message) => {
+    // A refusal is the user's answer, not a failure: only a failing server is written to the console.
+    ['a refusal (401)', 401, '', 'Veuillez verifier votre login et mot de passe', null],
+    ['a refusal (403)', 403, '', 'Veuillez verifier votre login et mot de passe', null],
+    ['no such account (200, empty)', 200, '', 'Veuillez verifier votre login et mot de passe', null],
+    ['a failing server (500)', 500, '{"userName":"x"}', 'Serveur indisponible (erreur 500)', 'Server failure (500)'],
+    [
+      'a failing proxy (503)',
+      503,
+      '<html>Service Unavailable</html>',
+      'Serveur indisponible (erreur 503)',
+      'Server failure (503)',
+    ],
+    [
+      'a page that is not JSON',
+      200,
+      '<html>Maintenance</html>',
+      'Serveur indisponible (réponse illisible)',
+      'Unreadable answer',
+    ],
+  ])('%s: %j', async (_label, status, body, message, failure) => {
     WebService.clinique = new Clinique('X', '1', 'Clinique X', 'Dravel', rec.url, null);
     rec.respond = (r) =>
       r.url.includes('/params/')
         ? { headers: { 'Content-Type': 'application/json' }, body: '{"code":"a","valeur":"false","description":""}' }
         : { status, body };
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { nav, calls } = navRecorder();
     const c = new LoginController(nav);
     await c.onInit();
     await c.login('admin', 'Admin2026');
     expect(calls).toEqual([]);
     expect(Snack.current).toMatchObject({ title: 'Erreur', message });
+    expect(warn.mock.calls).toEqual(failure ? [['Sign-in failed:', `ServerFailureError: ${failure}`]] : []);
     jest.restoreAllMocks();
   });
 });

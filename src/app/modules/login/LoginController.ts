@@ -21,7 +21,7 @@ import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { failureText } from '../failures';
 
-export const TEXTS = {
+const TEXTS = {
   success: 'Authentification avec succès',
   refused: 'Veuillez verifier votre login et mot de passe',
   unreachable: FailureTexts.unreachable,

@@ -19,7 +19,7 @@ import icSwapHoriz from '../../core/icons/glyphs/swap-horiz';
 
 const logo = require('../../../../assets/images/logo.png');
 
-export const versionText = `Dravels version ${Constants.expoConfig?.version ?? '1.0.0'}`;
+const versionText = `Dravels version ${Constants.expoConfig?.version ?? '1.0.0'}`;
 
 interface FieldErrors {
   userName?: string;

@@ -142,11 +142,12 @@ test('a clinic that keeps the restore waiting past its limit: the sign-in screen
   TimeLimits.restore = 0.4;
   server.switches.slowMs = 1200;
   server.switches.slowMatch = 'accesscontrols';
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const started = Date.now();
   expect(await restore()).toEqual({ result: true, calls: [['offAllNamed', '/login', 'Clinique CSE']] });
   expect(Date.now() - started).toBeLessThan(1100);
   expect(Snack.current).toMatchObject({ title: 'Erreur', message: 'Serveur injoignable' });
+  expect(warn.mock.calls).toEqual([['Silent sign-in failed:', 'TimeoutError: Time-out after 0.4 s']]);
   jest.restoreAllMocks();
 });
 
@@ -155,13 +156,14 @@ test('the late answer of a restore that ran out of time opens nothing', async ()
   TimeLimits.restore = 0.3;
   server.switches.slowMs = 600;
   server.switches.slowMatch = 'accesscontrols';
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { nav, calls } = navRecorder();
   await new SplashController(nav).toCurrentConnexion();
   // The sign-in succeeds meanwhile, after the screen has moved on.
   await new Promise((r) => setTimeout(r, 900));
   expect(ServiceUser.token).toBe('200');
   expect(calls).toEqual([['offAllNamed', '/login', 'Clinique CSE']]);
+  expect(warn.mock.calls).toEqual([['Silent sign-in failed:', 'TimeoutError: Time-out after 0.3 s']]);
   jest.restoreAllMocks();
 });
 

@@ -8,7 +8,7 @@ import { BootSplash } from '../../platform/bootSplash';
 import { ListDravelsView } from '../lazyScreens';
 import { SplashController } from './SplashController';
 
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 /** The page's own splash stays at most this long once this one is there, should a logo never load. */
 const BOOT_SPLASH_MAX_MS = 1000;
 

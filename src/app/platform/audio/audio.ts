@@ -7,7 +7,7 @@ export * from './types';
 
 const missing = (): Promise<never> => Promise.reject(new Error('No audio facility on this platform'));
 
-export const noAudio: AudioFacility = {
+const noAudio: AudioFacility = {
   requestMicrophonePermission: async () => false,
   createRecorder: () => {
     throw new Error('No audio facility on this platform');

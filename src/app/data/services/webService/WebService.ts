@@ -12,7 +12,7 @@ function xmlAttr(v: string): string {
 }
 
 /** Base64 (standard alphabet, padded) of a text's UTF-8 bytes. */
-export function base64Utf8(s: string): string {
+function base64Utf8(s: string): string {
   const bytes = new TextEncoder().encode(s);
   const A = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   let out = '';

@@ -33,7 +33,7 @@ export function rectifyChildPosition(
 }
 
 /** Factor of the first vertical offset: a little more than one hour row, so the hour before shows. */
-export const INITIAL_OFFSET_FACTOR = 166.66666666666;
+const INITIAL_OFFSET_FACTOR = 166.66666666666;
 
 /** The hour height the factor above was made for; a taller hour (larger text) stretches it alike. */
 const DESIGNED_HOUR = 160;

@@ -81,7 +81,7 @@ export function spaceToggles(toggle: () => void): object {
 }
 
 /** The list of entries: a list box, its chosen entry announced as selected. */
-export const LIST_BOX = 'listbox' as Role;
+const LIST_BOX = 'listbox' as Role;
 
 /** Opens the entries in a bottom sheet; choosing one closes it first. */
 export function openSearchSheet(o: SheetOptions): void {

@@ -48,7 +48,7 @@ export const FORM_TEXTS = {
 };
 
 /** A typed day, "3/5/2024" or "03/05/2024" (also with "-" or "."); null unless it is a real day. */
-export function parseDay(text: string): Date | null {
+function parseDay(text: string): Date | null {
   const m = /^\s*(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\s*$/.exec(text);
   if (!m) return null;
   const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -57,7 +57,7 @@ export function parseDay(text: string): Date | null {
 }
 
 /** A typed time of day, "9:30", "09:30" or "09h30"; null unless a real one. */
-export function parseTime(text: string): { hour: number; minute: number } | null {
+function parseTime(text: string): { hour: number; minute: number } | null {
   const m = /^\s*(\d{1,2})\s*[:hH]\s*(\d{2})\s*$/.exec(text);
   if (!m) return null;
   const hour = Number(m[1]);
@@ -111,16 +111,16 @@ export const examLabel = (e: Exam): string => `${e.codexam ?? ''} / ${e.desexam 
 export const doctorLabel = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
 
 /** A day as day/month/year without leading zeros (3/5/2024). */
-export const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 const pad = (n: number): string => String(n).padStart(2, '0');
 /** A time as the French locale writes it (09:30). */
-export const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
+const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
 
 const wholeNumber = (s: string | undefined): number | null =>
   s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null;
 
 /** The record's duration from an exam's "HH:MM": 1 January 1900 at that time; null when unreadable. */
-export function dureeOf(examDuree: string | null): string | null {
+function dureeOf(examDuree: string | null): string | null {
   if (examDuree === null) return null;
   const first = examDuree.indexOf(':');
   if (first < 0) return null;
@@ -146,11 +146,7 @@ const DAY_MINUTES = 24 * 60;
  * refused record overlaps in its room: one of the day's list, or one of the
  * previous day's that runs past midnight; null when none does.
  */
-export function collisionLine(
-  rdv: Rdv,
-  list: readonly RendezVous[],
-  previous: readonly RendezVous[] = [],
-): string | null {
+function collisionLine(rdv: Rdv, list: readonly RendezVous[], previous: readonly RendezVous[] = []): string | null {
   const start = minutesOf(rdv.heureRdv);
   if (start === null) return null;
   const length = minutesOf(rdv.duree) ?? minutesOf(rdv.examList?.[0]?.duree ?? null) ?? 15;
@@ -177,7 +173,7 @@ export function collisionLine(
 }
 
 /** Whether the day's list holds this very record: same room, day, time and patient. */
-export function holdsBooking(rdv: Rdv, list: readonly RendezVous[]): boolean {
+function holdsBooking(rdv: Rdv, list: readonly RendezVous[]): boolean {
   const day = (rdv.dateRdv ?? '').split(' ')[0];
   const start = minutesOf(rdv.heureRdv);
   const same = (a: string | null | undefined, b: string | null) => (a ?? '').trim() === (b ?? '').trim();

@@ -10,7 +10,7 @@ export function eventTop(start: Pick<EventTime, 'hour' | 'minute'>, hourRowHeigh
  * Whole minutes a block lasts. An end before its start is an appointment that
  * runs past midnight: it is drawn to the end of the day.
  */
-export function eventMinutes(start: Pick<EventTime, 'date'>, end: Pick<EventTime, 'date'>): number {
+function eventMinutes(start: Pick<EventTime, 'date'>, end: Pick<EventTime, 'date'>): number {
   const ms = end.date.getTime() - start.date.getTime();
   if (ms >= 0) return Math.trunc(ms / 60_000);
   const s = start.date;

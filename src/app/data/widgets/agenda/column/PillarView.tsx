@@ -8,8 +8,6 @@ import { HOURS_IN_DAY, type AgendaStyle } from '../records/AgendaStyle';
 import type { EventTime } from '../records/EventTime';
 import { tappedHour } from './tappedHour';
 
-export { tappedHour };
-
 export interface PillarViewProps {
   events: AgendaEvent[];
   style: AgendaStyle;
@@ -23,7 +21,7 @@ export interface PillarViewProps {
  * The blocks in time order, each with its place in the list: read in time
  * order, drawn in list order (a later one covers an earlier one).
  */
-export function inTimeOrder(events: readonly AgendaEvent[]): { event: AgendaEvent; order: number }[] {
+function inTimeOrder(events: readonly AgendaEvent[]): { event: AgendaEvent; order: number }[] {
   return events
     .map((event, order) => ({ event, order }))
     .sort((a, b) => a.event.start.minutesOfDay - b.event.start.minutesOfDay || a.order - b.order);

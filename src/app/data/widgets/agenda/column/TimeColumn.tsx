@@ -19,7 +19,7 @@ function useCurrentHour(now: () => Date): number {
   return hour;
 }
 
-export const HourCell = memo(function HourCell({
+const HourCell = memo(function HourCell({
   hour,
   style,
   current,

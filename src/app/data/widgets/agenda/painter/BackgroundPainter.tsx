@@ -6,9 +6,9 @@ import { HOURS_IN_DAY, type AgendaStyle } from '../records/AgendaStyle';
 
 // The guide lines: a dashed hairline every 20 px, dashes 4 long every 8 px,
 // drawn as one repeated tile per column rather than thousands of views.
-export const GUIDE_STEP = 20;
-export const DASH_LENGTH = 4;
-export const DASH_STEP = 8;
+const GUIDE_STEP = 20;
+const DASH_LENGTH = 4;
+const DASH_STEP = 8;
 
 // The phone tiles a picture (one per screen density, a one-pixel dash on top).
 const tile = require('./guideTile.png');

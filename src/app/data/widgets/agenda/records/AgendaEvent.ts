@@ -1,6 +1,6 @@
 import type { EventTime } from './EventTime';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   top: number;
   right: number;
   bottom: number;
@@ -22,7 +22,7 @@ export interface AgendaEvent {
   current?: boolean;
 }
 
-export const eventPadding: EdgeInsets = { top: 10, right: 10, bottom: 10, left: 10 };
+const eventPadding: EdgeInsets = { top: 10, right: 10, bottom: 10, left: 10 };
 
 export function agendaEvent(
   fields: Omit<AgendaEvent, 'padding' | 'title'> & Partial<Pick<AgendaEvent, 'padding' | 'title'>>,

@@ -53,7 +53,7 @@ export function badgeSize(style: AgendaStyle): number {
  * enough that a quarter-hour block holds two lines of text (its times, then
  * its patient) between tight paddings and the gap to the next block.
  */
-export function hourRowHeightFor(textScale: number): number {
+function hourRowHeightFor(textScale: number): number {
   const quarter = 2 * AGENDA_FONTS.eventLine * textScale + 2 * TIGHT_PADDING + BLOCK_GAP;
   return Math.max(BASE.hourRow, Math.ceil(4 * quarter));
 }

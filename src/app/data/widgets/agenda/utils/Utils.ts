@@ -9,10 +9,10 @@ export interface Span {
   bold: boolean;
 }
 
-export const EVENT_FONT_SIZE = 11;
+const EVENT_FONT_SIZE = 11;
 /** Height of one line of a block's text. */
-export const EVENT_LINE_HEIGHT = 13.2;
-export const ELLIPSIS = '…';
+const EVENT_LINE_HEIGHT = 13.2;
+const ELLIPSIS = '…';
 
 export function _addLeadingZero(n: number): string {
   return n <= 9 ? `0${n}` : String(n);
@@ -118,7 +118,7 @@ export function blockName(event: Pick<AgendaEvent, 'start' | 'end' | 'subtitle' 
   return parts.filter((p) => p !== '').join(', ');
 }
 
-export const CURRENT_TEXT = 'en cours';
+const CURRENT_TEXT = 'en cours';
 
 /** Measures at another text size than the designed one (the reader's scale). */
 export const measureAt =

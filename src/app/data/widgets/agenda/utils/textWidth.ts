@@ -9,7 +9,7 @@ const WIDE_LOWER = new Set([...'mw']);
 const WIDE_UPPER = new Set([...'MWÆŒ@%']);
 
 /** Advance width of one character, in ems, regular weight. */
-export function charEm(c: string): number {
+function charEm(c: string): number {
   if (NARROW.has(c)) return 0.26;
   if (SEMI.has(c)) return 0.34;
   if (c === '…') return 0.9;
@@ -21,7 +21,7 @@ export function charEm(c: string): number {
 }
 
 /** Bold faces run wider. */
-export const BOLD_FACTOR = 1.1;
+const BOLD_FACTOR = 1.1;
 
 export function textWidth(text: string, fontSize: number, bold: boolean): number {
   let em = 0;
