@@ -5,17 +5,10 @@
 // second one left unsent goes out when the app starts again (a reload
 // restores the session).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
 import {
-  artifacts,
   baseUrl,
-  chromiumPath,
   GREEN,
   phone,
   pickClinic,
@@ -29,73 +22,15 @@ import {
   snackbar,
   todayRows,
 } from '../harness.mjs';
-
-const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
-const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
-
-/** 20 s of a 440 Hz tone at 48 kHz, 16-bit mono: what the fake microphone hears. */
-function toneFile() {
-  const rate = 48_000;
-  const n = rate * 20;
-  const out = Buffer.alloc(44 + n * 2);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + n * 2, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  const file = path.join(artifacts, 'autosend-mic.wav');
-  writeFileSync(file, out);
-  return file;
-}
+import { CLINIC, launchWithTone, rowAction, storedDictation } from '../dictationSteps.mjs';
 
 let browser;
 before(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneFile()}`,
-    ],
-  });
+  browser = await launchWithTone('autosend-mic.wav');
 });
 // Its uploads turn rows into dictated ones: leave the day as seeded for the journeys after it.
 after(() => Promise.all([browser?.close(), reseed()]));
 afterEach(() => resetSwitches());
-
-/** The location and bytes of the dictation the server holds for the row, or null. */
-async function storedDictation(row) {
-  const { codeExam, codeExamen } = row.listDravelAndPK;
-  const where = await fetch(`${api}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`);
-  if (where.status !== 200) return null;
-  const location = (await where.text()).replace(/\\/g, '/');
-  const file = await fetch(`${baseUrl}/c/${CLINIC.code}/${location}`);
-  assert.equal(file.status, 200);
-  return { location, bytes: Buffer.from(await file.arrayBuffer()) };
-}
-
-/** Narrows the list to one row by its request number and opens that row's action. */
-async function rowAction(page, row, action) {
-  const field = page.getByPlaceholder('Chercher Patient');
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Rechercher' }).click();
-  await field.fill('');
-  await field.fill(row.listDravelAndPK.codeExam);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
-  await page.locator('[data-testid^="row-r"]').filter({ hasText: row.patient }).click();
-  await page.getByTestId('row-actions').getByRole('button', { name: action, exact: true }).click();
-}
 
 /** Records about `ms` milliseconds, then tries to save it while the server fails every upload. */
 async function dictateRefused(page, row, ms) {

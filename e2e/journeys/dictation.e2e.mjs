@@ -7,17 +7,10 @@
 // refused upload stays "Non envoyé" across a reload and is sent again; a
 // refused microphone says so on record, and listening still works.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
 import {
-  artifacts,
   baseUrl,
-  chromiumPath,
   GREEN,
   phone,
   pickClinic,
@@ -31,48 +24,11 @@ import {
   snackbar,
   todayRows,
 } from '../harness.mjs';
-
-const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
-const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
-
-/** 20 s of a 440 Hz tone at 48 kHz: what the fake microphone hears. */
-function toneFile() {
-  const rate = 48_000;
-  const n = rate * 20;
-  const out = Buffer.alloc(44 + n * 2);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + n * 2, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  const file = path.join(artifacts, 'dictation-mic.wav');
-  writeFileSync(file, out);
-  return file;
-}
+import { CLINIC, launchWithTone, rowAction, storedDictation } from '../dictationSteps.mjs';
 
 let browser;
 before(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      `--use-file-for-fake-audio-capture=${toneFile()}`,
-    ],
-  });
+  browser = await launchWithTone('dictation-mic.wav', ['--autoplay-policy=no-user-gesture-required']);
 });
 // Its uploads turn rows into dictated ones: leave the day as seeded for the journeys after it.
 after(() => Promise.all([browser?.close(), reseed()]));
@@ -101,19 +57,6 @@ async function open() {
 /** Today's radiology rows, from the server itself. */
 const rowsOfToday = () => todayRows(CLINIC.code);
 
-/** Narrows the list to one row by its request number and opens that row's action. */
-async function rowAction(page, row, action) {
-  const field = page.getByPlaceholder('Chercher Patient');
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Rechercher' }).click();
-  // A reloaded list shows every row again under the old query: type it afresh.
-  await field.fill('');
-  await field.fill(row.listDravelAndPK.codeExam);
-  const card = page.locator('[data-testid^="row-r"]').filter({ hasText: row.patient });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
-  await card.click();
-  await page.getByTestId('row-actions').getByRole('button', { name: action, exact: true }).click();
-}
-
 const text = (page, id) => page.getByTestId(id).textContent();
 const ms = (t) => {
   const [m, s, h] = t.split(':').map(Number);
@@ -134,16 +77,6 @@ function wavFacts(b) {
     dataMatches: dataBytes === b.length - 44,
     seconds: dataBytes / 2 / 8000,
   };
-}
-
-async function storedDictation(row) {
-  const { codeExam, codeExamen } = row.listDravelAndPK;
-  const where = await fetch(`${api}/findAudioByNumDemandeAndCodeExam?NumDemande=${codeExam}&CodeExamen=${codeExamen}`);
-  if (where.status !== 200) return null;
-  const location = (await where.text()).replace(/\\/g, '/');
-  const file = await fetch(`${baseUrl}/c/${CLINIC.code}/${location}`);
-  assert.equal(file.status, 200);
-  return { location, bytes: Buffer.from(await file.arrayBuffer()) };
 }
 
 /** Records with the buttons: `segments` of recording (ms), paused in between; gives the time really recorded. */
