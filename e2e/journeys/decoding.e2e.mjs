@@ -7,8 +7,7 @@ import { after, before, test } from 'node:test';
 import { closeBrowser, getBrowser, serveBundle } from '../harness.mjs';
 
 const ENTRY = `
-import { decodeDeclared } from './src/app/data/services/request';
-import { utf8Route, utf8Routes } from './src/app/data/services/decoding';
+import { decodeDeclared, utf8Route, utf8Routes } from './src/app/data/services/decoding';
 import { CASES_BY_CONTENT_TYPE, UTF8_CASES } from './src/app/data/services/decodingCases';
 const attempt = (f) => {
   try {
