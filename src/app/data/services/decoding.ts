@@ -56,8 +56,9 @@ function engineUtf8(bytes: Uint8Array): string {
 /**
  * UTF-8 held in a binary string (one character per byte, as `atob` gives),
  * decoded strictly; a leading byte-order mark is dropped.
+ * @public the Hermes bench times it in the phone's engine
  */
-function utf8FromBinary(bin: string): string {
+export function utf8FromBinary(bin: string): string {
   if (bin.charCodeAt(0) === 0xef && bin.charCodeAt(1) === 0xbb && bin.charCodeAt(2) === 0xbf) bin = bin.slice(3);
   if (!NON_ASCII.test(bin)) return bin;
   try {
@@ -269,8 +270,9 @@ export function lenientUtf8Sound(text: string): boolean {
  * Whether a platform's ISO-8859-1 text of `size` bytes may stand for the
  * binary string: one character per byte, and no U+FFFD, which no byte maps
  * to (a platform that could not carry a character puts one there).
+ * @public the Hermes bench times it in the phone's engine
  */
-function latin1Sound(text: string, size: number): boolean {
+export function latin1Sound(text: string, size: number): boolean {
   return text.length === size && text.indexOf('\ufffd') < 0;
 }
 
