@@ -55,7 +55,7 @@ test('"Actualiser" keeps the scroll and the search and shows the new rows; a pul
     await page.getByTestId('login-submit').click();
     await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
     await page.locator('[data-testid^="row-r"]').first().waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByRole('heading').filter({ hasText: 'Radiologie' }).count(), 1);
+    assert.equal(await page.getByTestId('bloc-title').textContent(), 'Radiologie');
     assert.match(await page.getByTestId('list-updated').textContent(), /^Mis à jour à \d\d:\d\d$/);
 
     // Scrolled down, then refreshed: the same place, the new day's rows.
