@@ -25,10 +25,10 @@ import {
 import {
   ChooserField,
   errorProps,
-  escapeCloses,
   FieldError,
   NO_DATA,
   openSearchSheet,
+  SheetSearchField,
   searchEntries,
   spaceToggles,
 } from './rdvForm/SearchSheet';
@@ -42,7 +42,6 @@ import icCalendarToday from '../../core/icons/glyphs/calendar-today';
 import icCheck from '../../core/icons/glyphs/check';
 import icCheckBox from '../../core/icons/glyphs/check-box';
 import icCheckBoxOutlineBlank from '../../core/icons/glyphs/check-box-outline-blank';
-import icSearch from '../../core/icons/glyphs/search';
 
 const GLYPHS = {
   'access-time': icAccessTime,
@@ -490,21 +489,7 @@ const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; on
   const shown = useMemo(() => searchEntries(all, text), [all, text]);
   return (
     <View testID="exam-sheet">
-      <View style={styles.search}>
-        <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.icon} />
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="Rechercher"
-          placeholderTextColor={Colors.placeholder}
-          accessibilityLabel="Rechercher"
-          autoCorrect={false}
-          autoCapitalize="none"
-          onKeyPress={escapeCloses(onClose)}
-          style={[styles.searchInput, noFocusRing]}
-          testID="exam-search"
-        />
-      </View>
+      <SheetSearchField value={text} onChange={setText} onClose={onClose} testID="exam-search" />
       <ScrollView style={styles.sheetList} role="group" aria-label="Examens" keyboardShouldPersistTaps="handled">
         {shown.length === 0 ? (
           <Text style={styles.hint} role="status">
@@ -790,23 +775,6 @@ const styles = StyleSheet.create({
   },
   country: { paddingHorizontal: Spacing.s },
   sheetList: { maxHeight: 380 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.s,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-    marginBottom: Spacing.s,
-  },
-  // An input's own width would hold the sheet wider than a narrow window.
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    width: 0,
-    minHeight: Sizes.touchTarget,
-    fontSize: FontSizes.body,
-    color: Colors.text,
-  },
   examEntry: {
     flexDirection: 'row',
     alignItems: 'center',

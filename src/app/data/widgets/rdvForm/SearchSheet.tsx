@@ -50,10 +50,43 @@ export interface SheetOptions {
  * Escape in a sheet's search field closes the sheet: the field keeps its keys
  * from the page, where Escape closes the layer on top otherwise.
  */
-export function escapeCloses(close: () => void) {
+function escapeCloses(close: () => void) {
   return (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (e.nativeEvent.key === 'Escape') close();
   };
+}
+
+/** A chooser's search field: the prompt as its name, Escape closing the sheet it is in. */
+export function SheetSearchField({
+  value,
+  onChange,
+  prompt = 'Rechercher',
+  onClose,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  prompt?: string;
+  onClose: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.search}>
+      <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.icon} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={prompt}
+        placeholderTextColor={Colors.placeholder}
+        accessibilityLabel={prompt}
+        autoCorrect={false}
+        autoCapitalize="none"
+        onKeyPress={escapeCloses(onClose)}
+        style={[styles.searchInput, noFocusRing]}
+        testID={testID}
+      />
+    </View>
+  );
 }
 
 /**
@@ -120,21 +153,13 @@ const SearchList = observer(function SearchList({
   const selected = o.selected?.() ?? null;
   return (
     <View testID={o.testID ?? 'search-sheet'}>
-      <View style={styles.search}>
-        <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.icon} />
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder={o.searchPrompt ?? 'Rechercher'}
-          placeholderTextColor={Colors.placeholder}
-          accessibilityLabel={o.searchPrompt ?? 'Rechercher'}
-          autoCorrect={false}
-          autoCapitalize="none"
-          onKeyPress={escapeCloses(onClose)}
-          style={[styles.searchInput, noFocusRing]}
-          testID="search-sheet-input"
-        />
-      </View>
+      <SheetSearchField
+        value={text}
+        onChange={setText}
+        prompt={o.searchPrompt}
+        onClose={onClose}
+        testID="search-sheet-input"
+      />
       {shown.length === 0 ? (
         <Text style={styles.empty} role="status" testID="search-sheet-empty">
           {o.emptyText ?? NO_DATA}
