@@ -139,6 +139,32 @@ function layerRules({ screens = [], services = [] } = {}) {
 
 const HEX = '/^#[0-9a-fA-F]{3,8}$/';
 const HEX_MESSAGE = 'Take colours from core/theme.ts by name.';
+const hexColours = [
+  { selector: `Literal[value=${HEX}]`, message: HEX_MESSAGE },
+  { selector: `TemplateElement[value.raw=${HEX}]`, message: HEX_MESSAGE },
+];
+
+// What the user reads or hears comes from the text catalogue, so that a text changed once changes everywhere.
+const TEXT_MESSAGE = 'Take the texts shown or read out from data/language/texts.ts.';
+const SHOWN = '/^(accessibilityLabel|accessibilityHint|aria-label|placeholder|label|title|hint)$/';
+const inlineTexts = [
+  { selector: 'JSXText[value=/[A-Za-zÀ-ÿ]{2,}/]', message: TEXT_MESSAGE },
+  { selector: `JSXAttribute[name.name=${SHOWN}] > Literal`, message: TEXT_MESSAGE },
+];
+// Files whose texts are still written in place; remove an entry once its texts are in the catalogue.
+const TEXTS_IN_PLACE = [
+  'modules/Dicter/*.tsx',
+  'modules/audioShared/*.tsx',
+  'modules/Player/*.tsx',
+  'modules/Rendezvous/*.tsx',
+  'modules/ListDravels/*.tsx',
+  'data/widgets/*.tsx',
+  'data/widgets/rdvForm/*.tsx',
+  'data/widgets/agenda/**',
+  // platform/ knows no data/: its few texts are to be given by the caller.
+  'platform/**',
+].map((glob) => `${app}/${glob}`);
+const notChecked = [`${app}/core/theme.ts`, `${app}/**/*.test.ts`, `${app}/**/*.test.tsx`];
 
 module.exports = defineConfig([
   expoConfig,
@@ -185,20 +211,17 @@ module.exports = defineConfig([
   {
     // Colours come from core/theme.ts by name; a hex value anywhere else in the app is refused.
     files: [`${app}/**/*.ts`, `${app}/**/*.tsx`],
+    ignores: [...notChecked, ...TEXTS_IN_PLACE],
+    rules: { 'no-restricted-syntax': ['error', ...hexColours, ...inlineTexts] },
+  },
+  {
+    files: TEXTS_IN_PLACE,
     ignores: [
-      `${app}/core/theme.ts`,
-      `${app}/**/*.test.ts`,
-      `${app}/**/*.test.tsx`,
+      ...notChecked,
       // Being brought over to the theme by the engineers building them.
       `${app}/data/widgets/agenda/**`,
     ],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `Literal[value=${HEX}]`, message: HEX_MESSAGE },
-        { selector: `TemplateElement[value.raw=${HEX}]`, message: HEX_MESSAGE },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...hexColours] },
   },
   {
     files: valuesOnly.map((glob) => `${glob}.{ts,tsx}`),

@@ -1,3 +1,4 @@
+import { Texts } from '../data/language/texts';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -24,7 +25,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
         aria-live={error ? 'assertive' : 'polite'}
         aria-atomic
         accessibilityLiveRegion={error ? 'assertive' : 'polite'}
-        accessibilityHint="Toucher pour fermer"
+        accessibilityHint={Texts.hosts.tapToClose}
         onPress={() => Snack.hide()}
         style={[styles.snack, { backgroundColor: s.backgroundColor ?? Colors.snack.plain }]}
       >
@@ -91,7 +92,7 @@ function Dialog({ d, top }: { d: DialogSpec; top: boolean }) {
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={() => Dialogs.close(d.id)}
           role="button"
-          aria-label="Fermer"
+          aria-label={Texts.hosts.close}
           focusable={false}
           testID="dialog-scrim"
         />
@@ -133,7 +134,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
       style={[StyleSheet.absoluteFill, styles.scrim, styles.center]}
       testID="loading-overlay"
       role="progressbar"
-      aria-label="Chargement"
+      aria-label={Texts.lazy.loading}
       aria-busy
     >
       <ActivityIndicator size="large" color={Colors.onScrim} />

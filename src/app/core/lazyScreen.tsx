@@ -1,17 +1,14 @@
 // A screen the first screen does not need, in a chunk of its own on the web,
 // fetched when the screen is first opened. A chunk that does not arrive (a cut
 // network) leaves a message and a way to try again, never a broken app.
+import { Texts } from '../data/language/texts';
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { FailurePage, failurePageStyles } from './failurePage';
 import { Colors } from './theme';
 
-export const LAZY_TEXTS = {
-  failed: "L'écran n'a pas pu être chargé",
-  retry: 'Réessayer',
-  loading: 'Chargement',
-} as const;
+export const LAZY_TEXTS = Texts.lazy;
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first opening. */

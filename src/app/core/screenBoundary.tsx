@@ -7,7 +7,7 @@
 // not draw anything: the screen is already gone when it runs.
 import { Component, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 
-import { FailureTexts } from '../data/language/LangueFr';
+import { Texts } from '../data/language/texts';
 import { FailurePage } from './failurePage';
 import { errorKind } from './log';
 
@@ -80,10 +80,10 @@ export class ScreenBoundary extends Component<Props, State> {
     return (
       <FailurePage
         testID="screen-error"
-        message={FailureTexts.screenBroken}
+        message={Texts.failure.screenBroken}
         ways={[
-          { label: FailureTexts.retry, onPress: this.retry },
-          { label: FailureTexts.back, onPress: this.props.onLeave },
+          { label: Texts.failure.retry, onPress: this.retry },
+          { label: Texts.failure.back, onPress: this.props.onLeave },
         ]}
       />
     );

@@ -1,34 +1,14 @@
 // The lint config keeps colour values in the theme: a hex literal anywhere
-// else in the app fails the lint. ESLint runs in a child process, since its
-// flat config is loaded by a dynamic import that Jest's module system refuses.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-const root = path.resolve(__dirname, '../../..');
+// else in the app fails the lint.
+import { lintTexts } from '../data/testing/lint';
 
 type Case = { file: string; code: string; flagged: number };
 
-function lintHexMessages(cases: Case[]): number[] {
-  const script = `
-    const { ESLint } = require('eslint');
-    const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
-    (async () => {
-      const eslint = new ESLint({ cwd: process.cwd() });
-      const out = [];
-      for (const c of cases) {
-        const [r] = await eslint.lintText(c.code, { filePath: c.file });
-        out.push(r.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length);
-      }
-      process.stdout.write(JSON.stringify(out));
-    })().catch((e) => { console.error(e); process.exit(1); });
-  `;
-  const stdout = execFileSync(process.execPath, ['-e', script], {
-    cwd: root,
-    input: JSON.stringify(cases),
-    encoding: 'utf8',
-  });
-  return JSON.parse(stdout) as number[];
-}
+const HEX_MESSAGE = 'Take colours from core/theme.ts by name.';
+const lintHexMessages = (cases: Case[]): number[] =>
+  lintTexts(cases.map((c) => [c.file, c.code] as const)).map(
+    (ms) => ms.filter((m) => m.message === HEX_MESSAGE).length,
+  );
 
 const view = [
   "const a = '#FFFFFF';",

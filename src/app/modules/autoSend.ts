@@ -1,12 +1,10 @@
+import { Texts } from '../data/language/texts';
 import { showError, showSuccess } from '../core/snackbar';
 import { PendingQueue, type QueueOutcome } from '../data/services/PendingQueue';
 import { ServiceUser } from '../data/services/ServiceUser';
 import { Connectivity } from '../platform/connectivity';
 
-const AUTO_SEND_TEXTS = {
-  title: 'Dictées',
-  refusedTitle: 'Dictée refusée',
-};
+const AUTO_SEND_TEXTS = Texts.autoSend;
 
 /** "1 dictée envoyée", "2 dictées envoyées". */
 function sentText(n: number): string {

@@ -1,4 +1,4 @@
-import { FailureTexts } from '../data/language/LangueFr';
+import { Texts } from '../data/language/texts';
 import { DecodeError, ServerFailureError, TimeoutError } from '../data/services/request';
 
 /**
@@ -6,14 +6,14 @@ import { DecodeError, ServerFailureError, TimeoutError } from '../data/services/
  * result: a silent server, a failing one (with its status), or none reached.
  */
 export function failureText(e: unknown): string {
-  if (e instanceof TimeoutError) return FailureTexts.timeout;
-  if (e instanceof ServerFailureError) return FailureTexts.serverFailure(e.status);
+  if (e instanceof TimeoutError) return Texts.failure.timeout;
+  if (e instanceof ServerFailureError) return Texts.failure.serverFailure(e.status);
   // The server answered, but with something that is not what was asked for.
-  if (e instanceof DecodeError || e instanceof SyntaxError) return FailureTexts.serverFailure(0);
-  return FailureTexts.unreachable;
+  if (e instanceof DecodeError || e instanceof SyntaxError) return Texts.failure.serverFailure(0);
+  return Texts.failure.unreachable;
 }
 
 /** As `failureText`, but a server silent past the limit is plainly "Serveur injoignable". */
 export function reachFailureText(e: unknown): string {
-  return e instanceof TimeoutError ? FailureTexts.unreachable : failureText(e);
+  return e instanceof TimeoutError ? Texts.failure.unreachable : failureText(e);
 }

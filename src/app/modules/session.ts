@@ -1,3 +1,4 @@
+import { Texts } from '../data/language/texts';
 import type { Navigator } from '../core/navigator';
 import { Get } from '../core/registry';
 import { showError } from '../core/snackbar';
@@ -11,7 +12,7 @@ import { WebService } from '../data/services/webService/WebService';
 import type { DrawerAccount, DrawerActions } from '../data/widgets/NavigationDrawer';
 import { AppRoutes } from '../routes/AppRoutes';
 
-const SESSION_EXPIRED = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
+const SESSION_EXPIRED = Texts.sessionExpired;
 
 /**
  * The server refused the token: tell the user and open the sign-in screen

@@ -1,5 +1,6 @@
 // The new-appointment form. Its host gives it the lists and choices it shows
 // (and keeps them between openings) and what saving and leaving do.
+import { Texts } from '../language/texts';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -51,15 +52,7 @@ const GLYPHS = {
   check: icCheck,
 } as const;
 
-const RDV_FORM_TEXTS = {
-  quitTitle: 'Confirmation',
-  quitText: 'Voulez-vous quitter ?',
-  countryPrompt: 'Rechercher un pays',
-  countryEmpty: 'Aucun résultat',
-  pickDate: 'Choisir la date',
-  pickTime: "Choisir l'heure",
-  pickBirth: 'Choisir la date de naissance',
-};
+const RDV_FORM_TEXTS = Texts.formView;
 
 /** Where a refused save takes the focus: the first invalid field, in the form's order. */
 const FIELD_ORDER: FieldName[] = ['date', 'time', 'exams', 'nom', 'prenom'];

@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
@@ -27,18 +28,7 @@ import type { ButtonState } from '../audioShared/PlayerPart';
 import { timeText } from '../audioShared/timeText';
 import { ReportLists } from '../session';
 
-export const TEXTS = {
-  saved: 'Enregistré',
-  savedMessage: 'Audio enregistré avec succès',
-  error: 'Erreur',
-  notSaved: 'Audio non enregistré ! ',
-  unreachable: 'Audio non enregistré ! Serveur injoignable',
-  nothingRecorded: 'Aucun enregistrement',
-  interrupted: 'Enregistrement interrompu',
-  noReport: 'Aucun examen sélectionné',
-  confirmTitle: 'Confirmation',
-  confirmText: 'Voulez-vous quitter sans enregistrer ?',
-};
+export const TEXTS = Texts.dicter;
 
 // The recorder reports every few milliseconds; the timer and the level bar
 // change at most ten times a second, each change repainting only them.

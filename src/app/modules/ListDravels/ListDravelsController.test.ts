@@ -14,7 +14,7 @@ import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { type Recorder, startRecorder } from '../../data/testing/recorder';
 import { UrlLauncher } from '../../platform/urlLauncher';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import {
   ALL_CENTRES_CODE,
   ALL_CENTRES_NAME,
@@ -576,7 +576,7 @@ describe('refresh', () => {
     expect(Snack.current).toMatchObject({
       title: 'Actualisation impossible',
       // The list service's failure carries no status: the plain reach text.
-      message: FailureTexts.unreachable,
+      message: Texts.failure.unreachable,
     });
     server.switches.reportListFailure = false;
     server.switches.bigDay = 30;

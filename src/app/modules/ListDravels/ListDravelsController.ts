@@ -7,7 +7,7 @@ import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { showError } from '../../core/snackbar';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import { Centerv } from '../../data/models/Centerv';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
@@ -44,13 +44,7 @@ function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
   return rows;
 }
 
-const TEXTS = {
-  refreshFailed: 'Actualisation impossible',
-  noDocument: 'Aucun document disponible',
-  noAudio: 'Audio introuvable',
-  unreachable: FailureTexts.unreachable,
-  viewerUnavailable: FailureTexts.viewerUnavailable,
-};
+const TEXTS = Texts.listActions;
 
 /** What the report list opens on its own; the screens themselves come from its view. */
 export interface ListPages {

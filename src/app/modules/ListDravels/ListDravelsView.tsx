@@ -24,7 +24,7 @@ import { useController } from '../../core/route';
 import { Snack, SnackColors } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { Settings } from '../../data/helper/settings';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
@@ -53,18 +53,7 @@ import icMenu from '../../core/icons/glyphs/menu';
 import icSearch from '../../core/icons/glyphs/search';
 import type { Glyph } from '../../core/icons/glyph';
 
-const TEXTS = {
-  heading: 'Liste des Dravels',
-  centreHint: 'Tous Les Centres',
-  searchHint: 'Chercher Patient',
-  listError: 'Impossible de récuperer la liste des Dravels ',
-  empty: 'Aucune donnée trouvée',
-  badRange: 'Recherche Impossible',
-  badRangeMessage: 'Veuillez verifier les dates saisies ',
-  refresh: 'Actualiser',
-  updatedAt: (hhmm: string) => `Mis à jour à ${hhmm}`,
-  liftFilter: (name: string) => `Retirer le filtre ${name}`,
-};
+const TEXTS = Texts.list;
 
 /** The title's name of each bloc, as the side menu names them. */
 const BLOC_TITLES: Readonly<Record<string, string>> = {
@@ -479,7 +468,7 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
           onPress={() => void c.retry().catch((e: unknown) => warnFailure('Report list failed again:', e))}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>{FailureTexts.retry}</Text>
+          <Text style={styles.retryText}>{Texts.failure.retry}</Text>
         </Pressable>
       </View>
     );

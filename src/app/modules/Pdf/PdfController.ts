@@ -2,7 +2,7 @@ import { Controller } from '../../core/Controller';
 import { Loading } from '../../core/loading';
 import { warnFailure } from '../../core/log';
 import { showError } from '../../core/snackbar';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import { TimeLimits, withinTime } from '../../data/services/request';
 import { FileOpener } from '../../platform/fileOpener';
 import { Pdf, PDF_MIME } from '../../platform/pdf';
@@ -38,7 +38,7 @@ export class PdfController extends Controller {
       await FileOpener.impl.open(this.generatedPdfFilePath, PDF_MIME);
     } catch (e) {
       warnFailure(`PDF ${step} failed:`, e);
-      showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : FailureTexts.pdfFailed);
+      showError('Erreur', step === 'open' ? "Impossible d'ouvrir le PDF" : Texts.failure.pdfFailed);
     } finally {
       Loading.dismiss();
     }

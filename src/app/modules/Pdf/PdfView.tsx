@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/route';
@@ -17,12 +18,12 @@ export function PdfView() {
   return (
     <View style={styles.page} testID="pdf-page">
       <TitleBar
-        title="Document"
+        title={Texts.pdf.title}
         action={
           <Pressable
             onPress={download}
             accessibilityRole="button"
-            accessibilityLabel="Télécharger"
+            accessibilityLabel={Texts.pdf.download}
             testID="download-button"
             style={styles.download}
           >

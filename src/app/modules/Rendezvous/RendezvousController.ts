@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
@@ -24,15 +25,7 @@ import { EventTime } from '../../data/widgets/agenda/records/EventTime';
 import type { Pillar } from '../../data/widgets/agenda/records/Pillar';
 import { SessionActions } from '../session';
 
-export const TEXTS = {
-  detailTitle: 'Détail Rendez-Vous',
-  doctorTitle: 'Choisir Medecin Radiologue',
-  allDoctors: 'Tous les médecins',
-  startFailed: 'Impossible de charger le planning.',
-  retry: 'Réessayer',
-  consoleLine: 'Error in Show Rdv in Calendar ',
-  timeout: 'Serveur injoignable : délai dépassé',
-};
+export const TEXTS = Texts.agenda;
 
 /** The colour of a block: red in the current hour, light blue otherwise. */
 export const EVENT_COLORS = { now: Material.red, other: Material.lightBlue };

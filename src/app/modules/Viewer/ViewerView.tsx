@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '../../core/route';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import { Colors, Sizes } from '../../core/theme';
 import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { BackButton } from '../../data/widgets/TitleBar';
@@ -21,7 +21,7 @@ export const ViewerView = observer(function ViewerView() {
       <ScreenHeading hidden>{HEADING}</ScreenHeading>
       {failed ? (
         <Text style={styles.error} role="alert">
-          {FailureTexts.viewerUnavailable}
+          {Texts.failure.viewerUnavailable}
         </Text>
       ) : null}
       {/* The page stays blank; only a back arrow leads out of it. */}

@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
@@ -66,7 +67,7 @@ export class DetailsDravelController extends Controller {
       showError('Erreur', reachFailureText(e));
       return;
     }
-    if (html === '') Snack.show({ title: 'PDF', message: 'Aucun document trouvé' });
+    if (html === '') Snack.show({ title: Texts.details.pdfTitle, message: Texts.details.noDocument });
     else this.nav.toNamed(AppRoutes.PDF, html);
   }
 }

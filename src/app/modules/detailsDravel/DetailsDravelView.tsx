@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -47,16 +48,16 @@ function arrivalText(arriveCentre: string): string {
 
 /** The lines of the report's card, the optional ones only when they have a value. */
 function cardLines(d: Dravel): { label: string; value: string }[] {
-  const lines = [
-    { label: 'Centre : ', value: shown(d.centre) },
-    { label: 'Examen : ', value: shown(d.designation) },
-    { label: 'Date :', value: firstWord(d.date) },
-    { label: 'Etat : ', value: shown(d.etat) },
-    { label: 'Renseignement: ', value: shown(d.rensClin) },
+  const lines: { label: string; value: string }[] = [
+    { label: Texts.details.centre, value: shown(d.centre) },
+    { label: Texts.details.exam, value: shown(d.designation) },
+    { label: Texts.details.date, value: firstWord(d.date) },
+    { label: Texts.details.state, value: shown(d.etat) },
+    { label: Texts.details.clinicalInfo, value: shown(d.rensClin) },
   ];
-  if (present(d.arriveCentre)) lines.push({ label: 'Arrivé(e) le :', value: arrivalText(d.arriveCentre) });
-  if (present(d.dureeAttente)) lines.push({ label: 'Durée en Attente:', value: shown(d.dureeAttente) });
-  if (present(d.dureeensalle)) lines.push({ label: 'Durée en Salle :', value: shown(d.dureeensalle) });
+  if (present(d.arriveCentre)) lines.push({ label: Texts.details.arrived, value: arrivalText(d.arriveCentre) });
+  if (present(d.dureeAttente)) lines.push({ label: Texts.details.waited, value: shown(d.dureeAttente) });
+  if (present(d.dureeensalle)) lines.push({ label: Texts.details.inRoom, value: shown(d.dureeensalle) });
   return lines;
 }
 
@@ -98,7 +99,7 @@ export const DetailsDravelView = observer(function DetailsDravelView() {
 
   return (
     <View style={styles.page} testID="details-page">
-      <TitleBar title="Détails Dravel" />
+      <TitleBar title={Texts.details.title} />
       <ScrollView contentContainerStyle={styles.content} testID="details-scroll">
         <View style={styles.header}>
           <PatientAvatar datNai={dravel.datNai} sex={dravel.sex} size={86} />

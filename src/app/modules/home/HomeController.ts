@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
@@ -6,10 +7,7 @@ import { SharedPrefListClinique } from '../../data/helper/SharedPrefListClinique
 import type { Clinique } from '../../data/models/Clinique';
 import { WebService } from '../../data/services/webService/WebService';
 
-const HOME_TEXTS = {
-  directoryDown: 'Annuaire indisponible',
-  noMatch: 'Aucune clinique trouvée',
-};
+const HOME_TEXTS = Texts.home;
 
 /** Clinic selection: the directory's clinics, the favourites first, a search by name. */
 export class HomeController extends Controller {

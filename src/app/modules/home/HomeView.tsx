@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -77,7 +78,7 @@ export function HomeView() {
           </View>
         ) : state === 'failed' ? (
           <View style={styles.center}>
-            <Text style={styles.failure}>Impossible de récuperer la liste des cliniques </Text>
+            <Text style={styles.failure}>{Texts.home.listFailed}</Text>
           </View>
         ) : (
           <CliniqueList controller={controller} onPick={pick} />
@@ -90,7 +91,7 @@ export function HomeView() {
 const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: HomeController }) {
   return (
     <View style={styles.appBar}>
-      <IconButton label="Toutes les cliniques" onPress={() => controller.showAll()}>
+      <IconButton label={Texts.home.showAll} onPress={() => controller.showAll()}>
         <Icon glyph={icAdd} size={Sizes.iconBar} color={Colors.icon} />
       </IconButton>
       <View style={styles.title}>
@@ -100,8 +101,8 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
             <TextInput
               autoFocus
               testID="search-clinique"
-              accessibilityLabel="Chercher ton clinique"
-              placeholder="Chercher ton clinique"
+              accessibilityLabel={Texts.home.search}
+              placeholder={Texts.home.search}
               placeholderTextColor={Colors.placeholder}
               onChangeText={(text) => controller.searchClinique(text)}
               style={[styles.searchInput, noFocusRing]}
@@ -110,20 +111,20 @@ const HomeAppBar = observer(function HomeAppBar({ controller }: { controller: Ho
             />
           </View>
         ) : (
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={Texts.appTitle} />
         )}
       </View>
       {controller.showFavorites ? null : controller.searching ? (
-        <IconButton label="Annuler la recherche" onPress={() => controller.cancelSearch()}>
+        <IconButton label={Texts.home.cancelSearch} onPress={() => controller.cancelSearch()}>
           <Icon glyph={icClose} size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       ) : (
-        <IconButton label="Chercher" onPress={() => controller.changeStatus(true)}>
+        <IconButton label={Texts.home.openSearch} onPress={() => controller.changeStatus(true)}>
           <Icon glyph={icSearch} size={Sizes.icon} color={Colors.icon} />
         </IconButton>
       )}
       <IconButton
-        label="Effacer les favoris"
+        label={Texts.home.clearFavourites}
         onPress={() => {
           controller.clearFavorites().catch((e: unknown) => warnFailure('Favourites not cleared:', e));
         }}

@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { warnFailure } from '../../core/log';
@@ -8,20 +9,7 @@ import { DeviceAuth, type DeviceAuthFacility } from '../../platform/deviceAuth';
 import { Storage, type KeyValueStore } from '../../platform/storage';
 import { signInAgain } from '../session';
 
-export const LOCK_TEXTS = {
-  title: 'Application verrouillée',
-  hint: 'Sans activité, l’application se verrouille pour protéger les données des patients.',
-  user: 'Utilisateur : ',
-  device: 'Déverrouiller avec le téléphone',
-  prompt: 'Déverrouiller Dravels',
-  password: 'Mot de passe',
-  unlock: 'Déverrouiller',
-  noPassword: 'Veuillez entrer votre mot de passe',
-  wrongPassword: 'Mot de passe incorrect',
-  unreachable: 'Serveur injoignable',
-  timeout: 'Serveur injoignable : délai dépassé',
-  cover: 'Dravels',
-};
+export const LOCK_TEXTS = Texts.lock;
 
 /** Where the lock's state outlives the app: a reload or a restart must not open it. */
 export const LOCK_STATE_KEY = 'inactivityLock';

@@ -7,7 +7,7 @@ import { showError, showSuccess } from '../../core/snackbar';
 import { Utils } from '../../data/helper/Utils';
 import { Param } from '../../data/models/Param';
 import { Token } from '../../data/models/Token';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import { TimeLimits } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
 import {
@@ -21,12 +21,7 @@ import { WebService } from '../../data/services/webService/WebService';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { failureText } from '../failures';
 
-const TEXTS = {
-  success: 'Authentification avec succès',
-  refused: 'Veuillez verifier votre login et mot de passe',
-  unreachable: FailureTexts.unreachable,
-  timeout: FailureTexts.timeout,
-};
+const TEXTS = Texts.login;
 
 const emptyParam = (): Param => new Param();
 
@@ -147,7 +142,7 @@ export class LoginController extends Controller {
     }
     if (ServiceUser.token === '200') {
       // The list opens on radiology alone; the user must know it may not be all theirs.
-      if (ServiceUser.blocsUnread) showError('Erreur', FailureTexts.blocsUnread);
+      if (ServiceUser.blocsUnread) showError('Erreur', Texts.failure.blocsUnread);
       else showSuccess('Succès', TEXTS.success);
       this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
     } else {

@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import Constants from 'expo-constants';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -54,11 +55,11 @@ export function LoginView() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="login-scroll">
         <View style={styles.column}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Dravels" />
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={Texts.appTitle} />
           <ScreenHeading style={styles.clinique} testID="login-clinique">
             {clinicName}
           </ScreenHeading>
-          <LoginField label="Nom d'utilisateur" error={errors.userName} errorId="login-username-error">
+          <LoginField label={Texts.login.userName} error={errors.userName} errorId="login-username-error">
             <UserNameInput
               value={userName}
               error={errors.userName}
@@ -71,7 +72,7 @@ export function LoginView() {
               onNext={() => passwordField.current?.focus()}
             />
           </LoginField>
-          <LoginField label="Mot de passe" error={errors.passWord} errorId="login-password-error">
+          <LoginField label={Texts.login.password} error={errors.passWord} errorId="login-password-error">
             <PasswordInput
               inputRef={passwordField}
               error={errors.passWord}
@@ -94,7 +95,7 @@ export function LoginView() {
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
           >
             <Icon glyph={icSwapHoriz} size={Sizes.iconSmall} color={Colors.primary} />
-            <Text style={styles.secondaryText}>Changer clinique</Text>
+            <Text style={styles.secondaryText}>{Texts.login.changeClinic}</Text>
           </Pressable>
         </View>
         <Text style={styles.footer} testID="login-version">

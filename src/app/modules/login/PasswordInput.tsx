@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -40,9 +41,9 @@ export const PasswordInput = observer(function PasswordInput({
       <TextInput
         ref={inputRef}
         testID="login-password"
-        accessibilityLabel="Mot de passe"
+        accessibilityLabel={Texts.login.password}
         {...invalidProps(error, 'login-password-error')}
-        placeholder="Mot de passe"
+        placeholder={Texts.login.password}
         placeholderTextColor={Colors.placeholder}
         value={value}
         onChangeText={onChange}

@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -31,7 +32,7 @@ export const SignInButton = observer(function SignInButton({
       ) : (
         <Icon glyph={mdiLogin} size={Sizes.iconSmall} color={Colors.onPrimary} style={styles.buttonIcon} />
       )}
-      <Text style={styles.primaryText}>Se Connecter</Text>
+      <Text style={styles.primaryText}>{Texts.login.signIn}</Text>
     </Pressable>
   );
 });

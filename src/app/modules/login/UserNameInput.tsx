@@ -1,3 +1,4 @@
+import { Texts } from '../../data/language/texts';
 import { Platform, TextInput, View } from 'react-native';
 
 import { Colors, noFocusRing } from '../../core/theme';
@@ -30,9 +31,9 @@ export function UserNameInput({
         // The phones open on the keyboard, their reader on the heading; the
         // web's one focus goes to the heading, the field is the next Tab.
         autoFocus={Platform.OS !== 'web'}
-        accessibilityLabel="Nom d'utilisateur"
+        accessibilityLabel={Texts.login.userName}
         {...invalidProps(error, 'login-username-error')}
-        placeholder="Nom d'utilisateur"
+        placeholder={Texts.login.userName}
         placeholderTextColor={Colors.placeholder}
         value={value}
         onChangeText={onChange}

@@ -5,7 +5,7 @@ import { showError } from '../../core/snackbar';
 import { SharedPref } from '../../data/helper/SharedPref';
 import { Utils } from '../../data/helper/Utils';
 import type { Param } from '../../data/models/Param';
-import { FailureTexts } from '../../data/language/LangueFr';
+import { Texts } from '../../data/language/texts';
 import { type SharedPrefModel, sharedPrefModelFromJson } from '../../data/models/SharedPrefModel';
 import { TimeLimits, withinTime } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
@@ -59,7 +59,7 @@ export class SplashController extends Controller {
       const result = await withinTime(this.signIn(session), TimeLimits.restore);
       if (result === '200') {
         this.nav.offAllNamed(AppRoutes.LIST_DRAVELS, firstBlocList(ServiceUser.blocs));
-        if (ServiceUser.blocsUnread) showError('Erreur', FailureTexts.blocsUnread);
+        if (ServiceUser.blocsUnread) showError('Erreur', Texts.failure.blocsUnread);
       } else this.nav.offAllNamed(AppRoutes.LOGIN, clinique?.nom ?? undefined);
     } catch (e) {
       warnFailure('Silent sign-in failed:', e);

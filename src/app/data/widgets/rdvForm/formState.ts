@@ -2,6 +2,7 @@
 // texts of its date and time fields, its validation and its save. The lists
 // and the choices shown live in the host (the appointment screen's state),
 // which the form reads and writes; saving and leaving are the host's too.
+import { Texts } from '../../language/texts';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
@@ -20,32 +21,7 @@ import { SessionExpiredError, TimeoutError } from '../../services/request';
 import type { RdvAnswer } from '../../services/ServiceRendezVous';
 import { ServiceUser } from '../../services/ServiceUser';
 
-export const FORM_TEXTS = {
-  title: 'Ajout Rendez-Vous',
-  required: 'champs obligatoire',
-  nom: 'Veuillez entrer votre nom',
-  prenom: 'Veuillez entrer votre prenom',
-  invalid: 'Des champs obligatoires non valides ',
-  error: 'Erreur',
-  success: 'Succès',
-  added: 'RendezVous Ajouté ',
-  refused: 'RendezVous non ajouté erreur ',
-  unreachable: 'Serveur injoignable',
-  timeout: 'Serveur injoignable : délai dépassé',
-  taken: 'Créneau déjà pris : ',
-  expiredTitle: 'Session expirée',
-  expiredText: 'Veuillez vous reconnecter',
-  signIn: 'Se Connecter',
-  cancel: 'Annuler',
-  password: 'Mot de passe',
-  signedIn: 'Authentification avec succès',
-  signInRefused: 'Veuillez verifier votre login et mot de passe',
-  dateFormat: 'JJ/MM/AAAA',
-  timeFormat: 'HH:MM',
-  badDate: 'Date invalide, format JJ/MM/AAAA',
-  pastDate: 'Date passée',
-  badTime: 'Heure invalide, format HH:MM',
-};
+export const FORM_TEXTS = Texts.form;
 
 /** A typed day, "3/5/2024" or "03/05/2024" (also with "-" or "."); null unless it is a real day. */
 function parseDay(text: string): Date | null {
