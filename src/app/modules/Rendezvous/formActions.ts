@@ -7,7 +7,7 @@ import { signInAgain } from '../session';
 import type { RendezvousController } from './RendezvousController';
 
 /** Where a record sent was booked: its centre, day, time and room; undefined when it does not say. */
-export function bookedSlot(rdv: Rdv): BookedSlot | undefined {
+function bookedSlot(rdv: Rdv): BookedSlot | undefined {
   const day = /^(\d{4,})-(\d{2})-(\d{2})/.exec(rdv.dateRdv ?? '');
   const time = /(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(rdv.heureRdv ?? '');
   if (!day || !time || rdv.codeCentre === null || rdv.codeCentre === '') return undefined;

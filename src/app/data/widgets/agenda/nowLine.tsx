@@ -8,7 +8,7 @@ const LINE = 2;
 const DOT = 8;
 
 /** Whether two dates fall on the same local day. */
-export function sameDay(a: Date, b: Date): boolean {
+function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
@@ -16,7 +16,7 @@ export function sameDay(a: Date, b: Date): boolean {
  * The clock read once a minute, on the minute: one timer at a time, set for
  * the next turn of the minute and cleared when the view goes.
  */
-export function useMinuteClock(now: () => Date): Date {
+function useMinuteClock(now: () => Date): Date {
   const [time, setTime] = useState(now);
   useEffect(() => {
     const d = now();
