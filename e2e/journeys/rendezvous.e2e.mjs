@@ -63,7 +63,7 @@ function dayOf(d, centre, med = '', api = API) {
 /** Block texts per column, as drawn: each column's events in order. */
 function blocksPerColumn(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="agenda-pillars"] > *')].map((col) =>
+    [...document.querySelectorAll('[data-testid="agenda-pillar"]')].map((col) =>
       [...col.querySelectorAll('[data-testid="agenda-event"]')].map((e) => e.textContent ?? ''),
     ),
   );
@@ -227,7 +227,7 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
     })();
     await page.waitForFunction(
       (prefix) => {
-        const col = document.querySelector('[data-testid="agenda-pillars"] > *');
+        const col = document.querySelector('[data-testid="agenda-pillar"]');
         return [...(col?.querySelectorAll('[data-testid="agenda-event"]') ?? [])].some((e) =>
           e.textContent?.startsWith(prefix),
         );
@@ -319,7 +319,7 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     const night = (await dayOf(today, 'IRM1', '', PAS)).find((r) => r.listRdvAndPK.heureRDV.endsWith('23:30:00'));
     await page.waitForFunction(
       (name) =>
-        [...document.querySelectorAll('[data-testid="agenda-pillars"] > *')][0]
+        [...document.querySelectorAll('[data-testid="agenda-pillar"]')][0]
           ?.querySelector('[data-testid="agenda-event"]')
           ?.textContent?.startsWith('00:00 - 00:30') && document.body.textContent.includes(name),
       night.nomCli,

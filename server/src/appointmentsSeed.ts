@@ -367,7 +367,7 @@ export function rdvJson(o: {
   };
 }
 
-/** The appointments of D-1, D and D+1 in every room, plus the odd cases the agenda must survive. */
+/** The appointments of D-1, D and D+1 in every room, plus the odd cases the agenda must survive (one of them overlapping ones). */
 export function seedAppointments(db: Db, c: DemoClinic, today: string): void {
   const rng = makeRng(hashSeed(c.seed, 'rdv', today));
   const radiologists = DOCTORS.filter((d) => d.radiologue);
@@ -442,4 +442,13 @@ export function seedAppointments(db: Db, c: DemoClinic, today: string): void {
   // A duration written as hours and minutes only.
   const dia = rooms.find((r) => r.codeCentre === 'DIA1') as RoomDef;
   add(today, dia, 'DIA1', 19 * 60, examsOfCentre('DIA1')[0], 60, '01:00');
+  // A double booking, as clinic servers hold when a slot is given twice at
+  // the desk: 19:00 and 19:20 overlap, 19:50 overlaps only the second.
+  const radio2 = rooms.find((r) => r.codeSalle === 2);
+  if (radio2) {
+    const rad = examsOfCentre('RAD1');
+    add(today, radio2, 'RAD1', 19 * 60, rad[0], 40);
+    add(today, radio2, 'RAD1', 19 * 60 + 20, rad[0], 40);
+    add(today, radio2, 'RAD1', 19 * 60 + 50, rad[0], 30);
+  }
 }

@@ -15,13 +15,24 @@ export const AppRoutes = {
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
 
+/** An appointment just booked: the agenda opens on its centre and day, at its hour and room. */
+export interface BookedSlot {
+  codeCentre: string;
+  /** Its day, at local midnight. */
+  day: Date;
+  hour: number;
+  minute: number;
+  codeSalle: number | null;
+}
+
 /** What each route takes as its arguments value; `undefined` where it takes none. */
 export interface RouteArgs {
   '/home': undefined;
   '/splash': undefined;
   /** The clinic's name; the screen does not read it. */
   '/login': string | undefined;
-  '/rendezvous': undefined;
+  /** After a booking, where it was booked; none opens today's agenda of the first centre. */
+  '/rendezvous': BookedSlot | undefined;
   /** The bloc list: "radio", "exploration" or "bloc"; radiology when none. */
   '/list-dravels': string | undefined;
   '/details-dravel': Dravel;

@@ -1,5 +1,5 @@
 import { Texts } from '../../data/language/texts';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
 import { warnFailure } from '../../core/log';
@@ -23,6 +23,8 @@ import { ServiceSalle } from '../../data/services/ServiceSalle';
 import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records/AgendaEvent';
 import { EventTime } from '../../data/widgets/agenda/records/EventTime';
 import type { Pillar } from '../../data/widgets/agenda/records/Pillar';
+import type { AgendaFocus } from '../../data/widgets/agenda/records/AgendaFocus';
+import type { BookedSlot } from '../../routes/AppRoutes';
 import { SessionActions } from '../session';
 
 export const TEXTS = Texts.agenda;
@@ -51,6 +53,8 @@ export interface RendezvousDeps {
   stepLimitS: number;
   /** The side menu's and the session's actions. */
   session: SessionActions;
+  /** An appointment just booked: the agenda starts on its centre and day, at its hour and room. */
+  booked: BookedSlot;
 }
 
 const lastWord = (s: string): string => s.slice(s.lastIndexOf(' ') + 1);
@@ -198,6 +202,7 @@ export class RendezvousController extends Controller {
   private readonly columnWidth: number;
   private readonly showDetail: (rows: DetailRow[]) => void;
   private readonly stepLimitS: number;
+  private readonly booked: BookedSlot | null;
 
   /** The start-up step to run next: a retry goes on from the one that failed. */
   private startStep = 0;
@@ -223,7 +228,10 @@ export class RendezvousController extends Controller {
     this.showDetail = deps.showDetail ?? (() => undefined);
     this.stepLimitS = deps.stepLimitS ?? LIST_TIMEOUT_S;
     this.session = deps.session ?? new SessionActions(nav);
-    this.selectedDate = this.now();
+    this.booked = deps.booked ?? null;
+    this.selectedDate = this.booked?.day ?? this.now();
+    // The booked day shows as chosen, as if picked.
+    if (this.booked) this.dateText = dayText(this.booked.day);
     // Records never change once read: lists are replaced and watched by reference.
     makeObservable<RendezvousController, 'setStartError'>(this, {
       listCentres: observableRef,
@@ -254,6 +262,7 @@ export class RendezvousController extends Controller {
       loading: observable,
       fetchEvents: action,
       setStartError: action,
+      agendaFocus: computed,
     });
   }
 
@@ -325,8 +334,9 @@ export class RendezvousController extends Controller {
       this.listCentres = list;
     });
     if (list.length === 0) throw new Error('No appointment centre');
+    const booked = this.booked === null ? undefined : list.find((c) => c.codeCentre === this.booked?.codeCentre);
     runInAction(() => {
-      this.selectedCentre = list[0];
+      this.selectedCentre = booked ?? list[0];
     });
   }
 
@@ -611,6 +621,18 @@ export class RendezvousController extends Controller {
       ],
       () => this.chooseDoctor(name),
     );
+  }
+
+  /**
+   * What the agenda shows first after a booking: its hour, and its room's
+   * column while the booked centre is the one shown. Null without a booking.
+   */
+  get agendaFocus(): AgendaFocus | null {
+    const b = this.booked;
+    if (b === null) return null;
+    const here = this.selectedCentre.codeCentre === b.codeCentre;
+    const column = here && b.codeSalle !== null ? this.listSalles.findIndex((s) => s.codeSalle === b.codeSalle) : -1;
+    return { hour: b.hour, column };
   }
 
   /** The name the doctor dialog shows as chosen: none until a doctor was picked. */

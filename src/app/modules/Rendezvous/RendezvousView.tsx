@@ -16,6 +16,7 @@ import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
+import { AppRoutes } from '../../routes/AppRoutes';
 import { Colors, FontSizes, Radii, Sizes, Spacing, fontScale } from '../../core/theme';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
@@ -70,7 +71,13 @@ function showDetail(rows: DetailRow[]): void {
 export const RendezvousView = observer(function RendezvousView({ deps }: { deps?: Partial<RendezvousDeps> }) {
   const c = useController(
     RendezvousController,
-    () => new RendezvousController(Nav, { columnWidth: Dimensions.get('window').width / 2, showDetail, ...deps }),
+    () =>
+      new RendezvousController(Nav, {
+        columnWidth: Dimensions.get('window').width / 2,
+        showDetail,
+        booked: Nav.arguments(AppRoutes.RENDEZVOUS),
+        ...deps,
+      }),
   );
   const drawer = useDrawer();
   const insets = useContext(SafeAreaInsetsContext);
@@ -121,7 +128,7 @@ const Agenda = observer(function Agenda({
   c: RendezvousController;
   style: ReturnType<typeof agendaStyleFor>;
 }) {
-  return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} />;
+  return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} day={c.selectedDate} focus={c.agendaFocus} />;
 });
 
 /** While the agenda starts: a spinner; when it or a choice could not be loaded: why, and a way to try again. */

@@ -11,6 +11,7 @@ import { WebService } from '../../data/services/webService/WebService';
 import { FormState } from '../../data/widgets/rdvForm/formState';
 import { MemoryStore, Storage } from '../../platform/storage';
 import { signInAgain } from '../session';
+import type { BookedSlot } from '../../routes/AppRoutes';
 import { formActions } from './formActions';
 import { RendezvousController } from './RendezvousController';
 
@@ -34,6 +35,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const now = new Date();
 const inDays = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The screen's controller once started, and a form opened over it with the real actions. */
 async function openForm(service?: ServiceRendezVous) {
@@ -44,11 +47,11 @@ async function openForm(service?: ServiceRendezVous) {
   return { c, f, calls };
 }
 
-/** Fills the form for the MRI centre's first room, `days` from today at `hour`:`minute`. */
-async function fill(f: FormState, days: number, hour: number, minute: number, nom: string) {
+/** Fills the form for a room of the MRI centre (its first unless named), `days` from today at `hour`:`minute`. */
+async function fill(f: FormState, days: number, hour: number, minute: number, nom: string, room = 'IRM 1,5 T') {
   await f.chooseCentre('IRM');
-  await until(() => f.host.listSalles.some((s) => s.designation === 'IRM 1,5 T'));
-  f.chooseSalle('IRM 1,5 T');
+  await until(() => f.host.listSalles.some((s) => s.designation === room));
+  f.chooseSalle(room);
   f.pickDate(inDays(days));
   f.pickTime(hour, minute);
   f.chooseExams([f.host.listExams[0].codexam + ' / x']);
@@ -61,10 +64,55 @@ async function until(ok: () => boolean) {
   expect(ok()).toBe(true);
 }
 
+/** The navigation after a booking in the MRI centre's first room: a fresh agenda on it. */
+const backTo = (days: number, hour: number, minute: number) => [
+  ['offAllNamed', '/rendezvous', { codeCentre: 'IRM1', day: inDays(days), hour, minute, codeSalle: 10 }],
+];
+
 /** The appointments the server holds for that day in the MRI centre under `nom`. */
 async function stored(days: number, nom: string) {
   return (await new ServiceRendezVous().RendezVous(inDays(days), 'IRM1', '')).filter((r) => r.nomCli === nom);
 }
+
+describe('after a booking', () => {
+  test("the agenda opens on the booked centre and day, at its hour and room's column, the booking in it", async () => {
+    const { f, calls } = await openForm();
+    await fill(f, 2, 15, 40, 'RETOUR', 'IRM 3 T');
+    await f.save();
+    expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
+    expect(calls).toEqual([
+      ['offAllNamed', '/rendezvous', { codeCentre: 'IRM1', day: inDays(2), hour: 15, minute: 40, codeSalle: 11 }],
+    ]);
+
+    // The fresh screen's controller, given that slot as its route's arguments.
+    const c = new RendezvousController(navRecorder().nav, { booked: calls[0][2] as BookedSlot });
+    await c.onInit();
+    expect(c.selectedCentre.codeCentre).toBe('IRM1');
+    expect(c.selectedDate).toEqual(inDays(2));
+    expect(c.dateText).toBe(isoDay(inDays(2)));
+    const column = c.listSalles.findIndex((s) => s.designation === 'IRM 3 T');
+    expect(column).toBeGreaterThan(0);
+    expect(c.agendaFocus).toEqual({ hour: 15, column });
+    expect(c.pillars[column].events.map((e) => e.subtitle)).toContain('RETOUR Zoé');
+
+    // Another centre chosen afterwards: the booked room's column is no longer the one to show.
+    await c.chooseCentre('Échographie');
+    expect(c.agendaFocus).toEqual({ hour: 15, column: -1 });
+  });
+
+  test('without a booking, today at the first centre; a booked centre the list no longer has falls back to the first', async () => {
+    const plain = new RendezvousController(navRecorder().nav);
+    await plain.onInit();
+    expect([plain.selectedCentre.codeCentre, plain.dateText, plain.agendaFocus]).toEqual(['RAD1', '', null]);
+    const gone = new RendezvousController(navRecorder().nav, {
+      booked: { codeCentre: 'FERME', day: inDays(1), hour: 9, minute: 0, codeSalle: 10 },
+    });
+    await gone.onInit();
+    expect(gone.selectedCentre.codeCentre).toBe('RAD1');
+    expect(gone.selectedDate).toEqual(inDays(1));
+    expect(gone.agendaFocus).toEqual({ hour: 9, column: -1 });
+  });
+});
 
 describe('a booking the answer of which goes astray', () => {
   test('201, then the connection drops in the body: the booking is reported added, once', async () => {
@@ -73,7 +121,7 @@ describe('a booking the answer of which goes astray', () => {
     server.switches.rdvCreationCut = true;
     await f.save();
     expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
-    expect(calls).toEqual([['offAllNamed', '/rendezvous']]);
+    expect(calls).toEqual(backTo(3, 6, 0));
     expect(await stored(3, 'COUPURE')).toHaveLength(1);
   });
 
@@ -92,7 +140,7 @@ describe('a booking the answer of which goes astray', () => {
     server.switches.rdvCreationHang = false;
     await f.save();
     expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
-    expect(calls).toEqual([['offAllNamed', '/rendezvous']]);
+    expect(calls).toEqual(backTo(3, 7, 0));
     expect(await stored(3, 'ATTENTE')).toHaveLength(1);
   });
 
@@ -145,7 +193,7 @@ describe('a refused token while booking', () => {
     await f.signIn('Admin2026');
     expect(f.sessionExpired).toBe(false);
     expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
-    expect(calls).toEqual([['offAllNamed', '/rendezvous']]);
+    expect(calls).toEqual(backTo(4, 9, 0));
     expect(await stored(4, 'JETON')).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AgendaViewCustom } from './AgendaViewCustom';
@@ -149,5 +149,94 @@ describe('AgendaViewCustom', () => {
     expect(screen.getAllByTestId('agenda-event-text', { includeHiddenElements: true })[0]).toHaveTextContent(
       '23:30 - 00:15  Noël Dubois',
     );
+  });
+
+  test('overlapping blocks share their column in lanes, each tappable; a block alone keeps the whole width', () => {
+    const taps: string[] = [];
+    const ev = (subtitle: string, s: [number, number], e: [number, number]) =>
+      agendaEvent({
+        subtitle,
+        start: new EventTime(...s),
+        end: new EventTime(...e),
+        backgroundColor: '#2196F3',
+        onTap: () => taps.push(subtitle),
+      });
+    const list: Pillar[] = [
+      {
+        head: { title: 'Écho 1', width: 195 },
+        events: [
+          ev('MARTIN Léa', [9, 0], [10, 0]),
+          ev('DURAND Paul', [9, 30], [10, 15]),
+          ev('SEUL Ana', [11, 0], [11, 30]),
+        ],
+      },
+    ];
+    render(<AgendaViewCustom pillars={list} agendaStyle={style} />);
+    expect([0, 1, 2].map((i) => ({ left: blockStyle(i).left, width: blockStyle(i).width }))).toEqual([
+      { left: 0, width: 195 / 2 - 2 },
+      { left: 195 / 2, width: 195 / 2 },
+      { left: 0, width: 195 },
+    ]);
+    // Each shows its patient in its own lane's width.
+    const texts = screen.getAllByTestId('agenda-event-text', { includeHiddenElements: true });
+    expect(texts[0]).toHaveTextContent(/MARTIN/);
+    expect(texts[1]).toHaveTextContent(/DURAND/);
+    screen.getAllByTestId('agenda-event').forEach((b) => fireEvent.press(b));
+    expect(taps).toEqual(['MARTIN Léa', 'DURAND Paul', 'SEUL Ana']);
+  });
+
+  describe('the line at the current time', () => {
+    beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 9, 59, 30) }));
+    afterEach(() => jest.useRealTimers());
+    const clock = () => new Date();
+    const lineTop = () =>
+      StyleSheet.flatten(screen.getByTestId('agenda-now', { includeHiddenElements: true }).props.style).top;
+
+    test("on today's agenda: at the time, moved on the minute, hidden from readers; gone when the view goes", () => {
+      const read = jest.fn(clock);
+      const { unmount } = render(
+        <AgendaViewCustom
+          pillars={pillars(() => undefined)}
+          agendaStyle={style}
+          now={read}
+          day={new Date(2026, 0, 5)}
+        />,
+      );
+      // 09:59 is 9 h 59 min down the day, less half the line's thickness.
+      expect(lineTop()).toBeCloseTo((9 + 59 / 60) * 160 - 1, 5);
+      expect(screen.queryByTestId('agenda-now')).toBeNull();
+      expect(
+        StyleSheet.flatten(screen.getByTestId('agenda-now', { includeHiddenElements: true }).props.style).width,
+      ).toBe(3 * 195);
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(lineTop()).toBeCloseTo(10 * 160 - 1, 5);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(lineTop()).toBeCloseTo((10 + 1 / 60) * 160 - 1, 5);
+      // Once the view is gone its timers are too: the clock is no longer read.
+      unmount();
+      const reads = read.mock.calls.length;
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(read.mock.calls.length).toBe(reads);
+    });
+
+    test('on another day, or without a day, no line; at midnight it leaves the day that is now yesterday', () => {
+      const view = (day?: Date) => <AgendaViewCustom pillars={[]} agendaStyle={style} now={clock} day={day} />;
+      const { rerender } = render(view(new Date(2026, 0, 6)));
+      expect(screen.queryByTestId('agenda-now', { includeHiddenElements: true })).toBeNull();
+      rerender(view());
+      expect(screen.queryByTestId('agenda-now', { includeHiddenElements: true })).toBeNull();
+      jest.setSystemTime(new Date(2026, 0, 5, 23, 59, 10));
+      rerender(
+        <AgendaViewCustom
+          pillars={pillars(() => undefined)}
+          agendaStyle={style}
+          now={clock}
+          day={new Date(2026, 0, 5)}
+        />,
+      );
+      expect(lineTop()).toBeCloseTo((23 + 59 / 60) * 160 - 1, 5);
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.queryByTestId('agenda-now', { includeHiddenElements: true })).toBeNull();
+    });
   });
 });

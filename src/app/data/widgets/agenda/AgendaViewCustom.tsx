@@ -5,11 +5,17 @@ import Animated from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import { AgendaColors } from './agendaColors';
-import { useAgendaViewCustomController, type Size } from './AgendaViewCustomController';
+import {
+  useAgendaViewCustomController,
+  type AgendaViewCustomController,
+  type Size,
+} from './AgendaViewCustomController';
 import { PillarHeadView } from './column/PillarHeadView';
 import { PillarView } from './column/PillarView';
 import { TimeColumnCells } from './column/TimeColumn';
 import { DiagonalScrollView } from './DiagonalScrollView';
+import { NowLine } from './nowLine';
+import type { AgendaFocus } from './records/AgendaFocus';
 import { HOURS_IN_DAY, type AgendaStyle } from './records/AgendaStyle';
 import type { EventTime } from './records/EventTime';
 import type { Pillar } from './records/Pillar';
@@ -22,6 +28,10 @@ export interface AgendaViewCustomProps {
   onLongPress?: (time: EventTime, object: unknown) => void;
   /** The clock (the current hour sets the first offset and the red labels). */
   now?: () => Date;
+  /** The day shown: when it is today, a line marks the current time. */
+  day?: Date;
+  /** What to bring into sight at first display in place of the current hour: an hour and a column. */
+  focus?: AgendaFocus | null;
 }
 
 const systemNow = () => new Date();
@@ -31,13 +41,22 @@ const systemNow = () => new Date();
  * content drags both ways; the head row follows it sideways and the time
  * column up and down, and moving either of them moves the content.
  */
-export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now = systemNow }: AgendaViewCustomProps) {
+export function AgendaViewCustom({
+  pillars,
+  agendaStyle: style,
+  onLongPress,
+  now = systemNow,
+  day,
+  focus = null,
+}: AgendaViewCustomProps) {
   const controller = useAgendaViewCustomController(style, pillars.length);
   const { horizontalScroll, verticalScroll, position, started, keepWithin } = controller;
   const nowRef = useRef(now);
   useEffect(() => {
     nowRef.current = now;
   }, [now]);
+  const focusRef = useRef(focus);
+  const focusColumn = useFocusColumn(controller, focus, pillars.length, style.columnWidth);
 
   // At first display the content starts at the time column's first offset.
   const laidOut = useCallback(
@@ -48,15 +67,16 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
       }
       started.set(true);
       const y = initialVerticalOffset(
-        nowRef.current().getHours(),
+        focusRef.current?.hour ?? nowRef.current().getHours(),
         size.height,
         HOURS_IN_DAY * style.hourRowHeight + style.bottomInset,
         style.hourRowHeight,
       );
       position.set({ x: 0, y: -y });
       verticalScroll.current?.scrollTo({ x: 0, y, animated: false });
+      focusColumn();
     },
-    [keepWithin, position, started, style.hourRowHeight, style.bottomInset, verticalScroll],
+    [keepWithin, position, started, style.hourRowHeight, style.bottomInset, verticalScroll, focusColumn],
   );
 
   const timeWidth = style.timeColumnWidth + 1;
@@ -78,6 +98,14 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
           onLayout={laidOut}
         >
           <Columns pillars={pillars} style={style} onLongPress={onLongPress} />
+          {day ? (
+            <NowLine
+              day={day}
+              now={now}
+              width={pillars.length * style.columnWidth}
+              hourRowHeight={style.hourRowHeight}
+            />
+          ) : null}
         </DiagonalScrollView>
       </View>
 
@@ -138,6 +166,32 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
       />
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Brings the focus's column to the left edge, once: when the view is laid
+ * out and that column is there (the rooms come after the first layout).
+ * Returns what the first layout calls.
+ */
+function useFocusColumn(
+  controller: AgendaViewCustomController,
+  focus: AgendaFocus | null,
+  columns: number,
+  columnWidth: number,
+): () => void {
+  const done = useRef(false);
+  const { position, viewSize, horizontalScroll } = controller;
+  const apply = useCallback(() => {
+    if (done.current || focus === null || focus.column < 0 || focus.column >= columns) return;
+    const view = viewSize.get().width;
+    if (view === 0) return;
+    done.current = true;
+    const x = Math.min(focus.column * columnWidth, Math.max(0, columns * columnWidth - view));
+    position.set({ x: -x, y: position.get().y });
+    horizontalScroll.current?.scrollTo({ x, y: 0, animated: false });
+  }, [columnWidth, columns, focus, horizontalScroll, position, viewSize]);
+  useEffect(apply, [apply]);
+  return apply;
 }
 
 const Columns = memo(function Columns({

@@ -11,6 +11,8 @@ export const AgendaColors = {
   badge: Material.cyan900,
   /** The current hour's labels. */
   red: Material.red700,
+  /** The line at the current time. */
+  now: Material.red700,
   timeLabel: Material.grey700,
   guideLine: Material.guideLine,
   hourLine: Material.grey300,

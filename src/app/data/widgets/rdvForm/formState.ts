@@ -71,8 +71,8 @@ export interface RdvFormActions {
   dayList(day: Date, codeCentre: string): Promise<RendezVous[]>;
   /** Signs the same user in again without leaving the form; true when the server took the password. */
   signIn?(userName: string, passWord: string): Promise<boolean>;
-  /** After a creation the server accepted. */
-  onSaved(): void;
+  /** After a creation the server accepted: the record it took. */
+  onSaved(rdv: Rdv): void;
   /** The user confirmed leaving the form. */
   onQuit(): void;
   /** A failure the host handles itself (a refused token); true when it did. */
@@ -553,7 +553,7 @@ export class FormState {
       if (status === 200 || status === 201 || own) {
         this.uncertain = false;
         showSuccess(FORM_TEXTS.success, FORM_TEXTS.added);
-        this.actions.onSaved();
+        this.actions.onSaved(r);
         return;
       }
       let message = FORM_TEXTS.refused + status;

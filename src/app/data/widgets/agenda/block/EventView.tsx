@@ -6,10 +6,21 @@ import { DragGuard } from '../dragGuard';
 import type { AgendaEvent } from '../records/AgendaEvent';
 import { AGENDA_FONTS, TIGHT_PADDING, drawnFont, styleFont, type AgendaStyle } from '../records/AgendaStyle';
 import { blockName, eventText, measureAt } from '../utils/Utils';
+import type { LanePlace } from './lanes';
 import { eventHeight, eventTop } from './placement';
 import { withAlpha } from './tint';
 
 const RADIUS = 4;
+/** Space between blocks side by side, so each reads as its own. */
+const LANE_GAP = 2;
+const WHOLE: LanePlace = { lane: 0, lanes: 1 };
+
+/** A lane's left edge and width in a column; a block alone takes the whole column. */
+function laneBox({ lane, lanes }: LanePlace, columnWidth: number): { left: number; width: number } {
+  if (lanes <= 1) return { left: 0, width: columnWidth };
+  const share = columnWidth / lanes;
+  return { left: lane * share, width: share - (lane < lanes - 1 ? LANE_GAP : 0) };
+}
 
 // The browser's texts are placed elements by default: each one, down to every
 // span, is then a layer of its own that every pointer move is tested against
@@ -19,19 +30,22 @@ const unplaced: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 /**
  * One appointment: a pale block in the event's colour with a bar on its left,
  * placed by its times. A button named with its patient, times, room and state;
- * `order` keeps the drawing order (a later block covers an earlier one) while
- * the blocks come in time order for the screen reader.
+ * `order` keeps the drawing order while the blocks come in time order for the
+ * screen reader; `place` is its lane when it shares the column with blocks it
+ * overlaps.
  */
 export const EventView = memo(function EventView({
   event,
   style,
   room,
   order,
+  place = WHOLE,
 }: {
   event: AgendaEvent;
   style: AgendaStyle;
   room: string;
   order?: number;
+  place?: LanePlace;
 }) {
   const dragged = useContext(DragGuard);
   const top = eventTop(event.start, style.hourRowHeight);
@@ -44,7 +58,8 @@ export const EventView = memo(function EventView({
   const padTop = tight ? Math.min(padding.top, TIGHT_PADDING) : padding.top;
   const padBottom = tight ? Math.min(padding.bottom, TIGHT_PADDING) : padding.bottom;
   const textHeight = Math.max(0, height - padTop - padBottom);
-  const textWidth = Math.max(0, style.columnWidth - padding.left - padding.right);
+  const { left, width } = laneBox(place, style.columnWidth);
+  const textWidth = Math.max(0, width - padding.left - padding.right);
   const fontSize = drawnFont(style, AGENDA_FONTS.event);
   const { spans, lines } = useMemo(
     () => eventText(event, textHeight, textWidth, measureAt(fontSize), line),
@@ -71,7 +86,8 @@ export const EventView = memo(function EventView({
         {
           top,
           height,
-          width: style.columnWidth,
+          left,
+          width,
           paddingTop: padTop,
           paddingRight: padding.right,
           paddingBottom: padBottom,

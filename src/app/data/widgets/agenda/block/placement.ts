@@ -18,6 +18,12 @@ function eventMinutes(start: Pick<EventTime, 'date'>, end: Pick<EventTime, 'date
   return Math.trunc((midnight.getTime() - s.getTime()) / 60_000);
 }
 
+/** A block's minutes on its day: from its start to its end, or to midnight for one that runs past it. */
+export function minuteSpan(start: EventTime, end: Pick<EventTime, 'date'>): { start: number; end: number } {
+  const from = start.minutesOfDay;
+  return { start: from, end: from + eventMinutes(start, end) };
+}
+
 /**
  * Height of a block: its length less a small gap, so that blocks that follow
  * each other stay apart (two targets, not one); never under a pixel.

@@ -2,6 +2,8 @@ import { memo, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { EventView } from '../block/EventView';
+import { laneLayout, type LanePlace } from '../block/lanes';
+import { minuteSpan } from '../block/placement';
 import { BackgroundPainter } from '../painter/BackgroundPainter';
 import type { AgendaEvent } from '../records/AgendaEvent';
 import { HOURS_IN_DAY, type AgendaStyle } from '../records/AgendaStyle';
@@ -17,14 +19,16 @@ export interface PillarViewProps {
   callback?: (time: EventTime) => void;
 }
 
-/**
- * The blocks in time order, each with its place in the list: read in time
- * order, drawn in list order (a later one covers an earlier one).
- */
+/** The blocks in time order, each with its place in the list: read in time order, drawn in list order. */
 function inTimeOrder(events: readonly AgendaEvent[]): { event: AgendaEvent; order: number }[] {
   return events
     .map((event, order) => ({ event, order }))
     .sort((a, b) => a.event.start.minutesOfDay - b.event.start.minutesOfDay || a.order - b.order);
+}
+
+/** Each block's lane, by its place in the list: overlapping blocks share the column. */
+function lanesOf(events: readonly AgendaEvent[]): LanePlace[] {
+  return laneLayout(events.map((e) => minuteSpan(e.start, e.end)));
 }
 
 /**
@@ -35,6 +39,7 @@ export const PillarView = memo(function PillarView({ events, style, room = '', c
   const size = { width: style.columnWidth, height: HOURS_IN_DAY * style.hourRowHeight };
   const longPressed = useRef(false);
   const sorted = useMemo(() => inTimeOrder(events), [events]);
+  const lanes = useMemo(() => lanesOf(events), [events]);
   const content = (
     <>
       <Text role="heading" aria-level={2} style={styles.unseen} testID="agenda-room-heading">
@@ -42,7 +47,7 @@ export const PillarView = memo(function PillarView({ events, style, room = '', c
       </Text>
       <BackgroundPainter style={style} width={size.width} />
       {sorted.map(({ event, order }) => (
-        <EventView key={order} event={event} style={style} room={room} order={order} />
+        <EventView key={order} event={event} style={style} room={room} order={order} place={lanes[order]} />
       ))}
     </>
   );
