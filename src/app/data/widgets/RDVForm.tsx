@@ -9,7 +9,7 @@ import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text,
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Snack, snackKind } from '../../core/snackbar';
-import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
+import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
 import { COUNTRY_NAMES_FR } from './rdvForm/countryNames';
@@ -32,10 +32,9 @@ import {
   searchEntries,
   spaceToggles,
 } from './rdvForm/SearchSheet';
-import { ScreenHeading } from './ScreenHeading';
+import { BarButton, TitleBar } from './TitleBar';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
-import icArrowBack from '../../core/icons/glyphs/arrow-back';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
 import icCake from '../../core/icons/glyphs/cake';
 import icCalendarToday from '../../core/icons/glyphs/calendar-today';
@@ -45,10 +44,8 @@ import icCheckBoxOutlineBlank from '../../core/icons/glyphs/check-box-outline-bl
 
 const GLYPHS = {
   'access-time': icAccessTime,
-  'arrow-back': icArrowBack,
   cake: icCake,
   'calendar-today': icCalendarToday,
-  check: icCheck,
 } as const;
 
 const RDV_FORM_TEXTS = {
@@ -131,19 +128,20 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
 
   return (
     <View style={styles.page} testID="rdv-form">
-      <View style={styles.bar}>
-        <BarButton icon="arrow-back" label="Retour" onPress={quit} testID="rdv-form-back" />
-        <ScreenHeading style={styles.barTitle} numberOfLines={1}>
-          Ajout Rendez-Vous
-        </ScreenHeading>
-        <BarButton
-          icon="check"
-          label="Enregistrer"
-          disabled={f.sending}
-          onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
-          testID="rdv-form-save"
-        />
-      </View>
+      <TitleBar
+        title="Ajout Rendez-Vous"
+        onBack={quit}
+        backTestID="rdv-form-back"
+        right={
+          <BarButton
+            glyph={icCheck}
+            label="Enregistrer"
+            disabled={f.sending}
+            onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
+            testID="rdv-form-save"
+          />
+        }
+      />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -671,35 +669,6 @@ function TypedField({
   );
 }
 
-function BarButton({
-  icon,
-  label,
-  onPress,
-  disabled,
-  testID,
-}: {
-  icon: 'arrow-back' | 'check';
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      aria-disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      style={[styles.barButton, disabled && styles.disabled]}
-      testID={testID}
-    >
-      <Icon glyph={GLYPHS[icon]} size={Sizes.iconBar} color={Colors.onBar} />
-    </Pressable>
-  );
-}
-
 function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
@@ -716,17 +685,6 @@ function DialogButton({ label, onPress, testID }: { label: string; onPress: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
-  bar: {
-    height: Sizes.titleBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.bar,
-    paddingHorizontal: Spacing.xs,
-    gap: Spacing.s,
-  },
-  barTitle: { ...TextStyles.barTitle, flex: 1, textAlign: 'center', color: Colors.onBar },
-  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
   body: { flex: 1 },
   content: { padding: Spacing.m, gap: Spacing.s },
   heading: { fontSize: FontSizes.body, fontWeight: 'bold', color: Colors.primary, marginTop: Spacing.s },

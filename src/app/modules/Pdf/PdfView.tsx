@@ -18,7 +18,7 @@ export function PdfView() {
     <View style={styles.page} testID="pdf-page">
       <TitleBar
         title="Document"
-        action={
+        right={
           <Pressable
             onPress={download}
             accessibilityRole="button"
