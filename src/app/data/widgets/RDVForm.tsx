@@ -3,7 +3,7 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
@@ -22,16 +22,8 @@ import {
   type RdvFormActions,
   type RdvFormHost,
 } from './rdvForm/formState';
-import {
-  ChooserField,
-  errorProps,
-  FieldError,
-  NO_DATA,
-  openSearchSheet,
-  SheetSearchField,
-  searchEntries,
-  spaceToggles,
-} from './rdvForm/SearchSheet';
+import { openChooser, spaceToggles } from './ChooserSheet';
+import { ChooserField, errorProps, FieldError } from './rdvForm/ChooserField';
 import { BarButton, TitleBar } from './TitleBar';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
@@ -327,7 +319,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={h.formCentre.designCentre}
         testID="rdv-centre"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Centre',
             entries: () => h.listCentres.map((c) => c.designCentre ?? ''),
             selected: () => h.formCentre.designCentre,
@@ -340,7 +333,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={h.selectedSalle.designation}
         testID="rdv-salle"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Salle',
             entries: () => h.listSalles.map((s) => s.designation ?? ''),
             selected: () => h.selectedSalle.designation,
@@ -353,7 +347,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={doctorLabel(h.medecinRdv)}
         testID="rdv-medecin"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Médecin',
             entries: () => h.listMedecinsRadio.map(doctorLabel),
             selected: () => doctorLabel(h.medecinRdv),
@@ -366,7 +361,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={doctorLabel(h.medecinPrescripteur)}
         testID="rdv-prescripteur"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Médecin Prescripteur',
             entries: () => h.listMedecins.map(doctorLabel),
             selected: () => doctorLabel(h.medecinPrescripteur),
@@ -386,7 +382,8 @@ const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormStat
       value={h.selectedOrganisme.desSoc}
       testID="rdv-organisme"
       onPress={() =>
-        openSearchSheet({
+        openChooser({
+          search: {},
           label: 'Organisme',
           entries: () => h.listOrganismes.map((o) => o.desSoc ?? ''),
           selected: () => h.selectedOrganisme.desSoc,
@@ -444,12 +441,26 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
 const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState; register: Register }) {
   const h = f.host;
   const chosen = h.selectedExams.map(examLabel);
-  const open = () => {
-    const id = Dialogs.open(() => <ExamSheet f={f} onClose={() => Dialogs.close(id)} />, {
-      position: 'bottom',
+  // Each exam a check mark; "Annuler" closes, "Aucun" deselects all.
+  const open = () =>
+    openChooser({
+      multiple: true,
       label: 'Examens',
+      search: {},
+      entries: () => h.listExams.map(examLabel),
+      selected: () => h.selectedExams.map(examLabel),
+      onToggle: (label) => {
+        const now = h.selectedExams.map(examLabel);
+        f.chooseExams(now.includes(label) ? now.filter((l) => l !== label) : [...now, label]);
+      },
+      testIDs: { sheet: 'exam-sheet', search: 'exam-search', entry: 'exam-entry' },
+      footer: (close) => (
+        <View style={styles.dialogButtons}>
+          <DialogButton label="Annuler" onPress={close} testID="exam-cancel" />
+          <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
+        </View>
+      ),
     });
-  };
   return (
     <View>
       <Pressable
@@ -476,62 +487,15 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
   );
 });
 
-/** The exams with a check mark on each chosen one; "Annuler" closes, "Aucun" deselects all. */
-const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; onClose: () => void }) {
-  const h = f.host;
-  const chosen = h.selectedExams.map(examLabel);
-  const toggle = (label: string) =>
-    f.chooseExams(chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label]);
-  const [text, setText] = useState('');
-  const all = useMemo(() => h.listExams.map(examLabel), [h.listExams]);
-  const shown = useMemo(() => searchEntries(all, text), [all, text]);
-  return (
-    <View testID="exam-sheet">
-      <SheetSearchField value={text} onChange={setText} onClose={onClose} testID="exam-search" />
-      <ScrollView style={styles.sheetList} role="group" aria-label="Examens" keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text style={styles.hint} role="status">
-            {NO_DATA}
-          </Text>
-        ) : null}
-        {shown.map((label, i) => {
-          const on = chosen.includes(label);
-          return (
-            <Pressable
-              key={`${i}:${label}`}
-              onPress={() => toggle(label)}
-              style={styles.examEntry}
-              role="checkbox"
-              aria-checked={on}
-              accessibilityLabel={label}
-              {...spaceToggles(() => toggle(label))}
-              testID="exam-entry"
-            >
-              <Text style={[styles.examText, on && styles.examOn]}>{label}</Text>
-              {on ? <Icon glyph={icCheck} size={Sizes.icon} color={Colors.primary} /> : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={styles.dialogButtons}>
-        <DialogButton label="Annuler" onPress={onClose} testID="exam-cancel" />
-        <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
-      </View>
-    </View>
-  );
-});
-
 const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
   return (
     <View style={styles.row}>
       <Pressable
         onPress={() =>
-          openSearchSheet({
+          openChooser({
             label: 'Pays',
-            searchPrompt: RDV_FORM_TEXTS.countryPrompt,
-            emptyText: RDV_FORM_TEXTS.countryEmpty,
-            describe: countryShown,
-            entries: () => countries.map(countryEntry),
+            search: { prompt: RDV_FORM_TEXTS.countryPrompt, empty: RDV_FORM_TEXTS.countryEmpty },
+            entries: () => countries.map((c) => ({ key: countryEntry(c), label: countryShown(countryEntry(c)) })),
             selected: () => countryEntry(f.country),
             onChoose: (entry) => f.setCountry(entry.split(' ')[0] as CountryCode),
           })
@@ -732,16 +696,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   country: { paddingHorizontal: Spacing.s },
-  sheetList: { maxHeight: 380 },
-  examEntry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Sizes.touchTarget,
-    paddingHorizontal: Spacing.m,
-    gap: Spacing.s,
-  },
-  examText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
-  examOn: { color: Colors.primary, fontWeight: 'bold' },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
   dialogButtons: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.s },
   dialogButton: {

@@ -6,7 +6,6 @@ import {
   AppState,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -27,6 +26,7 @@ import { FailureTexts } from '../../data/language/LangueFr';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
+import { openChooser } from '../../data/widgets/ChooserSheet';
 import { TitleBar } from '../../data/widgets/TitleBar';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
@@ -286,80 +286,41 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
 });
 
 function openCentreSheet(c: ListDravelsController): void {
-  const choose = (name: string | null) => {
-    Nav.back();
-    c.chooseCenter(name);
-  };
-  Dialogs.open(() => <CentreSheet c={c} onChoose={choose} />, { position: 'bottom' });
+  // By place in the list: two centres may bear one name.
+  openChooser({
+    label: 'Centres',
+    entries: () =>
+      c.listCenters.map((centre, i) => ({
+        key: String(i),
+        label: centre.designCentre ?? `(${centre.codeCentre ?? '?'})`,
+      })),
+    selected: () => String(c.listCenters.indexOf(c.selectedCenter)),
+    onChoose: (i) => c.chooseCenter(c.listCenters[Number(i)]?.designCentre ?? null),
+    testIDs: { sheet: 'centre-sheet' },
+  });
 }
-
-const CentreSheet = observer(function CentreSheet({
-  c,
-  onChoose,
-}: {
-  c: ListDravelsController;
-  onChoose: (name: string | null) => void;
-}) {
-  return (
-    <ScrollView style={styles.sheetList} role="menu" aria-label="Centres" testID="centre-sheet">
-      {c.listCenters.map((centre, i) => (
-        <Pressable
-          key={`${i}:${centre.codeCentre ?? ''}`}
-          onPress={() => onChoose(centre.designCentre)}
-          style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
-          accessibilityRole="menuitem"
-          accessibilityLabel={centre.designCentre ?? undefined}
-        >
-          <Text style={[styles.sheetText, centre === c.selectedCenter && styles.sheetSelected]}>
-            {centre.designCentre ?? `(${centre.codeCentre ?? '?'})`}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-});
 
 // ---------- state filter ----------
 
+/** The eight choices, "Tous" lifting the filter; they scroll when the window is too low for all of them. */
 function showEtatDialog(c: ListDravelsController): void {
-  const choose = (code: string | null) => {
-    if (code === null) {
-      c.filterByState(null);
-      Nav.back();
-      return;
-    }
-    Nav.back();
-    AlertCircularProgressIndicator.show();
-    c.filterByState(code);
-    AlertCircularProgressIndicator.pop();
-  };
-  Dialogs.open(() => <EtatMenu onChoose={choose} />);
-}
-
-/** The eight choices; they scroll when the window is too low for all of them. */
-function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
-  const { height } = useWindowDimensions();
-  return (
-    <ScrollView
-      role="menu"
-      aria-label="Filtrer par état"
-      style={{ maxHeight: Math.round(height * 0.7) }}
-      testID="etat-dialog"
-    >
-      {etatFilters.map((f) => (
-        <Pressable
-          key={f.label}
-          onPress={() => onChoose(f.code)}
-          style={({ pressed }) => [styles.etatEntry, pressed && styles.pressed]}
-          accessibilityRole="menuitem"
-          accessibilityLabel={f.label}
-        >
-          <SpecIcon spec={f.icon} size={24} />
-          <Text style={styles.etatText}>{f.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
+  openChooser({
+    label: 'Filtrer par état',
+    position: 'center',
+    entries: () =>
+      etatFilters.map((f) => ({ key: f.code ?? '', label: f.label, icon: <SpecIcon spec={f.icon} size={24} /> })),
+    selected: () => c.stateFilter ?? '',
+    onChoose: (code) => {
+      if (code === '') {
+        c.filterByState(null);
+        return;
+      }
+      AlertCircularProgressIndicator.show();
+      c.filterByState(code);
+      AlertCircularProgressIndicator.pop();
+    },
+    testIDs: { sheet: 'etat-dialog' },
+  });
 }
 
 // ---------- dates ----------
@@ -677,27 +638,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.onBar,
   },
-  sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: {
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: Spacing.m,
-  },
-  sheetText: { fontSize: FontSizes.body, color: Colors.text },
-  sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
-  pressed: { backgroundColor: Colors.pressed },
-  etatEntry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.l,
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    paddingVertical: 10,
-    paddingHorizontal: Spacing.s,
-  },
-  etatText: { fontSize: FontSizes.body, color: Colors.text },
   dates: {
     flexDirection: 'row',
     gap: 10,

@@ -22,7 +22,8 @@ import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
 import { BarButton, TitleBar } from '../../data/widgets/TitleBar';
-import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
+import { openChooser } from '../../data/widgets/ChooserSheet';
+import { ChooserField } from '../../data/widgets/rdvForm/ChooserField';
 import { DatePicker } from '../../platform/datePicker';
 import { sessionAccount } from '../session';
 import { formActions } from './formActions';
@@ -153,12 +154,13 @@ const StartError = observer(function StartError({ c }: { c: RendezvousController
 const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousController; drawer: DrawerState }) {
   const name = c.selectedCentre.designCentre;
   const chooseCentre = () =>
-    openSearchSheet({
+    openChooser({
       label: 'Centres',
+      search: {},
       entries: () => c.listCentres.map((x) => x.designCentre ?? ''),
       selected: () => c.selectedCentre.designCentre,
       onChoose: (n) => void c.chooseCentre(n),
-      testID: 'centre-sheet',
+      testIDs: { sheet: 'centre-sheet' },
     });
   return (
     <TitleBar
@@ -211,8 +213,9 @@ const DoctorChooser = observer(function DoctorChooser({
         icon={icPerson}
         testID="doctor-chooser"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
             label: TEXTS.doctorTitle,
+            search: {},
             // The first entry lifts the filter.
             entries: () => [TEXTS.allDoctors, ...c.listMedecins.map(doctorName)],
             selected: () => c.filterName,
