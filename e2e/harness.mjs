@@ -395,7 +395,7 @@ export async function controlBoxes(page, within) {
     const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
     if (!root) return [];
     const sel =
-      'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
+      'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [tabindex="0"]';
     const out = [];
     for (const el of root.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect();

@@ -172,8 +172,8 @@ test('agenda, form, choosers, doctor dialog and details: no serious finding, nam
     await page.getByTestId('centre-sheet').waitFor();
     await audit('centre sheet');
     assert.equal(await focusedId(page), 'search-sheet-input');
-    const selected = await page.getByRole('option', { selected: true }).allTextContents();
-    assert.deepEqual(selected, [centre.designCentre], 'the chosen entry is announced as selected');
+    const selected = await page.getByRole('radio', { checked: true }).allTextContents();
+    assert.deepEqual(selected, [centre.designCentre], 'the chosen entry is announced as checked');
     await page.keyboard.press('Escape');
     await page.getByTestId('centre-sheet').waitFor({ state: 'detached' });
 
@@ -301,7 +301,7 @@ test('agenda, form, choosers, doctor dialog and details: no serious finding, nam
       ['TN', 'TN +216 · Tunisie'],
     ]) {
       await search.fill(typed);
-      await page.getByRole('option', { name: entry, exact: true }).waitFor();
+      await page.getByRole('radio', { name: entry, exact: true }).waitFor();
     }
     await search.fill('Atlantide');
     await page.getByText('Aucun résultat', { exact: true }).waitFor();
@@ -344,7 +344,7 @@ test('keyboard only: from the agenda to "RendezVous Ajouté"', async () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('search-sheet-input').waitFor();
       await page.keyboard.type(entry);
-      await tabTo(page, (a) => a.role === 'option' && a.label === entry, { max: 5 });
+      await tabTo(page, (a) => a.role === 'radio' && a.label === entry, { max: 5 });
       await page.keyboard.press('Enter');
       await page.getByTestId('search-sheet').waitFor({ state: 'detached' });
     };
@@ -392,7 +392,7 @@ function fitFaults(page, state) {
       const b = d.getBoundingClientRect();
       if (b.left < -0.5 || b.right > innerWidth + 0.5)
         out.push(`${name}: dialog ${b.left.toFixed(0)}..${b.right.toFixed(0)} of ${innerWidth}`);
-      for (const c of d.querySelectorAll('button, input, [role="button"], [role="option"], [role="checkbox"]')) {
+      for (const c of d.querySelectorAll('button, input, [role="button"], [role="radio"], [role="checkbox"]')) {
         const r = c.getBoundingClientRect();
         if (r.height === 0) continue;
         const label = c.getAttribute('aria-label') || c.getAttribute('placeholder') || c.textContent.slice(0, 30);

@@ -79,7 +79,7 @@ async function unreachable(page, within) {
       ({ scope, i: n }) => {
         const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
         const sel =
-          'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
+          'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [tabindex="0"]';
         const shown = [...root.querySelectorAll(sel)].filter((el) => {
           const r = el.getBoundingClientRect();
           return (

@@ -72,7 +72,9 @@ function controlFaults() {
   };
   // With a dialog open, what lies under it is out of reach: only the dialog counts.
   const modal = [...document.querySelectorAll('[aria-modal="true"]')].at(-1) ?? document;
-  const els = [...modal.querySelectorAll('button, [role="button"], [role="menuitem"], input')].filter((e) => {
+  const els = [
+    ...modal.querySelectorAll('button, [role="button"], [role="menuitem"], [role="radio"], [role="checkbox"], input'),
+  ].filter((e) => {
     const r = e.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     const box = scroller(e)?.getBoundingClientRect();
@@ -107,8 +109,9 @@ function controlFaults() {
       const dx = Math.max(a.r.left - b.r.right, b.r.left - a.r.right);
       const dy = Math.max(a.r.top - b.r.bottom, b.r.top - a.r.bottom);
       const apart = Math.max(dx, dy);
-      // Entries of one menu follow each other edge to edge, as menus do.
-      const sameMenu = a.e.getAttribute('role') === 'menuitem' && b.e.getAttribute('role') === 'menuitem' && dx < 0;
+      // Entries of one menu or chooser follow each other edge to edge, as menus do.
+      const entry = (e) => ['menuitem', 'radio', 'checkbox'].includes(e.getAttribute('role'));
+      const sameMenu = entry(a.e) && entry(b.e) && dx < 0;
       if (apart < 7.5 && !sameMenu) out.push(`${named(a.e)} and ${named(b.e)} ${apart.toFixed(1)} px apart`);
     }
   return out;
@@ -162,7 +165,10 @@ for (const [what, setup] of setups) {
       // The state filter and the centre sheet.
       await page.getByRole('button', { name: 'Filtrer par état' }).click();
       await page.getByTestId('etat-dialog').waitFor();
-      assert.equal(await page.getByTestId('etat-dialog').getAttribute('role'), 'menu');
+      assert.equal(
+        await page.getByTestId('etat-dialog').getByRole('radiogroup', { name: 'Filtrer par état' }).count(),
+        1,
+      );
       assert.deepEqual(await page.evaluate(controlFaults), [], 'state filter');
       await page.keyboard.press('Escape');
       await page.getByTestId('etat-dialog').waitFor({ state: 'detached' });

@@ -173,13 +173,13 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
     await page.getByTestId('rdv-filter').click();
     await page.getByRole('dialog', { name: 'Choisir Medecin Radiologue' }).waitFor();
     await page.getByTestId('doctor-chooser').click();
-    await page.getByRole('option', { name: doctor.nomMed, exact: true }).click();
+    await page.getByRole('radio', { name: doctor.nomMed, exact: true }).click();
     const filtered = await dayOf(tomorrow, first.codeCentre, 'MD01');
     assert.ok(filtered.length < tomorrowRows.length, 'the filter narrows the day');
     await expectDay(page, rooms, filtered);
     await page.getByTestId('rdv-filter').click();
     await page.getByTestId('doctor-chooser').click();
-    await page.getByRole('option', { name: 'Tous les médecins', exact: true }).click();
+    await page.getByRole('radio', { name: 'Tous les médecins', exact: true }).click();
     await expectDay(page, rooms, tomorrowRows);
 
     // A block's details.
@@ -202,9 +202,9 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
       await page.getByTestId('rdv-add').click();
       await page.getByTestId('rdv-form').waitFor();
       await page.getByTestId('rdv-centre').click();
-      await page.getByRole('option', { name: first.designCentre, exact: true }).click();
+      await page.getByRole('radio', { name: first.designCentre, exact: true }).click();
       await page.getByTestId('rdv-salle').click();
-      await page.getByRole('option', { name: rooms[0].designation, exact: true }).click();
+      await page.getByRole('radio', { name: rooms[0].designation, exact: true }).click();
       await page.getByTestId('rdv-date').click();
       await pickDay(page, today);
       await page.getByTestId('rdv-heure').click();
@@ -315,7 +315,7 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
 
     // The MRI centre tomorrow: tonight's 23:30 appointment shows from 00:00 in its room.
     await page.getByTestId('rdv-centre-chooser').click();
-    await page.getByRole('option', { name: irm.designCentre, exact: true }).click();
+    await page.getByRole('radio', { name: irm.designCentre, exact: true }).click();
     const night = (await dayOf(today, 'IRM1', '', PAS)).find((r) => r.listRdvAndPK.heureRDV.endsWith('23:30:00'));
     await page.waitForFunction(
       (name) =>
@@ -330,9 +330,9 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     await page.getByTestId('rdv-add').click();
     await page.getByTestId('rdv-form').waitFor();
     await page.getByTestId('rdv-centre').click();
-    await page.getByRole('option', { name: irm.designCentre, exact: true }).click();
+    await page.getByRole('radio', { name: irm.designCentre, exact: true }).click();
     await page.getByTestId('rdv-salle').click();
-    await page.getByRole('option', { name: 'IRM 1,5 T', exact: true }).click();
+    await page.getByRole('radio', { name: 'IRM 1,5 T', exact: true }).click();
     const exams = await get('examirms', PAS);
     const exam = exams[exams.length - 1];
     await page.getByTestId('rdv-exams').click();
@@ -382,9 +382,9 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     await page.getByTestId('rdv-add').click();
     await page.getByTestId('rdv-form').waitFor();
     await page.getByTestId('rdv-centre').click();
-    await page.getByRole('option', { name: irm.designCentre, exact: true }).click();
+    await page.getByRole('radio', { name: irm.designCentre, exact: true }).click();
     await page.getByTestId('rdv-salle').click();
-    await page.getByRole('option', { name: 'IRM 1,5 T', exact: true }).click();
+    await page.getByRole('radio', { name: 'IRM 1,5 T', exact: true }).click();
     await page.getByTestId('rdv-exams').click();
     await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
     await page.getByTestId('exam-cancel').click();
@@ -429,9 +429,9 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     await page.getByTestId('rdv-heure').click();
     await page.getByTestId('time-picker-input').fill('05:40');
     await page.getByTestId('rdv-centre').click();
-    await page.getByRole('option', { name: irm.designCentre, exact: true }).click();
+    await page.getByRole('radio', { name: irm.designCentre, exact: true }).click();
     await page.getByTestId('rdv-salle').click();
-    await page.getByRole('option', { name: 'IRM 1,5 T', exact: true }).click();
+    await page.getByRole('radio', { name: 'IRM 1,5 T', exact: true }).click();
     await page.getByTestId('rdv-exams').click();
     await page.getByRole('checkbox', { name: `${exam.codexam} / ${exam.desexam}` }).click();
     await page.getByTestId('exam-cancel').click();

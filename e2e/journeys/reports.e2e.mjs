@@ -90,12 +90,12 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     await page.getByTestId('centre-dropdown').click();
     const sheet = page.getByTestId('centre-sheet');
     await sheet.waitFor();
-    const entries = await sheet.getByRole('menuitem').allTextContents();
+    const entries = await sheet.getByRole('radio').allTextContents();
     assert.deepEqual(entries, [...centres.map((c) => c.designCentre), 'Tous les centres']);
     await screenshot(page, 'reports-centre-sheet');
     const listAnswer = page.waitForResponse((r) => r.url().includes(`codeCentre=${centre.codeCentre}`));
     listAnswer.catch(() => undefined); // reported by the step that fails instead
-    await sheet.getByRole('menuitem', { name: centre.designCentre, exact: true }).click();
+    await sheet.getByRole('radio', { name: centre.designCentre, exact: true }).click();
     await listAnswer;
     await page.getByTestId('centre-name').filter({ hasText: centre.designCentre }).waitFor();
     await waitForRows(page, ofCentre);
@@ -105,11 +105,11 @@ test('sign in, centre, "Terminé", search, a row\'s actions, exploration from th
     const dialog = page.getByTestId('etat-dialog');
     await dialog.waitFor();
     assert.deepEqual(
-      await dialog.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      await dialog.getByRole('radio').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
       ['Tous', 'En Attente', 'En Salle', 'Terminé', 'Dicté', 'Ecrit', 'Validé', 'Livré'],
     );
     await screenshot(page, 'reports-state-filter');
-    await dialog.getByRole('menuitem', { name: 'Terminé' }).click();
+    await dialog.getByRole('radio', { name: 'Terminé' }).click();
     await dialog.waitFor({ state: 'detached' });
     const termine = await waitForRows(page, nonEcritOfCentre);
     assert.equal(await page.getByTestId('mark-exit-to-app').count(), termine.length);

@@ -108,7 +108,7 @@ test('"Actualiser" keeps the scroll and the search and shows the new rows; a pul
     const all = (await page.evaluate(drawn)).names;
     assert.ok(all.length >= 6);
     await page.getByRole('button', { name: 'Filtrer par état' }).click();
-    await page.getByTestId('etat-dialog').getByRole('menuitem', { name: 'Terminé' }).click();
+    await page.getByTestId('etat-dialog').getByRole('radio', { name: 'Terminé' }).click();
     const chip = page.getByRole('button', { name: 'Retirer le filtre Terminé' });
     await chip.waitFor();
     await screenshot(page, 'worklist-filter-chip');

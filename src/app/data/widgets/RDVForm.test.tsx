@@ -463,8 +463,8 @@ describe('what is sent', () => {
     const search = screen.getByTestId('search-sheet-input');
     expect(search.props.placeholder).toBe('Rechercher un pays');
     const found = () => screen.getAllByTestId('search-sheet-entry').map((e) => e.props.accessibilityLabel);
-    // The chosen one is marked selected, not merely drawn bold.
-    const chosen = screen.getAllByTestId('search-sheet-entry').filter((e) => e.props.accessibilityState?.selected);
+    // The chosen one is marked checked, not merely drawn bold.
+    const chosen = screen.getAllByTestId('search-sheet-entry').filter((e) => e.props.accessibilityState?.checked);
     expect(chosen.map((e) => e.props.accessibilityLabel)).toEqual(['TN +216 · Tunisie']);
     for (const [typed, first] of [
       ['Tunisie', 'TN +216 · Tunisie'],

@@ -4,13 +4,13 @@ import { Texts } from '../language/texts';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Snack, snackKind } from '../../core/snackbar';
-import { Colors, FontSizes, Radii, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
+import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
 import { COUNTRY_NAMES_FR } from './rdvForm/countryNames';
@@ -23,20 +23,11 @@ import {
   type RdvFormActions,
   type RdvFormHost,
 } from './rdvForm/formState';
-import {
-  ChooserField,
-  errorProps,
-  FieldError,
-  NO_DATA,
-  openSearchSheet,
-  SheetSearchField,
-  searchEntries,
-  spaceToggles,
-} from './rdvForm/SearchSheet';
-import { ScreenHeading } from './ScreenHeading';
+import { openChooser, spaceToggles } from './ChooserSheet';
+import { ChooserField, errorProps, FieldError } from './rdvForm/ChooserField';
+import { BarButton, TitleBar } from './TitleBar';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
-import icArrowBack from '../../core/icons/glyphs/arrow-back';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
 import icCake from '../../core/icons/glyphs/cake';
 import icCalendarToday from '../../core/icons/glyphs/calendar-today';
@@ -46,10 +37,8 @@ import icCheckBoxOutlineBlank from '../../core/icons/glyphs/check-box-outline-bl
 
 const GLYPHS = {
   'access-time': icAccessTime,
-  'arrow-back': icArrowBack,
   cake: icCake,
   'calendar-today': icCalendarToday,
-  check: icCheck,
 } as const;
 
 const RDV_FORM_TEXTS = Texts.formView;
@@ -124,19 +113,20 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
 
   return (
     <View style={styles.page} testID="rdv-form">
-      <View style={styles.bar}>
-        <BarButton icon="arrow-back" label="Retour" onPress={quit} testID="rdv-form-back" />
-        <ScreenHeading style={styles.barTitle} numberOfLines={1}>
-          Ajout Rendez-Vous
-        </ScreenHeading>
-        <BarButton
-          icon="check"
-          label="Enregistrer"
-          disabled={f.sending}
-          onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
-          testID="rdv-form-save"
-        />
-      </View>
+      <TitleBar
+        title="Ajout Rendez-Vous"
+        onBack={quit}
+        backTestID="rdv-form-back"
+        right={
+          <BarButton
+            glyph={icCheck}
+            label="Enregistrer"
+            disabled={f.sending}
+            onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
+            testID="rdv-form-save"
+          />
+        }
+      />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -322,7 +312,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={h.formCentre.designCentre}
         testID="rdv-centre"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Centre',
             entries: () => h.listCentres.map((c) => c.designCentre ?? ''),
             selected: () => h.formCentre.designCentre,
@@ -335,7 +326,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={h.selectedSalle.designation}
         testID="rdv-salle"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Salle',
             entries: () => h.listSalles.map((s) => s.designation ?? ''),
             selected: () => h.selectedSalle.designation,
@@ -348,7 +340,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={doctorLabel(h.medecinRdv)}
         testID="rdv-medecin"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Médecin',
             entries: () => h.listMedecinsRadio.map(doctorLabel),
             selected: () => doctorLabel(h.medecinRdv),
@@ -361,7 +354,8 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         value={doctorLabel(h.medecinPrescripteur)}
         testID="rdv-prescripteur"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
+            search: {},
             label: 'Médecin Prescripteur',
             entries: () => h.listMedecins.map(doctorLabel),
             selected: () => doctorLabel(h.medecinPrescripteur),
@@ -381,7 +375,8 @@ const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormStat
       value={h.selectedOrganisme.desSoc}
       testID="rdv-organisme"
       onPress={() =>
-        openSearchSheet({
+        openChooser({
+          search: {},
           label: 'Organisme',
           entries: () => h.listOrganismes.map((o) => o.desSoc ?? ''),
           selected: () => h.selectedOrganisme.desSoc,
@@ -439,12 +434,26 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
 const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState; register: Register }) {
   const h = f.host;
   const chosen = h.selectedExams.map(examLabel);
-  const open = () => {
-    const id = Dialogs.open(() => <ExamSheet f={f} onClose={() => Dialogs.close(id)} />, {
-      position: 'bottom',
+  // Each exam a check mark; "Annuler" closes, "Aucun" deselects all.
+  const open = () =>
+    openChooser({
+      multiple: true,
       label: 'Examens',
+      search: {},
+      entries: () => h.listExams.map(examLabel),
+      selected: () => h.selectedExams.map(examLabel),
+      onToggle: (label) => {
+        const now = h.selectedExams.map(examLabel);
+        f.chooseExams(now.includes(label) ? now.filter((l) => l !== label) : [...now, label]);
+      },
+      testIDs: { sheet: 'exam-sheet', search: 'exam-search', entry: 'exam-entry' },
+      footer: (close) => (
+        <View style={styles.dialogButtons}>
+          <DialogButton label="Annuler" onPress={close} testID="exam-cancel" />
+          <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
+        </View>
+      ),
     });
-  };
   return (
     <View>
       <Pressable
@@ -471,62 +480,15 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
   );
 });
 
-/** The exams with a check mark on each chosen one; "Annuler" closes, "Aucun" deselects all. */
-const ExamSheet = observer(function ExamSheet({ f, onClose }: { f: FormState; onClose: () => void }) {
-  const h = f.host;
-  const chosen = h.selectedExams.map(examLabel);
-  const toggle = (label: string) =>
-    f.chooseExams(chosen.includes(label) ? chosen.filter((l) => l !== label) : [...chosen, label]);
-  const [text, setText] = useState('');
-  const all = useMemo(() => h.listExams.map(examLabel), [h.listExams]);
-  const shown = useMemo(() => searchEntries(all, text), [all, text]);
-  return (
-    <View testID="exam-sheet">
-      <SheetSearchField value={text} onChange={setText} onClose={onClose} testID="exam-search" />
-      <ScrollView style={styles.sheetList} role="group" aria-label="Examens" keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text style={styles.hint} role="status">
-            {NO_DATA}
-          </Text>
-        ) : null}
-        {shown.map((label, i) => {
-          const on = chosen.includes(label);
-          return (
-            <Pressable
-              key={`${i}:${label}`}
-              onPress={() => toggle(label)}
-              style={styles.examEntry}
-              role="checkbox"
-              aria-checked={on}
-              accessibilityLabel={label}
-              {...spaceToggles(() => toggle(label))}
-              testID="exam-entry"
-            >
-              <Text style={[styles.examText, on && styles.examOn]}>{label}</Text>
-              {on ? <Icon glyph={icCheck} size={Sizes.icon} color={Colors.primary} /> : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={styles.dialogButtons}>
-        <DialogButton label="Annuler" onPress={onClose} testID="exam-cancel" />
-        <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
-      </View>
-    </View>
-  );
-});
-
 const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
   return (
     <View style={styles.row}>
       <Pressable
         onPress={() =>
-          openSearchSheet({
+          openChooser({
             label: 'Pays',
-            searchPrompt: RDV_FORM_TEXTS.countryPrompt,
-            emptyText: RDV_FORM_TEXTS.countryEmpty,
-            describe: countryShown,
-            entries: () => countries.map(countryEntry),
+            search: { prompt: RDV_FORM_TEXTS.countryPrompt, empty: RDV_FORM_TEXTS.countryEmpty },
+            entries: () => countries.map((c) => ({ key: countryEntry(c), label: countryShown(countryEntry(c)) })),
             selected: () => countryEntry(f.country),
             onChoose: (entry) => f.setCountry(entry.split(' ')[0] as CountryCode),
           })
@@ -664,35 +626,6 @@ function TypedField({
   );
 }
 
-function BarButton({
-  icon,
-  label,
-  onPress,
-  disabled,
-  testID,
-}: {
-  icon: 'arrow-back' | 'check';
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      aria-disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      style={[styles.barButton, disabled && styles.disabled]}
-      testID={testID}
-    >
-      <Icon glyph={GLYPHS[icon]} size={Sizes.iconBar} color={Colors.onBar} />
-    </Pressable>
-  );
-}
-
 function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
@@ -709,17 +642,6 @@ function DialogButton({ label, onPress, testID }: { label: string; onPress: () =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
-  bar: {
-    height: Sizes.titleBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.bar,
-    paddingHorizontal: Spacing.xs,
-    gap: Spacing.s,
-  },
-  barTitle: { ...TextStyles.barTitle, flex: 1, textAlign: 'center', color: Colors.onBar },
-  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
   body: { flex: 1 },
   content: { padding: Spacing.m, gap: Spacing.s },
   heading: { fontSize: FontSizes.body, fontWeight: 'bold', color: Colors.primary, marginTop: Spacing.s },
@@ -767,16 +689,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   country: { paddingHorizontal: Spacing.s },
-  sheetList: { maxHeight: 380 },
-  examEntry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Sizes.touchTarget,
-    paddingHorizontal: Spacing.m,
-    gap: Spacing.s,
-  },
-  examText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
-  examOn: { color: Colors.primary, fontWeight: 'bold' },
   dialogText: { fontSize: FontSizes.small, color: Colors.textSecondary, marginBottom: Spacing.l },
   dialogButtons: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.s },
   dialogButton: {

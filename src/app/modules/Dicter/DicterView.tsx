@@ -6,7 +6,7 @@ import { Nav } from '../../core/nav';
 import { Colors, FontSizes } from '../../core/theme';
 import { useController } from '../../core/route';
 import type { Dravel } from '../../data/models/Dravel';
-import { AudioTitleBar } from '../audioShared/AudioTitleBar';
+import { TitleBar } from '../../data/widgets/TitleBar';
 import { PlayerRow } from '../audioShared/PlayerRow';
 import { ReportHeader } from '../audioShared/ReportHeader';
 import { ConfirmLeave } from './ConfirmLeave';
@@ -33,7 +33,7 @@ export const DicterView = observer(function DicterView({ dravel, deps }: DicterV
   };
   return (
     <View style={styles.page} testID="dicter-page">
-      <AudioTitleBar title="Dicter" onBack={back} />
+      <TitleBar title="Dicter" onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
         {c.hasReport ? null : (

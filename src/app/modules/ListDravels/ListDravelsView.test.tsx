@@ -256,7 +256,7 @@ describe('title bar, filter and list states', () => {
     const dialog = screen.getByTestId('etat-dialog');
     expect(
       within(dialog)
-        .getAllByRole('menuitem')
+        .getAllByRole('radio')
         .map((e) => e.props.accessibilityLabel),
     ).toEqual(['Tous', 'En Attente', 'En Salle', 'Terminé', 'Dicté', 'Ecrit', 'Validé', 'Livré']);
     fireEvent.press(within(dialog).getByText('Terminé'));
@@ -264,10 +264,18 @@ describe('title bar, filter and list states', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(screen.getByText('MARTIN Paul')).toBeTruthy();
     expect(screen.queryByText('LEFÈVRE Hélène')).toBeNull();
+    // Open again, the filter on is the entry marked.
     fireEvent.press(screen.getByLabelText('Filtrer par état'));
+    expect(checkedIn('etat-dialog')).toEqual(['Terminé']);
     fireEvent.press(within(screen.getByTestId('etat-dialog')).getByText('Tous'));
     expect(screen.getByText('LEFÈVRE Hélène')).toBeTruthy();
   });
+
+  /** The entries of a chooser marked as chosen. */
+  const checkedIn = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .getAllByRole('radio', { checked: true })
+      .map((e) => e.props.accessibilityLabel);
 
   // A zoomed page's window is narrow: there the title has a row of its own, and works the same.
   test.each([390, 195])(
@@ -318,7 +326,7 @@ describe('title bar, filter and list states', () => {
     const sheet = screen.getByTestId('centre-sheet');
     expect(
       within(sheet)
-        .getAllByRole('menuitem')
+        .getAllByRole('radio')
         .map((e) => e.props.accessibilityLabel),
     ).toEqual(['Imagerie Nord', 'Imagerie Sud', 'Tous les centres']);
     await act(async () => fireEvent.press(within(sheet).getByText('Imagerie Sud')));
@@ -327,6 +335,8 @@ describe('title bar, filter and list states', () => {
     expect(service.calls.map((x) => x.codeCentre)).toEqual(['C02']);
     expect(within(screen.getByTestId('centre-dropdown')).getByText('Imagerie Sud')).toBeTruthy();
     expect(await screen.findByText('MARTIN Paul')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('centre-dropdown'));
+    expect(checkedIn('centre-sheet')).toEqual(['Imagerie Sud']);
   });
 
   test.each([
@@ -764,7 +774,7 @@ describe('targets', () => {
   }
   const small = (): string[] =>
     screen
-      .getAllByRole(/^(button|menuitem)$/)
+      .getAllByRole(/^(button|menuitem|radio)$/)
       .map((el) => ({ el, box: tapBox(el as Host) }))
       .filter(({ box }) => box.w < 48 || box.h < 48)
       .map(

@@ -1,19 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
@@ -28,7 +26,8 @@ import { Texts } from '../../data/language/texts';
 import type { Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';
 import { AlertCircularProgressIndicator } from '../../data/widgets/AlertCircularProgressIndicator';
-import { ScreenHeading } from '../../data/widgets/ScreenHeading';
+import { openChooser } from '../../data/widgets/ChooserSheet';
+import { TitleBar } from '../../data/widgets/TitleBar';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
@@ -119,14 +118,10 @@ export const ListDravelsView = observer(function ListDravelsView() {
   }, [navigation, c]);
   useEffect(() => c.followAppState(AppState), [c]);
 
-  const insets = useContext(SafeAreaInsetsContext);
   return (
     <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
-      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-        {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
-        <ScreenHeading hidden>{TEXTS.heading}</ScreenHeading>
-        <TitleBar c={c} drawer={drawer} />
-        <NarrowTitleRow c={c} />
+      <View style={styles.page}>
+        <ListBar c={c} drawer={drawer} />
         <DateFields c={c} />
         <ListStatus c={c} />
         <ListArea c={c} actions={actions} />
@@ -176,8 +171,9 @@ function UpdateDialog() {
 
 /** The narrowest search field that still shows what is typed. */
 const SEARCH_MIN_WIDTH = 140;
-/** The bar's three buttons, its gaps and edges, and the title at its narrowest. */
-const BAR_MIN_WIDTH = 3 * Sizes.touchTarget + 3 * Spacing.s + 2 * Spacing.xs + Sizes.iconSmall + 6 + SEARCH_MIN_WIDTH;
+/** The bar's buttons, its gaps and edges, and the title at its narrowest. */
+const BAR_MIN_WIDTH =
+  Sizes.titleBar + 2 * Sizes.touchTarget + 3 * Spacing.s + 2 * Spacing.xs + Sizes.iconSmall + 6 + SEARCH_MIN_WIDTH;
 
 /**
  * In a narrow window (a zoomed page, a small phone) the bar's title gets a
@@ -189,53 +185,59 @@ const BarTitle = observer(function BarTitle({ c }: { c: ListDravelsController })
   return c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />;
 });
 
-function NarrowTitleRow({ c }: { c: ListDravelsController }) {
-  return useNarrowBar() ? (
-    <View style={styles.barRow}>
-      <BarTitle c={c} />
-    </View>
-  ) : null;
-}
-
-const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
+/** The bar shows the bloc and the centre chooser (or the search field), not a title: the heading is for readers. */
+const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
   const narrow = useNarrowBar();
   return (
-    <View style={styles.bar}>
-      <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
-        <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
-      </Tap>
-      <View style={styles.barTitle}>
-        {c.isSearching ? (
-          narrow ? null : (
-            <SearchField c={c} />
-          )
-        ) : (
-          <>
-            <Text style={styles.blocTitle} numberOfLines={1} testID="bloc-title">
-              {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
-            </Text>
-            {narrow ? null : <CentreDropdown c={c} />}
-          </>
-        )}
-      </View>
+    <TitleBar
+      title={TEXTS.heading}
+      left={
+        <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
+          <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
+        </Tap>
+      }
+      right={
+        <>
+          {c.isSearching ? (
+            <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
+              <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
+            </Tap>
+          ) : (
+            <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
+              <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
+            </Tap>
+          )}
+          <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
+            <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
+          </Tap>
+          {onWeb && (
+            <Tap onPress={() => refreshList(c)} label={TEXTS.refresh} style={styles.barButton} testID="list-refresh">
+              <Icon glyph={icRefresh} size={Sizes.iconBar} color={Colors.onBar} />
+            </Tap>
+          )}
+        </>
+      }
+      below={
+        narrow ? (
+          <View style={styles.barRow}>
+            <BarTitle c={c} />
+          </View>
+        ) : undefined
+      }
+    >
       {c.isSearching ? (
-        <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
-          <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        narrow ? null : (
+          <SearchField c={c} />
+        )
       ) : (
-        <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
-          <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        <>
+          <Text style={styles.blocTitle} numberOfLines={1} testID="bloc-title">
+            {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
+          </Text>
+          {narrow ? null : <CentreDropdown c={c} />}
+        </>
       )}
-      <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
-        <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
-      </Tap>
-      {onWeb && (
-        <Tap onPress={() => refreshList(c)} label={TEXTS.refresh} style={styles.barButton} testID="list-refresh">
-          <Icon glyph={icRefresh} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
-      )}
-    </View>
+    </TitleBar>
   );
 });
 
@@ -273,80 +275,41 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
 });
 
 function openCentreSheet(c: ListDravelsController): void {
-  const choose = (name: string | null) => {
-    Nav.back();
-    c.chooseCenter(name);
-  };
-  Dialogs.open(() => <CentreSheet c={c} onChoose={choose} />, { position: 'bottom' });
+  // By place in the list: two centres may bear one name.
+  openChooser({
+    label: 'Centres',
+    entries: () =>
+      c.listCenters.map((centre, i) => ({
+        key: String(i),
+        label: centre.designCentre ?? `(${centre.codeCentre ?? '?'})`,
+      })),
+    selected: () => String(c.listCenters.indexOf(c.selectedCenter)),
+    onChoose: (i) => c.chooseCenter(c.listCenters[Number(i)]?.designCentre ?? null),
+    testIDs: { sheet: 'centre-sheet' },
+  });
 }
-
-const CentreSheet = observer(function CentreSheet({
-  c,
-  onChoose,
-}: {
-  c: ListDravelsController;
-  onChoose: (name: string | null) => void;
-}) {
-  return (
-    <ScrollView style={styles.sheetList} role="menu" aria-label="Centres" testID="centre-sheet">
-      {c.listCenters.map((centre, i) => (
-        <Pressable
-          key={`${i}:${centre.codeCentre ?? ''}`}
-          onPress={() => onChoose(centre.designCentre)}
-          style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
-          accessibilityRole="menuitem"
-          accessibilityLabel={centre.designCentre ?? undefined}
-        >
-          <Text style={[styles.sheetText, centre === c.selectedCenter && styles.sheetSelected]}>
-            {centre.designCentre ?? `(${centre.codeCentre ?? '?'})`}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-});
 
 // ---------- state filter ----------
 
+/** The eight choices, "Tous" lifting the filter; they scroll when the window is too low for all of them. */
 function showEtatDialog(c: ListDravelsController): void {
-  const choose = (code: string | null) => {
-    if (code === null) {
-      c.filterByState(null);
-      Nav.back();
-      return;
-    }
-    Nav.back();
-    AlertCircularProgressIndicator.show();
-    c.filterByState(code);
-    AlertCircularProgressIndicator.pop();
-  };
-  Dialogs.open(() => <EtatMenu onChoose={choose} />);
-}
-
-/** The eight choices; they scroll when the window is too low for all of them. */
-function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
-  const { height } = useWindowDimensions();
-  return (
-    <ScrollView
-      role="menu"
-      aria-label="Filtrer par état"
-      style={{ maxHeight: Math.round(height * 0.7) }}
-      testID="etat-dialog"
-    >
-      {etatFilters.map((f) => (
-        <Pressable
-          key={f.label}
-          onPress={() => onChoose(f.code)}
-          style={({ pressed }) => [styles.etatEntry, pressed && styles.pressed]}
-          accessibilityRole="menuitem"
-          accessibilityLabel={f.label}
-        >
-          <SpecIcon spec={f.icon} size={24} />
-          <Text style={styles.etatText}>{f.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
+  openChooser({
+    label: 'Filtrer par état',
+    position: 'center',
+    entries: () =>
+      etatFilters.map((f) => ({ key: f.code ?? '', label: f.label, icon: <SpecIcon spec={f.icon} size={24} /> })),
+    selected: () => c.stateFilter ?? '',
+    onChoose: (code) => {
+      if (code === '') {
+        c.filterByState(null);
+        return;
+      }
+      AlertCircularProgressIndicator.show();
+      c.filterByState(code);
+      AlertCircularProgressIndicator.pop();
+    },
+    testIDs: { sheet: 'etat-dialog' },
+  });
 }
 
 // ---------- dates ----------
@@ -630,17 +593,6 @@ const DravelList = memo(function DravelList({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageMuted },
-  bar: {
-    // The bloc's line above the centre chooser makes it a little taller than other bars.
-    minHeight: Sizes.titleBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.bar,
-    paddingHorizontal: Spacing.xs,
-    // Neighbouring targets a gloved finger can tell apart.
-    gap: Spacing.s,
-    elevation: 4,
-  },
   barRow: {
     backgroundColor: Colors.bar,
     paddingHorizontal: Spacing.s,
@@ -648,7 +600,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The bloc above the centre chooser, as a title above its subtitle: each keeps the bar's width.
   blocTitle: { color: Colors.onBar, fontSize: FontSizes.small, fontWeight: 'bold', maxWidth: '100%' },
   dropdown: {
@@ -676,27 +627,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.onBar,
   },
-  sheetList: { maxHeight: Math.round(Metrics.height * 0.6) },
-  sheetEntry: {
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: Spacing.m,
-  },
-  sheetText: { fontSize: FontSizes.body, color: Colors.text },
-  sheetSelected: { color: Colors.primary, fontWeight: 'bold' },
-  pressed: { backgroundColor: Colors.pressed },
-  etatEntry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.l,
-    minHeight: Sizes.touchTarget,
-    minWidth: Sizes.touchTarget,
-    paddingVertical: 10,
-    paddingHorizontal: Spacing.s,
-  },
-  etatText: { fontSize: FontSizes.body, color: Colors.text },
   dates: {
     flexDirection: 'row',
     gap: 10,

@@ -19,7 +19,7 @@ export function PdfView() {
     <View style={styles.page} testID="pdf-page">
       <TitleBar
         title={Texts.pdf.title}
-        action={
+        right={
           <Pressable
             onPress={download}
             accessibilityRole="button"

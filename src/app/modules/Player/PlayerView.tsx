@@ -4,7 +4,7 @@ import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { Colors } from '../../core/theme';
 import type { Dravel } from '../../data/models/Dravel';
-import { AudioTitleBar } from '../audioShared/AudioTitleBar';
+import { TitleBar } from '../../data/widgets/TitleBar';
 import { PlayerController, type PlayerDeps } from './PlayerController';
 import { PlayerRow } from '../audioShared/PlayerRow';
 import { ReportHeader } from '../audioShared/ReportHeader';
@@ -21,7 +21,7 @@ export function PlayerView({ dravel, deps }: PlayerViewProps) {
   const c = useController(PlayerController, () => new PlayerController(Nav, dravel, deps));
   return (
     <View style={styles.page} testID="player-page">
-      <AudioTitleBar title="Player" onBack={() => Nav.back()} />
+      <TitleBar title="Player" onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
         <PlayerRow part={c.playerPart} sliderFirst />

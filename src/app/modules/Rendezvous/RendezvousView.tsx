@@ -22,8 +22,9 @@ import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
 import { DrawerLayout, useDrawer, type DrawerState } from '../../data/widgets/NavigationDrawer';
 import { RDVForm } from '../../data/widgets/RDVForm';
-import { ScreenHeading } from '../../data/widgets/ScreenHeading';
-import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
+import { BarButton, TitleBar } from '../../data/widgets/TitleBar';
+import { openChooser } from '../../data/widgets/ChooserSheet';
+import { ChooserField } from '../../data/widgets/rdvForm/ChooserField';
 import { DatePicker } from '../../platform/datePicker';
 import { sessionAccount } from '../session';
 import { formActions } from './formActions';
@@ -98,10 +99,8 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
 
   return (
     <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
-      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
-        {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
-        <ScreenHeading hidden>Rendez-vous</ScreenHeading>
-        <AppBar c={c} drawer={drawer} />
+      <View style={styles.page} testID="rendezvous-page">
+        <AgendaBar c={c} drawer={drawer} />
         <DateField c={c} />
         <View style={styles.agenda}>
           <Agenda c={c} style={style} />
@@ -158,27 +157,31 @@ const StartError = observer(function StartError({ c }: { c: RendezvousController
   );
 });
 
-const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController; drawer: DrawerState }) {
+/** The bar shows the centre chooser, not a title: the heading is for readers. */
+const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousController; drawer: DrawerState }) {
   const name = c.selectedCentre.designCentre;
   const chooseCentre = () =>
-    openSearchSheet({
+    openChooser({
       label: 'Centres',
+      search: {},
       entries: () => c.listCentres.map((x) => x.designCentre ?? ''),
       selected: () => c.selectedCentre.designCentre,
       onChoose: (n) => void c.chooseCentre(n),
-      testID: 'centre-sheet',
+      testIDs: { sheet: 'centre-sheet' },
     });
   return (
-    <View style={styles.bar}>
-      <Pressable
-        onPress={() => drawer.open()}
-        style={styles.barButton}
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        testID="rdv-menu"
-      >
-        <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
-      </Pressable>
+    <TitleBar
+      title="Rendez-vous"
+      left={<BarButton glyph={icMenu} label="Menu" onPress={() => drawer.open()} testID="rdv-menu" />}
+      right={
+        <BarButton
+          glyph={icFilterList}
+          label={TEXTS.doctorTitle}
+          onPress={() => openDoctorDialog(c)}
+          testID="rdv-filter"
+        />
+      }
+    >
       <Pressable
         onPress={chooseCentre}
         style={styles.centre}
@@ -192,16 +195,7 @@ const AppBar = observer(function AppBar({ c, drawer }: { c: RendezvousController
         </Text>
         <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.onBar} />
       </Pressable>
-      <Pressable
-        onPress={() => openDoctorDialog(c)}
-        style={styles.barButton}
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.doctorTitle}
-        testID="rdv-filter"
-      >
-        <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
-      </Pressable>
-    </View>
+    </TitleBar>
   );
 });
 
@@ -226,8 +220,9 @@ const DoctorChooser = observer(function DoctorChooser({
         icon={icPerson}
         testID="doctor-chooser"
         onPress={() =>
-          openSearchSheet({
+          openChooser({
             label: TEXTS.doctorTitle,
+            search: {},
             // The first entry lifts the filter.
             entries: () => [TEXTS.allDoctors, ...c.listMedecins.map(doctorName)],
             selected: () => c.filterName,
@@ -269,17 +264,8 @@ const DateField = observer(function DateField({ c }: { c: RendezvousController }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
-  bar: {
-    height: Sizes.titleBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.bar,
-    paddingHorizontal: Spacing.xs,
-    gap: Spacing.s,
-  },
-  barButton: { width: Sizes.touchTarget, height: Sizes.touchTarget, alignItems: 'center', justifyContent: 'center' },
   centre: {
-    flex: 1,
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
