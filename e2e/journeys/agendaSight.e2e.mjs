@@ -224,9 +224,9 @@ test('after a booking on another centre and day, the agenda shows that centre an
     await page.getByTestId('rdv-add').click();
     await page.getByTestId('rdv-form').waitFor();
     await page.getByTestId('rdv-centre').click();
-    await page.getByRole('option', { name: centre.designCentre, exact: true }).click();
+    await page.getByRole('radio', { name: centre.designCentre, exact: true }).click();
     await page.getByTestId('rdv-salle').click();
-    await page.getByRole('option', { name: room.designation, exact: true }).click();
+    await page.getByRole('radio', { name: room.designation, exact: true }).click();
     await page.getByTestId('rdv-date').click();
     await page.getByTestId('date-picker-input').fill(iso(day));
     await page.getByTestId('rdv-heure').click();
