@@ -9,7 +9,7 @@ import { ServiceParam } from '../data/services/ServiceParam';
 import { ServiceUser, urlAuthCode, usesFirstProtocol } from '../data/services/ServiceUser';
 import { WebService } from '../data/services/webService/WebService';
 import type { DrawerAccount, DrawerActions } from '../data/widgets/NavigationDrawer';
-import { AppRoutes } from '../routes/AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 
 const SESSION_EXPIRED = { title: 'Session expirée', message: 'Veuillez vous reconnecter' };
 

@@ -10,7 +10,7 @@ import { LoginView } from '../modules/login/LoginView';
 import { PdfBinding } from '../modules/Pdf/PdfBinding';
 import { SplashView } from '../modules/splash/SplashView';
 import { ViewerBinding } from '../modules/Viewer/ViewerBinding';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 
 export interface RouteEntry {
   name: string;

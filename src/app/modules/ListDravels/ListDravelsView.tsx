@@ -34,7 +34,7 @@ import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
 import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './dravelRows';

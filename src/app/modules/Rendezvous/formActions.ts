@@ -1,7 +1,7 @@
 import type { Navigator } from '../../core/navigator';
 import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
 import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { signInAgain } from '../session';
 import type { RendezvousController } from './RendezvousController';
 

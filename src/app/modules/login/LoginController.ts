@@ -18,7 +18,7 @@ import {
   usesFirstProtocol,
 } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { failureText } from '../failures';
 
 const TEXTS = {
