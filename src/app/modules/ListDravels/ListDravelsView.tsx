@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Dialogs } from '../../core/dialogs';
+import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
@@ -365,13 +365,13 @@ function EtatMenu({ onChoose }: { onChoose: (code: string | null) => void }) {
 const DateFields = observer(function DateFields({ c }: { c: ListDravelsController }) {
   const pickStart = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateDebut, ...PICKER_RANGE })
+      .pickDay({ value: c.dateDebut, ...PICKER_RANGE, showDialog: showPickerDialog })
       .then((day) => day && c.pickStartDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   const pickEnd = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateFin, ...PICKER_RANGE })
+      .pickDay({ value: c.dateFin, ...PICKER_RANGE, showDialog: showPickerDialog })
       .then((day) => {
         if (day && !c.pickEndDay(day)) {
           Snack.show({

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Dialogs } from '../../core/dialogs';
+import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
@@ -238,7 +238,7 @@ const DoctorChooser = observer(function DoctorChooser({
 const DateField = observer(function DateField({ c }: { c: RendezvousController }) {
   const pick = () =>
     DatePicker.impl
-      .pickDay({ value: new Date(), ...DAY_RANGE })
+      .pickDay({ value: new Date(), ...DAY_RANGE, showDialog: showPickerDialog })
       .then((day) => day && c.pickDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   const hint = shortDayText(c.selectedDate);
