@@ -75,6 +75,8 @@ describe('a booking the answer of which goes astray', () => {
     expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
     expect(calls).toEqual([['offAllNamed', '/rendezvous']]);
     expect(await stored(3, 'COUPURE')).toHaveLength(1);
+    // Created in the name of the account the session signed in to.
+    expect(f.rdv.userCre).toBe('admin');
   });
 
   test('a save that hangs stops at its limit and keeps the form; saving again finds its own booking and counts it added', async () => {

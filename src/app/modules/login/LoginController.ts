@@ -166,11 +166,11 @@ export class LoginController extends Controller {
 
   // The session holds the credentials as they are typed; the sign-in sends them.
   typeUserName(text: string): void {
-    ServiceUser.username = text;
+    ServiceUser.keepTyped('username', text);
   }
 
   typePassWord(text: string): void {
-    ServiceUser.password = text;
+    ServiceUser.keepTyped('password', text);
   }
 
   /** Signs in with what the fields hold. */
