@@ -36,7 +36,6 @@ import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../core/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
-import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './dravelRows';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
@@ -132,7 +131,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
 
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account} currentBloc={c.typeBloc}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
         {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
         <ScreenHeading hidden>{TEXTS.heading}</ScreenHeading>

@@ -24,7 +24,6 @@ import { RDVForm } from '../../data/widgets/RDVForm';
 import { ScreenHeading } from '../../data/widgets/ScreenHeading';
 import { ChooserField, openSearchSheet } from '../../data/widgets/rdvForm/SearchSheet';
 import { DatePicker } from '../../platform/datePicker';
-import { sessionAccount } from '../session';
 import { formActions } from './formActions';
 import {
   doctorName,
@@ -90,7 +89,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="rendezvous-page">
         {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
         <ScreenHeading hidden>Rendez-vous</ScreenHeading>

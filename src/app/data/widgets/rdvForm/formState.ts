@@ -98,6 +98,7 @@ export interface RdvFormUser {
 
 /** What the host does for the form. */
 export interface RdvFormActions {
+  /** Who books, written into the record as its creator and confirmer. */
   readonly user: RdvFormUser;
   /** How the request behind `e` failed. */
   failureOf(e: unknown): RequestFailure;
