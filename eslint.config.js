@@ -29,7 +29,7 @@ const valuesOnly = [`${app}/data/services/**/*`, `${app}/data/models/**/*`];
 const layerZones = [
   {
     target: dataOutsideWidgets,
-    from: [`${app}/core/nav*`, `${app}/routes/**/*`, `${app}/modules/**/*`],
+    from: [`${app}/core/nav*`, `${app}/core/AppRoutes*`, `${app}/routes/**/*`, `${app}/modules/**/*`],
     message: 'data/ never navigates nor knows the screens: let the controller or the host decide.',
   },
   {
@@ -39,13 +39,21 @@ const layerZones = [
   },
   {
     target: `${app}/core`,
-    from: `${app}/modules`,
-    message: 'core/ serves every screen and depends on none.',
+    from: [`${app}/modules`, `${app}/routes`],
+    message: 'core/ serves every screen and depends on none, nor on the route table that lists them.',
   },
   {
     target: `${app}/platform`,
     from: [`${app}/modules`, `${app}/routes`],
     message: 'platform/ wraps device facilities and knows no screen or route.',
+  },
+  {
+    target: `${app}/platform`,
+    from: [
+      `${app}/core/{nav,navigator,navRecorder,AppRoutes,route,backStack,systemBack}.*`,
+      `${app}/core/{dialogs,hosts,snackbar,loading}.*`,
+    ],
+    message: "platform/ neither navigates nor opens the app's overlays: what it shows, its caller gives it.",
   },
   {
     target: [`${app}/*.*`, `${app}/!(platform)/**/*`],
@@ -117,14 +125,8 @@ function screenZones(screen, allowed = {}) {
 
 // Imports one file may still make into another screen's folder: each entry allows that file what it
 // imports today, nothing more; remove an entry once its file is moved off.
-const SCREEN_EXCEPTIONS = {
-  // The clinic list opens the sign-in screen in place of the stack, as a screen of its own.
-  'home/HomeView.tsx': { login: ['LoginView.tsx'] },
-};
-const SERVICE_EXCEPTIONS = {
-  'modules/Rendezvous/RendezvousView.tsx': ['./ServiceRendezVous.ts'],
-  'data/widgets/rdvForm/formState.ts': ['./ServiceUser.ts', './request.ts'],
-};
+const SCREEN_EXCEPTIONS = {};
+const SERVICE_EXCEPTIONS = {};
 
 /** The layer rules for one file given its temporary exceptions. */
 function layerRules({ screens = [], services = [] } = {}) {

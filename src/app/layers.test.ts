@@ -1,5 +1,5 @@
-// The lint keeps screens out of each other and services out of views and
-// shared widgets. ESLint runs in a child process, as in core/theme.test.ts.
+// The lint keeps the layers pointing one way, screens out of each other and
+// services out of views and shared widgets. ESLint runs in a child process, as in core/theme.test.ts.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -73,22 +73,48 @@ const cases: Case[] = [
     true,
   ],
   ['src/app/modules/Rendezvous/RendezvousController.ts', importing('ReportLists', '../session'), false],
-  // An exception allows its file what it imports today, and nothing more.
-  ['src/app/modules/home/HomeView.tsx', importing('LoginView', '../login/LoginView'), false],
-  ['src/app/modules/home/HomeView.tsx', importing('LoginController', '../login/LoginController'), true],
+  // The clinic list is given the sign-in page by the route table; the booking screen's view and form reach no service.
+  ['src/app/modules/home/HomeView.tsx', importing('LoginView', '../login/LoginView'), true],
   ['src/app/modules/home/HomeController.ts', importing('LoginView', '../login/LoginView'), true],
+  ['src/app/routes/AppPages.tsx', importing('LoginView', '../modules/login/LoginView'), false],
   [
     'src/app/modules/Rendezvous/RendezvousView.tsx',
     importing('ServiceRendezVous', '../../data/services/ServiceRendezVous'),
-    false,
+    true,
   ],
   ['src/app/modules/Rendezvous/RendezvousView.tsx', user('../../data'), true],
+  ['src/app/modules/Rendezvous/formActions.ts', user('../../data'), false],
   ['src/app/data/widgets/rdvForm/formState.ts', importing('WebService', '../../services/webService/WebService'), true],
-  // The layers still hold in a file that has exceptions.
+  ['src/app/data/widgets/rdvForm/formState.ts', importing('ServiceUser', '../../services/ServiceUser'), true],
+  ['src/app/data/widgets/rdvForm/formState.ts', importing('TimeoutError', '../../services/request'), true],
+  [
+    'src/app/data/widgets/rdvForm/formState.ts',
+    importing('RdvAnswer', '../../services/ServiceRendezVous', true),
+    false,
+  ],
+  // core/ knows no screen nor the route table that lists them; the route names are its own.
+  ['src/app/core/Sample.ts', importing('AppPages', '../routes/AppPages'), true],
+  ['src/app/core/Sample.ts', importing('AppNavigator', '../routes/AppNavigator'), true],
+  ['src/app/core/Sample.ts', importing('endExpiredSession', '../modules/session'), true],
+  ['src/app/core/Sample.ts', importing('AppRoutes', './AppRoutes'), false],
+  ['src/app/core/Sample.test.tsx', importing('renderApp', '../testing/renderApp'), false],
+  ['src/app/core/Sample.test.tsx', importing('AppNavigator', '../routes/AppNavigator'), true],
+  ['src/app/data/services/Sample.ts', importing('AppRoutes', '../../core/AppRoutes'), true],
+  // platform/ neither navigates nor opens the app's overlays; the theme and the dates it may use.
+  ['src/app/platform/datePicker.impl.native.tsx', importing('Nav', '../core/nav'), true],
+  ['src/app/platform/timePicker.impl.native.tsx', importing('Dialogs', '../core/dialogs'), true],
+  ['src/app/platform/Sample.tsx', importing('DialogHost', '../core/hosts'), true],
+  ['src/app/platform/Sample.ts', importing('Snack', '../core/snackbar'), true],
+  ['src/app/platform/Sample.ts', importing('AppRoutes', '../core/AppRoutes'), true],
+  ['src/app/platform/Sample.ts', importing('BackLayers', '../core/backStack'), true],
+  ['src/app/platform/Sample.ts', importing('Colors', '../core/theme'), false],
+  ['src/app/platform/Sample.ts', importing('startOfDay', '../core/dates'), false],
+  ['src/app/platform/Sample.ts', importing('ShowPickerDialog', './pickerDialog', true), false],
+  // A view does not reach a facility's variant, only its interface module.
   ['src/app/modules/Rendezvous/RendezvousView.tsx', importing('x', '../../platform/datePicker.impl.native'), true],
 ];
 
-test('the lint refuses a service in a view or a shared widget, and one screen reaching into another', () => {
+test('the lint refuses an import against the layers, a service in a view or a shared widget, and one screen reaching into another', () => {
   const found = refusals(cases);
   expect(cases.map(([file, code], i) => ({ file, code, refused: found[i] }))).toEqual(
     cases.map(([file, code, refused]) => ({ file, code, refused })),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
+import type { ShowPickerDialog } from '../platform/pickerDialog';
 import { BackLayers } from './backStack';
 
 export interface DialogSpec {
@@ -63,3 +64,9 @@ class DialogStack {
 
 /** Modal dialogs above the current screen, closed by `Nav.back()`. */
 export const Dialogs = new DialogStack();
+
+/** The date and time pickers' dialog on iOS: only the picker's own buttons close it. */
+export const showPickerDialog: ShowPickerDialog = (content, label) => {
+  const id = Dialogs.open(content, { dismissible: false, label });
+  return () => Dialogs.close(id);
+};

@@ -2,7 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import type { ReactElement } from 'react';
 
 import { BackLayers } from './backStack';
-import type { ArgsOf, RouteArgs, RouteName } from '../routes/AppRoutes';
+import type { ArgsOf, RouteArgs, RouteName } from './AppRoutes';
 import { Dialogs } from './dialogs';
 import { Loading } from './loading';
 import { Get } from './registry';

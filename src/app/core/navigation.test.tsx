@@ -11,7 +11,7 @@ import { Loading } from './loading';
 import { Nav } from './nav';
 import { Get } from './registry';
 import { useController } from './route';
-import { QUIET_PAGE, renderQuietApp } from './testing';
+import { QUIET_PAGE, renderQuietApp } from '../testing/renderApp';
 
 // The phone's back button as Android delivers it: the platform's own
 // BackHandler, driven by the device event (the default one here does nothing).

@@ -7,7 +7,7 @@ import { Nav } from './nav';
 import { Get } from './registry';
 import { useRescue } from './screenBoundary';
 import { Snack } from './snackbar';
-import { renderApp } from './testing';
+import { renderApp } from '../testing/renderApp';
 
 const PATIENT = 'DUPONT Marie';
 let breakRows = true;

@@ -6,7 +6,7 @@ import type { Centerv } from '../data/models/Centerv';
 import { Dravel } from '../data/models/Dravel';
 import { ServiceCenter } from '../data/services/ServiceCenter';
 import { ServiceDravel } from '../data/services/ServiceDravel';
-import { AppRoutes } from '../routes/AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 import { ListDravelsController } from './ListDravels/ListDravelsController';
 import { RendezvousController } from './Rendezvous/RendezvousController';
 import { ReportLists } from './session';

@@ -10,7 +10,7 @@ import { ServiceParam } from '../data/services/ServiceParam';
 import { ServiceUser, urlAuthCode, usesFirstProtocol } from '../data/services/ServiceUser';
 import { WebService } from '../data/services/webService/WebService';
 import type { DrawerAccount, DrawerActions } from '../data/widgets/NavigationDrawer';
-import { AppRoutes } from '../routes/AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 
 const SESSION_EXPIRED = Texts.sessionExpired;
 
@@ -60,8 +60,8 @@ class ReportListSlot {
 export const ReportLists = new ReportListSlot();
 
 /**
- * The side menu's and the session's actions, the same on every screen that
- * shows the menu. Each screen has its own, so a refused token ends the
+ * What the side menu shows and does, and the session's actions, the same on
+ * every screen that shows the menu. Each screen has its own, so a refused token ends the
  * session once per screen.
  */
 export class SessionActions implements DrawerActions {
@@ -102,21 +102,21 @@ export class SessionActions implements DrawerActions {
     this.nav.offAllNamed(AppRoutes.LOGIN);
   }
 
+  /** What the side menu shows of the session: the user, the clinic, the blocs they may open. */
+  get account(): DrawerAccount {
+    return {
+      username: ServiceUser.username ?? '',
+      clinic: WebService.clinique?.nom ?? '',
+      blocs: ServiceUser.blocs ?? [],
+    };
+  }
+
   /** A refused token ends the session, once for this screen. */
   expireOn(e: unknown): boolean {
     if (this.expired) return e instanceof SessionExpiredError;
     this.expired = endExpiredSession(this.nav, e);
     return this.expired;
   }
-}
-
-/** What the side menu shows of the session: the user, the clinic, the blocs they may open. */
-export function sessionAccount(): DrawerAccount {
-  return {
-    username: ServiceUser.username ?? '',
-    clinic: WebService.clinique?.nom ?? '',
-    blocs: ServiceUser.blocs ?? [],
-  };
 }
 
 /**

@@ -6,8 +6,6 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { startOfDay } from '../core/dates';
-import { Dialogs } from '../core/dialogs';
-import { Nav } from '../core/nav';
 import { Colors, Spacing } from '../core/theme';
 import type { DatePickerFacility, PickDayOptions } from './datePicker';
 
@@ -52,13 +50,14 @@ function IosPicker({ o, done }: { o: PickDayOptions; done: (d: Date | null) => v
 function pickIos(o: PickDayOptions): Promise<Date | null> {
   return new Promise((resolve) => {
     let settled = false;
+    let close = () => {};
     const done = (d: Date | null) => {
       if (settled) return;
       settled = true;
-      Nav.back();
+      close();
       resolve(d);
     };
-    Dialogs.open(() => <IosPicker o={o} done={done} />, { dismissible: false });
+    close = o.showDialog(() => <IosPicker o={o} done={done} />);
   });
 }
 

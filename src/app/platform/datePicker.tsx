@@ -1,12 +1,15 @@
 // Picks a day. The phone shows its own date picker, the web a native date
 // input. Screens reach it only through `DatePicker.impl`; tests put a fake there.
 import { platformDatePicker } from './datePicker.impl';
+import type { ShowPickerDialog } from './pickerDialog';
 
 export interface PickDayOptions {
   /** Day the picker opens on. */
   value: Date;
   minimumDate: Date;
   maximumDate: Date;
+  /** Where the picker goes on a platform that has no dialog of its own. */
+  showDialog: ShowPickerDialog;
 }
 
 export interface DatePickerFacility {

@@ -5,8 +5,6 @@ import DateTimePicker, {
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialogs } from '../core/dialogs';
-import { Nav } from '../core/nav';
 import { Colors, Sizes, Spacing } from '../core/theme';
 import type { PickedTime, PickTimeOptions, TimePickerFacility } from './timePicker';
 
@@ -51,13 +49,14 @@ function IosPicker({ o, done }: { o: PickTimeOptions; done: (t: PickedTime | nul
 function pickIos(o: PickTimeOptions): Promise<PickedTime | null> {
   return new Promise((resolve) => {
     let settled = false;
+    let close = () => {};
     const done = (t: PickedTime | null) => {
       if (settled) return;
       settled = true;
-      Nav.back();
+      close();
       resolve(t);
     };
-    Dialogs.open(() => <IosPicker o={o} done={done} />, { dismissible: false, label: 'Heure' });
+    close = o.showDialog(() => <IosPicker o={o} done={done} />, 'Heure');
   });
 }
 

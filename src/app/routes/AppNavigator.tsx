@@ -17,7 +17,7 @@ import { ScreenBoundary } from '../core/screenBoundary';
 import { useSystemBack } from '../core/systemBack';
 import { SplashView } from '../modules/splash/SplashView';
 import { AppPages } from './AppPages';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 
 const Stack = createNativeStackNavigator();
 

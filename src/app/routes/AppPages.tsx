@@ -10,7 +10,7 @@ import { LoginView } from '../modules/login/LoginView';
 import { PdfBinding } from '../modules/Pdf/PdfBinding';
 import { SplashView } from '../modules/splash/SplashView';
 import { ViewerBinding } from '../modules/Viewer/ViewerBinding';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes } from '../core/AppRoutes';
 
 export interface RouteEntry {
   name: string;
@@ -21,7 +21,8 @@ export interface RouteEntry {
 
 export class AppPages {
   static readonly routes: RouteEntry[] = [
-    { name: AppRoutes.HOME, page: () => <HomeView /> },
+    // A picked clinic replaces the stack with a sign-in page of its own, not the named route.
+    { name: AppRoutes.HOME, page: () => <HomeView signIn={() => <LoginView />} /> },
     { name: AppRoutes.SPLASH, page: () => <SplashView /> },
     { name: AppRoutes.LOGIN, page: () => <LoginView /> },
     { name: AppRoutes.RENDEZVOUS, page: () => <RendezvousView /> },

@@ -72,6 +72,11 @@ export class ServiceUser {
   /** The last bloc lookup failed: the blocs were narrowed to radiology without the server's word. */
   static blocsUnread = false;
 
+  /** Keeps what the user types on the sign-in screen, until a sign-in sends it. */
+  static keepTyped(field: 'username' | 'password', text: string): void {
+    ServiceUser[field] = text;
+  }
+
   private static http(): HttpClient {
     if (ServiceUser.client === null) ServiceUser.client = new HttpClient();
     return ServiceUser.client;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
 import { Dialogs } from '../../core/dialogs';
-import { renderQuietApp } from '../../core/testing';
+import { renderQuietApp } from '../../testing/renderApp';
 import { openChooser } from './ChooserSheet';
 
 beforeEach(() => Dialogs.closeAll());

@@ -15,11 +15,9 @@ import { Param } from '../models/Param';
 import { type Rdv, rdvToJson } from '../models/Rdv';
 import { ListRdvAndPk, RendezVous } from '../models/RendezVous';
 import { Salle } from '../models/Salle';
-import { User } from '../models/User';
 import { SessionExpiredError, TimeoutError } from '../services/request';
-import { ServiceUser } from '../services/ServiceUser';
 import { RDVForm } from './RDVForm';
-import type { RdvFormActions, RdvFormHost } from './rdvForm/formState';
+import type { RdvFormActions, RdvFormHost, RequestFailure } from './rdvForm/formState';
 
 const EXAMS: Record<string, Exam[]> = {
   '12': [
@@ -79,6 +77,9 @@ class FakeHost implements RdvFormHost {
 }
 
 class FakeActions implements RdvFormActions {
+  user = { typedName: 'a.secretariat', accountName: 'a.secretariat' };
+  failureOf = (e: unknown): RequestFailure =>
+    e instanceof SessionExpiredError ? 'refusedToken' : e instanceof TimeoutError ? 'timeout' : 'other';
   sent: Record<string, unknown>[] = [];
   status: () => Promise<number> = async () => 201;
   saved = 0;
@@ -109,8 +110,6 @@ beforeEach(() => {
   Snack.hide();
   host = new FakeHost();
   actions = new FakeActions();
-  ServiceUser.user = new User({ userName: 'a.secretariat' });
-  ServiceUser.username = 'a.secretariat';
   nextDay = new Date(2030, 4, 3);
   nextTime = { hour: 9, minute: 30 };
   DatePicker.impl = { pickDay: async () => nextDay } satisfies DatePickerFacility;

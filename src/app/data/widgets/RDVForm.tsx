@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Dialogs } from '../../core/dialogs';
+import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Snack, snackKind } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
@@ -173,7 +173,12 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
             testID="rdv-birth"
             onPick={() =>
               pick(
-                DatePicker.impl.pickDay({ value: today(), minimumDate: new Date(1900, 0, 1), maximumDate: today() }),
+                DatePicker.impl.pickDay({
+                  value: today(),
+                  minimumDate: new Date(1900, 0, 1),
+                  maximumDate: today(),
+                  showDialog: showPickerDialog,
+                }),
                 (d) => f.pickBirthDate(d),
               )
             }
@@ -403,7 +408,12 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
           inputRef={register('date')}
           onPick={() =>
             pick(
-              DatePicker.impl.pickDay({ value: today(), minimumDate: today(), maximumDate: new Date(2100, 0, 1) }),
+              DatePicker.impl.pickDay({
+                value: today(),
+                minimumDate: today(),
+                maximumDate: new Date(2100, 0, 1),
+                showDialog: showPickerDialog,
+              }),
               (d) => f.pickDate(d),
             )
           }
@@ -421,8 +431,9 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
           testID="rdv-heure"
           inputRef={register('time')}
           onPick={() =>
-            pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler' }), (t) =>
-              f.pickTime(t.hour, t.minute),
+            pick(
+              TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler', showDialog: showPickerDialog }),
+              (t) => f.pickTime(t.hour, t.minute),
             )
           }
         />

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { renderApp } from '../../core/testing';
+import { renderApp } from '../../testing/renderApp';
 import { ScreenHeading } from './ScreenHeading';
 import { TitleBar } from './TitleBar';
 

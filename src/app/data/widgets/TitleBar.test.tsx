@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Nav } from '../../core/nav';
-import { renderQuietApp } from '../../core/testing';
+import { renderQuietApp } from '../../testing/renderApp';
 import { TitleBar } from './TitleBar';
 
 // Every screen's bar has one shape: one heading of level one named by the

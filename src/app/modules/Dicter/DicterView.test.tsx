@@ -5,7 +5,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp, renderQuietApp } from '../../core/testing';
+import { renderApp, renderQuietApp } from '../../testing/renderApp';
 import { PendingRecordings } from '../../data/helper/PendingRecordings';
 import { Clinique } from '../../data/models/Clinique';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { renderQuietApp } from '../../core/testing';
+import { renderQuietApp } from '../../testing/renderApp';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { User } from '../../data/models/User';
 import { ServiceUser } from '../../data/services/ServiceUser';

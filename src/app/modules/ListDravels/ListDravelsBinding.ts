@@ -1,7 +1,7 @@
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import type { Binding } from '../../core/route';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { ListDravelsController } from './ListDravelsController';
 
 export class ListDravelsBinding implements Binding {

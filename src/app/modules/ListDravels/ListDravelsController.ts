@@ -16,7 +16,7 @@ import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
 import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { reachFailureText } from '../failures';
 import { type ReportList, ReportLists, SessionActions } from '../session';
 import { PatientSearch } from './patientSearch';

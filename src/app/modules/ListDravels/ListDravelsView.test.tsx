@@ -7,7 +7,7 @@ import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
 import { Colors } from '../../core/theme';
-import { renderApp } from '../../core/testing';
+import { renderApp } from '../../testing/renderApp';
 import { type Centerv, centerFromJson } from '../../data/models/Centerv';
 import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
 import { DravelState } from '../../data/models/DravelState';

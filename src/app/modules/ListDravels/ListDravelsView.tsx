@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { Dialogs } from '../../core/dialogs';
+import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
@@ -33,9 +33,8 @@ import { AppUpdate, UPDATE_AVAILABLE } from '../../platform/appUpdate';
 import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
-import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './dravelRows';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
@@ -119,7 +118,7 @@ export const ListDravelsView = observer(function ListDravelsView() {
   useEffect(() => c.followAppState(AppState), [c]);
 
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account} currentBloc={c.typeBloc}>
       <View style={styles.page}>
         <ListBar c={c} drawer={drawer} />
         <DateFields c={c} />
@@ -317,13 +316,13 @@ function showEtatDialog(c: ListDravelsController): void {
 const DateFields = observer(function DateFields({ c }: { c: ListDravelsController }) {
   const pickStart = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateDebut, ...PICKER_RANGE })
+      .pickDay({ value: c.dateDebut, ...PICKER_RANGE, showDialog: showPickerDialog })
       .then((day) => day && c.pickStartDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   const pickEnd = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateFin, ...PICKER_RANGE })
+      .pickDay({ value: c.dateFin, ...PICKER_RANGE, showDialog: showPickerDialog })
       .then((day) => {
         if (day && !c.pickEndDay(day)) {
           Snack.show({

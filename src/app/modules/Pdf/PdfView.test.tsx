@@ -5,7 +5,7 @@ import { Loading } from '../../core/loading';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderApp } from '../../testing/renderApp';
 import { Utils } from '../../data/helper/Utils';
 import { defaultTimeLimits, TimeLimits } from '../../data/services/request';
 import { ServiceDravel } from '../../data/services/ServiceDravel';

@@ -4,7 +4,7 @@ import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
-import { renderQuietApp } from '../../core/testing';
+import { renderQuietApp } from '../../testing/renderApp';
 import { Utils } from '../../data/helper/Utils';
 import { Dravel, ListDravelAndPk } from '../../data/models/Dravel';
 import { SessionExpiredError, TimeoutError } from '../../data/services/request';

@@ -24,7 +24,7 @@ import { agendaEvent, type AgendaEvent } from '../../data/widgets/agenda/records
 import { EventTime } from '../../data/widgets/agenda/records/EventTime';
 import type { Pillar } from '../../data/widgets/agenda/records/Pillar';
 import type { AgendaFocus } from '../../data/widgets/agenda/records/AgendaFocus';
-import type { BookedSlot } from '../../routes/AppRoutes';
+import type { BookedSlot } from '../../core/AppRoutes';
 import { SessionActions } from '../session';
 
 export const TEXTS = Texts.agenda;

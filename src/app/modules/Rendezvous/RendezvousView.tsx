@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Dialogs } from '../../core/dialogs';
+import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { Colors, FontSizes, Radii, Sizes, Spacing, fontScale } from '../../core/theme';
 import { AgendaViewCustom } from '../../data/widgets/agenda/AgendaViewCustom';
 import { agendaStyleFor } from '../../data/widgets/agenda/records/AgendaStyle';
@@ -26,7 +26,6 @@ import { BarButton, TitleBar } from '../../data/widgets/TitleBar';
 import { openChooser } from '../../data/widgets/ChooserSheet';
 import { ChooserField } from '../../data/widgets/rdvForm/ChooserField';
 import { DatePicker } from '../../platform/datePicker';
-import { sessionAccount } from '../session';
 import { formActions } from './formActions';
 import {
   doctorName,
@@ -98,7 +97,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
   const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()}>
+    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account}>
       <View style={styles.page} testID="rendezvous-page">
         <AgendaBar c={c} drawer={drawer} />
         <DateField c={c} />
@@ -240,7 +239,7 @@ const DoctorChooser = observer(function DoctorChooser({
 const DateField = observer(function DateField({ c }: { c: RendezvousController }) {
   const pick = () =>
     DatePicker.impl
-      .pickDay({ value: new Date(), ...DAY_RANGE })
+      .pickDay({ value: new Date(), ...DAY_RANGE, showDialog: showPickerDialog })
       .then((day) => day && c.pickDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   const hint = shortDayText(c.selectedDate);

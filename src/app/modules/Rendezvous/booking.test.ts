@@ -11,7 +11,7 @@ import { WebService } from '../../data/services/webService/WebService';
 import { FormState } from '../../data/widgets/rdvForm/formState';
 import { MemoryStore, Storage } from '../../platform/storage';
 import { signInAgain } from '../session';
-import type { BookedSlot } from '../../routes/AppRoutes';
+import type { BookedSlot } from '../../core/AppRoutes';
 import { formActions } from './formActions';
 import { RendezvousController } from './RendezvousController';
 
@@ -123,6 +123,8 @@ describe('a booking the answer of which goes astray', () => {
     expect(Snack.current).toMatchObject({ title: 'Succès', message: 'RendezVous Ajouté ' });
     expect(calls).toEqual(backTo(3, 6, 0));
     expect(await stored(3, 'COUPURE')).toHaveLength(1);
+    // Created in the name of the account the session signed in to.
+    expect(f.rdv.userCre).toBe('admin');
   });
 
   test('a save that hangs stops at its limit and keeps the form; saving again finds its own booking and counts it added', async () => {

@@ -1,8 +1,10 @@
 import type { Navigator } from '../../core/navigator';
 import type { Rdv } from '../../data/models/Rdv';
+import { SessionExpiredError, TimeoutError } from '../../data/services/request';
 import { ServiceRendezVous } from '../../data/services/ServiceRendezVous';
-import type { RdvFormActions } from '../../data/widgets/rdvForm/formState';
-import { AppRoutes, type BookedSlot } from '../../routes/AppRoutes';
+import { ServiceUser } from '../../data/services/ServiceUser';
+import type { RdvFormActions, RdvFormUser } from '../../data/widgets/rdvForm/formState';
+import { AppRoutes, type BookedSlot } from '../../core/AppRoutes';
 import { signInAgain } from '../session';
 import type { RendezvousController } from './RendezvousController';
 
@@ -21,6 +23,16 @@ function bookedSlot(rdv: Rdv): BookedSlot | undefined {
   };
 }
 
+/** The session's user, read each time: signing in again over the form may change it. */
+const sessionUser: RdvFormUser = {
+  get typedName() {
+    return ServiceUser.username;
+  },
+  get accountName() {
+    return ServiceUser.user?.userName ?? null;
+  },
+};
+
 /** What the form does through the appointment screen. */
 export function formActions(
   c: RendezvousController,
@@ -29,6 +41,9 @@ export function formActions(
 ): RdvFormActions {
   const fresh = () => nav.offAllNamed(AppRoutes.RENDEZVOUS);
   return {
+    user: sessionUser,
+    failureOf: (e) =>
+      e instanceof SessionExpiredError ? 'refusedToken' : e instanceof TimeoutError ? 'timeout' : 'other',
     addRdv: (rdv) => service.sendRdv(rdv),
     dayList: (day, code) => service.RendezVous(day, code, ''),
     signIn: (userName, passWord) => signInAgain(userName, passWord),

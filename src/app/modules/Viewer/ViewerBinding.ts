@@ -1,6 +1,6 @@
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import type { Binding } from '../../core/route';
 import { ViewerController } from './ViewerController';
 

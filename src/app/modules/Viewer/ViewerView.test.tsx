@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderApp } from '../../core/testing';
+import { renderApp } from '../../testing/renderApp';
 import { TimeoutError } from '../../data/services/request';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { DocumentView } from '../../platform/documentView';

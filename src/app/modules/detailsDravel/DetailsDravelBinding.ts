@@ -1,7 +1,7 @@
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Dravel } from '../../data/models/Dravel';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import type { Binding } from '../../core/route';
 import { DetailsDravelController } from './DetailsDravelController';
 

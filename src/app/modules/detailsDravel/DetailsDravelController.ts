@@ -9,7 +9,7 @@ import type { Dravel } from '../../data/models/Dravel';
 import type { Historiques } from '../../data/models/Historiques';
 import { valueText } from '../../data/models/json';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { reachFailureText } from '../failures';
 import { endExpiredSession } from '../session';
 

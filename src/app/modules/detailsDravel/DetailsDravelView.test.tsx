@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
 import { Snack } from '../../core/snackbar';
-import { QUIET_PAGE, renderApp, renderQuietApp } from '../../core/testing';
+import { QUIET_PAGE, renderApp, renderQuietApp } from '../../testing/renderApp';
 import { Dravel, ListDravelAndPk, type DravelFields } from '../../data/models/Dravel';
 import { Historiques } from '../../data/models/Historiques';
 import { ServiceDravel } from '../../data/services/ServiceDravel';

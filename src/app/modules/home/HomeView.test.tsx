@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { renderApp } from '../../core/testing';
+import { renderApp } from '../../testing/renderApp';
 import { readerName } from '../../data/testing/readerNames';
 import { SharedPrefListClinique } from '../../data/helper/SharedPrefListClinique';
 import { Utils } from '../../data/helper/Utils';

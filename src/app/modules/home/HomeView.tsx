@@ -5,12 +5,11 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextIn
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, FontSizes, Sizes, Spacing, TextStyles, noFocusRing } from '../../core/theme';
-import { Nav } from '../../core/nav';
+import { Nav, type PageObject } from '../../core/nav';
 import { warnFailure } from '../../core/log';
 import { useController } from '../../core/route';
 import type { Clinique } from '../../data/models/Clinique';
 import { ScreenHeading } from '../../data/widgets/ScreenHeading';
-import { LoginView } from '../login/LoginView';
 import { HomeController } from './HomeController';
 import { Icon } from '../../platform/icon';
 import icAdd from '../../core/icons/glyphs/add';
@@ -50,7 +49,8 @@ function useCliniqueFetch(controller: HomeController): FetchState {
   return state;
 }
 
-export function HomeView() {
+/** `signIn`: the sign-in screen a picked clinic opens, given by the route table (a screen knows no other). */
+export function HomeView({ signIn }: { signIn: PageObject }) {
   const controller = useController(HomeController, () => new HomeController());
   const state = useCliniqueFetch(controller);
   const picking = useRef(false);
@@ -61,7 +61,7 @@ export function HomeView() {
     picking.current = true;
     try {
       await controller.select(clinique);
-      Nav.offAll(() => <LoginView />);
+      Nav.offAll(signIn);
     } finally {
       picking.current = false;
     }

@@ -7,7 +7,7 @@ import { useModalFocus } from '../../core/modalFocus';
 import { HOME_ROUTE, navigationRef, PAGE_ROUTE } from '../../core/nav';
 import { Colors, FontFamily, FontSizes, Radii, Spacing, TextStyles } from '../../core/theme';
 import { WindowGuard } from '../../platform/windowGuard';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { LOCK_TEXTS, type LockController } from './LockController';
 
 /** The named routes that show no patient data: the start, the clinic list, the sign-in. */

@@ -18,7 +18,7 @@ import {
   usesFirstProtocol,
 } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { failureText } from '../failures';
 
 const TEXTS = Texts.login;
@@ -161,11 +161,11 @@ export class LoginController extends Controller {
 
   // The session holds the credentials as they are typed; the sign-in sends them.
   typeUserName(text: string): void {
-    ServiceUser.username = text;
+    ServiceUser.keepTyped('username', text);
   }
 
   typePassWord(text: string): void {
-    ServiceUser.password = text;
+    ServiceUser.keepTyped('password', text);
   }
 
   /** Signs in with what the fields hold. */

@@ -4,7 +4,7 @@ import { Nav, navigationRef } from '../../core/nav';
 import { navRecorder } from '../../core/navRecorder';
 import { Get } from '../../core/registry';
 import { Snack, SnackColors } from '../../core/snackbar';
-import { renderQuietApp } from '../../core/testing';
+import { renderQuietApp } from '../../testing/renderApp';
 import { PRIVATE_USE, readerName } from '../../data/testing/readerNames';
 import { Utils } from '../../data/helper/Utils';
 import { Clinique } from '../../data/models/Clinique';

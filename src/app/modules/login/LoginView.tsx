@@ -8,7 +8,7 @@ import { Colors, FontFamily, FontSizes, Radii, Sizes, Spacing, TextStyles } from
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { ScreenHeading } from '../../data/widgets/ScreenHeading';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { LoginController } from './LoginController';
 import { LoginField } from './LoginField';
 import { PasswordInput } from './PasswordInput';

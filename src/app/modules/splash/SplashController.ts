@@ -11,7 +11,7 @@ import { TimeLimits, withinTime } from '../../data/services/request';
 import { ServiceParam } from '../../data/services/ServiceParam';
 import { firstBlocList, ServiceUser, urlAuthCode, usesFirstProtocol } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
-import { AppRoutes } from '../../routes/AppRoutes';
+import { AppRoutes } from '../../core/AppRoutes';
 import { reachFailureText } from '../failures';
 
 /** Start-up: restores the stored session and opens the first real screen. */

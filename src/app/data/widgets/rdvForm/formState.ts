@@ -17,9 +17,7 @@ import type { Param } from '../../models/Param';
 import { localSeconds, Rdv } from '../../models/Rdv';
 import type { RendezVous } from '../../models/RendezVous';
 import { Salle } from '../../models/Salle';
-import { SessionExpiredError, TimeoutError } from '../../services/request';
 import type { RdvAnswer } from '../../services/ServiceRendezVous';
-import { ServiceUser } from '../../services/ServiceUser';
 
 export const FORM_TEXTS = Texts.form;
 
@@ -63,8 +61,23 @@ export interface RdvFormHost {
   fetchSallesByCeentre(codeCentre: string): Promise<void>;
 }
 
+/** How a request failed, as far as the form words it. */
+export type RequestFailure = 'refusedToken' | 'timeout' | 'other';
+
+/** Who books, as the session knows them when the form asks: a sign-in again may change it. */
+export interface RdvFormUser {
+  /** The name typed at sign-in. */
+  readonly typedName: string | null;
+  /** The account's name as the server gave it; null when it gave none. */
+  readonly accountName: string | null;
+}
+
 /** What the host does for the form. */
 export interface RdvFormActions {
+  /** Who books, written into the record as its creator and confirmer. */
+  readonly user: RdvFormUser;
+  /** How the request behind `e` failed. */
+  failureOf(e: unknown): RequestFailure;
   /** Sends the record; the server's status code and reason. */
   addRdv(rdv: Rdv): Promise<RdvAnswer>;
   /** The appointments of a day at a centre, to name what a refused slot collides with. */
@@ -261,7 +274,7 @@ export class FormState {
     this.rdv.confirme = v;
     if (v) {
       this.rdv.dateConfirme = this.now();
-      this.rdv.userConfirme = ServiceUser.username;
+      this.rdv.userConfirme = this.actions.user.typedName;
     }
     this.host.confirmed = v;
   }
@@ -439,7 +452,7 @@ export class FormState {
       // Confirmed at an earlier opening: this record has not said so yet.
       r.confirme = true;
       r.dateConfirme ??= this.now();
-      r.userConfirme ??= ServiceUser.username;
+      r.userConfirme ??= this.actions.user.typedName;
     }
   }
 
@@ -447,7 +460,7 @@ export class FormState {
 
   /** A refused token keeps the form and asks for the password; `retry` runs once signed in. */
   private expired(e: unknown, retry: () => Promise<void>): boolean {
-    if (!(e instanceof SessionExpiredError) || !this.actions.signIn) return false;
+    if (this.actions.failureOf(e) !== 'refusedToken' || !this.actions.signIn) return false;
     this.afterSignIn = retry;
     runInAction(() => {
       this.sessionExpired = true;
@@ -456,9 +469,14 @@ export class FormState {
     return true;
   }
 
+  private timedOut(e: unknown): boolean {
+    return this.actions.failureOf(e) === 'timeout';
+  }
+
   /** The user whose session ran out. */
   get userName(): string {
-    return ServiceUser.user?.userName ?? ServiceUser.username ?? '';
+    const { accountName, typedName } = this.actions.user;
+    return accountName ?? typedName ?? '';
   }
 
   /** Signs in again with the password typed over the form, then goes on with what was interrupted. */
@@ -475,7 +493,7 @@ export class FormState {
     } catch (e) {
       warnFailure('Sign-in again failed:', e);
       runInAction(() => {
-        this.signInError = e instanceof TimeoutError ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable;
+        this.signInError = this.timedOut(e) ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable;
       });
       return;
     } finally {
@@ -513,7 +531,7 @@ export class FormState {
     });
     this.takeChoices();
     const r = this.rdv;
-    r.userCre = ServiceUser.user?.userName ?? null;
+    r.userCre = this.actions.user.accountName;
     r.telFixe = '';
     // What was typed is sent; only what was never entered takes the empty value.
     r.objet ??= '';
@@ -542,7 +560,7 @@ export class FormState {
         warnFailure('Appointment not sent:', e);
         // It may have been stored before the answer was lost.
         this.uncertain = true;
-        showError(FORM_TEXTS.error, e instanceof TimeoutError ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable);
+        showError(FORM_TEXTS.error, this.timedOut(e) ? FORM_TEXTS.timeout : FORM_TEXTS.unreachable);
         return;
       }
       const { status } = answer;

@@ -2,9 +2,9 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { DialogHost, LoadingOverlay, SnackbarHost } from '../core/hosts';
+import { navigationRef, PAGE_ROUTE, params, type PageObject } from '../core/nav';
 import { AppNavigator } from '../routes/AppNavigator';
-import { DialogHost, LoadingOverlay, SnackbarHost } from './hosts';
-import { navigationRef, PAGE_ROUTE, params, type PageObject } from './nav';
 
 /** Starts the app on `route` with `args`, as if it had been opened by name (or on the page object `page`). */
 export async function renderApp(route?: string, args?: unknown, page?: PageObject) {
