@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { dayMonthTimeText } from '../../core/dates';
 import { debugLog } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { showError, showSuccess } from '../../core/snackbar';
@@ -368,7 +369,7 @@ export class DicterController extends AudioScreen {
 
   /** Nothing new recorded, but older recordings wait: which ones to send from the list. */
   whichToSend(): string {
-    const rows = this.pending.map((r) => `${pendingWhen(r.recordedAt)} (${timeText(r.durationMs).slice(0, 5)})`);
+    const rows = this.pending.map((r) => `${dayMonthTimeText(r.recordedAt)} (${timeText(r.durationMs).slice(0, 5)})`);
     return rows.length === 1
       ? `Aucun nouvel enregistrement. Envoyez celui du ${rows[0]} avec « Envoyer » ci-dessous.`
       : `Aucun nouvel enregistrement. Envoyez ceux du ${rows.join(', du ')} avec « Envoyer » ci-dessous.`;
@@ -496,11 +497,4 @@ export class DicterController extends AudioScreen {
 /** The report list shows a report's state: after a dictation is accepted it is read again. */
 function reloadReportList(): void {
   ReportLists.current?.reload().catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A recording's time as the list of those not sent shows it: "dd/MM HH:mm". */
-export function pendingWhen(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

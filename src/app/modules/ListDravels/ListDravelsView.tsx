@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { timeOfDayText } from '../../core/dates';
 import { Dialogs } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
@@ -417,8 +418,6 @@ function refreshList(c: ListDravelsController): void {
   c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
 }
 
-const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-
 /** The filters on, each a chip that lifts it, and when the rows were read. */
 const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsController }) {
   const state = c.stateFilter === null ? undefined : etatFilters.find((f) => f.code === c.stateFilter);
@@ -433,7 +432,7 @@ const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsControlle
         {c.refreshing && <ActivityIndicator size="small" color={Colors.primary} testID="list-refreshing" />}
         {at !== null && (
           <Text style={styles.updatedText} testID="list-updated">
-            {TEXTS.updatedAt(hhmm(at))}
+            {TEXTS.updatedAt(timeOfDayText(at))}
           </Text>
         )}
       </View>

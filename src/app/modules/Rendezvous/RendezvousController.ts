@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
+import { dayText } from '../../core/dates';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { Material } from '../../core/theme';
@@ -124,15 +125,6 @@ function detailRows(r: RendezVous): DetailRow[] {
     ['Centre : ', r.centre ?? ''],
   ];
 }
-
-/** A day written YYYY-MM-DD. */
-function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** A day as year-month-day without leading zeros ("2024-5-3"). */
-export const shortDayText = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 /** A doctor's name as the pickers show it. */
 export const doctorName = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));

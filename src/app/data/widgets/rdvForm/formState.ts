@@ -5,7 +5,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
-import { startOfDay } from '../../../core/dates';
+import { clockText, localSeconds, startOfDay } from '../../../core/dates';
 import { warnFailure } from '../../../core/log';
 import { showError, showSuccess } from '../../../core/snackbar';
 import type { Centerv } from '../../models/Centerv';
@@ -13,7 +13,7 @@ import type { Exam } from '../../models/Exam';
 import { Medecin } from '../../models/Medecin';
 import type { Organisme } from '../../models/Organisme';
 import type { Param } from '../../models/Param';
-import { localSeconds, Rdv } from '../../models/Rdv';
+import { Rdv } from '../../models/Rdv';
 import type { RendezVous } from '../../models/RendezVous';
 import { Salle } from '../../models/Salle';
 import { SessionExpiredError, TimeoutError } from '../../services/request';
@@ -112,9 +112,6 @@ export const doctorLabel = (m: Medecin): string => (m.nomMed === null ? '' : Str
 
 /** A day as day/month/year without leading zeros (3/5/2024). */
 const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-const pad = (n: number): string => String(n).padStart(2, '0');
-/** A time as the French locale writes it (09:30). */
-const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
 
 const wholeNumber = (s: string | undefined): number | null =>
   s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null;
@@ -165,7 +162,7 @@ function collisionLine(rdv: Rdv, list: readonly RendezVous[], previous: readonly
     const s = s0 + shift;
     const e = s + d;
     if (s < end && start < e) {
-      const t = (n: number) => timeText(Math.floor((n + DAY_MINUTES) / 60) % 24, (n + DAY_MINUTES) % 60);
+      const t = (n: number) => clockText(Math.floor((n + DAY_MINUTES) / 60) % 24, (n + DAY_MINUTES) % 60);
       return `${r.designation ?? ''}, ${t(s)}–${t(e)}, ${r.nomCli ?? ''} ${r.prenom ?? ''}`;
     }
   }
@@ -331,7 +328,7 @@ export class FormState {
 
   pickTime(hour: number, minute: number): void {
     this.rdv.heureRdv = localSeconds(new Date(2000, 0, 1, hour, minute));
-    this.timeText = timeText(hour, minute);
+    this.timeText = clockText(hour, minute);
   }
 
   /** A day typed in the field: the record takes it once it reads as one. */
