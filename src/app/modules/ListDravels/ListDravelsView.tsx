@@ -43,7 +43,7 @@ import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
 import type { RowGeometry } from './rowLayout';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController, type ListPages } from './ListDravelsController';
-import { Tap } from './Tap';
+import { PlainButton } from './PlainButton';
 import { Icon } from '../../platform/icon';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
 import icCalendarToday from '../../core/icons/glyphs/calendar-today';
@@ -213,9 +213,9 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
   const narrow = useNarrowBar();
   return (
     <View style={styles.bar}>
-      <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
+      <PlainButton onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
         <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
-      </Tap>
+      </PlainButton>
       <View style={styles.barTitle}>
         {c.isSearching ? (
           narrow ? null : (
@@ -231,21 +231,26 @@ const TitleBar = observer(function TitleBar({ c, drawer }: { c: ListDravelsContr
         )}
       </View>
       {c.isSearching ? (
-        <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
+        <PlainButton onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
           <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        </PlainButton>
       ) : (
-        <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
+        <PlainButton onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
           <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        </PlainButton>
       )}
-      <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
+      <PlainButton onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
         <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
-      </Tap>
+      </PlainButton>
       {onWeb && (
-        <Tap onPress={() => refreshList(c)} label={TEXTS.refresh} style={styles.barButton} testID="list-refresh">
+        <PlainButton
+          onPress={() => refreshList(c)}
+          label={TEXTS.refresh}
+          style={styles.barButton}
+          testID="list-refresh"
+        >
           <Icon glyph={icRefresh} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        </PlainButton>
       )}
     </View>
   );
@@ -274,13 +279,13 @@ function SearchField({ c }: { c: ListDravelsController }) {
 const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsController }) {
   const name = c.selectedCenter.designCentre;
   return (
-    <Tap onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
+    <PlainButton onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
       <Icon glyph={icLocationCity} size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
       <Icon glyph={icArrowDropDown} size={22} color={Colors.onBar} />
-    </Tap>
+    </PlainButton>
   );
 });
 
@@ -405,10 +410,10 @@ function DateField({
   testID: string;
 }) {
   return (
-    <Tap onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
+    <PlainButton onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
       <Icon glyph={icCalendarToday} size={Sizes.iconSmall} color={Colors.primary} />
       <Text style={styles.dateText}>{text}</Text>
-    </Tap>
+    </PlainButton>
   );
 }
 
@@ -442,12 +447,12 @@ const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsControlle
 
 function FilterChip({ name, onLift }: { name: string; onLift: () => void }) {
   return (
-    <Tap onPress={onLift} label={TEXTS.liftFilter(name)} style={styles.chip} testID="filter-chip">
+    <PlainButton onPress={onLift} label={TEXTS.liftFilter(name)} style={styles.chip} testID="filter-chip">
       <Text style={styles.chipText} numberOfLines={1}>
         {name}
       </Text>
       <Icon glyph={icClose} size={Sizes.iconSmall} color={Colors.primary} />
-    </Tap>
+    </PlainButton>
   );
 }
 
