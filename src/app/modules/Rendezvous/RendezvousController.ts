@@ -140,8 +140,8 @@ function reasonOf(e: unknown): string | null {
   return e instanceof TimeoutError ? TEXTS.timeout : null;
 }
 
-/** A reload outrun by a newer one stops where it stands. */
-class Outrun extends Error {}
+/** Thrown where a newer reload has begun: the older one stops where it stands. */
+class SupersededReload extends Error {}
 
 /**
  * The appointment screen's state: centres, rooms, the day's appointments,
@@ -487,11 +487,11 @@ export class RendezvousController extends Controller {
     });
     try {
       for (const step of steps) {
-        if (seq !== this.reloadSeq) throw new Outrun();
+        if (seq !== this.reloadSeq) throw new SupersededReload();
         await step();
       }
     } catch (e) {
-      if (e instanceof Outrun || seq !== this.reloadSeq) return;
+      if (e instanceof SupersededReload || seq !== this.reloadSeq) return;
       warnFailure('Agenda reload failed:', e);
       if (this.expireOn(e)) return;
       // The day shown is the one chosen: none of another day's blocks stay under it.
@@ -519,7 +519,7 @@ export class RendezvousController extends Controller {
 
   private async fetchSallesFor(code: string, seq: number): Promise<void> {
     const list = await this.serviceSalle.fetchSalleByCentre(code);
-    if (seq !== this.reloadSeq) throw new Outrun();
+    if (seq !== this.reloadSeq) throw new SupersededReload();
     runInAction(() => {
       this.listSalles = list;
       this.sallesOf = code;
@@ -528,7 +528,7 @@ export class RendezvousController extends Controller {
 
   private async fetchDayFor(seq: number): Promise<void> {
     const [list, overflow] = await this.dayOf(this.selectedDate);
-    if (seq !== this.reloadSeq) throw new Outrun();
+    if (seq !== this.reloadSeq) throw new SupersededReload();
     runInAction(() => {
       this.listRendezVous = list;
       this.listOverflow = overflow;
@@ -557,7 +557,7 @@ export class RendezvousController extends Controller {
           }),
         () => {
           // Without a code there are no rooms to ask for.
-          if (centre.codeCentre === null) throw new Outrun();
+          if (centre.codeCentre === null) throw new SupersededReload();
           return this.fetchSallesFor(centre.codeCentre, seq);
         },
         () => this.fetchDayFor(seq),
@@ -602,7 +602,7 @@ export class RendezvousController extends Controller {
           }),
         () => {
           const code = this.selectedCentre.codeCentre;
-          if (code === null) throw new Outrun();
+          if (code === null) throw new SupersededReload();
           return this.fetchSallesFor(code, seq);
         },
         () => this.fetchDayFor(seq),
