@@ -60,7 +60,7 @@ const cases: Case[] = [
     importing('DicterController', '../Dicter/DicterController', true),
     true,
   ],
-  ['src/app/modules/audioShared/AudioScreen.ts', importing('endExpiredSession', '../session'), false],
+  ['src/app/modules/audioShared/AudioScreenController.ts', importing('endExpiredSession', '../session'), false],
   // The agenda and the dictation screen reach the report list through modules/session.ts only.
   [
     'src/app/modules/Dicter/DicterController.ts',

@@ -23,7 +23,7 @@ import {
   type Subscription,
 } from '../../platform/audio/audio';
 import { Files, type FileSystemFacility } from '../../platform/files';
-import { AudioScreen, MICROPHONE_REFUSED } from '../audioShared/AudioScreen';
+import { AudioScreenController, MICROPHONE_REFUSED } from '../audioShared/AudioScreenController';
 import type { ButtonState } from '../audioShared/PlayerPart';
 import { timeText } from '../audioShared/timeText';
 import { ReportLists } from '../session';
@@ -58,7 +58,7 @@ export interface DicterDeps {
  * app's documents, plays it back, and sends it. Every finished recording is
  * remembered as not sent until the server accepts it.
  */
-export class DicterController extends AudioScreen {
+export class DicterController extends AudioScreenController {
   recordingPath = '';
   recorderText = '00:00:00';
   recording = false;

@@ -8,7 +8,7 @@ export const MICROPHONE_REFUSED = 'Microphone non autorisé';
  * What the dictation and playback screens share: one recorder and one
  * player created with the screen, the opening sequence and the release.
  */
-export abstract class AudioScreen extends Controller {
+export abstract class AudioScreenController extends Controller {
   readonly codec: Codec = 'pcm16WAV';
   readonly recorder: AudioRecorder;
   readonly playerPart: PlayerPart;
