@@ -24,7 +24,7 @@ import {
 } from '../../platform/audio/audio';
 import { Files, type FileSystemFacility } from '../../platform/files';
 import { AudioScreenController, MICROPHONE_REFUSED } from '../audioShared/AudioScreenController';
-import type { ButtonState } from '../audioShared/PlayerPart';
+import type { ButtonState } from '../audioShared/PlaybackController';
 import { timeText } from '../audioShared/timeText';
 import { ReportLists } from '../session';
 

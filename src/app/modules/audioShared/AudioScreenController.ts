@@ -1,6 +1,6 @@
 import { Controller } from '../../core/Controller';
 import { type AudioFacility, type AudioRecorder, type Codec } from '../../platform/audio/audio';
-import { PlayerPart } from './PlayerPart';
+import { PlaybackController } from './PlaybackController';
 
 export const MICROPHONE_REFUSED = 'Microphone non autorisé';
 
@@ -11,7 +11,7 @@ export const MICROPHONE_REFUSED = 'Microphone non autorisé';
 export abstract class AudioScreenController extends Controller {
   readonly codec: Codec = 'pcm16WAV';
   readonly recorder: AudioRecorder;
-  readonly playerPart: PlayerPart;
+  readonly playerPart: PlaybackController;
   encoderSupported = true;
   /** The screen has been left: late events change nothing. */
   protected closed = false;
@@ -27,7 +27,13 @@ export abstract class AudioScreenController extends Controller {
   ) {
     super();
     this.recorder = audio.createRecorder();
-    this.playerPart = new PlayerPart(audio.createPlayer(), this.codec, source, () => !this.closed, wavAlwaysPlays);
+    this.playerPart = new PlaybackController(
+      audio.createPlayer(),
+      this.codec,
+      source,
+      () => !this.closed,
+      wavAlwaysPlays,
+    );
   }
 
   get player() {

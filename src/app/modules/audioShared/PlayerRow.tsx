@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from './ImageButton';
 import { Colors, FontSizes, Sizes } from '../../core/theme';
-import type { PlayerPart } from './PlayerPart';
+import type { PlaybackController } from './PlaybackController';
 
 /** The player text in large type. */
-const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) {
+const PlayerText = observer(function PlayerText({ part }: { part: PlaybackController }) {
   return (
     <Text style={styles.time} testID="player-text">
       {part.playerText}
@@ -16,7 +16,7 @@ const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) 
 });
 
 /** Play, pause/resume and stop, from the player's state. */
-const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPart }) {
+const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlaybackController }) {
   return (
     <View style={styles.row}>
       <ImageButton state={part.playButton()} testID="player-play" label="Lecture" />
@@ -27,7 +27,7 @@ const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPa
 });
 
 /** The position slider: always enabled, it seeks only while playing. */
-const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
+const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlaybackController }) {
   const max = part.maximum;
   // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
   // the smallest positive number puts it back at the start.
@@ -57,7 +57,7 @@ const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart
  * The player section of both audio screens: text, buttons and slider; the
  * playback screen puts the slider above the buttons.
  */
-export function PlayerRow({ part, sliderFirst = false }: { part: PlayerPart; sliderFirst?: boolean }) {
+export function PlayerRow({ part, sliderFirst = false }: { part: PlaybackController; sliderFirst?: boolean }) {
   return (
     <View style={styles.section} testID="player-row">
       <PlayerText part={part} />
