@@ -192,7 +192,7 @@ export class DicterController extends AudioScreenController {
     runInAction(() => {
       this.encoderSupported = encoder;
     });
-    this.playerPart.setDecoderSupported(decoder);
+    this.playback.setDecoderSupported(decoder);
   }
 
   override refresh(): void {
@@ -436,14 +436,14 @@ export class DicterController extends AudioScreenController {
 
   /** "Ecouter" of a recording not sent. */
   listen(path: string): void {
-    void this.playerPart.startPlayer(path);
+    void this.playback.startPlayer(path);
   }
 
   /** "Supprimer" of an interrupted take or a refused recording: its file and its entry go. */
   async discard(path: string): Promise<void> {
     if (this.isSending(path)) return;
     try {
-      if (this.playerPart.playerState !== 'stopped') await this.playerPart.stopPlayer();
+      if (this.playback.playerState !== 'stopped') await this.playback.stopPlayer();
       await this.audio.deleteRecording?.(path);
       await PendingRecordings.remove(this.reportKey, path);
     } catch (e) {

@@ -38,8 +38,8 @@ export class PlayerController extends AudioScreenController {
     const key = dravel?.listDravelAndPk;
     this.codeExam = key?.codeExam ?? '';
     this.codeExamen = key?.codeExamen ?? '';
-    this.playerPart.setSourceReady(false);
-    this.playerPart.onStartFailed = () => this.fail(NO_AUDIO);
+    this.playback.setSourceReady(false);
+    this.playback.onStartFailed = () => this.fail(NO_AUDIO);
     makeObservable(this, { audioUrl: observable });
   }
 
@@ -94,11 +94,11 @@ export class PlayerController extends AudioScreenController {
     runInAction(() => {
       this.audioUrl = from;
     });
-    this.playerPart.setSourceReady(true);
+    this.playback.setSourceReady(true);
   }
 
   protected storeSupport(_encoder: boolean, decoder: boolean): void {
-    this.playerPart.setDecoderSupported(decoder);
+    this.playback.setDecoderSupported(decoder);
   }
 
   protected override async release(): Promise<void> {

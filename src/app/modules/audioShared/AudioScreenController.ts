@@ -11,7 +11,7 @@ export const MICROPHONE_REFUSED = 'Microphone non autorisé';
 export abstract class AudioScreenController extends Controller {
   readonly codec: Codec = 'pcm16WAV';
   readonly recorder: AudioRecorder;
-  readonly playerPart: PlaybackController;
+  readonly playback: PlaybackController;
   encoderSupported = true;
   /** The screen has been left: late events change nothing. */
   protected closed = false;
@@ -27,7 +27,7 @@ export abstract class AudioScreenController extends Controller {
   ) {
     super();
     this.recorder = audio.createRecorder();
-    this.playerPart = new PlaybackController(
+    this.playback = new PlaybackController(
       audio.createPlayer(),
       this.codec,
       source,
@@ -37,7 +37,7 @@ export abstract class AudioScreenController extends Controller {
   }
 
   get player() {
-    return this.playerPart.player;
+    return this.playback.player;
   }
 
   /** Starts the opening sequence without waiting for it. */
@@ -77,12 +77,12 @@ export abstract class AudioScreenController extends Controller {
 
   /** Reads both facilities' states again. */
   refresh(): void {
-    this.playerPart.refresh();
+    this.playback.refresh();
   }
 
   /** Stops what runs, then closes the player and the recorder. */
   protected async release(): Promise<void> {
-    this.playerPart.cancelPlayerSubscriptions();
+    this.playback.cancelPlayerSubscriptions();
     try {
       await this.player.close();
       if (this.records) await this.recorder.close();
