@@ -54,7 +54,7 @@ const cases: Case[] = [
   ['src/app/modules/Dicter/PendingList.tsx', importing('timeText', '../audioShared/timeText'), false],
   ['src/app/modules/Player/PlayerView.tsx', importing('ReportHeader', '../audioShared/ReportHeader'), false],
   ['src/app/modules/Dicter/DicterController.ts', importing('PlayerController', '../Player/PlayerController'), true],
-  ['src/app/modules/audioShared/ReportHeader.tsx', importing('rowLabel', '../ListDravels/dravelRows'), true],
+  ['src/app/modules/audioShared/ReportHeader.tsx', importing('rowLabel', '../ListDravels/rowContent'), true],
   [
     'src/app/modules/audioShared/PlayerRow.tsx',
     importing('DicterController', '../Dicter/DicterController', true),

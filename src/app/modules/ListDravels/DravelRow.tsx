@@ -17,7 +17,7 @@ import {
   stateMark,
   type ActionName,
   type IconSpec,
-} from './dravelRows';
+} from './rowContent';
 import { scalesItself, type ScreenText } from './fontScale';
 import {
   EXAMEN_LINES,

@@ -38,7 +38,7 @@ import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
 import { sessionAccount } from '../session';
-import { etatFilters, rowKey } from './dravelRows';
+import { etatFilters, rowKey } from './rowContent';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
 import type { RowGeometry } from './rowLayout';
