@@ -3,7 +3,7 @@
 // animation, phone numbers). Dictation and playback: lazyAudioScreens.ts.
 import { lazyScreen } from '../core/lazyScreen';
 
-const reports = () => import('./reportScreens');
+const reports = () => import('./reportScreensChunk');
 export const ListDravelsView = lazyScreen(() => reports().then((m) => m.ListDravelsView));
 export const DetailsDravelView = lazyScreen(() => reports().then((m) => m.DetailsDravelView));
 export const PdfView = lazyScreen(() => reports().then((m) => m.PdfView));
