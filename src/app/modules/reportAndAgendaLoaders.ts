@@ -1,6 +1,6 @@
 // Screens in chunks of their own on the web, fetched when first opened: the
 // report screens (fetched ahead, from the splash) and the agenda (gestures,
-// animation, phone numbers). Dictation and playback: lazyAudioScreens.ts.
+// animation, phone numbers). Dictation and playback: audioScreenLoaders.ts.
 import { lazyScreen } from '../core/lazyScreen';
 
 const reports = () => import('./reportScreensChunk');

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Binding } from '../core/route';
 import { DetailsDravelBinding } from '../modules/detailsDravel/DetailsDravelBinding';
 import { HomeView } from '../modules/home/HomeView';
-import { DicterView } from '../modules/lazyAudioScreens';
+import { DicterView } from '../modules/audioScreenLoaders';
 import {
   DetailsDravelView,
   ListDravelsView,

@@ -36,7 +36,7 @@ import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
-import { DicterView, PlayerView } from '../lazyAudioScreens';
+import { DicterView, PlayerView } from '../audioScreenLoaders';
 import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './rowContent';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
