@@ -27,6 +27,11 @@ export function shortDayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+/** A day as day/month/year without leading zeros ("5/3/2024"), as the booking form's fields show it. */
+export function slashDayText(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
 /** An hour and minute written HH:MM ("09:05"). */
 export function clockText(hour: number, minute: number): string {
   return `${zeroPad(hour)}:${zeroPad(minute)}`;

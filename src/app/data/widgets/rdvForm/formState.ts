@@ -5,7 +5,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
-import { clockText, localSeconds, startOfDay } from '../../../core/dates';
+import { clockText, localSeconds, slashDayText, startOfDay } from '../../../core/dates';
 import { warnFailure } from '../../../core/log';
 import { showError, showSuccess } from '../../../core/snackbar';
 import type { Centerv } from '../../models/Centerv';
@@ -109,9 +109,6 @@ export type FieldName = 'nom' | 'prenom' | 'exams' | 'date' | 'time';
 /** An exam's label in the multi-select. */
 export const examLabel = (e: Exam): string => `${e.codexam ?? ''} / ${e.desexam ?? ''}`;
 export const doctorLabel = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
-
-/** A day as day/month/year without leading zeros (3/5/2024). */
-const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 
 const wholeNumber = (s: string | undefined): number | null =>
   s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null;
@@ -323,7 +320,7 @@ export class FormState {
   pickDate(day: Date): void {
     const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     this.rdv.dateRdv = localSeconds(midnight);
-    this.dateText = shortDate(midnight);
+    this.dateText = slashDayText(midnight);
   }
 
   pickTime(hour: number, minute: number): void {
@@ -354,7 +351,7 @@ export class FormState {
 
   pickBirthDate(day: Date): void {
     this.rdv.datenais = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-    this.birthText = shortDate(day);
+    this.birthText = slashDayText(day);
   }
 
   /** A new centre: the form's other choices are emptied, in what it shows and in the record. */
