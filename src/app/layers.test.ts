@@ -84,6 +84,9 @@ const cases: Case[] = [
   ],
   ['src/app/modules/Rendezvous/RendezvousView.tsx', user('../../data'), true],
   ['src/app/data/widgets/rdvForm/formState.ts', importing('WebService', '../../services/webService/WebService'), true],
+  // Records and services may write days with core/dates.ts, and take nothing else of the UI shell.
+  ['src/app/data/models/Sample.ts', importing('isoLocal', '../../core/dates'), false],
+  ['src/app/data/services/Sample.ts', importing('Snack', '../../core/snackbar'), true],
   // The layers still hold in a file that has exceptions.
   ['src/app/modules/Rendezvous/RendezvousView.tsx', importing('x', '../../platform/datePicker.impl.native'), true],
 ];
