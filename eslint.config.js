@@ -66,8 +66,9 @@ const valueZones = [
   {
     target: valuesOnly,
     from: `${app}/core`,
-    except: ['./log.ts', './engine.ts'],
-    message: 'Services and records stay free of the UI shell: only types, core/log.ts and core/engine.ts.',
+    except: ['./log.ts', './engine.ts', './dates.ts'],
+    message:
+      'Services and records stay free of the UI shell: only types, core/log.ts, core/engine.ts and core/dates.ts.',
   },
   {
     target: `${app}/platform`,

@@ -12,7 +12,8 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      // The clinics' time zone, where a day can last 23 or 25 hours.
+      testEnvironment: '<rootDir>/jest.clinicTime.environment.js',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: {

@@ -54,13 +54,13 @@ const cases: Case[] = [
   ['src/app/modules/Dicter/PendingList.tsx', importing('timeText', '../audioShared/timeText'), false],
   ['src/app/modules/Player/PlayerView.tsx', importing('ReportHeader', '../audioShared/ReportHeader'), false],
   ['src/app/modules/Dicter/DicterController.ts', importing('PlayerController', '../Player/PlayerController'), true],
-  ['src/app/modules/audioShared/ReportHeader.tsx', importing('rowLabel', '../ListDravels/dravelRows'), true],
+  ['src/app/modules/audioShared/ReportHeader.tsx', importing('rowLabel', '../ListDravels/rowContent'), true],
   [
     'src/app/modules/audioShared/PlayerRow.tsx',
     importing('DicterController', '../Dicter/DicterController', true),
     true,
   ],
-  ['src/app/modules/audioShared/AudioScreen.ts', importing('endExpiredSession', '../session'), false],
+  ['src/app/modules/audioShared/AudioScreenController.ts', importing('endExpiredSession', '../session'), false],
   // The agenda and the dictation screen reach the report list through modules/session.ts only.
   [
     'src/app/modules/Dicter/DicterController.ts',
@@ -110,6 +110,9 @@ const cases: Case[] = [
   ['src/app/platform/Sample.ts', importing('Colors', '../core/theme'), false],
   ['src/app/platform/Sample.ts', importing('startOfDay', '../core/dates'), false],
   ['src/app/platform/Sample.ts', importing('ShowPickerDialog', './pickerDialog', true), false],
+  // Records and services may write days with core/dates.ts, and take nothing else of the UI shell.
+  ['src/app/data/models/Sample.ts', importing('isoLocal', '../../core/dates'), false],
+  ['src/app/data/services/Sample.ts', importing('Snack', '../../core/snackbar'), true],
   // A view does not reach a facility's variant, only its interface module.
   ['src/app/modules/Rendezvous/RendezvousView.tsx', importing('x', '../../platform/datePicker.impl.native'), true],
 ];

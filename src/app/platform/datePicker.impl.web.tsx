@@ -1,8 +1,5 @@
-import { startOfDay } from '../core/dates';
+import { dayText, startOfDay } from '../core/dates';
 import type { DatePickerFacility, PickDayOptions } from './datePicker';
-
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
-const isoDay = (d: Date): string => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 let pending: { input: HTMLInputElement; settle: (d: Date | null) => void } | null = null;
 
@@ -23,9 +20,9 @@ export const platformDatePicker: DatePickerFacility = {
     close(null);
     const input = document.createElement('input');
     input.type = 'date';
-    input.min = isoDay(options.minimumDate);
-    input.max = isoDay(options.maximumDate);
-    input.value = isoDay(options.value);
+    input.min = dayText(options.minimumDate);
+    input.max = dayText(options.maximumDate);
+    input.value = dayText(options.value);
     input.setAttribute('data-testid', 'date-picker-input');
     input.setAttribute('aria-label', 'Date');
     // Out of the Tab order and of what is read: the screen's own field is the

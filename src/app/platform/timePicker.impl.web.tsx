@@ -1,6 +1,5 @@
+import { timeOfDayText } from '../core/dates';
 import type { PickedTime, PickTimeOptions, TimePickerFacility } from './timePicker';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 let pending: { input: HTMLInputElement; settle: (t: PickedTime | null) => void } | null = null;
 
@@ -18,7 +17,7 @@ export const platformTimePicker: TimePickerFacility = {
     close(null);
     const input = document.createElement('input');
     input.type = 'time';
-    input.value = `${pad(options.value.getHours())}:${pad(options.value.getMinutes())}`;
+    input.value = timeOfDayText(options.value);
     input.setAttribute('data-testid', 'time-picker-input');
     input.setAttribute('aria-label', 'Heure');
     // Out of the Tab order and of what is read: the screen's own field is the

@@ -3,8 +3,14 @@ import type { ReactElement } from 'react';
 import type { Binding } from '../core/route';
 import { DetailsDravelBinding } from '../modules/detailsDravel/DetailsDravelBinding';
 import { HomeView } from '../modules/home/HomeView';
-import { DicterView } from '../modules/lazyAudioScreens';
-import { DetailsDravelView, ListDravelsView, PdfView, RendezvousView, ViewerView } from '../modules/lazyScreens';
+import { DicterView } from '../modules/audioScreenLoaders';
+import {
+  DetailsDravelView,
+  ListDravelsView,
+  PdfView,
+  RendezvousView,
+  ViewerView,
+} from '../modules/reportAndAgendaLoaders';
 import { ListDravelsBinding } from '../modules/ListDravels/ListDravelsBinding';
 import { LoginView } from '../modules/login/LoginView';
 import { PdfBinding } from '../modules/Pdf/PdfBinding';

@@ -1,6 +1,7 @@
 // The appointment the new-appointment form builds and sends for creation.
 // Write side only: the server's creation endpoint takes exactly the 36 keys
 // of BODY, in that order, with their historical spellings.
+import { isoLocal, localSeconds } from '../../core/dates';
 import type { Exam } from './Exam';
 import type { JsonAny, JsonObject } from './json';
 
@@ -30,23 +31,6 @@ export interface RdvFields {
   telPort: string | null;
   userConfirme: string | null;
   userCre: string | null;
-}
-
-const two = (n: number): string => (n < 10 ? '0' : '') + n;
-const three = (n: number): string => (n < 10 ? '00' : n < 100 ? '0' : '') + n;
-const year = (d: Date): string => String(d.getFullYear()).padStart(4, '0');
-
-/** Local date and time to the second: "1990-05-12 00:00:00". */
-export function localSeconds(d: Date): string {
-  return (
-    `${year(d)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
-
-/** ISO 8601 local form without zone, to the millisecond: "2024-05-03T09:30:00.000". */
-export function isoLocal(d: Date): string {
-  return localSeconds(d).replace(' ', 'T') + '.' + three(d.getMilliseconds());
 }
 
 type Write = (r: Rdv) => unknown;

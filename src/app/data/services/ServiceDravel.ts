@@ -1,3 +1,4 @@
+import { isoLocal } from '../../core/dates';
 import { ServiceUser } from './ServiceUser';
 import { Utils } from '../helper/Utils';
 import { type Bloc, CurrentBloc, Dravel, dravelFromJson } from '../models/Dravel';
@@ -16,20 +17,12 @@ import { WebService } from './webService/WebService';
 
 const API = '/dravel-core/api/';
 
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
 /**
  * A local date-time as the report lists take it: "YYYY-MM-DD HH:mm:ss.SSS"
  * with the blank written "T" and every colon "%3A".
  */
 export function dateParam(d: Date): string {
-  const ms = d.getMilliseconds();
-  const text =
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`;
-  return text.replace(' ', 'T').replace(/:/g, '%3A');
+  return isoLocal(d).replace(/:/g, '%3A');
 }
 
 interface ListSpec {

@@ -1,5 +1,6 @@
+import { isoLocal } from '../../core/dates';
 import { Utils } from '../helper/Utils';
-import { isoLocal, Rdv, rdvToJson } from '../models/Rdv';
+import { Rdv, rdvToJson } from '../models/Rdv';
 import { RendezVous, rendezVousFromJson } from '../models/RendezVous';
 import {
   authorisedGet,

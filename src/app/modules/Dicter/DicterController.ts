@@ -2,6 +2,7 @@ import { Texts } from '../../data/language/texts';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { dayMonthTimeText } from '../../core/dates';
 import { debugLog } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { showError, showSuccess } from '../../core/snackbar';
@@ -23,8 +24,8 @@ import {
   type Subscription,
 } from '../../platform/audio/audio';
 import { Files, type FileSystemFacility } from '../../platform/files';
-import { AudioScreen, MICROPHONE_REFUSED } from '../audioShared/AudioScreen';
-import type { ButtonState } from '../audioShared/PlayerPart';
+import { AudioScreenController, MICROPHONE_REFUSED } from '../audioShared/AudioScreenController';
+import type { ButtonState } from '../audioShared/PlaybackController';
 import { timeText } from '../audioShared/timeText';
 import { ReportLists } from '../session';
 
@@ -47,7 +48,7 @@ export interface DicterDeps {
  * app's documents, plays it back, and sends it. Every finished recording is
  * remembered as not sent until the server accepts it.
  */
-export class DicterController extends AudioScreen {
+export class DicterController extends AudioScreenController {
   recordingPath = '';
   recorderText = '00:00:00';
   recording = false;
@@ -181,7 +182,7 @@ export class DicterController extends AudioScreen {
     runInAction(() => {
       this.encoderSupported = encoder;
     });
-    this.playerPart.setDecoderSupported(decoder);
+    this.playback.setDecoderSupported(decoder);
   }
 
   override refresh(): void {
@@ -358,7 +359,7 @@ export class DicterController extends AudioScreen {
 
   /** Nothing new recorded, but older recordings wait: which ones to send from the list. */
   whichToSend(): string {
-    const rows = this.pending.map((r) => `${pendingWhen(r.recordedAt)} (${timeText(r.durationMs).slice(0, 5)})`);
+    const rows = this.pending.map((r) => `${dayMonthTimeText(r.recordedAt)} (${timeText(r.durationMs).slice(0, 5)})`);
     return rows.length === 1
       ? `Aucun nouvel enregistrement. Envoyez celui du ${rows[0]} avec « Envoyer » ci-dessous.`
       : `Aucun nouvel enregistrement. Envoyez ceux du ${rows.join(', du ')} avec « Envoyer » ci-dessous.`;
@@ -425,14 +426,14 @@ export class DicterController extends AudioScreen {
 
   /** "Ecouter" of a recording not sent. */
   listen(path: string): void {
-    void this.playerPart.startPlayer(path);
+    void this.playback.startPlayer(path);
   }
 
   /** "Supprimer" of an interrupted take or a refused recording: its file and its entry go. */
   async discard(path: string): Promise<void> {
     if (this.isSending(path)) return;
     try {
-      if (this.playerPart.playerState !== 'stopped') await this.playerPart.stopPlayer();
+      if (this.playback.playerState !== 'stopped') await this.playback.stopPlayer();
       await this.audio.deleteRecording?.(path);
       await PendingRecordings.remove(this.reportKey, path);
     } catch (e) {
@@ -486,11 +487,4 @@ export class DicterController extends AudioScreen {
 /** The report list shows a report's state: after a dictation is accepted it is read again. */
 function reloadReportList(): void {
   ReportLists.current?.reload().catch((e: unknown) => console.warn('Report list not reloaded:', String(e)));
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A recording's time as the list of those not sent shows it: "dd/MM HH:mm". */
-export function pendingWhen(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -226,7 +226,7 @@ describe('button tables', () => {
     expect(button('player-play')).toEqual(['playDisabled', false]);
     await act(async () => audio.player.finish());
     expect(button('player-play')).toEqual(['play', true]);
-    expect(c.playerPart.playerState).toBe('stopped');
+    expect(c.playback.playerState).toBe('stopped');
   });
 });
 

@@ -42,7 +42,7 @@ export const DicterView = observer(function DicterView({ dravel, deps }: DicterV
           </Text>
         )}
         <RecorderSection c={c} />
-        <PlayerRow part={c.playerPart} />
+        <PlayerRow playback={c.playback} />
         <SaveArea c={c} />
         <PendingList c={c} />
       </ScrollView>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayMonthTimeText } from '../../core/dates';
 import type { PendingRecording } from '../../data/helper/PendingRecordings';
 import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 
 import { timeText } from '../audioShared/timeText';
-import { type DicterController, pendingWhen, TEXTS } from './DicterController';
+import { type DicterController, TEXTS } from './DicterController';
 
 function RowButton({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
   return (
@@ -32,7 +33,7 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
           </Text>
         ) : null}
         <Text style={styles.detail} testID="pending-detail">
-          {pendingWhen(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
+          {dayMonthTimeText(r.recordedAt)} · {timeText(r.durationMs).slice(0, 5)}
         </Text>
       </View>
       <View style={styles.buttons}>

@@ -17,7 +17,7 @@ import {
   stateMark,
   type ActionName,
   type IconSpec,
-} from './dravelRows';
+} from './rowContent';
 import { scalesItself, type ScreenText } from './fontScale';
 import {
   EXAMEN_LINES,
@@ -29,7 +29,7 @@ import {
   textWidth,
   type RowGeometry,
 } from './rowLayout';
-import { Tap } from './Tap';
+import { PlainButton } from './PlainButton';
 import { Icon } from '../../platform/icon';
 
 export function SpecIcon({ spec, size, color }: { spec: IconSpec; size?: number; color?: string }) {
@@ -83,7 +83,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
   // phone more during a fling than it spares (two commits per row).
   return (
     <View style={s.row}>
-      <Tap
+      <PlainButton
         onPress={() => onToggle(key)}
         label={rowLabel(d)}
         expanded={open}
@@ -91,7 +91,7 @@ export const DravelRow = memo(function DravelRow({ dravel: d, open, onToggle, ac
         testID={`row-${key}`}
       >
         <RowBody d={d} look={look} />
-      </Tap>
+      </PlainButton>
       {open ? <RowTiles d={d} look={look} actions={actions} /> : null}
     </View>
   );
@@ -179,7 +179,7 @@ function RowTiles({ d, look, actions }: { d: Dravel; look: RowLook; actions: Row
   return (
     <View style={s.actions} testID="row-actions">
       {actionsFor(d).map((name) => (
-        <Tap
+        <PlainButton
           key={name}
           onPress={() => actions[name](d)}
           label={name}
@@ -193,7 +193,7 @@ function RowTiles({ d, look, actions }: { d: Dravel; look: RowLook; actions: Row
             height={tile.height}
             labelSize={look.labelSize}
           />
-        </Tap>
+        </PlainButton>
       ))}
     </View>
   );

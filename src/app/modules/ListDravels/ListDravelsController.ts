@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
-import { atTime } from '../../core/dates';
+import { atTime, dayText, shortDayText } from '../../core/dates';
 import { Loading } from '../../core/loading';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
@@ -24,18 +24,6 @@ import { PatientSearch } from './patientSearch';
 /** The entry for all centres, which comes after the server's centres. */
 export const ALL_CENTRES_CODE = '-1';
 export const ALL_CENTRES_NAME = 'Tous les centres';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** A day as year, month and day without leading zeros ("2024-3-5"). */
-function shortDayText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/** A day written YYYY-MM-DD. */
-function dayText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
 
 /** Rows a bloc's list keeps: exploration drops rows without a state, the operating block also "pasEncore". */
 function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { timeOfDayText } from '../../core/dates';
 import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
@@ -34,13 +35,13 @@ import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../core/AppRoutes';
-import { DicterView, PlayerView } from '../lazyAudioScreens';
-import { etatFilters, rowKey } from './dravelRows';
+import { DicterView, PlayerView } from '../audioScreenLoaders';
+import { etatFilters, rowKey } from './rowContent';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
 import { useScreenText } from './fontScale';
 import type { RowGeometry } from './rowLayout';
 import { ALL_CENTRES_CODE, ALL_CENTRES_NAME, ListDravelsController, type ListPages } from './ListDravelsController';
-import { Tap } from './Tap';
+import { PlainButton } from './PlainButton';
 import { Icon } from '../../platform/icon';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';
 import icCalendarToday from '../../core/icons/glyphs/calendar-today';
@@ -191,28 +192,33 @@ const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsControl
     <TitleBar
       title={TEXTS.heading}
       left={
-        <Tap onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
+        <PlainButton onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
           <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
-        </Tap>
+        </PlainButton>
       }
       right={
         <>
           {c.isSearching ? (
-            <Tap onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
+            <PlainButton onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
               <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
-            </Tap>
+            </PlainButton>
           ) : (
-            <Tap onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
+            <PlainButton onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
               <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
-            </Tap>
+            </PlainButton>
           )}
-          <Tap onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
+          <PlainButton onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
             <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
-          </Tap>
+          </PlainButton>
           {onWeb && (
-            <Tap onPress={() => refreshList(c)} label={TEXTS.refresh} style={styles.barButton} testID="list-refresh">
+            <PlainButton
+              onPress={() => refreshList(c)}
+              label={TEXTS.refresh}
+              style={styles.barButton}
+              testID="list-refresh"
+            >
               <Icon glyph={icRefresh} size={Sizes.iconBar} color={Colors.onBar} />
-            </Tap>
+            </PlainButton>
           )}
         </>
       }
@@ -263,13 +269,13 @@ function SearchField({ c }: { c: ListDravelsController }) {
 const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsController }) {
   const name = c.selectedCenter.designCentre;
   return (
-    <Tap onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
+    <PlainButton onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
       <Icon glyph={icLocationCity} size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
       </Text>
       <Icon glyph={icArrowDropDown} size={22} color={Colors.onBar} />
-    </Tap>
+    </PlainButton>
   );
 });
 
@@ -355,10 +361,10 @@ function DateField({
   testID: string;
 }) {
   return (
-    <Tap onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
+    <PlainButton onPress={onPress} style={styles.dateField} label={`${label} ${text}`} testID={testID}>
       <Icon glyph={icCalendarToday} size={Sizes.iconSmall} color={Colors.primary} />
       <Text style={styles.dateText}>{text}</Text>
-    </Tap>
+    </PlainButton>
   );
 }
 
@@ -367,8 +373,6 @@ function DateField({
 function refreshList(c: ListDravelsController): void {
   c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
 }
-
-const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 /** The filters on, each a chip that lifts it, and when the rows were read. */
 const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsController }) {
@@ -384,7 +388,7 @@ const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsControlle
         {c.refreshing && <ActivityIndicator size="small" color={Colors.primary} testID="list-refreshing" />}
         {at !== null && (
           <Text style={styles.updatedText} testID="list-updated">
-            {TEXTS.updatedAt(hhmm(at))}
+            {TEXTS.updatedAt(timeOfDayText(at))}
           </Text>
         )}
       </View>
@@ -394,12 +398,12 @@ const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsControlle
 
 function FilterChip({ name, onLift }: { name: string; onLift: () => void }) {
   return (
-    <Tap onPress={onLift} label={TEXTS.liftFilter(name)} style={styles.chip} testID="filter-chip">
+    <PlainButton onPress={onLift} label={TEXTS.liftFilter(name)} style={styles.chip} testID="filter-chip">
       <Text style={styles.chipText} numberOfLines={1}>
         {name}
       </Text>
       <Icon glyph={icClose} size={Sizes.iconSmall} color={Colors.primary} />
-    </Tap>
+    </PlainButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import { dravelFromJson, type Dravel } from '../../data/models/Dravel';
 import fixture from './fixtures/rows.json';
-import { rowLabel } from './dravelRows';
+import { rowLabel } from './rowContent';
 import { lineCount, rowGeometry, STACK_ABOVE, textWidth, tileGeometry } from './rowLayout';
 
 const base = fixture as Record<string, unknown>[];

@@ -5,7 +5,7 @@
 // undercut) with a safety margin: a row may be a little taller than its text,
 // never shorter.
 import { type Dravel, examenLine } from '../../data/models/Dravel';
-import { actionsFor, attenteLine, medecinLine, rdvLine } from './dravelRows';
+import { actionsFor, attenteLine, medecinLine, rdvLine } from './rowContent';
 
 // Advances in hundredths of an em, for U+0020..U+007E then U+00C0..U+00FF.
 const ASCII_REGULAR =

@@ -7,7 +7,7 @@ import type { Dravel } from '../../data/models/Dravel';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { Audio, type AudioFacility } from '../../platform/audio/audio';
 import { endExpiredSession } from '../session';
-import { AudioScreen } from '../audioShared/AudioScreen';
+import { AudioScreenController } from '../audioShared/AudioScreenController';
 
 const NO_AUDIO = 'Audio introuvable';
 const UNREACHABLE = 'Serveur injoignable';
@@ -22,7 +22,7 @@ export interface PlayerDeps {
  * report. The file is fetched and checked before play is offered, so a
  * missing, broken or unreachable one is said rather than a play that does nothing.
  */
-export class PlayerController extends AudioScreen {
+export class PlayerController extends AudioScreenController {
   audioUrl = '';
   readonly codeExam: string;
   readonly codeExamen: string;
@@ -38,8 +38,8 @@ export class PlayerController extends AudioScreen {
     const key = dravel?.listDravelAndPk;
     this.codeExam = key?.codeExam ?? '';
     this.codeExamen = key?.codeExamen ?? '';
-    this.playerPart.setSourceReady(false);
-    this.playerPart.onStartFailed = () => this.fail(NO_AUDIO);
+    this.playback.setSourceReady(false);
+    this.playback.onStartFailed = () => this.fail(NO_AUDIO);
     makeObservable(this, { audioUrl: observable });
   }
 
@@ -94,11 +94,11 @@ export class PlayerController extends AudioScreen {
     runInAction(() => {
       this.audioUrl = from;
     });
-    this.playerPart.setSourceReady(true);
+    this.playback.setSourceReady(true);
   }
 
   protected storeSupport(_encoder: boolean, decoder: boolean): void {
-    this.playerPart.setDecoderSupported(decoder);
+    this.playback.setDecoderSupported(decoder);
   }
 
   protected override async release(): Promise<void> {

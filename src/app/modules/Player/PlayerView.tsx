@@ -24,7 +24,7 @@ export function PlayerView({ dravel, deps }: PlayerViewProps) {
       <TitleBar title="Player" onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
-        <PlayerRow part={c.playerPart} sliderFirst />
+        <PlayerRow playback={c.playback} sliderFirst />
       </ScrollView>
     </View>
   );

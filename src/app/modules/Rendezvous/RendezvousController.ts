@@ -2,6 +2,7 @@ import { Texts } from '../../data/language/texts';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../../core/Controller';
+import { dayText } from '../../core/dates';
 import { warnFailure } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { Material } from '../../core/theme';
@@ -122,15 +123,6 @@ function detailRows(r: RendezVous): DetailRow[] {
   ];
 }
 
-/** A day written YYYY-MM-DD. */
-function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** A day as year-month-day without leading zeros ("2024-5-3"). */
-export const shortDayText = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
 /** A doctor's name as the pickers show it. */
 export const doctorName = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
 
@@ -145,8 +137,8 @@ function reasonOf(e: unknown): string | null {
   return e instanceof TimeoutError ? TEXTS.timeout : null;
 }
 
-/** A reload outrun by a newer one stops where it stands. */
-class Outrun extends Error {}
+/** Thrown where a newer reload has begun: the older one stops where it stands. */
+class SupersededReload extends Error {}
 
 /**
  * The appointment screen's state: centres, rooms, the day's appointments,
@@ -498,11 +490,11 @@ export class RendezvousController extends Controller {
     });
     try {
       for (const step of steps) {
-        if (seq !== this.reloadSeq) throw new Outrun();
+        if (seq !== this.reloadSeq) throw new SupersededReload();
         await step();
       }
     } catch (e) {
-      if (e instanceof Outrun || seq !== this.reloadSeq) return;
+      if (e instanceof SupersededReload || seq !== this.reloadSeq) return;
       warnFailure('Agenda reload failed:', e);
       if (this.expireOn(e)) return;
       // The day shown is the one chosen: none of another day's blocks stay under it.
@@ -530,7 +522,7 @@ export class RendezvousController extends Controller {
 
   private async fetchSallesFor(code: string, seq: number): Promise<void> {
     const list = await this.serviceSalle.fetchSalleByCentre(code);
-    if (seq !== this.reloadSeq) throw new Outrun();
+    if (seq !== this.reloadSeq) throw new SupersededReload();
     runInAction(() => {
       this.listSalles = list;
       this.sallesOf = code;
@@ -539,7 +531,7 @@ export class RendezvousController extends Controller {
 
   private async fetchDayFor(seq: number): Promise<void> {
     const [list, overflow] = await this.dayOf(this.selectedDate);
-    if (seq !== this.reloadSeq) throw new Outrun();
+    if (seq !== this.reloadSeq) throw new SupersededReload();
     runInAction(() => {
       this.listRendezVous = list;
       this.listOverflow = overflow;
@@ -568,7 +560,7 @@ export class RendezvousController extends Controller {
           }),
         () => {
           // Without a code there are no rooms to ask for.
-          if (centre.codeCentre === null) throw new Outrun();
+          if (centre.codeCentre === null) throw new SupersededReload();
           return this.fetchSallesFor(centre.codeCentre, seq);
         },
         () => this.fetchDayFor(seq),
@@ -613,7 +605,7 @@ export class RendezvousController extends Controller {
           }),
         () => {
           const code = this.selectedCentre.codeCentre;
-          if (code === null) throw new Outrun();
+          if (code === null) throw new SupersededReload();
           return this.fetchSallesFor(code, seq);
         },
         () => this.fetchDayFor(seq),

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { shortDayText } from '../../core/dates';
 import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
@@ -27,14 +28,7 @@ import { openChooser } from '../../data/widgets/ChooserSheet';
 import { ChooserField } from '../../data/widgets/rdvForm/ChooserField';
 import { DatePicker } from '../../platform/datePicker';
 import { formActions } from './formActions';
-import {
-  doctorName,
-  type DetailRow,
-  RendezvousController,
-  type RendezvousDeps,
-  shortDayText,
-  TEXTS,
-} from './RendezvousController';
+import { doctorName, type DetailRow, RendezvousController, type RendezvousDeps, TEXTS } from './RendezvousController';
 import { Icon } from '../../platform/icon';
 import icAdd from '../../core/icons/glyphs/add';
 import icArrowDropDown from '../../core/icons/glyphs/arrow-drop-down';

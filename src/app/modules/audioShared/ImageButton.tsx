@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Images } from './images';
-import type { ButtonState } from './PlayerPart';
+import type { ButtonState } from './PlaybackController';
 
 /** A round image button; disabled (no action, "_disabled" image) when its state has no action. */
 export function ImageButton({ state, testID, label }: { state: ButtonState; testID: string; label: string }) {

@@ -4,34 +4,34 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from './ImageButton';
 import { Colors, FontSizes, Sizes } from '../../core/theme';
-import type { PlayerPart } from './PlayerPart';
+import type { PlaybackController } from './PlaybackController';
 
 /** The player text in large type. */
-const PlayerText = observer(function PlayerText({ part }: { part: PlayerPart }) {
+const PlayerText = observer(function PlayerText({ playback }: { playback: PlaybackController }) {
   return (
     <Text style={styles.time} testID="player-text">
-      {part.playerText}
+      {playback.playerText}
     </Text>
   );
 });
 
 /** Play, pause/resume and stop, from the player's state. */
-const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPart }) {
+const PlayerButtons = observer(function PlayerButtons({ playback }: { playback: PlaybackController }) {
   return (
     <View style={styles.row}>
-      <ImageButton state={part.playButton()} testID="player-play" label="Lecture" />
-      <ImageButton state={part.pauseButton()} testID="player-pause" label="Pause lecture" />
-      <ImageButton state={part.stopButton()} testID="player-stop" label="Arrêt lecture" />
+      <ImageButton state={playback.playButton()} testID="player-play" label="Lecture" />
+      <ImageButton state={playback.pauseButton()} testID="player-pause" label="Pause lecture" />
+      <ImageButton state={playback.stopButton()} testID="player-stop" label="Arrêt lecture" />
     </View>
   );
 });
 
 /** The position slider: always enabled, it seeks only while playing. */
-const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
-  const max = part.maximum;
+const PlayerSlider = observer(function PlayerSlider({ playback }: { playback: PlaybackController }) {
+  const max = playback.maximum;
   // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
   // the smallest positive number puts it back at the start.
-  const value = part.sliderValue > 0 ? part.sliderValue : Number.MIN_VALUE;
+  const value = playback.sliderValue > 0 ? playback.sliderValue : Number.MIN_VALUE;
   return (
     <Slider
       testID="player-slider"
@@ -46,9 +46,9 @@ const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart
       // The web slider announces only what it is given.
       aria-valuemin={0}
       aria-valuemax={Math.max(max, 0)}
-      aria-valuenow={Math.min(Math.max(part.sliderValue, 0), Math.max(max, 0))}
-      aria-valuetext={part.playerText}
-      onSlidingComplete={(v: number) => void part.seekToPlayer(Math.trunc(v))}
+      aria-valuenow={Math.min(Math.max(playback.sliderValue, 0), Math.max(max, 0))}
+      aria-valuetext={playback.playerText}
+      onSlidingComplete={(v: number) => void playback.seekToPlayer(Math.trunc(v))}
     />
   );
 });
@@ -57,13 +57,13 @@ const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart
  * The player section of both audio screens: text, buttons and slider; the
  * playback screen puts the slider above the buttons.
  */
-export function PlayerRow({ part, sliderFirst = false }: { part: PlayerPart; sliderFirst?: boolean }) {
+export function PlayerRow({ playback, sliderFirst = false }: { playback: PlaybackController; sliderFirst?: boolean }) {
   return (
     <View style={styles.section} testID="player-row">
-      <PlayerText part={part} />
-      {sliderFirst ? <PlayerSlider part={part} /> : null}
-      <PlayerButtons part={part} />
-      {sliderFirst ? null : <PlayerSlider part={part} />}
+      <PlayerText playback={playback} />
+      {sliderFirst ? <PlayerSlider playback={playback} /> : null}
+      <PlayerButtons playback={playback} />
+      {sliderFirst ? null : <PlayerSlider playback={playback} />}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { zeroPad } from '../../core/dates';
+
 /**
  * A duration as the screens show it: the milliseconds taken as an instant
  * after 1970-01-01 UTC, written "mm:ss:SSS" and cut to 8 characters, so
@@ -10,6 +12,5 @@ export function timeText(ms: number): string {
   const mm = Math.floor(inHour / 60_000);
   const ss = Math.floor((inHour % 60_000) / 1000);
   const sss = inHour % 1000;
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${pad(mm, 2)}:${pad(ss, 2)}:${pad(sss, 3)}`.slice(0, 8);
+  return `${zeroPad(mm)}:${zeroPad(ss)}:${zeroPad(sss, 3)}`.slice(0, 8);
 }

@@ -6,7 +6,7 @@ import { Texts } from '../../language/texts';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { validatePhoneNumberLength, type CountryCode } from 'libphonenumber-js';
 
-import { startOfDay } from '../../../core/dates';
+import { clockText, localSeconds, slashDayText, startOfDay } from '../../../core/dates';
 import { warnFailure } from '../../../core/log';
 import { showError, showSuccess } from '../../../core/snackbar';
 import type { Centerv } from '../../models/Centerv';
@@ -14,7 +14,7 @@ import type { Exam } from '../../models/Exam';
 import { Medecin } from '../../models/Medecin';
 import type { Organisme } from '../../models/Organisme';
 import type { Param } from '../../models/Param';
-import { localSeconds, Rdv } from '../../models/Rdv';
+import { Rdv } from '../../models/Rdv';
 import type { RendezVous } from '../../models/RendezVous';
 import { Salle } from '../../models/Salle';
 import type { RdvAnswer } from '../../services/ServiceRendezVous';
@@ -99,12 +99,6 @@ export type FieldName = 'nom' | 'prenom' | 'exams' | 'date' | 'time';
 export const examLabel = (e: Exam): string => `${e.codexam ?? ''} / ${e.desexam ?? ''}`;
 export const doctorLabel = (m: Medecin): string => (m.nomMed === null ? '' : String(m.nomMed));
 
-/** A day as day/month/year without leading zeros (3/5/2024). */
-const shortDate = (d: Date): string => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-const pad = (n: number): string => String(n).padStart(2, '0');
-/** A time as the French locale writes it (09:30). */
-const timeText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
-
 const wholeNumber = (s: string | undefined): number | null =>
   s !== undefined && /^\s*\d+\s*$/.test(s) ? Number(s) : null;
 
@@ -154,7 +148,7 @@ function collisionLine(rdv: Rdv, list: readonly RendezVous[], previous: readonly
     const s = s0 + shift;
     const e = s + d;
     if (s < end && start < e) {
-      const t = (n: number) => timeText(Math.floor((n + DAY_MINUTES) / 60) % 24, (n + DAY_MINUTES) % 60);
+      const t = (n: number) => clockText(Math.floor((n + DAY_MINUTES) / 60) % 24, (n + DAY_MINUTES) % 60);
       return `${r.designation ?? ''}, ${t(s)}–${t(e)}, ${r.nomCli ?? ''} ${r.prenom ?? ''}`;
     }
   }
@@ -315,12 +309,12 @@ export class FormState {
   pickDate(day: Date): void {
     const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     this.rdv.dateRdv = localSeconds(midnight);
-    this.dateText = shortDate(midnight);
+    this.dateText = slashDayText(midnight);
   }
 
   pickTime(hour: number, minute: number): void {
     this.rdv.heureRdv = localSeconds(new Date(2000, 0, 1, hour, minute));
-    this.timeText = timeText(hour, minute);
+    this.timeText = clockText(hour, minute);
   }
 
   /** A day typed in the field: the record takes it once it reads as one. */
@@ -346,7 +340,7 @@ export class FormState {
 
   pickBirthDate(day: Date): void {
     this.rdv.datenais = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-    this.birthText = shortDate(day);
+    this.birthText = slashDayText(day);
   }
 
   /** A new centre: the form's other choices are emptied, in what it shows and in the record. */

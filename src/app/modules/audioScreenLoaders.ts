@@ -2,6 +2,6 @@
 // layer and its slider), fetched when one of them is first opened.
 import { lazyScreen } from '../core/lazyScreen';
 
-const audio = () => import('./audioScreens');
+const audio = () => import('./audioScreensChunk');
 export const DicterView = lazyScreen(() => audio().then((m) => m.DicterView));
 export const PlayerView = lazyScreen(() => audio().then((m) => m.PlayerView));

@@ -12,13 +12,13 @@ export interface ButtonState {
 }
 
 /**
- * The player row of the dictation and playback screens: the player text,
+ * What drives the player row of the dictation and playback screens: the player text,
  * the slider, and the play, pause/resume and stop buttons, driven by the
  * player's own state. `source` says what play starts ("" when nothing can
  * be played yet); `shown` whether progress may still refresh the screen.
  * Errors of the player go to the console; the row shows its state.
  */
-export class PlayerPart {
+export class PlaybackController {
   playerText = '00:00:00';
   sliderPosition = 0;
   maximum = 1;
@@ -39,7 +39,7 @@ export class PlayerPart {
     /** The playback screen plays its WAV whatever the decoder query said. */
     private readonly wavAlwaysPlays = false,
   ) {
-    makeObservable<PlayerPart, 'onProgress'>(this, {
+    makeObservable<PlaybackController, 'onProgress'>(this, {
       playerText: observable,
       sliderPosition: observable,
       maximum: observable,

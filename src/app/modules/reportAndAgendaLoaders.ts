@@ -1,9 +1,9 @@
 // Screens in chunks of their own on the web, fetched when first opened: the
 // report screens (fetched ahead, from the splash) and the agenda (gestures,
-// animation, phone numbers). Dictation and playback: lazyAudioScreens.ts.
+// animation, phone numbers). Dictation and playback: audioScreenLoaders.ts.
 import { lazyScreen } from '../core/lazyScreen';
 
-const reports = () => import('./reportScreens');
+const reports = () => import('./reportScreensChunk');
 export const ListDravelsView = lazyScreen(() => reports().then((m) => m.ListDravelsView));
 export const DetailsDravelView = lazyScreen(() => reports().then((m) => m.DetailsDravelView));
 export const PdfView = lazyScreen(() => reports().then((m) => m.PdfView));

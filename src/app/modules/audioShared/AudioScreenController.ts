@@ -1,6 +1,6 @@
 import { Controller } from '../../core/Controller';
 import { type AudioFacility, type AudioRecorder, type Codec } from '../../platform/audio/audio';
-import { PlayerPart } from './PlayerPart';
+import { PlaybackController } from './PlaybackController';
 
 export const MICROPHONE_REFUSED = 'Microphone non autorisé';
 
@@ -8,10 +8,10 @@ export const MICROPHONE_REFUSED = 'Microphone non autorisé';
  * What the dictation and playback screens share: one recorder and one
  * player created with the screen, the opening sequence and the release.
  */
-export abstract class AudioScreen extends Controller {
+export abstract class AudioScreenController extends Controller {
   readonly codec: Codec = 'pcm16WAV';
   readonly recorder: AudioRecorder;
-  readonly playerPart: PlayerPart;
+  readonly playback: PlaybackController;
   encoderSupported = true;
   /** The screen has been left: late events change nothing. */
   protected closed = false;
@@ -27,11 +27,17 @@ export abstract class AudioScreen extends Controller {
   ) {
     super();
     this.recorder = audio.createRecorder();
-    this.playerPart = new PlayerPart(audio.createPlayer(), this.codec, source, () => !this.closed, wavAlwaysPlays);
+    this.playback = new PlaybackController(
+      audio.createPlayer(),
+      this.codec,
+      source,
+      () => !this.closed,
+      wavAlwaysPlays,
+    );
   }
 
   get player() {
-    return this.playerPart.player;
+    return this.playback.player;
   }
 
   /** Starts the opening sequence without waiting for it. */
@@ -71,12 +77,12 @@ export abstract class AudioScreen extends Controller {
 
   /** Reads both facilities' states again. */
   refresh(): void {
-    this.playerPart.refresh();
+    this.playback.refresh();
   }
 
   /** Stops what runs, then closes the player and the recorder. */
   protected async release(): Promise<void> {
-    this.playerPart.cancelPlayerSubscriptions();
+    this.playback.cancelPlayerSubscriptions();
     try {
       await this.player.close();
       if (this.records) await this.recorder.close();

@@ -1,4 +1,4 @@
-// The report screens, opened after the sign-in: one chunk, fetched while the
+// The report screens' chunk (web), opened after the sign-in: fetched while the
 // splash or the sign-in shows.
 export { DetailsDravelView } from './detailsDravel/DetailsDravelView';
 export { ListDravelsView } from './ListDravels/ListDravelsView';

@@ -1,4 +1,4 @@
-// A tap area for the list screen's rows, tiles and bar. On the web a plain
+// A button for the list screen's rows, tiles and bar. On the web a plain
 // element with the button role (the browser gives it the keyboard and the
 // click), without the hover tracking of the general pressable: that keeps the
 // last pointer event, whose related target can be a row of a list since
@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface TapProps {
+export interface PlainButtonProps {
   onPress: () => void;
   /** What a screen reader says; without it, the texts inside. */
   label?: string;
@@ -20,7 +20,7 @@ export interface TapProps {
 
 const onWeb = Platform.OS === 'web';
 
-export function Tap({ onPress, label, expanded, style, testID, children }: TapProps) {
+export function PlainButton({ onPress, label, expanded, style, testID, children }: PlainButtonProps) {
   if (onWeb) {
     // react-native-web forwards these to the element; the phone's types do not list them.
     const web = { onClick: onPress };
