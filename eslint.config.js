@@ -161,8 +161,6 @@ const TEXTS_IN_PLACE = [
   'modules/Player/*.tsx',
   'modules/Rendezvous/*.tsx',
   'modules/ListDravels/*.tsx',
-  'data/widgets/*.tsx',
-  'data/widgets/rdvForm/*.tsx',
   'data/widgets/agenda/**',
   // platform/ knows no data/: its few texts are to be given by the caller.
   'platform/**',

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../language/texts';
 import { useBackLayer } from '../../core/backStack';
 import { useModalFocus } from '../../core/modalFocus';
 import { warnFailure } from '../../core/log';
@@ -89,7 +90,7 @@ export const DrawerLayout = observer(function DrawerLayout({
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => drawer.close()}
             role="button"
-            aria-label="Fermer le menu"
+            aria-label={Texts.drawer.close}
             focusable={false}
             testID="drawer-scrim"
           />
@@ -99,7 +100,7 @@ export const DrawerLayout = observer(function DrawerLayout({
             testID="navigation-drawer"
             role="dialog"
             aria-modal
-            aria-label="Menu de navigation"
+            aria-label={Texts.drawer.menu}
             accessibilityViewIsModal
           >
             {/* Built each time the menu opens. */}
@@ -162,7 +163,7 @@ function NavigationDrawer({
   const entries: Entry[] = [];
   if (blocs.includes('radio')) {
     entries.push({
-      label: 'Radio',
+      label: Texts.drawer.radio,
       bloc: 'radio',
       icon: <Icon glyph={mdiRadiologyBox} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('radio'),
@@ -170,7 +171,7 @@ function NavigationDrawer({
   }
   if (blocs.includes('Exploration')) {
     entries.push({
-      label: 'Exploration',
+      label: Texts.drawer.exploration,
       bloc: 'exploration',
       icon: <Icon glyph={mdiHeartPulse} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('exploration'),
@@ -178,14 +179,14 @@ function NavigationDrawer({
   }
   if (blocs.includes('cathé')) {
     entries.push({
-      label: 'Bloc Cathé',
+      label: Texts.drawer.bloc,
       bloc: 'bloc',
       icon: <Icon glyph={mdiHospitalBuilding} size={Sizes.icon} color={Colors.primary} />,
       onPress: () => switchBloc('bloc'),
     });
   }
   entries.push({
-    label: 'Rendez-vous',
+    label: Texts.drawer.agenda,
     icon: <Icon glyph={icEvent} size={Sizes.icon} color={Material.red} />,
     onPress: () => {
       onClose();
@@ -193,7 +194,7 @@ function NavigationDrawer({
     },
   });
   entries.push({
-    label: 'Deconnexion',
+    label: Texts.drawer.signOut,
     icon: <Icon glyph={icLogout} size={Sizes.icon} color={Material.blueGrey} />,
     onPress: () => {
       onClose();

@@ -1,6 +1,5 @@
 // The new-appointment form. Its host gives it the lists and choices it shows
 // (and keeps them between openings) and what saving and leaving do.
-import { Texts } from '../language/texts';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +12,7 @@ import { Snack, snackKind } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
 import { DatePicker } from '../../platform/datePicker';
 import { TimePicker } from '../../platform/timePicker';
+import { Texts } from '../language/texts';
 import { COUNTRY_NAMES_FR } from './rdvForm/countryNames';
 import {
   doctorLabel,
@@ -42,6 +42,7 @@ const GLYPHS = {
 } as const;
 
 const RDV_FORM_TEXTS = Texts.formView;
+const R = RDV_FORM_TEXTS;
 
 /** Where a refused save takes the focus: the first invalid field, in the form's order. */
 const FIELD_ORDER: FieldName[] = ['date', 'time', 'exams', 'nom', 'prenom'];
@@ -95,9 +96,9 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         <View>
           <Text style={styles.dialogText}>{RDV_FORM_TEXTS.quitText}</Text>
           <View style={styles.dialogButtons}>
-            <DialogButton label="Non" onPress={() => Dialogs.close(id)} testID="quit-no" />
+            <DialogButton label={R.no} onPress={() => Dialogs.close(id)} testID="quit-no" />
             <DialogButton
-              label="Oui"
+              label={R.yes}
               onPress={() => {
                 Dialogs.close(id);
                 actions.onQuit();
@@ -114,13 +115,13 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
   return (
     <View style={styles.page} testID="rdv-form">
       <TitleBar
-        title="Ajout Rendez-Vous"
+        title={FORM_TEXTS.title}
         onBack={quit}
         backTestID="rdv-form-back"
         right={
           <BarButton
             glyph={icCheck}
-            label="Enregistrer"
+            label={R.save}
             disabled={f.sending}
             onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
             testID="rdv-form-save"
@@ -134,21 +135,21 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         testID="rdv-form-body"
       >
         <Text style={styles.heading} role="heading">
-          Informations Rendez-vous
+          {R.bookingInfo}
         </Text>
         <Group>
           <ConfirmBox f={f} />
           <Choosers f={f} />
-          <Input label=" Observation" value={f.objet} onChange={(t) => f.setObjet(t)} testID="rdv-objet" />
+          <Input label={R.observation} value={f.objet} onChange={(t) => f.setObjet(t)} testID="rdv-objet" />
           <DateTimeRow f={f} register={register} />
           <ExamSelect f={f} register={register} />
         </Group>
         <Text style={styles.heading} role="heading">
-          Informations Patient
+          {R.patientInfo}
         </Text>
         <Group>
           <Input
-            label="Nom"
+            label={R.nom}
             value={f.nom}
             onChange={(t) => f.setNom(t)}
             error={f.errors.nom}
@@ -156,7 +157,7 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
             inputRef={register('nom')}
           />
           <Input
-            label=" Prénom"
+            label={R.prenom}
             value={f.prenom}
             onChange={(t) => f.setPrenom(t)}
             error={f.errors.prenom}
@@ -164,7 +165,7 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
             inputRef={register('prenom')}
           />
           <TypedField
-            hint=" Date Naissance"
+            hint={R.birth}
             format={FORM_TEXTS.dateFormat}
             text={f.birthText}
             onType={(t) => f.typeBirthDate(t)}
@@ -185,7 +186,7 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           />
           <PhoneField f={f} />
           <Input
-            label=" Email"
+            label={R.email}
             value={f.email}
             onChange={(t) => f.setEmail(t)}
             keyboard="email-address"
@@ -275,7 +276,7 @@ const SignInPrompt = observer(function SignInPrompt({ f }: { f: FormState }) {
         <DialogButton label={FORM_TEXTS.cancel} onPress={() => f.cancelSignIn()} testID="rdv-signin-cancel" />
         {f.signingIn ? (
           <View style={styles.dialogButton}>
-            <ActivityIndicator color={Colors.primary} accessibilityLabel="Connexion en cours" />
+            <ActivityIndicator color={Colors.primary} accessibilityLabel={R.signingIn} />
           </View>
         ) : (
           <DialogButton label={FORM_TEXTS.signIn} onPress={() => void f.signIn(password)} testID="rdv-signin-submit" />
@@ -298,11 +299,11 @@ const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
       style={styles.confirm}
       role="checkbox"
       aria-checked={checked}
-      accessibilityLabel="Rendez Vous Confirmé"
+      accessibilityLabel={R.confirmed}
       {...spaceToggles(() => f.setConfirmed(!checked))}
       testID="rdv-confirme"
     >
-      <Text style={styles.label}>Rendez Vous Confirmé</Text>
+      <Text style={styles.label}>{R.confirmed}</Text>
       <Icon glyph={checked ? icCheckBox : icCheckBoxOutlineBlank} size={Sizes.icon} color={Colors.primary} />
     </Pressable>
   );
@@ -313,13 +314,13 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
   return (
     <>
       <ChooserField
-        hint="Centre"
+        hint={R.centre}
         value={h.formCentre.designCentre}
         testID="rdv-centre"
         onPress={() =>
           openChooser({
             search: {},
-            label: 'Centre',
+            label: R.centre,
             entries: () => h.listCentres.map((c) => c.designCentre ?? ''),
             selected: () => h.formCentre.designCentre,
             onChoose: (name) => void f.chooseCentre(name),
@@ -327,13 +328,13 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         }
       />
       <ChooserField
-        hint="Salle"
+        hint={R.salle}
         value={h.selectedSalle.designation}
         testID="rdv-salle"
         onPress={() =>
           openChooser({
             search: {},
-            label: 'Salle',
+            label: R.salle,
             entries: () => h.listSalles.map((s) => s.designation ?? ''),
             selected: () => h.selectedSalle.designation,
             onChoose: (name) => f.chooseSalle(name),
@@ -341,13 +342,13 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         }
       />
       <ChooserField
-        hint="Médecin"
+        hint={R.medecin}
         value={doctorLabel(h.medecinRdv)}
         testID="rdv-medecin"
         onPress={() =>
           openChooser({
             search: {},
-            label: 'Médecin',
+            label: R.medecin,
             entries: () => h.listMedecinsRadio.map(doctorLabel),
             selected: () => doctorLabel(h.medecinRdv),
             onChoose: (name) => f.chooseMedecin(name),
@@ -355,13 +356,13 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
         }
       />
       <ChooserField
-        hint="Médecin Prescripteur"
+        hint={R.prescripteur}
         value={doctorLabel(h.medecinPrescripteur)}
         testID="rdv-prescripteur"
         onPress={() =>
           openChooser({
             search: {},
-            label: 'Médecin Prescripteur',
+            label: R.prescripteur,
             entries: () => h.listMedecins.map(doctorLabel),
             selected: () => doctorLabel(h.medecinPrescripteur),
             onChoose: (name) => f.choosePrescripteur(name),
@@ -376,13 +377,13 @@ const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormStat
   const h = f.host;
   return (
     <ChooserField
-      hint=" Organisme"
+      hint={R.organisme}
       value={h.selectedOrganisme.desSoc}
       testID="rdv-organisme"
       onPress={() =>
         openChooser({
           search: {},
-          label: 'Organisme',
+          label: R.organisme,
           entries: () => h.listOrganismes.map((o) => o.desSoc ?? ''),
           selected: () => h.selectedOrganisme.desSoc,
           onChoose: (name) => f.chooseOrganisme(name),
@@ -397,7 +398,7 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
     <View style={styles.row}>
       <View style={styles.half}>
         <TypedField
-          hint=" Date rdv"
+          hint={R.dateRdv}
           format={FORM_TEXTS.dateFormat}
           text={f.dateText}
           onType={(t) => f.typeDate(t)}
@@ -421,7 +422,7 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
       </View>
       <View style={styles.half}>
         <TypedField
-          hint=" Heure rdv"
+          hint={R.heureRdv}
           format={FORM_TEXTS.timeFormat}
           text={f.timeText}
           onType={(t) => f.typeTime(t)}
@@ -449,7 +450,7 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
   const open = () =>
     openChooser({
       multiple: true,
-      label: 'Examens',
+      label: R.exams,
       search: {},
       entries: () => h.listExams.map(examLabel),
       selected: () => h.selectedExams.map(examLabel),
@@ -460,8 +461,8 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
       testIDs: { sheet: 'exam-sheet', search: 'exam-search', entry: 'exam-entry' },
       footer: (close) => (
         <View style={styles.dialogButtons}>
-          <DialogButton label="Annuler" onPress={close} testID="exam-cancel" />
-          <DialogButton label="Aucun" onPress={() => f.chooseExams([])} testID="exam-none" />
+          <DialogButton label={FORM_TEXTS.cancel} onPress={close} testID="exam-cancel" />
+          <DialogButton label={R.none} onPress={() => f.chooseExams([])} testID="exam-none" />
         </View>
       ),
     });
@@ -472,12 +473,12 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
         onPress={open}
         style={[styles.field, styles.examField, f.errors.exams ? styles.fieldError : null]}
         accessibilityRole="button"
-        accessibilityLabel={chosen.length > 0 ? `Examens : ${chosen.join(', ')}` : 'Examens'}
+        accessibilityLabel={chosen.length > 0 ? R.examsChosen(chosen) : R.exams}
         {...errorProps(f.errors.exams, 'rdv-exams-error')}
         testID="rdv-exams"
       >
         <View style={styles.chips}>
-          {chosen.length === 0 ? <Text style={styles.hint}>Examens</Text> : null}
+          {chosen.length === 0 ? <Text style={styles.hint}>{R.exams}</Text> : null}
           {chosen.map((label, i) => (
             <Text key={`${i}:${label}`} style={styles.chip} numberOfLines={1} testID="rdv-exam-chip">
               {label}
@@ -497,7 +498,7 @@ const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
       <Pressable
         onPress={() =>
           openChooser({
-            label: 'Pays',
+            label: R.country,
             search: { prompt: RDV_FORM_TEXTS.countryPrompt, empty: RDV_FORM_TEXTS.countryEmpty },
             entries: () => countries.map((c) => ({ key: countryEntry(c), label: countryShown(countryEntry(c)) })),
             selected: () => countryEntry(f.country),
@@ -512,7 +513,7 @@ const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
         <Text style={styles.fieldText}>{countryEntry(f.country)}</Text>
       </Pressable>
       <View style={styles.flex}>
-        <Input label="Tel portable" value={f.tel} onChange={(t) => f.setTel(t)} keyboard="phone-pad" testID="rdv-tel" />
+        <Input label={R.tel} value={f.tel} onChange={(t) => f.setTel(t)} keyboard="phone-pad" testID="rdv-tel" />
       </View>
     </View>
   );

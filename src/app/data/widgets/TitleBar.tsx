@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Texts } from '../language/texts';
 import { Nav } from '../../core/nav';
 import { chromeScaleCap, Colors, Sizes, Spacing, TextStyles } from '../../core/theme';
 import type { Glyph } from '../../core/icons/glyph';
@@ -28,7 +29,7 @@ export function BackButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Retour"
+      accessibilityLabel={Texts.failure.back}
       testID={testID}
       style={[styles.target, style]}
     >
