@@ -1,8 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
 
 import { AgendaColors } from './agendaColors';
 import { useAgendaViewCustomController, type Size } from './AgendaViewCustomController';
@@ -10,6 +7,7 @@ import { PillarHeadView } from './column/PillarHeadView';
 import { PillarView } from './column/PillarView';
 import { TimeColumnCells } from './column/TimeColumn';
 import { DiagonalScrollView } from './DiagonalScrollView';
+import { AgendaRoot, onUiThread, SyncedScrollView } from './motion';
 import { HOURS_IN_DAY, type AgendaStyle } from './records/AgendaStyle';
 import type { EventTime } from './records/EventTime';
 import type { Pillar } from './records/Pillar';
@@ -43,7 +41,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
   const laidOut = useCallback(
     (size: Size) => {
       if (started.get()) {
-        scheduleOnUI(keepWithin);
+        onUiThread(keepWithin);
         return;
       }
       started.set(true);
@@ -64,7 +62,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
   const dayHeight = HOURS_IN_DAY * style.hourRowHeight + style.bottomInset;
 
   return (
-    <GestureHandlerRootView style={styles.root} testID="agenda">
+    <AgendaRoot style={styles.root} testID="agenda">
       <View style={[styles.main, { left: style.timeColumnWidth, top: style.headRowHeight }]}>
         <DiagonalScrollView
           maxWidth={pillars.length * style.columnWidth}
@@ -91,7 +89,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
           { top: style.headRowHeight, width: timeWidth, backgroundColor: style.timeColumnColor },
         ]}
       >
-        <Animated.ScrollView
+        <SyncedScrollView
           ref={verticalScroll}
           testID="agenda-time-column"
           onScroll={controller.verticalScrollListener}
@@ -102,7 +100,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
           contentContainerStyle={{ height: dayHeight }}
         >
           <TimeColumnCells style={style} now={now} />
-        </Animated.ScrollView>
+        </SyncedScrollView>
       </View>
 
       <View
@@ -111,7 +109,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
         accessibilityElementsHidden
         style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}
       >
-        <Animated.ScrollView
+        <SyncedScrollView
           ref={horizontalScroll}
           testID="agenda-head-row"
           horizontal
@@ -125,7 +123,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
           {pillars.map((p, i) => (
             <PillarHeadView key={i} head={p.head} style={style} />
           ))}
-        </Animated.ScrollView>
+        </SyncedScrollView>
       </View>
 
       <View
@@ -136,7 +134,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
         ]}
         testID="agenda-corner"
       />
-    </GestureHandlerRootView>
+    </AgendaRoot>
   );
 }
 
