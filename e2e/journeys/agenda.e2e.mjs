@@ -83,6 +83,10 @@ test('first display: the hour before the current one at the top, the three parts
   assert.ok(Math.abs(o.y - expected) <= 1, `first offset ${o.y}, expected ${expected}`);
   assert.equal(o.x, 0);
   assertFollow(o);
+  // The rooms in view come first, the rest of the day just after.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="agenda-event"]').length >= 600, null, {
+    timeout: 10_000,
+  });
   assert.equal(await page.getByTestId('agenda-event').count(), 600);
   assert.deepEqual(errors, []);
   await page.close();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AgendaColors } from './agendaColors';
 import { useAgendaViewCustomController, type Size } from './AgendaViewCustomController';
 import { PillarHeadView } from './column/PillarHeadView';
+import { useColumnsInView } from './column/useColumnsInView';
 import { PillarView } from './column/PillarView';
 import { TimeColumnCells } from './column/TimeColumn';
 import { DiagonalScrollView } from './DiagonalScrollView';
@@ -11,7 +12,7 @@ import { AgendaRoot, onUiThread, SyncedScrollView } from './motion';
 import { HOURS_IN_DAY, type AgendaStyle } from './records/AgendaStyle';
 import type { EventTime } from './records/EventTime';
 import type { Pillar } from './records/Pillar';
-import { initialVerticalOffset } from './scroll';
+import { initialVerticalOffset, type Point } from './scroll';
 
 export interface AgendaViewCustomProps {
   pillars: Pillar[];
@@ -75,7 +76,7 @@ export function AgendaViewCustom({ pillars, agendaStyle: style, onLongPress, now
           onScroll={controller.onScroll}
           onLayout={laidOut}
         >
-          <Columns pillars={pillars} style={style} onLongPress={onLongPress} />
+          <Columns pillars={pillars} style={style} onLongPress={onLongPress} position={position} />
         </DiagonalScrollView>
       </View>
 
@@ -142,22 +143,30 @@ const Columns = memo(function Columns({
   pillars,
   style,
   onLongPress,
+  position,
 }: {
   pillars: Pillar[];
   style: AgendaStyle;
   onLongPress?: (time: EventTime, object: unknown) => void;
+  position: { get(): Point };
 }) {
+  const drawn = useColumnsInView(pillars, style.columnWidth, () => -position.get().x);
+  const height = HOURS_IN_DAY * style.hourRowHeight;
   return (
     <>
-      {pillars.map((p, i) => (
-        <PillarView
-          key={i}
-          events={p.events}
-          style={style}
-          room={p.head.title}
-          callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
-        />
-      ))}
+      {pillars.map((p, i) =>
+        drawn(i) ? (
+          <PillarView
+            key={i}
+            events={p.events}
+            style={style}
+            room={p.head.title}
+            callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
+          />
+        ) : (
+          <View key={i} style={{ width: style.columnWidth, height }} />
+        ),
+      )}
     </>
   );
 });
