@@ -36,6 +36,7 @@ import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../routes/AppRoutes';
 import { DicterView, PlayerView } from '../lazyAudioScreens';
+import { RendezvousView } from '../lazyAgenda';
 import { sessionAccount } from '../session';
 import { etatFilters, rowKey } from './dravelRows';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
@@ -88,6 +89,9 @@ const PICKER_RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(
 /** The screens the list opens as page objects. */
 const pages: ListPages = { player: (d) => Nav.to(() => <PlayerView dravel={d} />) };
 
+// The agenda's code is fetched while the user looks at the menu that leads to it.
+const fetchAgenda = () => void RendezvousView.preload();
+
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
 export const ListDravelsView = observer(function ListDravelsView() {
   const c = useController(
@@ -132,7 +136,13 @@ export const ListDravelsView = observer(function ListDravelsView() {
 
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={sessionAccount()} currentBloc={c.typeBloc}>
+    <DrawerLayout
+      drawer={drawer}
+      actions={c.session}
+      account={sessionAccount()}
+      currentBloc={c.typeBloc}
+      onOpen={fetchAgenda}
+    >
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
         {/* The bar shows the centre chooser, not a title: the heading is for readers. */}
         <ScreenHeading hidden>{TEXTS.heading}</ScreenHeading>
