@@ -10,7 +10,7 @@ export const STILL_MS = 40;
 export const DRAG_SLOP = 10;
 
 /** Pixels a wheel notch of one line stands for. */
-export const LINE_PIXELS = 16;
+const LINE_PIXELS = 16;
 
 /** How far back the release velocity looks. */
 const VELOCITY_WINDOW_MS = 100;
