@@ -111,50 +111,75 @@ export function useDiagonalScroll({
     let last: Point = { x: 0, y: 0 };
     let lastMove = 0;
     let samples: Sample[] = [];
+    let pending = 0;
     const local = (e: PointerEvent): Point => {
       const box = el.getBoundingClientRect();
       return { x: e.clientX - box.left, y: e.clientY - box.top };
     };
     const focal = () => focalPoint([...pointers.values()]);
 
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      pointers.set(e.pointerId, local(e));
-      if (pointers.size === 1) {
-        dragged.current = false;
-        active = false;
-        samples = [];
-        pressedAt = focal();
-      }
-      stopFling();
-      // A finger more or less moves the focal point, not the content.
-      last = focal();
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!pointers.has(e.pointerId)) return;
-      pointers.set(e.pointerId, local(e));
+    // The fingers' moves are applied once a frame: each finger moves in an
+    // event of its own, and between two of them the focal point is half-way
+    // (a pinch would wobble the content).
+    const follow = () => {
+      pending = 0;
+      if (pointers.size === 0) return;
       const f = focal();
       if (!active) {
-        if (Math.hypot(f.x - pressedAt.x, f.y - pressedAt.y) < DRAG_SLOP) return;
-        // A drag from here on: the moves within the slop do not count, and
+        const d = Math.hypot(f.x - pressedAt.x, f.y - pressedAt.y);
+        if (d < DRAG_SLOP) return;
+        // A drag from here on: the way within the slop does not count, and
         // what is under the finger is no longer tapped.
         active = true;
         dragged.current = true;
-        last = f;
+        const k = DRAG_SLOP / d;
+        last = { x: pressedAt.x + (f.x - pressedAt.x) * k, y: pressedAt.y + (f.y - pressedAt.y) * k };
         for (const id of pointers.keys()) el.setPointerCapture?.(id);
       }
-      e.preventDefault();
-      lastMove = e.timeStamp;
-      samples.push({ x: f.x, y: f.y, t: e.timeStamp });
+      samples.push({ x: f.x, y: f.y, t: lastMove });
       if (samples.length > 32) samples = samples.slice(-16);
       const from = last;
       last = f;
       moveTo(draggedTo(position.get(), from, f));
     };
+    const followNow = () => {
+      if (pending === 0) return;
+      cancelAnimationFrame(pending);
+      follow();
+    };
+    // A finger more or less moves the focal point, not the content.
+    const fingersChanged = () => {
+      last = focal();
+      if (!active) pressedAt = last;
+    };
+
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      followNow();
+      // The first finger down: any other still listed lifted out of our sight.
+      if (e.isPrimary) pointers.clear();
+      pointers.set(e.pointerId, local(e));
+      if (pointers.size === 1) {
+        dragged.current = false;
+        active = false;
+        samples = [];
+      }
+      stopFling();
+      fingersChanged();
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!pointers.has(e.pointerId)) return;
+      pointers.set(e.pointerId, local(e));
+      lastMove = e.timeStamp;
+      if (active) e.preventDefault();
+      if (pending === 0) pending = requestAnimationFrame(follow);
+    };
     const onUp = (e: PointerEvent) => {
-      if (!pointers.delete(e.pointerId)) return;
+      if (!pointers.has(e.pointerId)) return;
+      followNow();
+      pointers.delete(e.pointerId);
       if (pointers.size > 0) {
-        last = focal();
+        fingersChanged();
         return;
       }
       if (!active) return;
@@ -164,9 +189,10 @@ export function useDiagonalScroll({
       if (fling !== null) startFling(fling);
     };
     const onCancel = (e: PointerEvent) => {
+      followNow();
       pointers.delete(e.pointerId);
       if (pointers.size === 0) active = false;
-      else last = focal();
+      else fingersChanged();
     };
 
     // The wheel and the trackpad, both ways.
@@ -198,6 +224,7 @@ export function useDiagonalScroll({
     el.addEventListener('scroll', onOwnScroll, { passive: true });
     return () => {
       stopFling();
+      if (pending !== 0) cancelAnimationFrame(pending);
       unwatch();
       el.removeEventListener('pointerdown', onDown, true);
       el.removeEventListener('pointermove', onMove, true);
