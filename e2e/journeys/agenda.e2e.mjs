@@ -83,6 +83,10 @@ test('first display: the hour before the current one at the top, the three parts
   assert.ok(Math.abs(o.y - expected) <= 1, `first offset ${o.y}, expected ${expected}`);
   assert.equal(o.x, 0);
   assertFollow(o);
+  // The rooms in view come first, the rest of the day just after.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="agenda-event"]').length >= 600, null, {
+    timeout: 10_000,
+  });
   assert.equal(await page.getByTestId('agenda-event').count(), 600);
   assert.deepEqual(errors, []);
   await page.close();
@@ -126,6 +130,56 @@ test('a mouse drag and a touch drag move the content both ways; the head row and
   assert.ok(afterTouch.x > before.x + 120, `touch moved from ${before.x} to ${afterTouch.x}`);
   assert.ok(afterTouch.y > before.y + 200, `touch moved from ${before.y} to ${afterTouch.y}`);
   await screenshot(page, 'agenda-after-drag');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('two fingers drag by their midpoint; spreading them apart does not move the content', async () => {
+  const { page, errors } = await open();
+  await page.evaluate(() => (document.querySelector('[data-testid="agenda-time-column"]').scrollTop = 0));
+  const start = await settled(page);
+  const cdp = await context.newCDPSession(page);
+  const fingers = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1 })),
+    });
+  // Both fingers up and left by 150 and 250, slowly and held: no fling.
+  await fingers('touchStart', [
+    [200, 600],
+    [300, 650],
+  ]);
+  for (let i = 1; i <= 10; i++) {
+    await fingers('touchMove', [
+      [200 - i * 15, 600 - i * 25],
+      [300 - i * 15, 650 - i * 25],
+    ]);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await fingers('touchEnd', []);
+  const dragged = await settled(page);
+  assertFollow(dragged);
+  // The moves within the slop do not count.
+  assert.ok(dragged.x - start.x >= 130 && dragged.x - start.x <= 150, `moved ${dragged.x - start.x} sideways`);
+  assert.ok(dragged.y - start.y >= 230 && dragged.y - start.y <= 250, `moved ${dragged.y - start.y} down`);
+
+  // A pinch about a fixed midpoint: the content stays.
+  await fingers('touchStart', [
+    [240, 500],
+    [260, 520],
+  ]);
+  for (let i = 1; i <= 10; i++) {
+    await fingers('touchMove', [
+      [240 - i * 10, 500 - i * 10],
+      [260 + i * 10, 520 + i * 10],
+    ]);
+    await page.waitForTimeout(30);
+  }
+  await fingers('touchEnd', []);
+  const pinched = await settled(page);
+  assert.deepEqual({ x: pinched.x, y: pinched.y }, { x: dragged.x, y: dragged.y });
+  await cdp.detach();
   assert.deepEqual(errors, []);
   await page.close();
 });

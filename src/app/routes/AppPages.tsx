@@ -4,13 +4,8 @@ import type { Binding } from '../core/route';
 import { DetailsDravelBinding } from '../modules/detailsDravel/DetailsDravelBinding';
 import { HomeView } from '../modules/home/HomeView';
 import { DicterView } from '../modules/audioScreenLoaders';
-import {
-  DetailsDravelView,
-  ListDravelsView,
-  PdfView,
-  RendezvousView,
-  ViewerView,
-} from '../modules/reportAndAgendaLoaders';
+import { RendezvousView } from '../modules/agendaScreenLoader';
+import { DetailsDravelView, ListDravelsView, PdfView, ViewerView } from '../modules/reportScreenLoaders';
 import { ListDravelsBinding } from '../modules/ListDravels/ListDravelsBinding';
 import { LoginView } from '../modules/login/LoginView';
 import { PdfBinding } from '../modules/Pdf/PdfBinding';

@@ -45,12 +45,15 @@ export const DrawerLayout = observer(function DrawerLayout({
   actions,
   account,
   currentBloc,
+  onOpen,
   children,
 }: {
   drawer: DrawerState;
   actions: DrawerActions;
   account: DrawerAccount;
   currentBloc?: string;
+  /** The menu has opened: the host may fetch what its entries lead to. */
+  onOpen?: () => void;
   children: ReactNode;
 }) {
   const offset = useRef(new Animated.Value(-width())).current;
@@ -73,6 +76,10 @@ export const DrawerLayout = observer(function DrawerLayout({
     });
     return () => anim.stop();
   }, [open, offset]);
+
+  useEffect(() => {
+    if (open) onOpen?.();
+  }, [open, onOpen]);
 
   // A modal for the screen reader: focus goes in, stays in, and comes back to the menu button.
   useModalFocus(panel, open && shown);

@@ -35,6 +35,7 @@ import { DatePicker } from '../../platform/datePicker';
 import { RowList, type RowPlace } from '../../platform/rowList';
 import { UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../core/AppRoutes';
+import { RendezvousView } from '../agendaScreenLoader';
 import { DicterView, PlayerView } from '../audioScreenLoaders';
 import { etatFilters, rowKey } from './rowContent';
 import { DravelRow, rowLook, SpecIcon, type RowActions } from './DravelRow';
@@ -75,6 +76,9 @@ const PICKER_RANGE = { minimumDate: new Date(1900, 0, 1), maximumDate: new Date(
 
 /** The screens the list opens as page objects. */
 const pages: ListPages = { player: (d) => Nav.to(() => <PlayerView dravel={d} />) };
+
+// The agenda's code is fetched while the user looks at the menu that leads to it.
+const fetchAgenda = () => void RendezvousView.preload();
 
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
 export const ListDravelsView = observer(function ListDravelsView() {
@@ -119,7 +123,13 @@ export const ListDravelsView = observer(function ListDravelsView() {
   useEffect(() => c.followAppState(AppState), [c]);
 
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account} currentBloc={c.typeBloc}>
+    <DrawerLayout
+      drawer={drawer}
+      actions={c.session}
+      account={c.session.account}
+      currentBloc={c.typeBloc}
+      onOpen={fetchAgenda}
+    >
       <View style={styles.page}>
         <ListBar c={c} drawer={drawer} />
         <DateFields c={c} />

@@ -5,7 +5,7 @@ import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { Colors } from '../../core/theme';
 import { BootSplash } from '../../platform/bootSplash';
-import { ListDravelsView } from '../reportAndAgendaLoaders';
+import { ListDravelsView } from '../reportScreenLoaders';
 import { SplashController } from './SplashController';
 
 const SPLASH_DELAY_MS = 2000;

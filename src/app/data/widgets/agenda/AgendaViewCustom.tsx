@@ -1,8 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
 
 import { AgendaColors } from './agendaColors';
 import {
@@ -11,15 +8,17 @@ import {
   type Size,
 } from './AgendaViewCustomController';
 import { PillarHeadView } from './column/PillarHeadView';
+import { useColumnsInView } from './column/useColumnsInView';
 import { PillarView } from './column/PillarView';
 import { TimeColumnCells } from './column/TimeColumn';
 import { DiagonalScrollView } from './DiagonalScrollView';
+import { AgendaRoot, onUiThread, SyncedScrollView } from './motion';
 import { NowLine } from './nowLine';
 import type { AgendaFocus } from './records/AgendaFocus';
 import { HOURS_IN_DAY, type AgendaStyle } from './records/AgendaStyle';
 import type { EventTime } from './records/EventTime';
 import type { Pillar } from './records/Pillar';
-import { initialVerticalOffset } from './scroll';
+import { initialVerticalOffset, type Point } from './scroll';
 
 export interface AgendaViewCustomProps {
   pillars: Pillar[];
@@ -62,7 +61,7 @@ export function AgendaViewCustom({
   const laidOut = useCallback(
     (size: Size) => {
       if (started.get()) {
-        scheduleOnUI(keepWithin);
+        onUiThread(keepWithin);
         return;
       }
       started.set(true);
@@ -84,7 +83,7 @@ export function AgendaViewCustom({
   const dayHeight = HOURS_IN_DAY * style.hourRowHeight + style.bottomInset;
 
   return (
-    <GestureHandlerRootView style={styles.root} testID="agenda">
+    <AgendaRoot style={styles.root} testID="agenda">
       <View style={[styles.main, { left: style.timeColumnWidth, top: style.headRowHeight }]}>
         <DiagonalScrollView
           maxWidth={pillars.length * style.columnWidth}
@@ -97,7 +96,7 @@ export function AgendaViewCustom({
           onScroll={controller.onScroll}
           onLayout={laidOut}
         >
-          <Columns pillars={pillars} style={style} onLongPress={onLongPress} />
+          <Columns pillars={pillars} style={style} onLongPress={onLongPress} position={position} />
           {day ? (
             <NowLine
               day={day}
@@ -119,7 +118,7 @@ export function AgendaViewCustom({
           { top: style.headRowHeight, width: timeWidth, backgroundColor: style.timeColumnColor },
         ]}
       >
-        <Animated.ScrollView
+        <SyncedScrollView
           ref={verticalScroll}
           testID="agenda-time-column"
           onScroll={controller.verticalScrollListener}
@@ -130,7 +129,7 @@ export function AgendaViewCustom({
           contentContainerStyle={{ height: dayHeight }}
         >
           <TimeColumnCells style={style} now={now} />
-        </Animated.ScrollView>
+        </SyncedScrollView>
       </View>
 
       <View
@@ -139,7 +138,7 @@ export function AgendaViewCustom({
         accessibilityElementsHidden
         style={[styles.headRow, { left: style.timeColumnWidth, height: style.headRowHeight }]}
       >
-        <Animated.ScrollView
+        <SyncedScrollView
           ref={horizontalScroll}
           testID="agenda-head-row"
           horizontal
@@ -153,7 +152,7 @@ export function AgendaViewCustom({
           {pillars.map((p, i) => (
             <PillarHeadView key={i} head={p.head} style={style} />
           ))}
-        </Animated.ScrollView>
+        </SyncedScrollView>
       </View>
 
       <View
@@ -164,7 +163,7 @@ export function AgendaViewCustom({
         ]}
         testID="agenda-corner"
       />
-    </GestureHandlerRootView>
+    </AgendaRoot>
   );
 }
 
@@ -198,22 +197,30 @@ const Columns = memo(function Columns({
   pillars,
   style,
   onLongPress,
+  position,
 }: {
   pillars: Pillar[];
   style: AgendaStyle;
   onLongPress?: (time: EventTime, object: unknown) => void;
+  position: { get(): Point };
 }) {
+  const drawn = useColumnsInView(pillars, style.columnWidth, () => -position.get().x);
+  const height = HOURS_IN_DAY * style.hourRowHeight;
   return (
     <>
-      {pillars.map((p, i) => (
-        <PillarView
-          key={i}
-          events={p.events}
-          style={style}
-          room={p.head.title}
-          callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
-        />
-      ))}
+      {pillars.map((p, i) =>
+        drawn(i) ? (
+          <PillarView
+            key={i}
+            events={p.events}
+            style={style}
+            room={p.head.title}
+            callback={onLongPress ? (t) => onLongPress(t, p.head.object) : undefined}
+          />
+        ) : (
+          <View key={i} style={{ width: style.columnWidth, height }} />
+        ),
+      )}
     </>
   );
 });

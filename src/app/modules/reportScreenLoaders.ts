@@ -1,6 +1,5 @@
-// Screens in chunks of their own on the web, fetched when first opened: the
-// report screens (fetched ahead, from the splash) and the agenda (gestures,
-// animation, phone numbers). Dictation and playback: audioScreenLoaders.ts.
+// The report screens, in a chunk of their own on the web, fetched ahead from
+// the splash. The agenda: agendaScreenLoader.ts; dictation and playback: audioScreenLoaders.ts.
 import { lazyScreen } from '../core/lazyScreen';
 
 const reports = () => import('./reportScreensChunk');
@@ -8,5 +7,3 @@ export const ListDravelsView = lazyScreen(() => reports().then((m) => m.ListDrav
 export const DetailsDravelView = lazyScreen(() => reports().then((m) => m.DetailsDravelView));
 export const PdfView = lazyScreen(() => reports().then((m) => m.PdfView));
 export const ViewerView = lazyScreen(() => reports().then((m) => m.ViewerView));
-
-export const RendezvousView = lazyScreen(() => import('./Rendezvous/RendezvousView').then((m) => m.RendezvousView));
