@@ -159,7 +159,6 @@ const TEXTS_IN_PLACE = [
   'modules/Dicter/*.tsx',
   'modules/audioShared/*.tsx',
   'modules/Player/*.tsx',
-  'modules/Rendezvous/*.tsx',
   'modules/ListDravels/*.tsx',
   'data/widgets/agenda/**',
   // platform/ knows no data/: its few texts are to be given by the caller.

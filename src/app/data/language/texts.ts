@@ -5,6 +5,7 @@ const appTitle = 'Dravels';
 const unreachable = 'Serveur injoignable';
 const timeout = `${unreachable} : délai dépassé`;
 const retry = 'Réessayer';
+const agendaHeading = 'Rendez-vous';
 const password = 'Mot de passe';
 const signedIn = 'Authentification avec succès';
 const signInRefused = 'Veuillez verifier votre login et mot de passe';
@@ -30,6 +31,10 @@ const sessionExpired = { title: 'Session expirée', message: 'Veuillez vous reco
 
 export const Texts = {
   appTitle,
+  /** The side menu's button, on the screens that have it. */
+  menu: 'Menu',
+  /** The centre chooser's name, in the list and the agenda. */
+  centres: 'Centres',
   failure,
   hosts: { tapToClose: 'Toucher pour fermer', close: 'Fermer' },
   sessionExpired,
@@ -106,6 +111,9 @@ export const Texts = {
     refusedTitle: 'Dictée refusée',
   },
   agenda: {
+    heading: agendaHeading,
+    newBooking: 'Nouveau rendez-vous',
+    loading: 'Chargement du planning',
     detailTitle: 'Détail Rendez-Vous',
     doctorTitle: 'Choisir Medecin Radiologue',
     allDoctors: 'Tous les médecins',
@@ -179,7 +187,7 @@ export const Texts = {
     radio: 'Radio',
     exploration: 'Exploration',
     bloc: 'Bloc Cathé',
-    agenda: 'Rendez-vous',
+    agenda: agendaHeading,
     signOut: 'Deconnexion',
   },
   lock: {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Texts } from '../../data/language/texts';
 import { shortDayText } from '../../core/dates';
 import { Dialogs, showPickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
@@ -103,7 +104,7 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
           onPress={openForm}
           style={[styles.fab, { bottom: Spacing.l + (insets?.bottom ?? 0) }]}
           accessibilityRole="button"
-          accessibilityLabel="Nouveau rendez-vous"
+          accessibilityLabel={TEXTS.newBooking}
           testID="rdv-add"
         >
           <Icon glyph={icAdd} size={Sizes.iconBar} color={Colors.onPrimary} />
@@ -128,7 +129,7 @@ const StartError = observer(function StartError({ c }: { c: RendezvousController
   if ((c.loading && c.startError === null) || c.dayLoading)
     return (
       <View style={styles.spinner} pointerEvents="none" testID="rdv-loading">
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Chargement du planning" />
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={TEXTS.loading} />
       </View>
     );
   const message = c.startError ?? c.dayError;
@@ -155,7 +156,7 @@ const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousCont
   const name = c.selectedCentre.designCentre;
   const chooseCentre = () =>
     openChooser({
-      label: 'Centres',
+      label: Texts.centres,
       search: {},
       entries: () => c.listCentres.map((x) => x.designCentre ?? ''),
       selected: () => c.selectedCentre.designCentre,
@@ -164,8 +165,8 @@ const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousCont
     });
   return (
     <TitleBar
-      title="Rendez-vous"
-      left={<BarButton glyph={icMenu} label="Menu" onPress={() => drawer.open()} testID="rdv-menu" />}
+      title={TEXTS.heading}
+      left={<BarButton glyph={icMenu} label={Texts.menu} onPress={() => drawer.open()} testID="rdv-menu" />}
       right={
         <BarButton
           glyph={icFilterList}
