@@ -350,6 +350,9 @@ async function main(): Promise<void> {
       const signIn = async () => {
         const opened = await appPage(browser, rate);
         await toSignIn(opened.page, origin, BENCH_CLINIC);
+        // The watch below is polled by the driver's own script, compiled in the
+        // page at its first use: compiled now, it costs the sign-in nothing.
+        await opened.page.waitForFunction(() => true);
         await arm(opened.page, 'rows');
         await opened.page.getByTestId('login-submit').tap();
         const first = listWait(await painted(opened.page, undefined, true));

@@ -86,6 +86,21 @@ describe('opening the list', () => {
   });
 });
 
+test('opening asks for the centres at once, before the screen that opened it goes on drawing', async () => {
+  const asked: string[] = [];
+  class Centres extends ServiceCenter {
+    override fetchCenter(): Promise<Centerv[]> {
+      asked.push('centres');
+      return super.fetchCenter();
+    }
+  }
+  const c = new ListDravelsController(navRecorder().nav, 'radio', { serviceCenter: new Centres() });
+  const opening = c.onInit();
+  expect(asked).toEqual(['centres']);
+  await opening;
+  expect(c.dravelState).toBe(DravelState.done);
+});
+
 describe('row filter of each bloc', () => {
   const noState = (etat: string | null) => etat === null || etat === '';
   test.each([

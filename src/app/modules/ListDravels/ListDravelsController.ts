@@ -216,9 +216,11 @@ export class ListDravelsController extends Controller {
     });
   }
 
-  override async onInit(): Promise<void> {
-    await super.onInit();
-    await this.start();
+  override onInit(): Promise<void> {
+    // The centres are asked for at once, while the screen that obtained the
+    // controller is still being drawn, rather than once it has been.
+    const base = super.onInit();
+    return base instanceof Promise ? base.then(() => this.start()) : this.start();
   }
 
   /**
