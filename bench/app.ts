@@ -149,10 +149,25 @@ export interface Painted {
   responseEnds: number[];
 }
 
-/** Waits for the armed watch; gives its paint and what started the wait. */
-export async function painted(page: Page, timeout = 60_000): Promise<Painted> {
+/**
+ * Waits for the armed watch; gives its paint and what started the wait. With
+ * `listAnswer`, waits for the list answer's last byte too: the first rows can
+ * be painted while the rest of it is still arriving.
+ */
+export async function painted(page: Page, timeout = 60_000, listAnswer = false): Promise<Painted> {
   type W = { __app: { releases: number[]; watch: { armedAt: number; done: number | null } } };
   await page.waitForFunction(() => (window as unknown as W).__app.watch.done !== null, null, { timeout });
+  if (listAnswer)
+    await page.waitForFunction(
+      () => {
+        const { armedAt } = (window as unknown as W).__app.watch;
+        return performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes('listdravelands') && e.startTime >= armedAt);
+      },
+      null,
+      { timeout },
+    );
   return page.evaluate(() => {
     const a = (window as unknown as W).__app;
     const { armedAt, done } = a.watch;

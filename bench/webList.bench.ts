@@ -4,7 +4,8 @@
 // and x1 (printed beside it). Every wait ends at the paint that shows its
 // result: the first frame whose DOM holds it, then the next frame.
 //   - first rows: from the list answer's last byte (its Resource Timing
-//     responseEnd) to the first rows painted, at sign-in and after each of
+//     responseEnd) to the first rows painted (below zero when they are
+//     painted before the last byte has come), at sign-in and after each of
 //     five refetches (limit 300 ms); from the sign-in tap's release to the
 //     rows painted (limit 600 ms); three sign-ins, each in a fresh profile;
 //   - a keystroke in the patient search, typed as a person types (150 ms a
@@ -349,9 +350,12 @@ async function main(): Promise<void> {
       const signIn = async () => {
         const opened = await appPage(browser, rate);
         await toSignIn(opened.page, origin, BENCH_CLINIC);
+        // The watch below is polled by the driver's own script, compiled in the
+        // page at its first use: compiled now, it costs the sign-in nothing.
+        await opened.page.waitForFunction(() => true);
         await arm(opened.page, 'rows');
         await opened.page.getByTestId('login-submit').tap();
-        const first = listWait(await painted(opened.page));
+        const first = listWait(await painted(opened.page, undefined, true));
         add(rate, 'first rows after the last byte, sign-in', first.afterLastByte);
         if (first.afterTap === null) throw new Error('the sign-in tap was not seen');
         add(rate, 'sign-in tap -> rows painted', first.afterTap);
@@ -409,7 +413,11 @@ async function main(): Promise<void> {
         await arm(page, 'rows');
         await page.getByTestId('date-debut').click();
         await page.getByTestId('date-picker-input').fill(day);
-        add(rate, 'first rows after the last byte, refetch', listWait(await painted(page)).afterLastByte);
+        add(
+          rate,
+          'first rows after the last byte, refetch',
+          listWait(await painted(page, undefined, true)).afterLastByte,
+        );
         await sleep(1000);
         await heap(`refetch ${i + 1}`);
       }

@@ -3,7 +3,7 @@
 // bytes can go once decoded; any other answer, or one the strict decoder
 // refuses, is handed over as its bytes.
 import type { Body, NativeText } from '../data/services/decoding';
-import type { ResponseBodyFacility } from './responseBody';
+import type { ResponseBodyFacility, TextSoFar } from './responseBody';
 
 function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];
@@ -16,7 +16,7 @@ function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
   return out;
 }
 
-async function decodedAsItArrives(body: ReadableStream<Uint8Array>): Promise<Body> {
+async function decodedAsItArrives(body: ReadableStream<Uint8Array>, soFar?: TextSoFar): Promise<Body> {
   const reader = body.getReader();
   // Held until the end, for an answer the decoder refuses.
   const chunks: Uint8Array[] = [];
@@ -25,6 +25,9 @@ async function decodedAsItArrives(body: ReadableStream<Uint8Array>): Promise<Bod
   // strict decoding drops it, and the bytes must stay those received.
   let decoder: TextDecoder | null = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const parts: string[] = [];
+  // Told once the text starts, until it has what it wants: a text with a
+  // byte-order mark goes the bytes' way, so its start is not told.
+  let tell = soFar;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -35,6 +38,15 @@ async function decodedAsItArrives(body: ReadableStream<Uint8Array>): Promise<Bod
       parts.push(decoder.decode(value, { stream: true }));
     } catch {
       decoder = null;
+      continue;
+    }
+    const start = tell === undefined ? undefined : parts.find((p) => p.length > 0);
+    if (tell !== undefined && start !== undefined) {
+      const enough = start.charCodeAt(0) === 0xfeff ? Promise.resolve() : tell(parts);
+      if (enough !== null) {
+        tell = undefined;
+        await enough.catch(() => undefined);
+      }
     }
   }
   let text: string | null = null;
@@ -53,9 +65,9 @@ const streamable = (nativeText: NativeText | null, res: Response): res is Respon
   nativeText?.charset === 'UTF-8' && res.body !== null && typeof TextDecoder === 'function';
 
 export const platformResponseBody: ResponseBodyFacility = {
-  async read(res, nativeText) {
+  async read(res, nativeText, soFar) {
     // The decoder is strict: its text needs none of the checks a lenient one's does.
-    if (streamable(nativeText, res)) return decodedAsItArrives(res.body);
+    if (streamable(nativeText, res)) return decodedAsItArrives(res.body, soFar);
     return { bytes: new Uint8Array(await res.arrayBuffer()) };
   },
 };

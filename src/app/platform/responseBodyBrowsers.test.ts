@@ -5,19 +5,19 @@
 import { nativeTextFor } from '../data/services/decoding';
 import { platformResponseBody as platformWebBody } from './responseBody.impl';
 
-describe('the browsers read a body', () => {
-  // A body that arrives in the pieces given, as from the network.
-  const inPieces = (pieces: number[][]): Response =>
-    new Response(
-      new ReadableStream<Uint8Array>({
-        start(c) {
-          for (const p of pieces) c.enqueue(Uint8Array.from(p));
-          c.close();
-        },
-      }),
-    );
-  const utf8 = nativeTextFor('application/json;charset=UTF-8');
+// A body that arrives in the pieces given, as from the network.
+const inPieces = (pieces: number[][]): Response =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const p of pieces) c.enqueue(Uint8Array.from(p));
+        c.close();
+      },
+    }),
+  );
+const utf8 = nativeTextFor('application/json;charset=UTF-8');
 
+describe('the browsers read a body', () => {
   test.each<[string, number[][], object]>([
     [
       'a character cut between two pieces: decoded',
@@ -47,5 +47,48 @@ describe('the browsers read a body', () => {
   ])('declared %s: the bytes', async (_label, hint) => {
     const body = await platformWebBody.read(inPieces([[0x61, 0xc3], [0xa9]]), hint);
     expect(body).toEqual({ bytes: Uint8Array.from([0x61, 0xc3, 0xa9]) });
+  });
+});
+
+describe('the text so far, told while a UTF-8 answer arrives', () => {
+  const bytes = (s: string) => [...Buffer.from(s, 'utf8')];
+
+  test.each<[string, number[][], number, string[], object]>([
+    // "é" cut between the first two pieces: the first text holds "[" alone.
+    [
+      'told piece by piece until it has enough, then no more',
+      [[0x5b, 0xc3], [0xa9, 0x2c], bytes('"b"'), bytes(']')],
+      2,
+      ['[', '[é,'],
+      { utf8: '[é,"b"]' },
+    ],
+    [
+      'a byte-order mark: never told',
+      [[0xef, 0xbb, 0xbf, 0x5b], bytes(']')],
+      1,
+      [],
+      { bytes: [0xef, 0xbb, 0xbf, 0x5b, 0x5d] },
+    ],
+    ['malformed from the start: never told', [[0xc0, 0x80], bytes(']')], 1, [], { bytes: [0xc0, 0x80, 0x5d] }],
+  ])('%s', async (_label, pieces, enoughAt, expectedTold, expectedBody) => {
+    const told: string[] = [];
+    const body = await platformWebBody.read(inPieces(pieces), utf8, (decoded) => {
+      told.push(decoded.join(''));
+      return told.length === enoughAt ? Promise.resolve() : null;
+    });
+    expect(told).toEqual(expectedTold);
+    expect('bytes' in body ? { bytes: [...body.bytes] } : body).toEqual(expectedBody);
+  });
+
+  test('reading goes on only once what was told settles; a failure there changes nothing', async () => {
+    const order: string[] = [];
+    const body = await platformWebBody.read(
+      inPieces([bytes('[1,'), bytes('2]')]),
+      utf8,
+      () => new Promise<void>((_, reject) => setTimeout(() => (order.push('settled'), reject(new Error('no'))), 50)),
+    );
+    order.push('read');
+    expect(order).toEqual(['settled', 'read']);
+    expect(body).toEqual({ utf8: '[1,2]' });
   });
 });

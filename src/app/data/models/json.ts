@@ -464,3 +464,35 @@ export function parseJson(src: string): unknown {
   }
   return spans.length === 0 ? value : unmark(value);
 }
+
+/**
+ * The first `count` elements of the JSON array that `prefix` starts, as an
+ * array text of their own; null while it holds fewer complete ones, when the
+ * array ends within it, or when it starts no array. Only brackets and strings
+ * are followed: the elements are checked when that text is parsed.
+ */
+export function leadingElements(prefix: string, count: number): string | null {
+  const n = prefix.length;
+  let i = 0;
+  while (i < n && isBlank(prefix.charCodeAt(i))) i++;
+  if (i >= n || prefix.charCodeAt(i) !== 91) return null;
+  const start = i;
+  let depth = 0;
+  let found = 0;
+  for (i++; i < n; i++) {
+    const c = prefix.charCodeAt(i);
+    if (c === 34) {
+      for (i++; i < n; i++) {
+        const d = prefix.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) {
+      // The array's own end: the whole answer is there.
+      if (depth === 0) return null;
+      if (--depth === 0 && ++found === count) return prefix.slice(start, i + 1) + ']';
+    }
+  }
+  return null;
+}

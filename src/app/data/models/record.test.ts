@@ -2,7 +2,16 @@ import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
 import { Dravel, dravelFromJson, ListDravelAndPk } from './Dravel';
 import { Historiques, historiquesFromJson } from './Historiques';
-import { checkedPositions, JsonKindError, JsonNumber, type Kind, parseJson, readFields, type Walk } from './json';
+import {
+  checkedPositions,
+  JsonKindError,
+  JsonNumber,
+  type Kind,
+  leadingElements,
+  parseJson,
+  readFields,
+  type Walk,
+} from './json';
 import { Param } from './Param';
 import { hidden, nested, nestedOrNull, readList, readRecord, recordOf, writtenOnly } from './record';
 import { SharedPrefModel } from './SharedPrefModel';
@@ -364,5 +373,22 @@ describe('the tables of the records', () => {
     expect(read.toString()).toBe(made.toString());
     expect(read.toJson()).toEqual(made.toJson());
     expect(read.listDravelAndPk).toEqual(key);
+  });
+});
+
+describe('the first elements of an array that is still arriving', () => {
+  test.each<[string, string, number, string | null]>([
+    ['two whole objects of three begun', ' \n[{"a":1},{"b":[2,{"c":3}]},{"d"', 2, '[{"a":1},{"b":[2,{"c":3}]}]'],
+    ['fewer than asked, the rest to come', '[{"a":1},{"b":', 2, null],
+    ['brackets and braces inside strings', '[{"s":"}]{["},{"t":"a\\"}"}', 2, '[{"s":"}]{["},{"t":"a\\"}"}]'],
+    ['an escaped quote does not end a string', '[{"s":"x\\"}"', 1, null],
+    ['the array ends within: nothing ahead to tell', '[{"a":1}]', 2, null],
+    ['not an array', '{"a":[{"b":1},{"c":2}]}', 1, null],
+    ['a byte-order mark first', '\ufeff[{"a":1},', 1, null],
+    ['empty', '', 1, null],
+  ])('%s', (_label, prefix, count, expected) => {
+    const head = leadingElements(prefix, count);
+    expect(head).toBe(expected);
+    if (head !== null) expect(JSON.parse(head)).toHaveLength(count);
   });
 });

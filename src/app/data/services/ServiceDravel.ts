@@ -3,6 +3,8 @@ import { ServiceUser } from './ServiceUser';
 import { Utils } from '../helper/Utils';
 import { type Bloc, CurrentBloc, Dravel, dravelFromJson } from '../models/Dravel';
 import { Historiques, historiquesFromJson } from '../models/Historiques';
+import { leadingElements } from '../models/json';
+import type { TextSoFar } from '../../platform/responseBody';
 import {
   authorisedGet,
   Encoded,
@@ -57,6 +59,18 @@ const LISTS: Record<'radio' | 'bloc' | 'exploration', ListSpec> = {
   },
 };
 
+/**
+ * Told of the first rows of a list while the rest of the answer arrives, so
+ * that they can be shown sooner; reading goes on once what it returns
+ * settles. The list itself still comes whole, or fails whole.
+ */
+export type FirstRows = (rows: Dravel[]) => Promise<void> | void;
+
+/** Rows told ahead of the rest: a screenful and more. */
+const FIRST_ROWS = 20;
+/** Pieces of the answer looked into for them; past these, the whole list comes first. */
+const FIRST_PIECES = 4;
+
 /** The viewer answer of a clinic whose viewer is not set up. */
 export const VIEWER_NOT_CONFIGURED = 'Viewer non configuré';
 
@@ -89,28 +103,48 @@ export class ServiceDravel {
     start: Date,
     end: Date,
     codeCentre: string,
+    firstRows?: FirstRows,
   ): Promise<Dravel[]> {
     const spec = LISTS[bloc];
     ServiceDravel.typeDravel = spec.bloc;
-    const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre), TimeLimits.list);
+    let early: Dravel[] = [];
+    const soFar: TextSoFar | undefined =
+      firstRows &&
+      ((decoded) => {
+        const head = leadingElements(decoded.length === 1 ? decoded[0] : decoded.join(''), FIRST_ROWS);
+        if (head === null) return decoded.length < FIRST_PIECES ? null : Promise.resolve();
+        try {
+          early = dravelFromJson(head, spec.bloc);
+          return Promise.resolve(firstRows(early));
+        } catch {
+          // Rows the reader refuses: the whole answer says so.
+          early = [];
+          return Promise.resolve();
+        }
+      });
+    const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre), TimeLimits.list, soFar);
     if (answer.status !== 200) throw new ServiceError(spec.failure(answer.status), 'Error');
     // Read with the bloc of this request, whatever request started since.
-    return dravelFromJson(answer.declared(), spec.bloc);
+    const rows = dravelFromJson(answer.declared(), spec.bloc);
+    // The rows told ahead were read from the start of the same text: the
+    // very records stand in the list, so what shows them needs no redrawing.
+    if (early.length <= rows.length) for (let i = 0; i < early.length; i++) rows[i] = early[i];
+    return rows;
   }
 
   /** Radiology reports of the date range and centre ("-1": all centres). */
-  fetchDravel(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
-    return this.list('radio', start, end, codeCentre);
+  fetchDravel(start: Date, end: Date, codeCentre: string, firstRows?: FirstRows): Promise<Dravel[]> {
+    return this.list('radio', start, end, codeCentre, firstRows);
   }
 
   /** Operating-block reports. */
-  fetchDravelBloc(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
-    return this.list('bloc', start, end, codeCentre);
+  fetchDravelBloc(start: Date, end: Date, codeCentre: string, firstRows?: FirstRows): Promise<Dravel[]> {
+    return this.list('bloc', start, end, codeCentre, firstRows);
   }
 
   /** Exploration reports. */
-  fetchDravelExplo(start: Date, end: Date, codeCentre: string): Promise<Dravel[]> {
-    return this.list('exploration', start, end, codeCentre);
+  fetchDravelExplo(start: Date, end: Date, codeCentre: string, firstRows?: FirstRows): Promise<Dravel[]> {
+    return this.list('exploration', start, end, codeCentre, firstRows);
   }
 
   /** The patient's history; an empty list on any status but 200. */

@@ -10,7 +10,7 @@ import { MemoryStore, Storage } from '../../platform/storage';
 import { Settings } from '../helper/settings';
 import { Utils } from '../helper/Utils';
 import { Clinique } from '../models/Clinique';
-import type { Dravel } from '../models/Dravel';
+import { type Dravel, dravelFromJson } from '../models/Dravel';
 import { Token } from '../models/Token';
 import { User } from '../models/User';
 import { header, type Recorder, startRecorder } from '../testing/recorder';
@@ -249,6 +249,76 @@ describe('report lists on the reference server', () => {
     select('CSE');
     server.switches.reportListMalformed = true;
     await expect(service.fetchDravel(START, END, '-1')).rejects.toThrow(/array/);
+  });
+
+  describe('the first rows, told while the rest of the answer arrives', () => {
+    /** The list, and what the callback saw, in the order things happened. */
+    async function listWithFirst(settle = 0) {
+      const seen: string[] = [];
+      const told: Dravel[][] = [];
+      const rows = await service.fetchDravel(START, END, '-1', (first) => {
+        told.push(first);
+        seen.push('told');
+        return new Promise<void>((r) => setTimeout(r, settle)).then(() => void seen.push('settled'));
+      });
+      seen.push('list');
+      return { rows, told, seen };
+    }
+
+    test("a big day: twenty rows, the list's own first records, and reading waits for what the callback returns", async () => {
+      select('BENCH');
+      server.switches.bigDay = 3000;
+      const { rows, told, seen } = await listWithFirst(150);
+      expect(seen).toEqual(['told', 'settled', 'list']);
+      expect(rows).toHaveLength(3000);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toHaveLength(20);
+      told[0].forEach((d, i) => expect(d).toBe(rows[i]));
+      // The same list as the whole answer read in one go.
+      const answer = await fetch(ServiceDravel.listAddress('radio', START, END, '-1'), {
+        headers: { Authorization: 'Bearer ' },
+      });
+      expect(rows.map(String)).toEqual(dravelFromJson(await answer.text(), 'radio').map(String));
+    });
+
+    test.each<[string, string, () => void, string[]]>([
+      ['a day of fewer than twenty rows: the whole list only', 'BENCH', () => (server.switches.bigDay = 12), ['list']],
+      // More than twenty rows, told were it read as it arrives.
+      ['an ISO-8859-1 answer: the whole list only', 'CSE', () => (server.switches.reportLatin1 = true), ['list']],
+    ])('%s', async (_label, clinic, arrange, expected) => {
+      select(clinic);
+      arrange();
+      const { rows, seen } = await listWithFirst();
+      expect(seen).toEqual(expected);
+      expect(rows.length).toBeGreaterThan(0);
+    });
+
+    test.each<[string, () => void, RegExp]>([
+      ['status 500', () => (server.switches.reportListFailure = true), /Failed to load Dravels/],
+      ['a body that is not an array', () => (server.switches.reportListMalformed = true), /array/],
+    ])('%s: nothing told, the list fails', async (_label, arrange, error) => {
+      select('CSE');
+      arrange();
+      const told: Dravel[][] = [];
+      await expect(service.fetchDravel(START, END, '-1', (r) => void told.push(r))).rejects.toThrow(error);
+      expect(told).toEqual([]);
+    });
+
+    test('rows told, then a malformed byte near the end: the list fails all the same', async () => {
+      Utils.urlClinique = rec.url;
+      const row = (i: number) =>
+        JSON.stringify({ listDravelAndPK: { codeExam: `R${i}`, codeExamen: 'X' }, patient: 'É' });
+      const good = Buffer.from('[' + Array.from({ length: 20_000 }, (_, i) => row(i)).join(','), 'utf8');
+      rec.respond = () => ({
+        headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+        body: Buffer.concat([good, Buffer.from(',{"patient":"\xff"}]', 'latin1')]),
+      });
+      const told: Dravel[][] = [];
+      await expect(service.fetchDravel(START, END, '-1', (r) => void told.push(r))).rejects.toThrow(/UTF-8/);
+      expect(told.map((t) => t.map((d) => d.listDravelAndPk.codeExam))).toEqual([
+        Array.from({ length: 20 }, (_, i) => `R${i}`),
+      ]);
+    });
   });
 
   test('history, document and viewer of real rows', async () => {

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { startServer, type RunningServer } from '../../../../server/src/app';
 import { navRecorder } from '../../core/navRecorder';
 import { Snack } from '../../core/snackbar';
@@ -82,6 +84,21 @@ describe('opening the list', () => {
     expect(c.listDravelsFiltered).not.toBe(c.listDravels);
     expect(c.listDravelsAll).not.toBe(c.listDravels);
   });
+});
+
+test('opening asks for the centres at once, before the screen that opened it goes on drawing', async () => {
+  const asked: string[] = [];
+  class Centres extends ServiceCenter {
+    override fetchCenter(): Promise<Centerv[]> {
+      asked.push('centres');
+      return super.fetchCenter();
+    }
+  }
+  const c = new ListDravelsController(navRecorder().nav, 'radio', { serviceCenter: new Centres() });
+  const opening = c.onInit();
+  expect(asked).toEqual(['centres']);
+  await opening;
+  expect(c.dravelState).toBe(DravelState.done);
 });
 
 describe('row filter of each bloc', () => {
@@ -321,6 +338,75 @@ describe('overlapping fetches and failures', () => {
     expect(c.listCenters).toBe(centres);
     expect(c.listDravels).toEqual([]);
     expect(c.dravelState).toBe(DravelState.error);
+  });
+});
+
+describe('the first rows, shown while the rest of the list arrives', () => {
+  /** Each change of the state or of the first rows, as it happened. */
+  function watch(c: ListDravelsController) {
+    const seen: { state: DravelState; first: Dravel[] }[] = [];
+    const stop = reaction(
+      () => [c.dravelState, c.firstRows] as const,
+      ([state, first]) => seen.push({ state, first }),
+    );
+    return { seen, stop };
+  }
+
+  test('a big day: its first rows while it loads, then the whole list holding those very records', async () => {
+    server.switches.bigDay = 500;
+    const c = await opened('radio');
+    const { seen, stop } = watch(c);
+    await c.fetchDravel();
+    stop();
+    expect(seen.map((x) => [x.state, x.first.length])).toEqual([
+      [DravelState.loading, 0],
+      [DravelState.loading, 20],
+      [DravelState.done, 0],
+    ]);
+    seen[1].first.forEach((d, i) => expect(d).toBe(c.listDravels[i]));
+    expect(c.listDravels).toHaveLength(500);
+  });
+
+  test("an older request's first rows, arriving after the latest list, are never shown", async () => {
+    server.switches.bigDay = 500;
+    const c = await opened('radio');
+    server.switches.slowMs = 400;
+    server.switches.slowMatch = `dateDebut=${ymd(daysAgo(1)).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3')}`;
+    const { seen, stop } = watch(c);
+    c.dateDebut = daysAgo(1);
+    const older = c.fetchDravel();
+    c.dateDebut = daysAgo(0);
+    await c.fetchDravel();
+    await older;
+    stop();
+    const shown = seen.flatMap((x) => x.first.map((d) => d.listDravelAndPk.codeExam ?? ''));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((code) => code.includes(ymd(daysAgo(0))))).toBe(true);
+    expect(c.firstRows).toEqual([]);
+    expect(c.dravelState).toBe(DravelState.done);
+  });
+
+  test('first rows shown, then the list fails: no rows are left, the state is error', async () => {
+    const rows = (await opened('radio')).listDravels.slice(0, 20);
+    const failing = new ServiceDravel();
+    failing.fetchDravel = async (_start, _end, _code, firstRows) => {
+      await firstRows?.(rows);
+      throw new Error('Malformed UTF-8 in the answer');
+    };
+    const c = new ListDravelsController(navRecorder().nav, 'radio', { service: failing });
+    await c.fetchCenter();
+    const { seen, stop } = watch(c);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(c.fetchDravel()).rejects.toThrow('Malformed');
+    stop();
+    expect(seen.map((x) => [x.state, x.first.length])).toEqual([
+      [DravelState.loading, 0],
+      [DravelState.loading, 20],
+      [DravelState.error, 0],
+    ]);
+    expect(c.listDravels).toEqual([]);
+    expect(c.listDravelsFiltered).toEqual([]);
+    expect(warn).toHaveBeenCalled();
   });
 });
 

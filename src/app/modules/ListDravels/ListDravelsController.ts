@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { afterPaint } from '../../core/afterPaint';
 import { Controller } from '../../core/Controller';
 import { atTime, dayText, shortDayText } from '../../core/dates';
 import { Loading } from '../../core/loading';
@@ -14,7 +15,7 @@ import { DravelState } from '../../data/models/DravelState';
 import { TimeoutError } from '../../data/services/request';
 import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceCenter } from '../../data/services/ServiceCenter';
-import { ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
+import { type FirstRows, ServiceDravel, VIEWER_NOT_CONFIGURED } from '../../data/services/ServiceDravel';
 import { isWebAddress, UrlLauncher } from '../../platform/urlLauncher';
 import { AppRoutes } from '../../core/AppRoutes';
 import { reachFailureText } from '../failures';
@@ -30,6 +31,22 @@ function blocRowFilter(typeBloc: string, rows: Dravel[]): Dravel[] {
   if (typeBloc === 'exploration') return rows.filter((r) => r.etat != null && r.etat !== '');
   if (typeBloc === 'bloc') return rows.filter((r) => r.etat != null && r.etat !== '' && r.etat !== 'pasEncore');
   return rows;
+}
+
+/** Longest wait for the first rows to be drawn before the rest is read (a hidden page draws nothing). */
+const FIRST_ROWS_DRAW_MS = 150;
+
+/** Settles once the next frame is drawn, or after `ms` at the latest. */
+function drawnOrAfter(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    const cancel = typeof requestAnimationFrame === 'function' ? afterPaint(done) : null;
+    function done() {
+      clearTimeout(timer);
+      cancel?.();
+      resolve();
+    }
+  });
 }
 
 const TEXTS = Texts.listActions;
@@ -85,6 +102,12 @@ export class ListDravelsController extends Controller {
   dateFin: Date;
   isSearching = false;
   dravelState: DravelState = DravelState.loading;
+  /**
+   * While a list is loading, its first rows once they are read: shown ahead
+   * of the rest. Not a list of the screen's: searches and filters wait for
+   * the whole list.
+   */
+  firstRows: Dravel[] = [];
   /** The state filter on, if the rows shown are narrowed by one. */
   stateFilter: string | null = null;
   /** When the rows shown were read from the server. */
@@ -154,6 +177,7 @@ export class ListDravelsController extends Controller {
       dateFin: observableRef,
       isSearching: observable,
       dravelState: observable,
+      firstRows: observableRef,
       stateFilter: observable,
       updatedAt: observableRef,
       refreshing: observable,
@@ -174,9 +198,11 @@ export class ListDravelsController extends Controller {
     });
   }
 
-  override async onInit(): Promise<void> {
-    await super.onInit();
-    await this.start();
+  override onInit(): Promise<void> {
+    // The centres are asked for at once, while the screen that obtained the
+    // controller is still being drawn, rather than once it has been.
+    const base = super.onInit();
+    return base instanceof Promise ? base.then(() => this.start()) : this.start();
   }
 
   /**
@@ -242,6 +268,7 @@ export class ListDravelsController extends Controller {
   forgetRows(): void {
     this.listDravels = [];
     this.listDravelsFiltered = [];
+    this.firstRows = [];
   }
 
   clearLists(): void {
@@ -270,13 +297,22 @@ export class ListDravelsController extends Controller {
   }
 
   /** The list of the bloc, dates and centre shown; null for a bloc that has none. */
-  private requestRows(): Promise<Dravel[]> | null {
+  private requestRows(firstRows?: FirstRows): Promise<Dravel[]> | null {
     const bloc = this.typeBloc;
     const { dateDebut, dateFin, selectedCodeCentre } = this;
-    if (bloc === 'radio') return this.service.fetchDravel(dateDebut, dateFin, selectedCodeCentre);
-    if (bloc === 'exploration') return this.service.fetchDravelExplo(dateDebut, dateFin, selectedCodeCentre);
-    if (bloc === 'bloc') return this.service.fetchDravelBloc(dateDebut, dateFin, selectedCodeCentre);
+    if (bloc === 'radio') return this.service.fetchDravel(dateDebut, dateFin, selectedCodeCentre, firstRows);
+    if (bloc === 'exploration') return this.service.fetchDravelExplo(dateDebut, dateFin, selectedCodeCentre, firstRows);
+    if (bloc === 'bloc') return this.service.fetchDravelBloc(dateDebut, dateFin, selectedCodeCentre, firstRows);
     return null;
+  }
+
+  /** The first rows of the list on its way: drawn before the rest is read. */
+  private showFirstRows(seq: number, bloc: string, rows: Dravel[]): Promise<void> | undefined {
+    if (seq !== this.dravelSeq || this.dravelState !== DravelState.loading) return undefined;
+    runInAction(() => {
+      this.firstRows = blocRowFilter(bloc, rows);
+    });
+    return drawnOrAfter(FIRST_ROWS_DRAW_MS);
   }
 
   async fetchDravel(): Promise<void> {
@@ -288,10 +324,11 @@ export class ListDravelsController extends Controller {
       this.stateFilter = null;
       this.narrowing = NOT_NARROWED;
       this.listGeneration++;
+      this.firstRows = [];
       this.clearLists();
     });
     const bloc = this.typeBloc;
-    const request = this.requestRows();
+    const request = this.requestRows((rows) => this.showFirstRows(seq, bloc, rows));
     if (request === null) return; // no such bloc: nothing is asked and the list stays loading
     let rows: Dravel[];
     try {
@@ -300,6 +337,7 @@ export class ListDravelsController extends Controller {
       if (seq !== this.dravelSeq) return;
       runInAction(() => {
         this.clearLists();
+        this.firstRows = [];
         this.dravelState = DravelState.error;
       });
       warnFailure('Report list failed:', e);
@@ -315,6 +353,7 @@ export class ListDravelsController extends Controller {
     this.listDravelsFiltered = kept.slice();
     this.listDravelsAll = kept.slice();
     this.dravelState = DravelState.done;
+    this.firstRows = [];
     this.updatedAt = new Date(this.clock());
   }
 

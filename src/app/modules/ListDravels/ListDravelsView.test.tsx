@@ -354,6 +354,30 @@ describe('title bar, filter and list states', () => {
     else expect(screen.getByText(shown, { exact: true, normalizer: (s) => s })).toBeTruthy();
   });
 
+  test('a list on its way shows its first rows in place of the spinner; the whole list then follows them', async () => {
+    const c = await showList([]);
+    const first = rows({ patient: 'MARTIN Paul' }, { patient: 'DURAND Zoé' });
+    act(() => {
+      runInAction(() => {
+        c.dravelState = DravelState.loading;
+        c.firstRows = first;
+      });
+    });
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.getByText('MARTIN Paul')).toBeTruthy();
+    const whole = [...first, ...rows({}, {}, { patient: 'PETIT Léa' }).slice(2)];
+    act(() => {
+      runInAction(() => {
+        c.listDravels = whole;
+        c.listDravelsFiltered = whole.slice();
+        c.dravelState = DravelState.done;
+        c.firstRows = [];
+      });
+    });
+    expect(screen.getByText('MARTIN Paul')).toBeTruthy();
+    expect(screen.getByText('PETIT Léa')).toBeTruthy();
+  });
+
   test('a failed list offers "Réessayer", which asks again and shows the answer', async () => {
     let failing = true;
     class FlakyService extends RowsService {

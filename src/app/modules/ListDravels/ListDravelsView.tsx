@@ -421,11 +421,14 @@ function FilterChip({ name, onLift }: { name: string; onLift: () => void }) {
 
 const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
   const state = c.dravelState;
+  // The first rows of a list on its way are drawn ahead of the rest, by the
+  // list view that then takes the whole list.
+  const early = state === DravelState.loading ? c.firstRows : null;
   // The list draws only the rows in its window, so a keystroke's rows are
   // drawn with the typed text, in the same frame.
-  const shown = c.listDravelsFiltered;
+  const shown = early ?? c.listDravelsFiltered;
   const onRefresh = useCallback(() => refreshList(c), [c]);
-  if (state === DravelState.loading) {
+  if (state === DravelState.loading && shown.length === 0) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={Colors.primary} testID="list-loading" />
@@ -449,8 +452,7 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
       </View>
     );
   }
-  const rows = c.listDravelsFiltered;
-  if (rows.length === 0 && shown.length === 0) {
+  if (shown.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.message}>{TEXTS.empty}</Text>
