@@ -156,6 +156,11 @@ export const memorySink: RecordingSink = {
     if (!blob) throw new Error(`No recording at ${path}`);
     return new Uint8Array(await blob.slice(0, length).arrayBuffer());
   },
+  async readAll(path) {
+    const blob = await keptFile(path);
+    if (!blob) throw new Error(`No recording at ${path}`);
+    return new Uint8Array(await blob.arrayBuffer());
+  },
   appendTake: (path, rate, from, bytes) => webTakes.put(path, { rate, from, bytes }),
   clearTake: (path) => webTakes.drop(path),
   appendTakeNow: (path, rate, from, bytes) => webTakes.putNow?.(path, { rate, from, bytes }),

@@ -6,10 +6,12 @@
 // also appended to it every few seconds, so that a take cut short by a
 // reload or a killed app can be finished from what was kept.
 import { Resampler } from './resample';
+import { editSamples, sampleIndex, samplesOfWav } from './takeEdit';
 import {
   type AudioRecorder,
   type Codec,
   DICTATION_RATE,
+  type EditMode,
   Listeners,
   type RecorderProgress,
   type RecorderState,
@@ -31,6 +33,8 @@ export interface RecordingSink {
   write(path: string, parts: Uint8Array[]): Promise<void>;
   /** The first `length` bytes of the file as written. */
   readHead(path: string, length: number): Promise<Uint8Array>;
+  /** The whole file (its head when missing: the sink reads past the end without harm). */
+  readAll?(path: string): Promise<Uint8Array>;
   /**
    * Keeps the next samples of the take at `path` (16-bit little-endian at
    * `rate`), `from` being how many it already holds.
@@ -81,6 +85,8 @@ export class StreamRecorder implements AudioRecorder {
     level: number | null;
     /** Samples already handed to the sink's take. */
     kept: number;
+    /** The earlier take this one goes into, and where. */
+    onto: { samples: Int16Array; at: number; mode: EditMode } | null;
   } | null = null;
   /** Appends to the sink's take, one after the other. */
   private keeping: Promise<void> = Promise.resolve();
@@ -124,6 +130,14 @@ export class StreamRecorder implements AudioRecorder {
     if (!(await this.isEncoderSupported(options.codec))) throw new Error(`Codec ${options.codec} not supported`);
     if (this.current !== 'stopped') throw new Error('Recorder is already recording');
     const rate = options.sampleRate > 0 ? Math.round(options.sampleRate) : DICTATION_RATE;
+    let onto: NonNullable<StreamRecorder['take']>['onto'] = null;
+    if (options.onto) {
+      if (rate !== DICTATION_RATE) throw new Error('Only a take at the dictation rate can be edited');
+      const { base, atMs, mode } = options.onto;
+      const bytes = await (this.sink.readAll?.(base) ?? this.sink.readHead(base, 0x7fffffff));
+      const samples = samplesOfWav(bytes);
+      onto = { samples, at: sampleIndex(atMs, samples.length), mode };
+    }
     const take = {
       path: options.toFile,
       rate,
@@ -135,6 +149,7 @@ export class StreamRecorder implements AudioRecorder {
       samples: 0,
       level: null,
       kept: 0,
+      onto,
     };
     this.take = take;
     const capture = this.source();
@@ -253,10 +268,16 @@ export class StreamRecorder implements AudioRecorder {
       this.take = null;
     }
     if (take.resampler) this.keep(take, take.resampler.flush());
-    const parts = [
-      wavHeader(take.samples * 2, take.rate, 1),
-      ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
-    ];
+    let parts: Uint8Array[];
+    if (take.onto) {
+      const { samples, at, mode } = take.onto;
+      const whole = editSamples(samples, samplesBetween(take, 0, take.samples), at, mode);
+      parts = [wavHeader(whole.length * 2, take.rate, 1), leBytes(whole)];
+    } else
+      parts = [
+        wavHeader(take.samples * 2, take.rate, 1),
+        ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
+      ];
     take.chunks = [];
     await this.keeping;
     await this.sink.write(take.path, parts);
