@@ -291,6 +291,8 @@ export class DicterController extends AudioScreen {
       this.recording = false;
     });
     this.refresh();
+    // The slider spans the take at once, before it is ever played.
+    if (info && !this.closed) this.playerPart.setLength(info.durationMs);
     if (info && this.hasReport) {
       debugLog(
         `Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`,

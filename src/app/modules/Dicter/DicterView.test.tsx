@@ -196,11 +196,13 @@ describe('button tables', () => {
     await act(async () => audio.player.emit(1234, 2500));
     expect(screen.getByTestId('player-text').props.children).toBe('00:01:23');
     expect(screen.getByTestId('player-slider').props.value).toBe(1234);
-    // The slider seeks while playing, and not once paused.
+    // The slider seeks while playing and while paused, in whole milliseconds.
     await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 2000.7));
     await press('player-pause');
     await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 500));
-    expect(audio.player.seeks).toEqual([2000]);
+    expect(audio.player.seeks).toEqual([2000, 500]);
+    expect(screen.getByTestId('player-text').props.children).toBe('00:00:50');
+    await act(async () => audio.player.emit(1234, 2500));
     await press('player-stop');
     const back = screen.getByTestId('player-slider').props.value as number;
     expect(back).toBeGreaterThan(0); // a value of 0 would leave the thumb where it was
@@ -212,6 +214,39 @@ describe('button tables', () => {
     await press('recorder-record');
     expect(c.recordingPath).not.toBe(first);
     expect(audio.files.has(first)).toBe(true);
+  });
+
+  test('stopped or paused, the slider and the 3 s buttons move the position, within the take; play starts there', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(5000));
+    await press('recorder-record');
+    // Known before it plays: the slider spans the take, the position at its end.
+    const slider = () => screen.getByTestId('player-slider').props;
+    const shown = () => [slider().value, screen.getByTestId('player-text').props.children];
+    expect([slider().maximumValue, ...shown()]).toEqual([5000, 5000, '00:05:00']);
+    const back = screen.getByLabelText('Reculer de 3 secondes');
+    const forward = screen.getByLabelText('Avancer de 3 secondes');
+    const steps: [string, () => void, [number, string]][] = [
+      ['back', () => fireEvent.press(back), [2000, '00:02:00']],
+      ['back past the start', () => fireEvent.press(back), [Number.MIN_VALUE, '00:00:00']],
+      ['forward', () => fireEvent.press(forward), [3000, '00:03:00']],
+      ['forward past the end', () => fireEvent.press(forward), [5000, '00:05:00']],
+      ['slider', () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 1500.6), [1500, '00:01:50']],
+    ];
+    for (const [step, act_, expected] of steps) {
+      await act(async () => act_());
+      expect([step, ...shown()]).toEqual([step, ...expected]);
+    }
+    expect(audio.player.seeks).toEqual([]);
+    await press('player-play');
+    expect(audio.player.seeks).toEqual([1500]);
+    await press('player-pause');
+    await act(async () => audio.player.emit(4000, 5000));
+    await act(async () => fireEvent.press(forward));
+    await act(async () => fireEvent.press(back));
+    expect(audio.player.seeks).toEqual([1500, 5000, 2000]);
+    expect(c.playerPart.sliderPosition).toBe(2000);
   });
 
   test('play before any recording starts nothing; the end of the file enables play again', async () => {

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from './ImageButton';
 import { Colors, FontSizes, Sizes } from '../../core/theme';
@@ -26,7 +26,7 @@ const PlayerButtons = observer(function PlayerButtons({ part }: { part: PlayerPa
   );
 });
 
-/** The position slider: always enabled, it seeks only while playing. */
+/** The position slider: always enabled; stopped, it sets where play and a recording start. */
 const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart }) {
   const max = part.maximum;
   // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
@@ -53,6 +53,34 @@ const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart
   );
 });
 
+export const SKIP_MS = 3000;
+
+/** Back and forward 3 s, whatever the player does: the position is where play and a recording start. */
+function SkipButtons({ part }: { part: PlayerPart }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="player-back"
+        accessibilityRole="button"
+        accessibilityLabel="Reculer de 3 secondes"
+        onPress={() => void part.skip(-SKIP_MS)}
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>−3 s</Text>
+      </Pressable>
+      <Pressable
+        testID="player-forward"
+        accessibilityRole="button"
+        accessibilityLabel="Avancer de 3 secondes"
+        onPress={() => void part.skip(SKIP_MS)}
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>+3 s</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * The player section of both audio screens: text, buttons and slider; the
  * playback screen puts the slider above the buttons.
@@ -64,6 +92,7 @@ export function PlayerRow({ part, sliderFirst = false }: { part: PlayerPart; sli
       {sliderFirst ? <PlayerSlider part={part} /> : null}
       <PlayerButtons part={part} />
       {sliderFirst ? null : <PlayerSlider part={part} />}
+      <SkipButtons part={part} />
     </View>
   );
 }
@@ -77,4 +106,15 @@ export const sectionStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...sectionStyles,
   slider: { width: '90%', minHeight: Sizes.touchTarget, marginVertical: 8 },
+  skip: {
+    minWidth: 72,
+    minHeight: Sizes.touchTarget,
+    marginHorizontal: 12,
+    borderRadius: Sizes.touchTarget / 2,
+    borderWidth: 1,
+    borderColor: Colors.accentText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: Colors.accentText, fontSize: FontSizes.body, fontWeight: 'bold' },
 });
