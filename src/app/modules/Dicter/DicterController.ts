@@ -15,6 +15,7 @@ import {
   type AudioFacility,
   CODEC_EXTENSION,
   DICTATION_RATE,
+  type EditMode,
   type RecorderProgress,
   type RecordingInfo,
   RecordingPermissionError,
@@ -40,6 +41,28 @@ export const TEXTS = {
   confirmText: 'Voulez-vous quitter sans enregistrer ?',
 };
 
+/** How a new recording goes into the take not sent yet, as the choice names it. */
+export const MODE_NAMES: Record<EditMode, string> = {
+  append: 'Ajouter à la fin',
+  insert: 'Insérer',
+  replace: 'Remplacer',
+};
+
+export const RECORD_MODES = Object.keys(MODE_NAMES) as EditMode[];
+
+/** A position as the recording's note gives it: "0:12", "12:05". */
+export function positionText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** What the running recording does to the take, shown while it runs. */
+export function editNote(mode: EditMode, atMs: number): string {
+  if (mode === 'insert') return `Insertion à ${positionText(atMs)}`;
+  if (mode === 'replace') return `Remplacement à partir de ${positionText(atMs)}`;
+  return 'Ajout à la fin';
+}
+
 // The recorder reports every few milliseconds; the timer and the level bar
 // change at most ten times a second, each change repainting only them.
 const DISPLAY_MS = 100;
@@ -61,6 +84,10 @@ export class DicterController extends AudioScreen {
   recordingPath = '';
   recorderText = '00:00:00';
   recording = false;
+  /** How the next recording goes into the take not sent yet. */
+  recordMode: EditMode = 'append';
+  /** What the running recording does to the earlier take ("" for a take of its own). */
+  editNote = '';
   level: number | null = null;
   /** The recorder's state as last read. */
   recorderState: RecorderState = 'stopped';
@@ -76,6 +103,8 @@ export class DicterController extends AudioScreen {
   private readonly files: FileSystemFacility;
   private readonly now: () => number;
   private recorderSubscription: Subscription | null = null;
+  /** The earlier take the running recording goes into. */
+  private onto: string | null = null;
   /** The stop of the running recording, which the release and a save wait for. */
   private stopping: Promise<void> | null = null;
   /** The recorder's last progress, not yet shown; kept off React. */
@@ -99,6 +128,9 @@ export class DicterController extends AudioScreen {
       recordingPath: observable,
       recorderText: observable,
       recording: observable,
+      recordMode: observable,
+      editNote: observable,
+      setRecordMode: action,
       level: observable,
       recorderState: observable,
       busy: observable,
@@ -134,6 +166,18 @@ export class DicterController extends AudioScreen {
       runInAction(() => {
         this.saved = true;
       });
+  }
+
+  /** The mode of the next recording; kept for the one running. */
+  setRecordMode(mode: EditMode): void {
+    this.recordMode = mode;
+  }
+
+  /** The take a recording now goes into: the last one, while it is not sent. */
+  private async earlierTake(): Promise<string | null> {
+    const path = this.recordingPath;
+    if (path === '' || !this.pending.some((r) => r.path === path)) return null;
+    return (await this.audio.fileExists(path)) ? path : null;
   }
 
   /** A report to dictate for: "/dicter" opens the screen without one. */
@@ -217,12 +261,19 @@ export class DicterController extends AudioScreen {
     try {
       if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
       const path = this.fileName(await this.audio.recordingsDirectory());
-      await this.recorder.start({ codec: this.codec, sampleRate: DICTATION_RATE, toFile: path, bitRate: 8000 });
+      const base = await this.earlierTake();
+      const mode = this.recordMode;
+      const atMs = mode === 'append' ? 0 : this.playerPart.sliderValue;
+      // A new file each time: the earlier take stays whole until this one is written.
+      const onto = base === null ? undefined : { base, mode, atMs };
+      await this.recorder.start({ codec: this.codec, sampleRate: DICTATION_RATE, toFile: path, bitRate: 8000, onto });
+      this.onto = base;
       this.cancelRecorderSubscriptions();
       this.recorderSubscription = this.recorder.onProgress((p) => this.onRecorderProgress(p));
       runInAction(() => {
         this.recording = true;
         this.recordingPath = path;
+        this.editNote = base === null ? '' : editNote(mode, atMs);
       });
       // Listed from its start: a take the app never gets to stop is found again on the next opening.
       await PendingRecordings.add(this.reportKey, {
@@ -239,8 +290,10 @@ export class DicterController extends AudioScreen {
       } catch (stopError) {
         console.warn('stopRecorder failed:', String(stopError));
       }
+      this.onto = null;
       runInAction(() => {
         this.recording = false;
+        this.editNote = '';
       });
       this.cancelRecorderSubscriptions();
     }
@@ -287,8 +340,11 @@ export class DicterController extends AudioScreen {
       console.warn('stopRecorder failed:', String(e));
     }
     this.cancelRecorderSubscriptions();
+    const base = this.onto;
+    this.onto = null;
     runInAction(() => {
       this.recording = false;
+      this.editNote = '';
     });
     this.refresh();
     // The slider spans the take at once, before it is ever played.
@@ -302,6 +358,11 @@ export class DicterController extends AudioScreen {
         recordedAt: this.now(),
         durationMs: info.durationMs,
       }).catch((e: unknown) => console.warn('Pending recording not kept:', String(e)));
+      // The new file holds the earlier take: only it is to be sent. The earlier file stays on disk.
+      if (base !== null && base !== info.path)
+        await PendingRecordings.remove(this.reportKey, base).catch((e: unknown) =>
+          console.warn('Earlier take still listed:', String(e)),
+        );
       if (!this.closed) await this.loadPending();
     }
   }

@@ -16,7 +16,14 @@ import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
-import { Audio, type AudioFacility, type PlayerState, type RecorderState } from '../../platform/audio/audio';
+import {
+  Audio,
+  type AudioFacility,
+  type EditMode,
+  type PlayerState,
+  type RecorderState,
+} from '../../platform/audio/audio';
+import { samplesOfWav } from '../../platform/audio/takeEdit';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
 import type { FileSystemFacility } from '../../platform/files';
 import { MemoryStore, Storage } from '../../platform/storage';
@@ -262,6 +269,81 @@ describe('button tables', () => {
     await act(async () => audio.player.finish());
     expect(button('player-play')).toEqual(['play', true]);
     expect(c.playerPart.playerState).toBe('stopped');
+  });
+});
+
+describe('recording from a position', () => {
+  /** The samples of a file the fake wrote: each take numbers its own from 1. */
+  const samplesOf = (path: string) => Array.from(samplesOfWav(audio.files.get(path) as Uint8Array));
+
+  // A take of 5 s, then 1 s recorded with the position moved back 3 s (to 2 s, sample 16,000).
+  test.each<[EditMode, string, string | null, number, (s: number[]) => void]>([
+    // The fake numbers past 32,000 from 1 again: the earlier take's last sample is 8,000.
+    [
+      'append',
+      'Ajouter à la fin',
+      'Ajout à la fin',
+      48_000,
+      (s) => expect(s.slice(39_999, 40_002)).toEqual([8000, 1, 2]),
+    ],
+    [
+      'insert',
+      'Insérer',
+      'Insertion à 0:02',
+      48_000,
+      (s) => expect([...s.slice(15_999, 16_001), ...s.slice(23_999, 24_001)]).toEqual([16_000, 1, 8000, 16_001]),
+    ],
+    [
+      'replace',
+      'Remplacer',
+      'Remplacement à partir de 0:02',
+      40_000,
+      (s) => expect([...s.slice(15_999, 16_001), ...s.slice(23_999, 24_001)]).toEqual([16_000, 1, 8000, 24_001]),
+    ],
+  ])(
+    '%s: chosen on the screen, said while recording, one file sent holding both',
+    async (mode, name, note, length, check) => {
+      const c = await openDicter();
+      await press('recorder-record');
+      expect(screen.queryByTestId('edit-note')).toBeNull(); // a take of its own
+      await act(async () => audio.recorder.emit(5000));
+      await press('recorder-record');
+      const first = c.recordingPath;
+      const choice = screen.getByRole('radio', { name });
+      await act(async () => fireEvent.press(choice));
+      expect(screen.getByRole('radio', { checked: true }).props.testID).toBe(`record-mode-${mode}`);
+      await act(async () => fireEvent.press(screen.getByLabelText('Reculer de 3 secondes')));
+      await press('recorder-record');
+      expect(audio.recorder.started.at(-1)?.onto).toEqual({ base: first, mode, atMs: mode === 'append' ? 0 : 2000 });
+      expect(screen.getByTestId('edit-note').props.children).toBe(note);
+      // Fixed while the recording runs.
+      expect(screen.getByRole('radio', { name }).props.accessibilityState).toEqual({ checked: true, disabled: true });
+      await act(async () => audio.recorder.emit(1000));
+      await press('recorder-record');
+      expect(screen.queryByTestId('edit-note')).toBeNull();
+      const edited = samplesOf(c.recordingPath);
+      expect(edited).toHaveLength(length);
+      check(edited);
+      // Only the new file is left to send; the earlier one stays on disk, as it was.
+      expect((await PendingRecordings.list(KEY)).map((r) => r.path)).toEqual([c.recordingPath]);
+      expect(samplesOf(first)).toHaveLength(40_000);
+      expect(screen.getByTestId('player-slider').props.maximumValue).toBe(length / 8);
+    },
+  );
+
+  test('once the take is sent, the next recording is a take of its own', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(2000));
+    await press('recorder-record');
+    await press('save-button');
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    await waitFor(async () => expect(await PendingRecordings.list(KEY)).toEqual([]));
+    await press('recorder-record');
+    expect(audio.recorder.started.at(-1)?.onto).toBeUndefined();
+    await act(async () => audio.recorder.emit(1000));
+    await press('recorder-record');
+    expect(samplesOfWav(audio.files.get(c.recordingPath) as Uint8Array)).toHaveLength(8000);
   });
 });
 

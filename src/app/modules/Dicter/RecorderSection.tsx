@@ -1,10 +1,47 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../core/theme';
+import { Colors, FontSizes, Sizes } from '../../core/theme';
 import { ImageButton } from '../audioShared/ImageButton';
 import { sectionStyles } from '../audioShared/PlayerRow';
-import type { DicterController } from './DicterController';
+import { type DicterController, MODE_NAMES, RECORD_MODES } from './DicterController';
+
+/** Where the next recording goes: a segmented choice, radio buttons to a screen reader; fixed while recording. */
+const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) {
+  const locked = c.recorderState !== 'stopped';
+  return (
+    <View style={styles.modes} role="radiogroup" aria-label="Mode d'enregistrement" testID="record-mode">
+      {RECORD_MODES.map((mode, i) => {
+        const checked = c.recordMode === mode;
+        return (
+          <Pressable
+            key={mode}
+            testID={`record-mode-${mode}`}
+            role="radio"
+            aria-checked={checked}
+            aria-disabled={locked}
+            accessibilityState={{ checked, disabled: locked }}
+            disabled={locked}
+            onPress={() => c.setRecordMode(mode)}
+            style={[styles.mode, i > 0 && styles.modeNext, checked && styles.modeOn]}
+          >
+            <Text style={[styles.modeText, checked && styles.modeTextOn]}>{MODE_NAMES[mode]}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** What the running recording does to the earlier take. */
+const EditNote = observer(function EditNote({ c }: { c: DicterController }) {
+  if (!c.recording || c.editNote === '') return null;
+  return (
+    <Text style={styles.note} testID="edit-note">
+      {c.editNote}
+    </Text>
+  );
+});
 
 /** The level bar: red track, green fill to level / 160. */
 const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
@@ -39,6 +76,7 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
   return (
     <View style={sectionStyles.section} testID="recorder-row">
       <RecorderTime c={c} />
+      <EditNote c={c} />
       <LevelBar c={c} />
       <View style={sectionStyles.row}>
         <ImageButton
@@ -52,6 +90,7 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
           label={state === 'paused' ? RECORDER_LABELS.resume : RECORDER_LABELS.pause}
         />
       </View>
+      <ModeChoice c={c} />
     </View>
   );
 });
@@ -59,4 +98,17 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
 const styles = StyleSheet.create({
   track: { width: '90%', height: 8, backgroundColor: Colors.level.track, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: Colors.level.fill },
+  note: { fontSize: FontSizes.body, color: Colors.textBlack, marginBottom: 8 },
+  modes: { flexDirection: 'row', marginVertical: 8 },
+  mode: {
+    minHeight: Sizes.touchTarget,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.accentText,
+  },
+  modeNext: { borderLeftWidth: 0 },
+  modeOn: { backgroundColor: Colors.accentText },
+  modeText: { fontSize: FontSizes.body, color: Colors.accentText },
+  modeTextOn: { color: Colors.page },
 });

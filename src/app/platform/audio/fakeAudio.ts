@@ -69,7 +69,7 @@ export class FakeRecorder implements AudioRecorder {
     this.owner.log.push('recorder.stop');
     // The take's samples are its sample numbers, from 1: where they land in an edit can be read back.
     const take = new Int16Array(Math.round((this.elapsedMs * 8000) / 1000)).map((_, i) => (i % 32000) + 1);
-    let samples = take;
+    let samples: Int16Array = take;
     const onto = o.onto;
     if (onto) {
       const base = samplesOfWav(this.owner.files.get(onto.base) as Uint8Array);
