@@ -33,6 +33,7 @@ export const TEXTS = {
   savedMessage: 'Audio enregistré avec succès',
   error: 'Erreur',
   notSaved: 'Audio non enregistré ! ',
+  silence: 'Aucun son depuis 10 s : vérifiez le micro',
   unreachable: 'Audio non enregistré ! Serveur injoignable',
   nothingRecorded: 'Aucun enregistrement',
   interrupted: 'Enregistrement interrompu',
@@ -67,6 +68,11 @@ export function editNote(mode: EditMode, atMs: number): string {
 // change at most ten times a second, each change repainting only them.
 const DISPLAY_MS = 100;
 
+/** Below this level (dB above one step) the microphone hears nothing worth keeping. */
+export const SILENCE_DB = 30;
+/** Recorded time without sound after which the screen says so. */
+export const SILENCE_MS = 10_000;
+
 export interface DicterDeps {
   audio: AudioFacility;
   service: ServiceAudio;
@@ -89,6 +95,10 @@ export class DicterController extends AudioScreen {
   /** What the running recording does to the earlier take ("" for a take of its own). */
   editNote = '';
   level: number | null = null;
+  /** More than SILENCE_MS of the take recorded without sound: the screen points it out. */
+  silent = false;
+  /** Recorded time of the take when sound was last heard. */
+  private heardAt = 0;
   /** The recorder's state as last read. */
   recorderState: RecorderState = 'stopped';
   busy = false;
@@ -132,6 +142,7 @@ export class DicterController extends AudioScreen {
       editNote: observable,
       setRecordMode: action,
       level: observable,
+      silent: observable,
       recorderState: observable,
       busy: observable,
       saved: observable,
@@ -274,7 +285,9 @@ export class DicterController extends AudioScreen {
         this.recording = true;
         this.recordingPath = path;
         this.editNote = base === null ? '' : editNote(mode, atMs);
+        this.silent = false;
       });
+      this.heardAt = 0;
       // Listed from its start: a take the app never gets to stop is found again on the next opening.
       await PendingRecordings.add(this.reportKey, {
         path,
@@ -321,6 +334,10 @@ export class DicterController extends AudioScreen {
     this.shownAt = Date.now();
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
+    // Recorded time, not the clock: a pause is no silence.
+    if (p.decibels !== null && p.decibels >= SILENCE_DB) this.heardAt = p.durationMs;
+    const silent = p.durationMs - this.heardAt > SILENCE_MS;
+    if (silent !== this.silent) this.silent = silent;
     this.recorderState = this.recorder.state;
   }
 
@@ -345,6 +362,7 @@ export class DicterController extends AudioScreen {
     runInAction(() => {
       this.recording = false;
       this.editNote = '';
+      this.silent = false;
     });
     this.refresh();
     // The slider spans the take at once, before it is ever played.

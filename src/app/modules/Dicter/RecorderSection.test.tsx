@@ -86,6 +86,75 @@ describe('the recorder display while recording', () => {
   });
 });
 
+describe('a long silence while recording', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Progress every 100 ms of recorded time in [from, to), at `db`. */
+  async function feed(from: number, to: number, db: number | null) {
+    for (let t = from; t < to; t += 100)
+      await act(async () => {
+        audio.recorder.emit(t, db);
+        jest.advanceTimersByTime(100);
+      });
+  }
+  const notice = () => screen.queryByTestId('silence-notice')?.props.children ?? null;
+
+  test.each<[string, [number, number, number | null][], string | null]>([
+    ['sound all along', [[0, 25_000, 60]], null],
+    // Last heard at 900 ms: 10.0 s without sound at 10,900 ms, 10.1 s at 11,000 ms.
+    [
+      '10 s without sound is not yet long',
+      [
+        [0, 1_000, 60],
+        [1_000, 11_000, 10],
+      ],
+      null,
+    ],
+    [
+      'over 10 s without sound',
+      [
+        [0, 1_000, 60],
+        [1_000, 11_100, 10],
+      ],
+      'Aucun son depuis 10 s : vérifiez le micro',
+    ],
+    ['silent from the start, no level yet', [[0, 10_300, null]], 'Aucun son depuis 10 s : vérifiez le micro'],
+    [
+      'sound back clears it',
+      [
+        [0, 12_000, 0],
+        [12_000, 12_500, 60],
+      ],
+      null,
+    ],
+  ])('%s', async (_, parts, expected) => {
+    await recording();
+    jest.useFakeTimers({ now: Date.now() });
+    for (const [from, to, db] of parts) await feed(from, to, db);
+    expect(notice()).toBe(expected);
+    // The polite region stays in place while recording, so the text appearing in it is announced.
+    expect(screen.getByTestId('silence-region').props['aria-live']).toBe('polite');
+  });
+
+  test('said once while the silence lasts; a new take starts afresh', async () => {
+    await recording();
+    jest.useFakeTimers({ now: Date.now() });
+    const seen: (string | null)[] = [];
+    for (let t = 0; t < 15_000; t += 100) {
+      await act(async () => {
+        audio.recorder.emit(t, 0);
+        jest.advanceTimersByTime(100);
+      });
+      if (seen.at(-1) !== notice()) seen.push(notice());
+    }
+    expect(seen).toEqual([null, 'Aucun son depuis 10 s : vérifiez le micro']);
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+    expect(screen.queryByTestId('silence-region')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('the recorder buttons say what they do', () => {
   const names = () =>
     ['recorder-record', 'recorder-pause'].map((id) => screen.getByTestId(id).props.accessibilityLabel as string);

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Sizes } from '../../core/theme';
 import { ImageButton } from '../audioShared/ImageButton';
 import { sectionStyles } from '../audioShared/PlayerRow';
-import { type DicterController, MODE_NAMES, RECORD_MODES } from './DicterController';
+import { type DicterController, MODE_NAMES, RECORD_MODES, TEXTS } from './DicterController';
 
 /** Where the next recording goes: a segmented choice, radio buttons to a screen reader; fixed while recording. */
 const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) {
@@ -29,6 +30,28 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
           </Pressable>
         );
       })}
+    </View>
+  );
+});
+
+/**
+ * A long silence while recording, said once, politely: the region is there
+ * while recording so that its text appearing is announced; iOS has no live
+ * regions and is told directly.
+ */
+const SilenceNotice = observer(function SilenceNotice({ c }: { c: DicterController }) {
+  const silent = c.silent;
+  useEffect(() => {
+    if (silent && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(TEXTS.silence);
+  }, [silent]);
+  if (!c.recording) return null;
+  return (
+    <View role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="silence-region">
+      {silent ? (
+        <Text style={styles.silence} testID="silence-notice">
+          {TEXTS.silence}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -78,6 +101,7 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
       <RecorderTime c={c} />
       <EditNote c={c} />
       <LevelBar c={c} />
+      <SilenceNotice c={c} />
       <View style={sectionStyles.row}>
         <ImageButton
           state={c.recordButton()}
@@ -98,6 +122,7 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
 const styles = StyleSheet.create({
   track: { width: '90%', height: 8, backgroundColor: Colors.level.track, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: Colors.level.fill },
+  silence: { fontSize: FontSizes.body, color: Colors.notSent, fontWeight: 'bold', marginTop: 8 },
   note: { fontSize: FontSizes.body, color: Colors.textBlack, marginBottom: 8 },
   modes: { flexDirection: 'row', marginVertical: 8 },
   mode: {
