@@ -64,8 +64,9 @@ export function editNote(mode: EditMode, atMs: number): string {
   return 'Ajout à la fin';
 }
 
-// The recorder reports every few milliseconds; the timer and the level bar
-// change at most ten times a second, each change repainting only them.
+// The timer and the level bar change once per 100 ms of recorded time (so at
+// most ten times a second, recorded time running no faster than the clock),
+// in the task of the recorder's event: no timer of their own.
 const DISPLAY_MS = 100;
 
 /** Below this level (dB above one step) the microphone hears nothing worth keeping. */
@@ -119,8 +120,8 @@ export class DicterController extends AudioScreen {
   private stopping: Promise<void> | null = null;
   /** The recorder's last progress, not yet shown; kept off React. */
   private latestProgress: RecorderProgress | null = null;
-  private shownAt = Number.NEGATIVE_INFINITY;
-  private displayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The 100 ms of recorded time last shown. */
+  private shownStep = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly nav: Navigator,
@@ -269,6 +270,8 @@ export class DicterController extends AudioScreen {
   }
 
   async startRecorder(): Promise<void> {
+    // The take just stopped is listed first: the new one goes into it.
+    if (this.stopping) await this.stopping;
     try {
       if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
       const path = this.fileName(await this.audio.recordingsDirectory());
@@ -316,14 +319,9 @@ export class DicterController extends AudioScreen {
   private onRecorderProgress(p: RecorderProgress): void {
     if (this.closed) return;
     this.latestProgress = p;
-    if (this.displayTimer !== null) return;
-    const wait = this.shownAt + DISPLAY_MS - Date.now();
-    if (wait <= 0) this.showProgress();
-    else
-      this.displayTimer = setTimeout(() => {
-        this.displayTimer = null;
-        this.showProgress();
-      }, wait);
+    const step = Math.floor(p.durationMs / DISPLAY_MS);
+    // A new step, or a new take (its time starts again).
+    if (step !== this.shownStep) this.showProgress();
   }
 
   /** The last progress into the timer and the level bar. */
@@ -331,7 +329,7 @@ export class DicterController extends AudioScreen {
     const p = this.latestProgress;
     this.latestProgress = null;
     if (!p || this.closed) return;
-    this.shownAt = Date.now();
+    this.shownStep = Math.floor(p.durationMs / DISPLAY_MS);
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
     // Recorded time, not the clock: a pause is no silence.
@@ -388,7 +386,11 @@ export class DicterController extends AudioScreen {
   async pauseResumeRecorder(): Promise<void> {
     try {
       if (this.recorder.state === 'paused') await this.recorder.resume();
-      else await this.recorder.pause();
+      else {
+        await this.recorder.pause();
+        // The time recorded up to the pause, not the step before it.
+        this.showProgress();
+      }
     } catch (e) {
       console.warn('pauseResumeRecorder failed:', String(e));
     }
@@ -398,8 +400,6 @@ export class DicterController extends AudioScreen {
   cancelRecorderSubscriptions(): void {
     this.recorderSubscription?.cancel();
     this.recorderSubscription = null;
-    if (this.displayTimer !== null) clearTimeout(this.displayTimer);
-    this.displayTimer = null;
     // The last reading is shown, not dropped.
     this.showProgress();
   }

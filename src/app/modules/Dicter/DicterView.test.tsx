@@ -128,7 +128,7 @@ describe('time text', () => {
     await act(async () => audio.recorder.emit(65_437, 80));
     expect(screen.getByTestId('recorder-text').props.children).toBe('01:05:43');
     expect(screen.getByTestId('level-fill').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+      expect.arrayContaining([expect.objectContaining({ transform: [{ scaleX: 0.5 }] })]),
     );
     await act(async () => audio.recorder.emit(3_600_000, 10));
     // Shown at most ten times a second: the next reading comes within 100 ms.

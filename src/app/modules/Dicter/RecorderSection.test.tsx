@@ -48,9 +48,13 @@ async function recording(): Promise<DicterController> {
   return c;
 }
 
+/** The level bar's fill: the scale of its width. */
+const fillOf = (style: unknown): number | undefined =>
+  (style as { transform?: { scaleX: number }[] }[]).flat().find((s) => s?.transform)?.transform?.[0].scaleX;
+
 const shown = () => [
   screen.getByTestId('recorder-text').props.children,
-  screen.getByTestId('level-fill').props.style.find((s: { width?: string }) => s?.width)?.width,
+  fillOf(screen.getByTestId('level-fill').props.style),
 ];
 
 describe('the recorder display while recording', () => {
@@ -71,18 +75,26 @@ describe('the recorder display while recording', () => {
     expect(commits).toBeLessThanOrEqual(Math.ceil(seconds * 10) + 1);
     await act(() => sleep(150));
     // 1000 ms, level 40 dB: 40 / 160 of the bar.
-    expect(shown()).toEqual(['00:01:00', '25%']);
+    expect(shown()).toEqual(['00:01:00', 0.25]);
   });
 
-  test('a reading within 100 ms of the last waits; stopping shows it at once', async () => {
+  test('a reading within the same 100 ms of recorded time waits; a pause or the stop shows it at once', async () => {
     await recording();
+    const text = () => screen.getByTestId('recorder-text').props.children;
     await act(async () => {
       audio.recorder.emit(2_000, 80);
-      audio.recorder.emit(2_340, 80);
+      audio.recorder.emit(2_050, 80);
     });
-    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:00');
+    expect(text()).toBe('00:02:00');
+    await act(async () => audio.recorder.emit(2_100, 80));
+    expect(text()).toBe('00:02:10');
+    await act(async () => audio.recorder.emit(2_140, 80));
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
+    expect(text()).toBe('00:02:14');
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
+    await act(async () => audio.recorder.emit(2_160, 80));
     await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
-    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:34');
+    expect(text()).toBe('00:02:16');
   });
 });
 

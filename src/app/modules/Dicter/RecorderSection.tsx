@@ -66,12 +66,19 @@ const EditNote = observer(function EditNote({ c }: { c: DicterController }) {
   );
 });
 
-/** The level bar: red track, green fill to level / 160. */
+// On the web the timer and the level bar are boxes whose size does not
+// depend on what they show: ten changes a second then lay out only them,
+// not the page around them.
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as object) : null;
+// The time's line and its margins (the phones size the box from its text).
+const TIME_BOX = Platform.OS === 'web' ? { height: Math.ceil(FontSizes.display * 1.35) + 24 } : null;
+
+/** The level bar: red track, green fill to level / 160, scaled rather than resized (no layout). */
 const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
   if (!c.recording) return null;
   return (
-    <View style={styles.track} testID="level-bar">
-      <View style={[styles.fill, { width: `${c.levelFraction * 100}%` }]} testID="level-fill" />
+    <View style={[styles.track, CONTAINED]} testID="level-bar">
+      <View style={[styles.fill, { transform: [{ scaleX: c.levelFraction }] }]} testID="level-fill" />
     </View>
   );
 });
@@ -79,9 +86,11 @@ const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
 /** The recorded time: a leaf of its own, so that its changes repaint only it. */
 const RecorderTime = observer(function RecorderTime({ c }: { c: DicterController }) {
   return (
-    <Text style={sectionStyles.time} testID="recorder-text">
-      {c.recorderText}
-    </Text>
+    <View style={[styles.timeBox, TIME_BOX, CONTAINED]}>
+      <Text style={sectionStyles.time} testID="recorder-text">
+        {c.recorderText}
+      </Text>
+    </View>
   );
 });
 
@@ -121,7 +130,8 @@ export const RecorderSection = observer(function RecorderSection({ c }: { c: Dic
 
 const styles = StyleSheet.create({
   track: { width: '90%', height: 8, backgroundColor: Colors.level.track, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, backgroundColor: Colors.level.fill },
+  fill: { width: '100%', height: 8, backgroundColor: Colors.level.fill, transformOrigin: 'left' },
+  timeBox: { alignSelf: 'stretch', alignItems: 'center' },
   silence: { fontSize: FontSizes.body, color: Colors.notSent, fontWeight: 'bold', marginTop: 8 },
   note: { fontSize: FontSizes.body, color: Colors.textBlack, marginBottom: 8 },
   modes: { flexDirection: 'row', marginVertical: 8 },

@@ -70,7 +70,8 @@ export class StreamRecorder implements AudioRecorder {
   private opened = false;
   private current: RecorderState = 'stopped';
   private intervalMs = 10;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** Recorded samples at the last progress event. */
+  private reportedAt = Number.NEGATIVE_INFINITY;
   private readonly listeners = new Listeners<RecorderProgress>();
   private take: {
     path: string;
@@ -118,7 +119,6 @@ export class StreamRecorder implements AudioRecorder {
 
   async setProgressInterval(ms: number): Promise<void> {
     this.intervalMs = Math.max(1, ms);
-    if (this.timer !== null) this.startTimer();
   }
 
   onProgress(listener: (p: RecorderProgress) => void): Subscription {
@@ -162,7 +162,7 @@ export class StreamRecorder implements AudioRecorder {
       throw e;
     }
     this.capture = capture;
-    this.startTimer();
+    this.reportedAt = Number.NEGATIVE_INFINITY;
     if (this.sink.appendTake) this.checkpointTimer = setInterval(() => void this.checkpoint(), CHECKPOINT_MS);
   }
 
@@ -209,6 +209,7 @@ export class StreamRecorder implements AudioRecorder {
       take.resampler = inRate === take.rate ? null : new Resampler(inRate, take.rate);
     }
     this.keep(take, take.resampler ? take.resampler.push(floats) : floats);
+    this.report(take);
   }
 
   private keep(take: NonNullable<StreamRecorder['take']>, floats: Float32Array): void {
@@ -231,13 +232,14 @@ export class StreamRecorder implements AudioRecorder {
     take.level = levelDb(samples.subarray(Math.max(0, samples.length - LEVEL_WINDOW)));
   }
 
-  private startTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => {
-      const take = this.take;
-      if (!take || this.current !== 'recording') return;
-      this.listeners.emit({ durationMs: (take.samples * 1000) / take.rate, decibels: take.level });
-    }, this.intervalMs);
+  /**
+   * Progress as the samples come in, once per interval of recorded time: no
+   * timer of its own, so the page's thread wakes only when the capture does.
+   */
+  private report(take: NonNullable<StreamRecorder['take']>): void {
+    if ((take.samples - this.reportedAt) * 1000 < this.intervalMs * take.rate) return;
+    this.reportedAt = take.samples;
+    this.listeners.emit({ durationMs: (take.samples * 1000) / take.rate, decibels: take.level });
   }
 
   async pause(): Promise<void> {
@@ -256,8 +258,8 @@ export class StreamRecorder implements AudioRecorder {
     // Blocks still in the capture belong to the recording, unless it was paused.
     const wasRecording = this.current === 'recording';
     if (!wasRecording) this.current = 'stopped';
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    // What arrives while stopping is kept, but no longer reported.
+    this.reportedAt = Number.POSITIVE_INFINITY;
     if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
     this.checkpointTimer = null;
     try {

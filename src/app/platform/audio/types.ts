@@ -77,7 +77,7 @@ export interface AudioRecorder {
   pause(): Promise<void>;
   resume(): Promise<void>;
   readonly state: RecorderState;
-  /** Events every progress interval while recording. */
+  /** Events while recording, one per progress interval of recorded time (as the samples come in). */
   onProgress(listener: (p: RecorderProgress) => void): Subscription;
   /**
    * Writes what the take holds so far to its file now (the page going away,
