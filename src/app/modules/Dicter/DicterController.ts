@@ -16,6 +16,7 @@ import {
   CODEC_EXTENSION,
   DICTATION_RATE,
   type EditMode,
+  Listeners,
   type RecorderProgress,
   type RecordingInfo,
   RecordingPermissionError,
@@ -89,6 +90,7 @@ export interface DicterDeps {
  */
 export class DicterController extends AudioScreen {
   recordingPath = '';
+  /** The timer's text and the level: not observed, their leaves listen to `onDisplay` (the screen never re-renders for them). */
   recorderText = '00:00:00';
   recording = false;
   /** How the next recording goes into the take not sent yet. */
@@ -120,6 +122,7 @@ export class DicterController extends AudioScreen {
   private stopping: Promise<void> | null = null;
   /** The recorder's last progress, not yet shown; kept off React. */
   private latestProgress: RecorderProgress | null = null;
+  private readonly display = new Listeners<void>();
   /** The 100 ms of recorded time last shown. */
   private shownStep = Number.NEGATIVE_INFINITY;
 
@@ -137,12 +140,10 @@ export class DicterController extends AudioScreen {
     this.codeExamen = key?.codeExamen ?? '';
     makeObservable<DicterController, 'showProgress'>(this, {
       recordingPath: observable,
-      recorderText: observable,
       recording: observable,
       recordMode: observable,
       editNote: observable,
       setRecordMode: action,
-      level: observable,
       silent: observable,
       recorderState: observable,
       busy: observable,
@@ -291,6 +292,8 @@ export class DicterController extends AudioScreen {
         this.silent = false;
       });
       this.heardAt = 0;
+      this.level = null;
+      this.display.emit();
       // Listed from its start: a take the app never gets to stop is found again on the next opening.
       await PendingRecordings.add(this.reportKey, {
         path,
@@ -332,11 +335,17 @@ export class DicterController extends AudioScreen {
     this.shownStep = Math.floor(p.durationMs / DISPLAY_MS);
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
+    this.display.emit();
     // Recorded time, not the clock: a pause is no silence.
     if (p.decibels !== null && p.decibels >= SILENCE_DB) this.heardAt = p.durationMs;
     const silent = p.durationMs - this.heardAt > SILENCE_MS;
     if (silent !== this.silent) this.silent = silent;
     this.recorderState = this.recorder.state;
+  }
+
+  /** Called after each change of the timer's text or the level. */
+  onDisplay(listener: () => void): Subscription {
+    return this.display.add(listener);
   }
 
   /** Ends the recording; its file is finished and remembered as not sent. */

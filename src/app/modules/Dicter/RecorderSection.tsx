@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Sizes } from '../../core/theme';
@@ -73,26 +73,71 @@ const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as object) : nu
 // The time's line and its margins (the phones size the box from its text).
 const TIME_BOX = Platform.OS === 'web' ? { height: Math.ceil(FontSizes.display * 1.35) + 24 } : null;
 
+/**
+ * A value of the recorder's display, fed from the controller's subscription
+ * rather than through the screen: on the web written straight into the
+ * leaf's own element (no render at all), elsewhere by a render of the leaf alone.
+ */
+function useDisplay<T>(
+  c: DicterController,
+  read: (c: DicterController) => T,
+  write: (element: HTMLElement, value: T) => void,
+): [RefObject<unknown>, T] {
+  const ref = useRef<unknown>(null);
+  const [value, setValue] = useState(() => read(c));
+  useEffect(() => {
+    const sub = c.onDisplay(() => {
+      const v = read(c);
+      const element = ref.current;
+      if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) write(element, v);
+      else setValue(v);
+    });
+    return () => sub.cancel();
+  }, [c, read, write]);
+  return [ref, value];
+}
+
+const readLevel = (c: DicterController) => c.levelFraction;
+const writeLevel = (el: HTMLElement, f: number) => {
+  el.style.transform = `scaleX(${f})`;
+};
+const readTime = (c: DicterController) => c.recorderText;
+const writeTime = (el: HTMLElement, t: string) => {
+  el.textContent = t;
+};
+
 /** The level bar: red track, green fill to level / 160, scaled rather than resized (no layout). */
 const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
   if (!c.recording) return null;
   return (
     <View style={[styles.track, CONTAINED]} testID="level-bar">
-      <View style={[styles.fill, { transform: [{ scaleX: c.levelFraction }] }]} testID="level-fill" />
+      <LevelFill c={c} />
     </View>
   );
 });
 
+function LevelFill({ c }: { c: DicterController }) {
+  const [ref, fraction] = useDisplay(c, readLevel, writeLevel);
+  return (
+    <View
+      ref={ref as RefObject<View>}
+      style={[styles.fill, { transform: [{ scaleX: fraction }] }]}
+      testID="level-fill"
+    />
+  );
+}
+
 /** The recorded time: a leaf of its own, so that its changes repaint only it. */
-const RecorderTime = observer(function RecorderTime({ c }: { c: DicterController }) {
+function RecorderTime({ c }: { c: DicterController }) {
+  const [ref, text] = useDisplay(c, readTime, writeTime);
   return (
     <View style={[styles.timeBox, TIME_BOX, CONTAINED]}>
-      <Text style={sectionStyles.time} testID="recorder-text">
-        {c.recorderText}
+      <Text ref={ref as RefObject<Text>} style={sectionStyles.time} testID="recorder-text">
+        {text}
       </Text>
     </View>
   );
-});
+}
 
 /** The buttons' names say what a press does: a take running is stopped, a paused one resumed. */
 const RECORDER_LABELS = {
