@@ -293,6 +293,8 @@ export class DicterController extends AudioScreen {
       });
       this.heardAt = 0;
       this.level = null;
+      this.recorderText = timeText(0);
+      this.shownStep = Number.NEGATIVE_INFINITY;
       this.display.emit();
       // Listed from its start: a take the app never gets to stop is found again on the next opening.
       await PendingRecordings.add(this.reportKey, {

@@ -316,6 +316,8 @@ describe('recording from a position', () => {
       await press('recorder-record');
       expect(audio.recorder.started.at(-1)?.onto).toEqual({ base: first, mode, atMs: mode === 'append' ? 0 : 2000 });
       expect(screen.getByTestId('edit-note').props.children).toBe(note);
+      // The timer counts the new recording, from zero.
+      expect(screen.getByTestId('recorder-text').props.children).toBe('00:00:00');
       // Fixed while the recording runs.
       expect(screen.getByRole('radio', { name }).props.accessibilityState).toEqual({ checked: true, disabled: true });
       await act(async () => audio.recorder.emit(1000));

@@ -11,7 +11,12 @@ import { type DicterController, MODE_NAMES, RECORD_MODES, TEXTS } from './Dicter
 const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) {
   const locked = c.recorderState !== 'stopped';
   return (
-    <View style={styles.modes} role="radiogroup" aria-label="Mode d'enregistrement" testID="record-mode">
+    <View
+      style={[styles.modes, locked && styles.locked]}
+      role="radiogroup"
+      aria-label="Mode d'enregistrement"
+      testID="record-mode"
+    >
       {RECORD_MODES.map((mode, i) => {
         const checked = c.recordMode === mode;
         return (
@@ -180,6 +185,7 @@ const styles = StyleSheet.create({
   silence: { fontSize: FontSizes.body, color: Colors.notSent, fontWeight: 'bold', marginTop: 8 },
   note: { fontSize: FontSizes.body, color: Colors.textBlack, marginBottom: 8 },
   modes: { flexDirection: 'row', marginVertical: 8 },
+  locked: { opacity: 0.6 },
   mode: {
     minHeight: Sizes.touchTarget,
     paddingHorizontal: 12,
