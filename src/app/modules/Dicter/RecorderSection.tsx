@@ -17,7 +17,7 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
       aria-label="Mode d'enregistrement"
       testID="record-mode"
     >
-      {RECORD_MODES.map((mode, i) => {
+      {RECORD_MODES.map((mode) => {
         const checked = c.recordMode === mode;
         return (
           <Pressable
@@ -29,7 +29,7 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
             accessibilityState={{ checked, disabled: locked }}
             disabled={locked}
             onPress={() => c.setRecordMode(mode)}
-            style={[styles.mode, i > 0 && styles.modeNext, checked && styles.modeOn]}
+            style={[styles.mode, checked && styles.modeOn]}
           >
             <Text style={[styles.modeText, checked && styles.modeTextOn]}>{MODE_NAMES[mode]}</Text>
           </Pressable>
@@ -184,16 +184,24 @@ const styles = StyleSheet.create({
   timeBox: { alignSelf: 'stretch', alignItems: 'center' },
   silence: { fontSize: FontSizes.body, color: Colors.notSent, fontWeight: 'bold', marginTop: 8 },
   note: { fontSize: FontSizes.body, color: Colors.textBlack, marginBottom: 8 },
-  modes: { flexDirection: 'row', marginVertical: 8 },
+  // Apart enough to be told apart by a finger; wrapped under large text.
+  modes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    marginVertical: 8,
+    paddingHorizontal: 8,
+  },
   locked: { opacity: 0.6 },
   mode: {
     minHeight: Sizes.touchTarget,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderWidth: 1,
+    borderRadius: 4,
     borderColor: Colors.accentText,
   },
-  modeNext: { borderLeftWidth: 0 },
   modeOn: { backgroundColor: Colors.accentText },
   modeText: { fontSize: FontSizes.body, color: Colors.accentText },
   modeTextOn: { color: Colors.page },

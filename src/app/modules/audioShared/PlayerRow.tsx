@@ -57,8 +57,9 @@ export const SKIP_MS = 3000;
 
 /** Back and forward 3 s, whatever the player does: the position is where play and a recording start. */
 function SkipButtons({ part }: { part: PlayerPart }) {
+  // What is read is what is shown: a voice user says the words on the button.
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.skipRow]}>
       <Pressable
         testID="player-back"
         accessibilityRole="button"
@@ -66,7 +67,7 @@ function SkipButtons({ part }: { part: PlayerPart }) {
         onPress={() => void part.skip(-SKIP_MS)}
         style={styles.skip}
       >
-        <Text style={styles.skipText}>−3 s</Text>
+        <Text style={styles.skipText}>Reculer de 3 secondes</Text>
       </Pressable>
       <Pressable
         testID="player-forward"
@@ -75,7 +76,7 @@ function SkipButtons({ part }: { part: PlayerPart }) {
         onPress={() => void part.skip(SKIP_MS)}
         style={styles.skip}
       >
-        <Text style={styles.skipText}>+3 s</Text>
+        <Text style={styles.skipText}>Avancer de 3 secondes</Text>
       </Pressable>
     </View>
   );
@@ -106,15 +107,16 @@ export const sectionStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...sectionStyles,
   slider: { width: '90%', minHeight: Sizes.touchTarget, marginVertical: 8 },
+  skipRow: { flexWrap: 'wrap', gap: 8 },
   skip: {
     minWidth: 72,
+    paddingHorizontal: 10,
     minHeight: Sizes.touchTarget,
-    marginHorizontal: 12,
     borderRadius: Sizes.touchTarget / 2,
     borderWidth: 1,
     borderColor: Colors.accentText,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skipText: { color: Colors.accentText, fontSize: FontSizes.body, fontWeight: 'bold' },
+  skipText: { color: Colors.accentText, fontSize: FontSizes.caption, fontWeight: 'bold' },
 });
