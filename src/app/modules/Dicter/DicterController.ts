@@ -53,13 +53,13 @@ export const MODE_NAMES: Record<EditMode, string> = {
 export const RECORD_MODES = Object.keys(MODE_NAMES) as EditMode[];
 
 /** A position as the recording's note gives it: "0:12", "12:05". */
-export function positionText(ms: number): string {
+function positionText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /** What the running recording does to the take, shown while it runs. */
-export function editNote(mode: EditMode, atMs: number): string {
+function editNote(mode: EditMode, atMs: number): string {
   if (mode === 'insert') return `Insertion à ${positionText(atMs)}`;
   if (mode === 'replace') return `Remplacement à partir de ${positionText(atMs)}`;
   return 'Ajout à la fin';
@@ -71,9 +71,9 @@ export function editNote(mode: EditMode, atMs: number): string {
 const DISPLAY_MS = 100;
 
 /** Below this level (dB above one step) the microphone hears nothing worth keeping. */
-export const SILENCE_DB = 30;
+const SILENCE_DB = 30;
 /** Recorded time without sound after which the screen says so. */
-export const SILENCE_MS = 10_000;
+const SILENCE_MS = 10_000;
 
 export interface DicterDeps {
   audio: AudioFacility;

@@ -53,7 +53,7 @@ const PlayerSlider = observer(function PlayerSlider({ part }: { part: PlayerPart
   );
 });
 
-export const SKIP_MS = 3000;
+const SKIP_MS = 3000;
 
 /** Back and forward 3 s, whatever the player does: the position is where play and a recording start. */
 function SkipButtons({ part }: { part: PlayerPart }) {
