@@ -143,7 +143,22 @@ test('a microphone that hears nothing: after 10 s the screen says so, politely, 
     await page.getByTestId('recorder-record').click();
     await page.getByTestId('level-bar').waitFor();
     const region = page.getByRole('status').filter({ has: page.getByTestId('silence-notice') });
-    await page.waitForTimeout(8000);
+    // The timer moves about ten times a second, never more.
+    const changes = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const el = document.querySelector('[data-testid="recorder-text"]');
+          const seen = new Set();
+          const mo = new MutationObserver(() => seen.add(el.textContent));
+          mo.observe(el, { childList: true, characterData: true, subtree: true });
+          setTimeout(() => {
+            mo.disconnect();
+            resolve(seen.size);
+          }, 3000);
+        }),
+    );
+    assert.ok(changes >= 24 && changes <= 31, `${changes} timer changes in 3 s`);
+    await page.waitForTimeout(5000);
     assert.equal(await page.getByTestId('silence-notice').count(), 0);
     await page.getByTestId('silence-notice').waitFor({ timeout: 6000 });
     assert.match(await page.getByTestId('silence-notice').textContent(), /^Aucun son depuis 10 s/);

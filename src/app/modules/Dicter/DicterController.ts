@@ -324,7 +324,9 @@ export class DicterController extends AudioScreen {
   private onRecorderProgress(p: RecorderProgress): void {
     if (this.closed) return;
     this.latestProgress = p;
-    const step = Math.floor(p.durationMs / DISPLAY_MS);
+    // The nearest step, not the last one passed: readings a little short of
+    // each 100 ms (the capture's blocks) would otherwise show every other one.
+    const step = Math.round(p.durationMs / DISPLAY_MS);
     // A new step, or a new take (its time starts again).
     if (step !== this.shownStep) this.showProgress();
   }
@@ -334,7 +336,7 @@ export class DicterController extends AudioScreen {
     const p = this.latestProgress;
     this.latestProgress = null;
     if (!p || this.closed) return;
-    this.shownStep = Math.floor(p.durationMs / DISPLAY_MS);
+    this.shownStep = Math.round(p.durationMs / DISPLAY_MS);
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
     this.display.emit();

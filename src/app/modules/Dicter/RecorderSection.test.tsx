@@ -74,7 +74,10 @@ describe('the recorder display while recording', () => {
     expect(commits).toBeGreaterThanOrEqual(Math.floor(seconds * 5));
     expect(commits).toBeLessThanOrEqual(Math.ceil(seconds * 10) + 1);
     await act(() => sleep(150));
-    // 1000 ms, level 40 dB: 40 / 160 of the bar.
+    // Shown per 100 ms: 950 ms (level 40 dB: 40 / 160 of the bar) stands for the step up to 1050 ms...
+    expect(shown()).toEqual(['00:00:95', 0.25]);
+    // ...and the pause shows the last reading itself (1000 ms, 40 dB).
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
     expect(shown()).toEqual(['00:01:00', 0.25]);
   });
 
@@ -83,11 +86,12 @@ describe('the recorder display while recording', () => {
     const text = () => screen.getByTestId('recorder-text').props.children;
     await act(async () => {
       audio.recorder.emit(2_000, 80);
-      audio.recorder.emit(2_050, 80);
+      audio.recorder.emit(2_040, 80);
     });
     expect(text()).toBe('00:02:00');
-    await act(async () => audio.recorder.emit(2_100, 80));
-    expect(text()).toBe('00:02:10');
+    // A reading a little short of the next 100 ms is shown: the capture's blocks are not exact.
+    await act(async () => audio.recorder.emit(2_098, 80));
+    expect(text()).toBe('00:02:09');
     await act(async () => audio.recorder.emit(2_140, 80));
     await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
     expect(text()).toBe('00:02:14');

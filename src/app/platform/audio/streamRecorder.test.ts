@@ -119,6 +119,25 @@ describe('stream recorder', () => {
     expect((loud.decibels ?? 0) - (soft.decibels ?? 0)).toBeCloseTo(40, 0);
   });
 
+  test.each([44100, 48000])(
+    'a %i Hz capture in blocks of 100 ms gives one event per block at a 100 ms interval, none while stopping',
+    async (rate) => {
+      const { mic, rec } = setup(rate);
+      await rec.open();
+      await rec.setProgressInterval(100);
+      const events: number[] = [];
+      rec.onProgress((p) => events.push(p.durationMs));
+      await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: join(dir, `blocks-${rate}.wav`) });
+      // The resampler's output per block is a sample or so either side of 800.
+      for (let b = 0; b < 20; b++) mic.onBlock?.(new Float32Array(rate / 10).fill(0.1), rate);
+      mic.tail = new Float32Array(rate / 10);
+      await rec.stop();
+      expect(events.length).toBeGreaterThanOrEqual(19);
+      expect(events.length).toBeLessThanOrEqual(20);
+      expect(events.at(-1)).toBeGreaterThan(1900);
+    },
+  );
+
   test.each([
     ['not opened', false, false, 'Recorder is not open'],
     ['microphone refused', true, true, 'Microphone permission not granted'],

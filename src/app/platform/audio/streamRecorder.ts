@@ -70,8 +70,8 @@ export class StreamRecorder implements AudioRecorder {
   private opened = false;
   private current: RecorderState = 'stopped';
   private intervalMs = 10;
-  /** Recorded samples at the last progress event. */
-  private reportedAt = Number.NEGATIVE_INFINITY;
+  /** The interval of recorded time last reported; null once stopping. */
+  private reportedStep: number | null = null;
   private readonly listeners = new Listeners<RecorderProgress>();
   private take: {
     path: string;
@@ -162,7 +162,7 @@ export class StreamRecorder implements AudioRecorder {
       throw e;
     }
     this.capture = capture;
-    this.reportedAt = Number.NEGATIVE_INFINITY;
+    this.reportedStep = Number.NEGATIVE_INFINITY;
     if (this.sink.appendTake) this.checkpointTimer = setInterval(() => void this.checkpoint(), CHECKPOINT_MS);
   }
 
@@ -237,9 +237,13 @@ export class StreamRecorder implements AudioRecorder {
    * timer of its own, so the page's thread wakes only when the capture does.
    */
   private report(take: NonNullable<StreamRecorder['take']>): void {
-    if ((take.samples - this.reportedAt) * 1000 < this.intervalMs * take.rate) return;
-    this.reportedAt = take.samples;
-    this.listeners.emit({ durationMs: (take.samples * 1000) / take.rate, decibels: take.level });
+    const durationMs = (take.samples * 1000) / take.rate;
+    // The nearest interval, not the last one passed: blocks a sample short of
+    // an interval (a resampler's phase) must not skip every other event.
+    const step = Math.round(durationMs / this.intervalMs);
+    if (this.reportedStep === null || step === this.reportedStep) return;
+    this.reportedStep = step;
+    this.listeners.emit({ durationMs, decibels: take.level });
   }
 
   async pause(): Promise<void> {
@@ -259,7 +263,7 @@ export class StreamRecorder implements AudioRecorder {
     const wasRecording = this.current === 'recording';
     if (!wasRecording) this.current = 'stopped';
     // What arrives while stopping is kept, but no longer reported.
-    this.reportedAt = Number.POSITIVE_INFINITY;
+    this.reportedStep = null;
     if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
     this.checkpointTimer = null;
     try {
