@@ -12,8 +12,8 @@ import { artifacts, baseUrl, chromiumPath } from './harness.mjs';
 export const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
 
-/** 20 s of a 440 Hz tone at 48 kHz, 16-bit mono, written as `name`: what the fake microphone hears. */
-function toneFile(name) {
+/** 20 s of a 440 Hz tone at 48 kHz, 16-bit mono, written as `name`: what the fake microphone hears (0: silence). */
+function toneFile(name, amplitude) {
   const rate = 48_000;
   const n = rate * 20;
   const out = Buffer.alloc(44 + n * 2);
@@ -29,14 +29,15 @@ function toneFile(name) {
   out.writeUInt16LE(16, 34);
   out.write('data', 36, 'ascii');
   out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  for (let i = 0; i < n; i++)
+    out.writeInt16LE(Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
   const file = path.join(artifacts, name);
   writeFileSync(file, out);
   return file;
 }
 
 /** A browser whose microphone hears the tone (written as `micFile`), with `args` besides. */
-export function launchWithTone(micFile, args = []) {
+export function launchWithTone(micFile, args = [], amplitude = 9000) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -47,7 +48,7 @@ export function launchWithTone(micFile, args = []) {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       ...args,
-      `--use-file-for-fake-audio-capture=${toneFile(micFile)}`,
+      `--use-file-for-fake-audio-capture=${toneFile(micFile, amplitude)}`,
     ],
   });
 }

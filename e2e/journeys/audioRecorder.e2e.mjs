@@ -110,8 +110,8 @@ test('a second of the microphone becomes an 8 kHz mono 16-bit WAV, which then pl
     assert.equal(r.info.bytes, r.length);
     assert.ok(Math.abs(r.info.durationMs - seconds * 1000) < 1);
     assert.equal(r.exists, true);
-    // Progress every 10 ms: dozens of events over a second, with a level.
-    assert.ok(r.events > 30, `${r.events} progress events`);
+    // Progress as the capture's blocks of about 100 ms come in: about ten a second, with a level.
+    assert.ok(r.events >= 6 && r.events <= 16, `${r.events} progress events`);
     assert.ok(r.lastEvent.durationMs > 600, JSON.stringify(r.lastEvent));
     assert.equal(typeof r.lastEvent.decibels, 'number');
 

@@ -99,6 +99,7 @@ export const Texts = {
     savedMessage: 'Audio enregistré avec succès',
     error,
     notSaved: 'Audio non enregistré ! ',
+    silence: 'Aucun son depuis 10 s : vérifiez le micro',
     unreachable: `Audio non enregistré ! ${unreachable}`,
     nothingRecorded: 'Aucun enregistrement',
     interrupted: 'Enregistrement interrompu',

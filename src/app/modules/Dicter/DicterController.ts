@@ -17,6 +17,8 @@ import {
   type AudioFacility,
   CODEC_EXTENSION,
   DICTATION_RATE,
+  type EditMode,
+  Listeners,
   type RecorderProgress,
   type RecordingInfo,
   RecordingPermissionError,
@@ -31,9 +33,37 @@ import { ReportLists } from '../session';
 
 export const TEXTS = Texts.dicter;
 
-// The recorder reports every few milliseconds; the timer and the level bar
-// change at most ten times a second, each change repainting only them.
+/** How a new recording goes into the take not sent yet, as the choice names it. */
+export const MODE_NAMES: Record<EditMode, string> = {
+  append: 'Ajouter à la fin',
+  insert: 'Insérer',
+  replace: 'Remplacer',
+};
+
+export const RECORD_MODES = Object.keys(MODE_NAMES) as EditMode[];
+
+/** A position as the recording's note gives it: "0:12", "12:05". */
+function positionText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** What the running recording does to the take, shown while it runs. */
+function editNote(mode: EditMode, atMs: number): string {
+  if (mode === 'insert') return `Insertion à ${positionText(atMs)}`;
+  if (mode === 'replace') return `Remplacement à partir de ${positionText(atMs)}`;
+  return 'Ajout à la fin';
+}
+
+// The timer and the level bar change once per 100 ms of recorded time (so at
+// most ten times a second, recorded time running no faster than the clock),
+// in the task of the recorder's event: no timer of their own.
 const DISPLAY_MS = 100;
+
+/** Below this level (dB above one step) the microphone hears nothing worth keeping. */
+const SILENCE_DB = 30;
+/** Recorded time without sound after which the screen says so. */
+const SILENCE_MS = 10_000;
 
 export interface DicterDeps {
   audio: AudioFacility;
@@ -50,9 +80,18 @@ export interface DicterDeps {
  */
 export class DicterController extends AudioScreenController {
   recordingPath = '';
+  /** The timer's text and the level: not observed, their leaves listen to `onDisplay` (the screen never re-renders for them). */
   recorderText = '00:00:00';
   recording = false;
+  /** How the next recording goes into the take not sent yet. */
+  recordMode: EditMode = 'append';
+  /** What the running recording does to the earlier take ("" for a take of its own). */
+  editNote = '';
   level: number | null = null;
+  /** More than SILENCE_MS of the take recorded without sound: the screen points it out. */
+  silent = false;
+  /** Recorded time of the take when sound was last heard. */
+  private heardAt = 0;
   /** The recorder's state as last read. */
   recorderState: RecorderState = 'stopped';
   busy = false;
@@ -67,12 +106,15 @@ export class DicterController extends AudioScreenController {
   private readonly files: FileSystemFacility;
   private readonly now: () => number;
   private recorderSubscription: Subscription | null = null;
+  /** The earlier take the running recording goes into. */
+  private onto: string | null = null;
   /** The stop of the running recording, which the release and a save wait for. */
   private stopping: Promise<void> | null = null;
   /** The recorder's last progress, not yet shown; kept off React. */
   private latestProgress: RecorderProgress | null = null;
-  private shownAt = Number.NEGATIVE_INFINITY;
-  private displayTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly display = new Listeners<void>();
+  /** The 100 ms of recorded time last shown. */
+  private shownStep = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly nav: Navigator,
@@ -88,9 +130,11 @@ export class DicterController extends AudioScreenController {
     this.codeExamen = key?.codeExamen ?? '';
     makeObservable<DicterController, 'showProgress'>(this, {
       recordingPath: observable,
-      recorderText: observable,
       recording: observable,
-      level: observable,
+      recordMode: observable,
+      editNote: observable,
+      setRecordMode: action,
+      silent: observable,
       recorderState: observable,
       busy: observable,
       saved: observable,
@@ -125,6 +169,18 @@ export class DicterController extends AudioScreenController {
       runInAction(() => {
         this.saved = true;
       });
+  }
+
+  /** The mode of the next recording; kept for the one running. */
+  setRecordMode(mode: EditMode): void {
+    this.recordMode = mode;
+  }
+
+  /** The take a recording now goes into: the last one, while it is not sent. */
+  private async earlierTake(): Promise<string | null> {
+    const path = this.recordingPath;
+    if (path === '' || !this.pending.some((r) => r.path === path)) return null;
+    return (await this.audio.fileExists(path)) ? path : null;
   }
 
   /** A report to dictate for: "/dicter" opens the screen without one. */
@@ -205,16 +261,31 @@ export class DicterController extends AudioScreenController {
   }
 
   async startRecorder(): Promise<void> {
+    // The take just stopped is listed first: the new one goes into it.
+    if (this.stopping) await this.stopping;
     try {
       if (!(await this.audio.requestMicrophonePermission())) throw new RecordingPermissionError();
       const path = this.fileName(await this.audio.recordingsDirectory());
-      await this.recorder.start({ codec: this.codec, sampleRate: DICTATION_RATE, toFile: path, bitRate: 8000 });
+      const base = await this.earlierTake();
+      const mode = this.recordMode;
+      const atMs = mode === 'append' ? 0 : this.playback.sliderValue;
+      // A new file each time: the earlier take stays whole until this one is written.
+      const onto = base === null ? undefined : { base, mode, atMs };
+      await this.recorder.start({ codec: this.codec, sampleRate: DICTATION_RATE, toFile: path, bitRate: 8000, onto });
+      this.onto = base;
       this.cancelRecorderSubscriptions();
       this.recorderSubscription = this.recorder.onProgress((p) => this.onRecorderProgress(p));
       runInAction(() => {
         this.recording = true;
         this.recordingPath = path;
+        this.editNote = base === null ? '' : editNote(mode, atMs);
+        this.silent = false;
       });
+      this.heardAt = 0;
+      this.level = null;
+      this.recorderText = timeText(0);
+      this.shownStep = Number.NEGATIVE_INFINITY;
+      this.display.emit();
       // Listed from its start: a take the app never gets to stop is found again on the next opening.
       await PendingRecordings.add(this.reportKey, {
         path,
@@ -230,8 +301,10 @@ export class DicterController extends AudioScreenController {
       } catch (stopError) {
         console.warn('stopRecorder failed:', String(stopError));
       }
+      this.onto = null;
       runInAction(() => {
         this.recording = false;
+        this.editNote = '';
       });
       this.cancelRecorderSubscriptions();
     }
@@ -241,14 +314,11 @@ export class DicterController extends AudioScreenController {
   private onRecorderProgress(p: RecorderProgress): void {
     if (this.closed) return;
     this.latestProgress = p;
-    if (this.displayTimer !== null) return;
-    const wait = this.shownAt + DISPLAY_MS - Date.now();
-    if (wait <= 0) this.showProgress();
-    else
-      this.displayTimer = setTimeout(() => {
-        this.displayTimer = null;
-        this.showProgress();
-      }, wait);
+    // The nearest step, not the last one passed: readings a little short of
+    // each 100 ms (the capture's blocks) would otherwise show every other one.
+    const step = Math.round(p.durationMs / DISPLAY_MS);
+    // A new step, or a new take (its time starts again).
+    if (step !== this.shownStep) this.showProgress();
   }
 
   /** The last progress into the timer and the level bar. */
@@ -256,10 +326,20 @@ export class DicterController extends AudioScreenController {
     const p = this.latestProgress;
     this.latestProgress = null;
     if (!p || this.closed) return;
-    this.shownAt = Date.now();
+    this.shownStep = Math.round(p.durationMs / DISPLAY_MS);
     this.recorderText = timeText(p.durationMs);
     this.level = p.decibels;
+    this.display.emit();
+    // Recorded time, not the clock: a pause is no silence.
+    if (p.decibels !== null && p.decibels >= SILENCE_DB) this.heardAt = p.durationMs;
+    const silent = p.durationMs - this.heardAt > SILENCE_MS;
+    if (silent !== this.silent) this.silent = silent;
     this.recorderState = this.recorder.state;
+  }
+
+  /** Called after each change of the timer's text or the level. */
+  onDisplay(listener: () => void): Subscription {
+    return this.display.add(listener);
   }
 
   /** Ends the recording; its file is finished and remembered as not sent. */
@@ -278,10 +358,16 @@ export class DicterController extends AudioScreenController {
       console.warn('stopRecorder failed:', String(e));
     }
     this.cancelRecorderSubscriptions();
+    const base = this.onto;
+    this.onto = null;
     runInAction(() => {
       this.recording = false;
+      this.editNote = '';
+      this.silent = false;
     });
     this.refresh();
+    // The slider spans the take at once, before it is ever played.
+    if (info && !this.closed) this.playback.setLength(info.durationMs);
     if (info && this.hasReport) {
       debugLog(
         `Recorded ${info.durationMs} ms, ${info.sampleRate} Hz, ${info.channels} ch, ${info.bitsPerSample} bits`,
@@ -291,6 +377,11 @@ export class DicterController extends AudioScreenController {
         recordedAt: this.now(),
         durationMs: info.durationMs,
       }).catch((e: unknown) => console.warn('Pending recording not kept:', String(e)));
+      // The new file holds the earlier take: only it is to be sent. The earlier file stays on disk.
+      if (base !== null && base !== info.path)
+        await PendingRecordings.remove(this.reportKey, base).catch((e: unknown) =>
+          console.warn('Earlier take still listed:', String(e)),
+        );
       if (!this.closed) await this.loadPending();
     }
   }
@@ -298,7 +389,11 @@ export class DicterController extends AudioScreenController {
   async pauseResumeRecorder(): Promise<void> {
     try {
       if (this.recorder.state === 'paused') await this.recorder.resume();
-      else await this.recorder.pause();
+      else {
+        await this.recorder.pause();
+        // The time recorded up to the pause, not the step before it.
+        this.showProgress();
+      }
     } catch (e) {
       console.warn('pauseResumeRecorder failed:', String(e));
     }
@@ -308,8 +403,6 @@ export class DicterController extends AudioScreenController {
   cancelRecorderSubscriptions(): void {
     this.recorderSubscription?.cancel();
     this.recorderSubscription = null;
-    if (this.displayTimer !== null) clearTimeout(this.displayTimer);
-    this.displayTimer = null;
     // The last reading is shown, not dropped.
     this.showProgress();
   }

@@ -16,7 +16,14 @@ import { ServiceAudio } from '../../data/services/ServiceAudio';
 import { ServiceDravel } from '../../data/services/ServiceDravel';
 import { ServiceUser } from '../../data/services/ServiceUser';
 import { WebService } from '../../data/services/webService/WebService';
-import { Audio, type AudioFacility, type PlayerState, type RecorderState } from '../../platform/audio/audio';
+import {
+  Audio,
+  type AudioFacility,
+  type EditMode,
+  type PlayerState,
+  type RecorderState,
+} from '../../platform/audio/audio';
+import { samplesOfWav } from '../../platform/audio/takeEdit';
 import { FakeAudio } from '../../platform/audio/fakeAudio';
 import type { FileSystemFacility } from '../../platform/files';
 import { MemoryStore, Storage } from '../../platform/storage';
@@ -121,7 +128,7 @@ describe('time text', () => {
     await act(async () => audio.recorder.emit(65_437, 80));
     expect(screen.getByTestId('recorder-text').props.children).toBe('01:05:43');
     expect(screen.getByTestId('level-fill').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+      expect.arrayContaining([expect.objectContaining({ transform: [{ scaleX: 0.5 }] })]),
     );
     await act(async () => audio.recorder.emit(3_600_000, 10));
     // Shown at most ten times a second: the next reading comes within 100 ms.
@@ -196,11 +203,13 @@ describe('button tables', () => {
     await act(async () => audio.player.emit(1234, 2500));
     expect(screen.getByTestId('player-text').props.children).toBe('00:01:23');
     expect(screen.getByTestId('player-slider').props.value).toBe(1234);
-    // The slider seeks while playing, and not once paused.
+    // The slider seeks while playing and while paused, in whole milliseconds.
     await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 2000.7));
     await press('player-pause');
     await act(async () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 500));
-    expect(audio.player.seeks).toEqual([2000]);
+    expect(audio.player.seeks).toEqual([2000, 500]);
+    expect(screen.getByTestId('player-text').props.children).toBe('00:00:50');
+    await act(async () => audio.player.emit(1234, 2500));
     await press('player-stop');
     const back = screen.getByTestId('player-slider').props.value as number;
     expect(back).toBeGreaterThan(0); // a value of 0 would leave the thumb where it was
@@ -212,6 +221,39 @@ describe('button tables', () => {
     await press('recorder-record');
     expect(c.recordingPath).not.toBe(first);
     expect(audio.files.has(first)).toBe(true);
+  });
+
+  test('stopped or paused, the slider and the 3 s buttons move the position, within the take; play starts there', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(5000));
+    await press('recorder-record');
+    // Known before it plays: the slider spans the take, the position at its end.
+    const slider = () => screen.getByTestId('player-slider').props;
+    const shown = () => [slider().value, screen.getByTestId('player-text').props.children];
+    expect([slider().maximumValue, ...shown()]).toEqual([5000, 5000, '00:05:00']);
+    const back = screen.getByLabelText('Reculer de 3 secondes');
+    const forward = screen.getByLabelText('Avancer de 3 secondes');
+    const steps: [string, () => void, [number, string]][] = [
+      ['back', () => fireEvent.press(back), [2000, '00:02:00']],
+      ['back past the start', () => fireEvent.press(back), [Number.MIN_VALUE, '00:00:00']],
+      ['forward', () => fireEvent.press(forward), [3000, '00:03:00']],
+      ['forward past the end', () => fireEvent.press(forward), [5000, '00:05:00']],
+      ['slider', () => fireEvent(screen.getByTestId('player-slider'), 'onSlidingComplete', 1500.6), [1500, '00:01:50']],
+    ];
+    for (const [step, act_, expected] of steps) {
+      await act(async () => act_());
+      expect([step, ...shown()]).toEqual([step, ...expected]);
+    }
+    expect(audio.player.seeks).toEqual([]);
+    await press('player-play');
+    expect(audio.player.seeks).toEqual([1500]);
+    await press('player-pause');
+    await act(async () => audio.player.emit(4000, 5000));
+    await act(async () => fireEvent.press(forward));
+    await act(async () => fireEvent.press(back));
+    expect(audio.player.seeks).toEqual([1500, 5000, 2000]);
+    expect(c.playback.sliderPosition).toBe(2000);
   });
 
   test('play before any recording starts nothing; the end of the file enables play again', async () => {
@@ -227,6 +269,83 @@ describe('button tables', () => {
     await act(async () => audio.player.finish());
     expect(button('player-play')).toEqual(['play', true]);
     expect(c.playback.playerState).toBe('stopped');
+  });
+});
+
+describe('recording from a position', () => {
+  /** The samples of a file the fake wrote: each take numbers its own from 1. */
+  const samplesOf = (path: string) => Array.from(samplesOfWav(audio.files.get(path) as Uint8Array));
+
+  // A take of 5 s, then 1 s recorded with the position moved back 3 s (to 2 s, sample 16,000).
+  test.each<[EditMode, string, string | null, number, (s: number[]) => void]>([
+    // The fake numbers past 32,000 from 1 again: the earlier take's last sample is 8,000.
+    [
+      'append',
+      'Ajouter à la fin',
+      'Ajout à la fin',
+      48_000,
+      (s) => expect(s.slice(39_999, 40_002)).toEqual([8000, 1, 2]),
+    ],
+    [
+      'insert',
+      'Insérer',
+      'Insertion à 0:02',
+      48_000,
+      (s) => expect([...s.slice(15_999, 16_001), ...s.slice(23_999, 24_001)]).toEqual([16_000, 1, 8000, 16_001]),
+    ],
+    [
+      'replace',
+      'Remplacer',
+      'Remplacement à partir de 0:02',
+      40_000,
+      (s) => expect([...s.slice(15_999, 16_001), ...s.slice(23_999, 24_001)]).toEqual([16_000, 1, 8000, 24_001]),
+    ],
+  ])(
+    '%s: chosen on the screen, said while recording, one file sent holding both',
+    async (mode, name, note, length, check) => {
+      const c = await openDicter();
+      await press('recorder-record');
+      expect(screen.queryByTestId('edit-note')).toBeNull(); // a take of its own
+      await act(async () => audio.recorder.emit(5000));
+      await press('recorder-record');
+      const first = c.recordingPath;
+      const choice = screen.getByRole('radio', { name });
+      await act(async () => fireEvent.press(choice));
+      expect(screen.getByRole('radio', { checked: true }).props.testID).toBe(`record-mode-${mode}`);
+      await act(async () => fireEvent.press(screen.getByLabelText('Reculer de 3 secondes')));
+      await press('recorder-record');
+      expect(audio.recorder.started.at(-1)?.onto).toEqual({ base: first, mode, atMs: mode === 'append' ? 0 : 2000 });
+      expect(screen.getByTestId('edit-note').props.children).toBe(note);
+      // The timer counts the new recording, from zero.
+      expect(screen.getByTestId('recorder-text').props.children).toBe('00:00:00');
+      // Fixed while the recording runs.
+      expect(screen.getByRole('radio', { name }).props.accessibilityState).toEqual({ checked: true, disabled: true });
+      await act(async () => audio.recorder.emit(1000));
+      await press('recorder-record');
+      expect(screen.queryByTestId('edit-note')).toBeNull();
+      const edited = samplesOf(c.recordingPath);
+      expect(edited).toHaveLength(length);
+      check(edited);
+      // Only the new file is left to send; the earlier one stays on disk, as it was.
+      expect((await PendingRecordings.list(KEY)).map((r) => r.path)).toEqual([c.recordingPath]);
+      expect(samplesOf(first)).toHaveLength(40_000);
+      expect(screen.getByTestId('player-slider').props.maximumValue).toBe(length / 8);
+    },
+  );
+
+  test('once the take is sent, the next recording is a take of its own', async () => {
+    const c = await openDicter();
+    await press('recorder-record');
+    await act(async () => audio.recorder.emit(2000));
+    await press('recorder-record');
+    await press('save-button');
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    await waitFor(async () => expect(await PendingRecordings.list(KEY)).toEqual([]));
+    await press('recorder-record');
+    expect(audio.recorder.started.at(-1)?.onto).toBeUndefined();
+    await act(async () => audio.recorder.emit(1000));
+    await press('recorder-record');
+    expect(samplesOfWav(audio.files.get(c.recordingPath) as Uint8Array)).toHaveLength(8000);
   });
 });
 

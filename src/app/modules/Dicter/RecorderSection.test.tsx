@@ -48,9 +48,13 @@ async function recording(): Promise<DicterController> {
   return c;
 }
 
+/** The level bar's fill: the scale of its width. */
+const fillOf = (style: unknown): number | undefined =>
+  (style as { transform?: { scaleX: number }[] }[]).flat().find((s) => s?.transform)?.transform?.[0].scaleX;
+
 const shown = () => [
   screen.getByTestId('recorder-text').props.children,
-  screen.getByTestId('level-fill').props.style.find((s: { width?: string }) => s?.width)?.width,
+  fillOf(screen.getByTestId('level-fill').props.style),
 ];
 
 describe('the recorder display while recording', () => {
@@ -70,19 +74,100 @@ describe('the recorder display while recording', () => {
     expect(commits).toBeGreaterThanOrEqual(Math.floor(seconds * 5));
     expect(commits).toBeLessThanOrEqual(Math.ceil(seconds * 10) + 1);
     await act(() => sleep(150));
-    // 1000 ms, level 40 dB: 40 / 160 of the bar.
-    expect(shown()).toEqual(['00:01:00', '25%']);
+    // Shown per 100 ms: 950 ms (level 40 dB: 40 / 160 of the bar) stands for the step up to 1050 ms...
+    expect(shown()).toEqual(['00:00:95', 0.25]);
+    // ...and the pause shows the last reading itself (1000 ms, 40 dB).
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
+    expect(shown()).toEqual(['00:01:00', 0.25]);
   });
 
-  test('a reading within 100 ms of the last waits; stopping shows it at once', async () => {
+  test('a reading within the same 100 ms of recorded time waits; a pause or the stop shows it at once', async () => {
     await recording();
+    const text = () => screen.getByTestId('recorder-text').props.children;
     await act(async () => {
       audio.recorder.emit(2_000, 80);
-      audio.recorder.emit(2_340, 80);
+      audio.recorder.emit(2_040, 80);
     });
-    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:00');
+    expect(text()).toBe('00:02:00');
+    // A reading a little short of the next 100 ms is shown: the capture's blocks are not exact.
+    await act(async () => audio.recorder.emit(2_098, 80));
+    expect(text()).toBe('00:02:09');
+    await act(async () => audio.recorder.emit(2_140, 80));
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
+    expect(text()).toBe('00:02:14');
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-pause')));
+    await act(async () => audio.recorder.emit(2_160, 80));
     await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
-    expect(screen.getByTestId('recorder-text').props.children).toBe('00:02:34');
+    expect(text()).toBe('00:02:16');
+  });
+});
+
+describe('a long silence while recording', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Progress every 100 ms of recorded time in [from, to), at `db`. */
+  async function feed(from: number, to: number, db: number | null) {
+    for (let t = from; t < to; t += 100)
+      await act(async () => {
+        audio.recorder.emit(t, db);
+        jest.advanceTimersByTime(100);
+      });
+  }
+  const notice = () => screen.queryByTestId('silence-notice')?.props.children ?? null;
+
+  test.each<[string, [number, number, number | null][], string | null]>([
+    ['sound all along', [[0, 25_000, 60]], null],
+    // Last heard at 900 ms: 10.0 s without sound at 10,900 ms, 10.1 s at 11,000 ms.
+    [
+      '10 s without sound is not yet long',
+      [
+        [0, 1_000, 60],
+        [1_000, 11_000, 10],
+      ],
+      null,
+    ],
+    [
+      'over 10 s without sound',
+      [
+        [0, 1_000, 60],
+        [1_000, 11_100, 10],
+      ],
+      'Aucun son depuis 10 s : vérifiez le micro',
+    ],
+    ['silent from the start, no level yet', [[0, 10_300, null]], 'Aucun son depuis 10 s : vérifiez le micro'],
+    [
+      'sound back clears it',
+      [
+        [0, 12_000, 0],
+        [12_000, 12_500, 60],
+      ],
+      null,
+    ],
+  ])('%s', async (_, parts, expected) => {
+    await recording();
+    jest.useFakeTimers({ now: Date.now() });
+    for (const [from, to, db] of parts) await feed(from, to, db);
+    expect(notice()).toBe(expected);
+    // The polite region stays in place while recording, so the text appearing in it is announced.
+    expect(screen.getByTestId('silence-region').props['aria-live']).toBe('polite');
+  });
+
+  test('said once while the silence lasts; a new take starts afresh', async () => {
+    await recording();
+    jest.useFakeTimers({ now: Date.now() });
+    const seen: (string | null)[] = [];
+    for (let t = 0; t < 15_000; t += 100) {
+      await act(async () => {
+        audio.recorder.emit(t, 0);
+        jest.advanceTimersByTime(100);
+      });
+      if (seen.at(-1) !== notice()) seen.push(notice());
+    }
+    expect(seen).toEqual([null, 'Aucun son depuis 10 s : vérifiez le micro']);
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+    expect(screen.queryByTestId('silence-region')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('recorder-record')));
+    expect(notice()).toBeNull();
   });
 });
 

@@ -62,7 +62,8 @@ export abstract class AudioScreenController extends Controller {
     await this.player.close();
     await this.player.open();
     await this.player.setProgressInterval(10);
-    if (this.records) await this.recorder.setProgressInterval(10);
+    // The timer and the level bar change ten times a second at most: progress more often would be wasted work.
+    if (this.records) await this.recorder.setProgressInterval(100);
     await this.setCodec(this.codec);
   }
 

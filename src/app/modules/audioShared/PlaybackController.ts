@@ -50,6 +50,8 @@ export class PlaybackController {
       onProgress: action,
       setDecoderSupported: action,
       setSourceReady: action,
+      setLength: action,
+      moveTo: action,
     });
   }
 
@@ -66,18 +68,27 @@ export class PlaybackController {
     this.sourceReady = ready;
   }
 
-  /** Plays what `source` gives, or the file at `from`. */
+  /** A take just recorded: its length known before it plays, the position at its end, as after recording. */
+  setLength(ms: number): void {
+    this.maximum = ms > 0 ? ms : 0;
+    this.moveTo(this.maximum);
+  }
+
+  /** Plays what `source` gives, from the slider's position when it is before the end; or the file at `from`. */
   async startPlayer(from?: string): Promise<void> {
     try {
+      const fromSource = from === undefined;
       from ??= await this.source();
-      if (from !== '')
+      const at = this.sliderPosition;
+      if (from !== '') {
         await this.player.start({
           from,
           codec: this.codec,
           sampleRate: 44000,
           whenFinished: () => this.refresh(),
         });
-      else debugLog('Player: nothing to play');
+        if (fromSource && at > 0 && at < this.maximum) await this.player.seekTo(Math.trunc(at));
+      } else debugLog('Player: nothing to play');
       this.addListeners();
     } catch (e) {
       console.warn('startPlayer failed:', String(e));
@@ -130,14 +141,32 @@ export class PlaybackController {
     this.refresh();
   }
 
-  /** Seeks while playing only; a paused or stopped player ignores the slider. */
+  /**
+   * Moves the position, within 0..the length: a playing or paused player
+   * seeks there; a stopped one starts there next, and a recording from a
+   * position starts there too.
+   */
   async seekToPlayer(ms: number): Promise<void> {
+    const to = this.moveTo(ms);
     try {
-      if (this.player.state === 'playing') await this.player.seekTo(Math.trunc(ms));
+      if (this.player.state !== 'stopped') await this.player.seekTo(to);
     } catch (e) {
       console.warn('seekToPlayer failed:', String(e));
     }
     this.refresh();
+  }
+
+  /** Back or forward by `deltaMs` from the position shown. */
+  skip(deltaMs: number): Promise<void> {
+    return this.seekToPlayer(this.sliderValue + deltaMs);
+  }
+
+  /** The position and its text, in whole milliseconds within the length. */
+  moveTo(ms: number): number {
+    const to = Math.max(0, Math.min(Number.isFinite(ms) ? Math.trunc(ms) : 0, Math.trunc(this.maximum)));
+    this.sliderPosition = to;
+    this.playerText = timeText(to);
+    return to;
   }
 
   /** What the slider shows: its value never passes its maximum. */

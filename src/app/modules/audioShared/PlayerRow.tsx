@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from './ImageButton';
 import { Colors, FontSizes, Sizes } from '../../core/theme';
@@ -26,7 +26,7 @@ const PlayerButtons = observer(function PlayerButtons({ playback }: { playback: 
   );
 });
 
-/** The position slider: always enabled, it seeks only while playing. */
+/** The position slider: always enabled; stopped, it sets where play and a recording start. */
 const PlayerSlider = observer(function PlayerSlider({ playback }: { playback: PlaybackController }) {
   const max = playback.maximum;
   // The slider drops a value of 0 (falsy) and keeps its thumb where it was:
@@ -53,6 +53,35 @@ const PlayerSlider = observer(function PlayerSlider({ playback }: { playback: Pl
   );
 });
 
+const SKIP_MS = 3000;
+
+/** Back and forward 3 s, whatever the player does: the position is where play and a recording start. */
+function SkipButtons({ playback }: { playback: PlaybackController }) {
+  // What is read is what is shown: a voice user says the words on the button.
+  return (
+    <View style={[styles.row, styles.skipRow]}>
+      <Pressable
+        testID="player-back"
+        accessibilityRole="button"
+        accessibilityLabel="Reculer de 3 secondes"
+        onPress={() => void playback.skip(-SKIP_MS)}
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>Reculer de 3 secondes</Text>
+      </Pressable>
+      <Pressable
+        testID="player-forward"
+        accessibilityRole="button"
+        accessibilityLabel="Avancer de 3 secondes"
+        onPress={() => void playback.skip(SKIP_MS)}
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>Avancer de 3 secondes</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * The player section of both audio screens: text, buttons and slider; the
  * playback screen puts the slider above the buttons.
@@ -64,6 +93,7 @@ export function PlayerRow({ playback, sliderFirst = false }: { playback: Playbac
       {sliderFirst ? <PlayerSlider playback={playback} /> : null}
       <PlayerButtons playback={playback} />
       {sliderFirst ? null : <PlayerSlider playback={playback} />}
+      <SkipButtons playback={playback} />
     </View>
   );
 }
@@ -77,4 +107,16 @@ export const sectionStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...sectionStyles,
   slider: { width: '90%', minHeight: Sizes.touchTarget, marginVertical: 8 },
+  skipRow: { flexWrap: 'wrap', gap: 8 },
+  skip: {
+    minWidth: 72,
+    paddingHorizontal: 10,
+    minHeight: Sizes.touchTarget,
+    borderRadius: Sizes.touchTarget / 2,
+    borderWidth: 1,
+    borderColor: Colors.accentText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { color: Colors.accentText, fontSize: FontSizes.caption, fontWeight: 'bold' },
 });

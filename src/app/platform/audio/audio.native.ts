@@ -77,6 +77,9 @@ const fileSink: RecordingSink = {
   async readHead(path, length) {
     return readHead(path, length);
   },
+  async readAll(path) {
+    return readHead(path, fileSize(path));
+  },
   // Written before the promise is even returned: a checkpoint as the app goes away needs nothing more.
   appendTake: async (path, rate, from, bytes) => keepTake(path, rate, from, bytes),
   clearTake: async (path) => removeFile(takeFile(path)),

@@ -20,7 +20,8 @@ import {
 export * from './types';
 
 // Runs on the audio thread: mixes the input to mono and posts blocks of about
-// 10 ms; "flush" posts what is left, then "flushed".
+// 100 ms (each message costs the page's thread a task: ten a second, not a
+// hundred); "flush" posts what is left, then "flushed".
 const WORKLET = `
 class DictationTap extends AudioWorkletProcessor {
   constructor(options) {
@@ -101,7 +102,7 @@ export class WorkletMic implements PcmSource {
       const rate = ctx.sampleRate; // the real rate, not one we asked for
       const node = new AudioWorkletNode(ctx, 'dictation-tap', {
         numberOfOutputs: 1,
-        processorOptions: { size: Math.round(rate / 100) },
+        processorOptions: { size: Math.round(rate / 10) },
       });
       node.port.onmessage = (e: MessageEvent<Float32Array | string>) => {
         if (e.data instanceof Float32Array) onBlock(e.data, rate);
@@ -155,6 +156,11 @@ export const memorySink: RecordingSink = {
     const blob = await keptFile(path);
     if (!blob) throw new Error(`No recording at ${path}`);
     return new Uint8Array(await blob.slice(0, length).arrayBuffer());
+  },
+  async readAll(path) {
+    const blob = await keptFile(path);
+    if (!blob) throw new Error(`No recording at ${path}`);
+    return new Uint8Array(await blob.arrayBuffer());
   },
   appendTake: (path, rate, from, bytes) => webTakes.put(path, { rate, from, bytes }),
   clearTake: (path) => webTakes.drop(path),

@@ -16,6 +16,7 @@ import {
   type StartRecorderOptions,
   type Subscription,
 } from './types';
+import { editSamples, sampleIndex, samplesOfWav } from './takeEdit';
 import { encodeWav } from './wav';
 
 export class FakeRecorder implements AudioRecorder {
@@ -45,6 +46,7 @@ export class FakeRecorder implements AudioRecorder {
     if (!this.opened) throw new Error('Recorder is not open');
     if (!this.owner.encoderSupported) throw new Error('Codec not supported');
     if (this.state !== 'stopped') throw new Error('Recorder is already recording');
+    if (o.onto && !this.owner.files.has(o.onto.base)) throw new Error('No take to record into');
     this.started.push(o);
     this.elapsedMs = 0;
     this.state = 'recording';
@@ -65,7 +67,15 @@ export class FakeRecorder implements AudioRecorder {
     if (this.state === 'stopped' || !o) return null;
     this.state = 'stopped';
     this.owner.log.push('recorder.stop');
-    const wav = encodeWav(new Int16Array(Math.round((this.elapsedMs * 8000) / 1000)));
+    // The take's samples are its sample numbers, from 1: where they land in an edit can be read back.
+    const take = new Int16Array(Math.round((this.elapsedMs * 8000) / 1000)).map((_, i) => (i % 32000) + 1);
+    let samples: Int16Array = take;
+    const onto = o.onto;
+    if (onto) {
+      const base = samplesOfWav(this.owner.files.get(onto.base) as Uint8Array);
+      samples = editSamples(base, take, sampleIndex(onto.atMs, base.length), onto.mode);
+    }
+    const wav = encodeWav(samples);
     this.owner.files.set(o.toFile, wav);
     return {
       path: o.toFile,
@@ -73,7 +83,7 @@ export class FakeRecorder implements AudioRecorder {
       channels: 1,
       bitsPerSample: 16,
       bytes: wav.length,
-      durationMs: this.elapsedMs,
+      durationMs: samples.length / 8,
     };
   }
   async pause() {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CHECKPOINT_MS, type PcmSource, type RecordingSink, StreamRecorder } from './streamRecorder';
 import { assembleTake, MemoryTakes, recoverTake, type TakePart } from './takeStore';
 import type { RecorderProgress } from './types';
-import { decodeWavMono, readWavHeader } from './wav';
+import { decodeWavMono, encodeWav, readWavHeader } from './wav';
 
 /** A microphone the test drives: blocks go in when the test says. */
 class TestMic implements PcmSource {
@@ -119,6 +119,25 @@ describe('stream recorder', () => {
     expect((loud.decibels ?? 0) - (soft.decibels ?? 0)).toBeCloseTo(40, 0);
   });
 
+  test.each([44100, 48000])(
+    'a %i Hz capture in blocks of 100 ms gives one event per block at a 100 ms interval, none while stopping',
+    async (rate) => {
+      const { mic, rec } = setup(rate);
+      await rec.open();
+      await rec.setProgressInterval(100);
+      const events: number[] = [];
+      rec.onProgress((p) => events.push(p.durationMs));
+      await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: join(dir, `blocks-${rate}.wav`) });
+      // The resampler's output per block is a sample or so either side of 800.
+      for (let b = 0; b < 20; b++) mic.onBlock?.(new Float32Array(rate / 10).fill(0.1), rate);
+      mic.tail = new Float32Array(rate / 10);
+      await rec.stop();
+      expect(events.length).toBeGreaterThanOrEqual(19);
+      expect(events.length).toBeLessThanOrEqual(20);
+      expect(events.at(-1)).toBeGreaterThan(1900);
+    },
+  );
+
   test.each([
     ['not opened', false, false, 'Recorder is not open'],
     ['microphone refused', true, true, 'Microphone permission not granted'],
@@ -132,6 +151,64 @@ describe('stream recorder', () => {
     expect(rec.state).toBe('stopped');
     expect(await rec.stop()).toBeNull();
     await expect(rec.pause()).rejects.toThrow();
+  });
+});
+
+describe('recording into an earlier take', () => {
+  // Floats k / 32767 come back as the 16-bit sample k.
+  const block = (from: number, n: number) => Float32Array.from({ length: n }, (_, i) => (from + i) / 32767);
+
+  test.each<['append' | 'insert' | 'replace', number, (n: number) => number]>([
+    // 1 s of 1..8000 as the earlier take, 0.5 s of 10001..14000 recorded at 0.25 s (sample 2000).
+    ['append', 250, (i) => (i < 8000 ? i + 1 : 10_001 + i - 8000)],
+    ['insert', 250, (i) => (i < 2000 ? i + 1 : i < 6000 ? 10_001 + i - 2000 : i - 4000 + 1)],
+    ['replace', 250, (i) => (i < 2000 ? i + 1 : i < 6000 ? 10_001 + i - 2000 : i + 1)],
+    ['replace', 750, (i) => (i < 6000 ? i + 1 : 10_001 + i - 6000)],
+  ])('%s at %i ms: the file written holds the edit, its header and lengths exact', async (mode, atMs, expected) => {
+    const { mic, rec } = setup(8000);
+    await rec.open();
+    const base = join(dir, `base-${mode}-${atMs}.wav`);
+    await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: base });
+    mic.onBlock?.(block(1, 8000), 8000);
+    await rec.stop();
+    const path = join(dir, `edit-${mode}-${atMs}.wav`);
+    await rec.start({ codec: 'pcm16WAV', sampleRate: 8000, toFile: path, onto: { base, mode, atMs } });
+    mic.onBlock?.(block(10_001, 4000), 8000);
+    const info = await rec.stop();
+    const bytes = new Uint8Array(await readFile(path));
+    const f = readWavHeader(bytes);
+    const n = mode === 'replace' ? Math.max(8000, (atMs / 1000) * 8000 + 4000) : 12_000;
+    expect([f.sampleRate, f.channels, f.bitsPerSample, f.audioFormat, f.dataOffset]).toEqual([8000, 1, 16, 1, 44]);
+    expect(f.dataBytes).toBe(n * 2);
+    expect(f.riffBytes).toBe(bytes.length - 8);
+    expect(bytes.length).toBe(44 + n * 2);
+    expect(info?.durationMs).toBe((n / 8000) * 1000);
+    const v = new DataView(bytes.buffer);
+    const wrong: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const got = v.getInt16(44 + i * 2, true);
+      if (got !== expected(i) && wrong.length < 3) wrong.push(`sample ${i}: ${got}, not ${expected(i)}`);
+    }
+    expect(wrong).toEqual([]);
+    // The earlier take's file is left as it was.
+    expect(readWavHeader(new Uint8Array(await readFile(base))).dataBytes).toBe(16_000);
+  });
+
+  test('an earlier take that is missing or not a dictation take refuses the start', async () => {
+    const { rec } = setup(8000);
+    await rec.open();
+    const odd = join(dir, 'odd.wav');
+    await writeFile(odd, encodeWav(new Int16Array(10), 44100));
+    for (const base of [join(dir, 'none.wav'), odd])
+      await expect(
+        rec.start({
+          codec: 'pcm16WAV',
+          sampleRate: 8000,
+          toFile: join(dir, 'x.wav'),
+          onto: { base, mode: 'insert', atMs: 0 },
+        }),
+      ).rejects.toThrow();
+    expect(rec.state).toBe('stopped');
   });
 });
 

@@ -6,10 +6,12 @@
 // also appended to it every few seconds, so that a take cut short by a
 // reload or a killed app can be finished from what was kept.
 import { Resampler } from './resample';
+import { editSamples, sampleIndex, samplesOfWav } from './takeEdit';
 import {
   type AudioRecorder,
   type Codec,
   DICTATION_RATE,
+  type EditMode,
   Listeners,
   type RecorderProgress,
   type RecorderState,
@@ -31,6 +33,8 @@ export interface RecordingSink {
   write(path: string, parts: Uint8Array[]): Promise<void>;
   /** The first `length` bytes of the file as written. */
   readHead(path: string, length: number): Promise<Uint8Array>;
+  /** The whole file (its head when missing: the sink reads past the end without harm). */
+  readAll?(path: string): Promise<Uint8Array>;
   /**
    * Keeps the next samples of the take at `path` (16-bit little-endian at
    * `rate`), `from` being how many it already holds.
@@ -66,7 +70,8 @@ export class StreamRecorder implements AudioRecorder {
   private opened = false;
   private current: RecorderState = 'stopped';
   private intervalMs = 10;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The interval of recorded time last reported; null once stopping. */
+  private reportedStep: number | null = null;
   private readonly listeners = new Listeners<RecorderProgress>();
   private take: {
     path: string;
@@ -81,6 +86,8 @@ export class StreamRecorder implements AudioRecorder {
     level: number | null;
     /** Samples already handed to the sink's take. */
     kept: number;
+    /** The earlier take this one goes into, and where. */
+    onto: { samples: Int16Array; at: number; mode: EditMode } | null;
   } | null = null;
   /** Appends to the sink's take, one after the other. */
   private keeping: Promise<void> = Promise.resolve();
@@ -112,7 +119,6 @@ export class StreamRecorder implements AudioRecorder {
 
   async setProgressInterval(ms: number): Promise<void> {
     this.intervalMs = Math.max(1, ms);
-    if (this.timer !== null) this.startTimer();
   }
 
   onProgress(listener: (p: RecorderProgress) => void): Subscription {
@@ -124,6 +130,14 @@ export class StreamRecorder implements AudioRecorder {
     if (!(await this.isEncoderSupported(options.codec))) throw new Error(`Codec ${options.codec} not supported`);
     if (this.current !== 'stopped') throw new Error('Recorder is already recording');
     const rate = options.sampleRate > 0 ? Math.round(options.sampleRate) : DICTATION_RATE;
+    let onto: NonNullable<StreamRecorder['take']>['onto'] = null;
+    if (options.onto) {
+      if (rate !== DICTATION_RATE) throw new Error('Only a take at the dictation rate can be edited');
+      const { base, atMs, mode } = options.onto;
+      const bytes = await (this.sink.readAll?.(base) ?? this.sink.readHead(base, 0x7fffffff));
+      const samples = samplesOfWav(bytes);
+      onto = { samples, at: sampleIndex(atMs, samples.length), mode };
+    }
     const take = {
       path: options.toFile,
       rate,
@@ -135,6 +149,7 @@ export class StreamRecorder implements AudioRecorder {
       samples: 0,
       level: null,
       kept: 0,
+      onto,
     };
     this.take = take;
     const capture = this.source();
@@ -147,7 +162,7 @@ export class StreamRecorder implements AudioRecorder {
       throw e;
     }
     this.capture = capture;
-    this.startTimer();
+    this.reportedStep = Number.NEGATIVE_INFINITY;
     if (this.sink.appendTake) this.checkpointTimer = setInterval(() => void this.checkpoint(), CHECKPOINT_MS);
   }
 
@@ -194,6 +209,7 @@ export class StreamRecorder implements AudioRecorder {
       take.resampler = inRate === take.rate ? null : new Resampler(inRate, take.rate);
     }
     this.keep(take, take.resampler ? take.resampler.push(floats) : floats);
+    this.report(take);
   }
 
   private keep(take: NonNullable<StreamRecorder['take']>, floats: Float32Array): void {
@@ -216,13 +232,18 @@ export class StreamRecorder implements AudioRecorder {
     take.level = levelDb(samples.subarray(Math.max(0, samples.length - LEVEL_WINDOW)));
   }
 
-  private startTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => {
-      const take = this.take;
-      if (!take || this.current !== 'recording') return;
-      this.listeners.emit({ durationMs: (take.samples * 1000) / take.rate, decibels: take.level });
-    }, this.intervalMs);
+  /**
+   * Progress as the samples come in, once per interval of recorded time: no
+   * timer of its own, so the page's thread wakes only when the capture does.
+   */
+  private report(take: NonNullable<StreamRecorder['take']>): void {
+    const durationMs = (take.samples * 1000) / take.rate;
+    // The nearest interval, not the last one passed: blocks a sample short of
+    // an interval (a resampler's phase) must not skip every other event.
+    const step = Math.round(durationMs / this.intervalMs);
+    if (this.reportedStep === null || step === this.reportedStep) return;
+    this.reportedStep = step;
+    this.listeners.emit({ durationMs, decibels: take.level });
   }
 
   async pause(): Promise<void> {
@@ -241,8 +262,8 @@ export class StreamRecorder implements AudioRecorder {
     // Blocks still in the capture belong to the recording, unless it was paused.
     const wasRecording = this.current === 'recording';
     if (!wasRecording) this.current = 'stopped';
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    // What arrives while stopping is kept, but no longer reported.
+    this.reportedStep = null;
     if (this.checkpointTimer !== null) clearInterval(this.checkpointTimer);
     this.checkpointTimer = null;
     try {
@@ -253,10 +274,16 @@ export class StreamRecorder implements AudioRecorder {
       this.take = null;
     }
     if (take.resampler) this.keep(take, take.resampler.flush());
-    const parts = [
-      wavHeader(take.samples * 2, take.rate, 1),
-      ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
-    ];
+    let parts: Uint8Array[];
+    if (take.onto) {
+      const { samples, at, mode } = take.onto;
+      const whole = editSamples(samples, samplesBetween(take, 0, take.samples), at, mode);
+      parts = [wavHeader(whole.length * 2, take.rate, 1), leBytes(whole)];
+    } else
+      parts = [
+        wavHeader(take.samples * 2, take.rate, 1),
+        ...[...take.chunks, take.chunk.subarray(0, take.fill)].map(leBytes),
+      ];
     take.chunks = [];
     await this.keeping;
     await this.sink.write(take.path, parts);

@@ -32,12 +32,26 @@ export interface Subscription {
   cancel(): void;
 }
 
+/** How a new take goes into an earlier one: at its end, inserted at a position, or over it from there. */
+export type EditMode = 'append' | 'insert' | 'replace';
+
+/** Where a new take goes in an earlier one. */
+export interface TakeEdit {
+  /** The earlier take's file (a 16-bit mono WAV at the dictation rate); left as it is. */
+  base: string;
+  mode: EditMode;
+  /** The position in the earlier take (not used when appending). */
+  atMs: number;
+}
+
 export interface StartRecorderOptions {
   codec: Codec;
   sampleRate: number;
   /** Full path of the file to write. */
   toFile: string;
   bitRate?: number;
+  /** The file written is the earlier take with this one put in. */
+  onto?: TakeEdit;
 }
 
 /** What a finished recording holds, read back from the written file. */
@@ -63,7 +77,7 @@ export interface AudioRecorder {
   pause(): Promise<void>;
   resume(): Promise<void>;
   readonly state: RecorderState;
-  /** Events every progress interval while recording. */
+  /** Events while recording, one per progress interval of recorded time (as the samples come in). */
   onProgress(listener: (p: RecorderProgress) => void): Subscription;
   /**
    * Writes what the take holds so far to its file now (the page going away,
