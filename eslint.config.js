@@ -156,10 +156,6 @@ const inlineTexts = [
 ];
 // Files whose texts are still written in place; remove an entry once its texts are in the catalogue.
 const TEXTS_IN_PLACE = [
-  'modules/Dicter/*.tsx',
-  'modules/audioShared/*.tsx',
-  'modules/Player/*.tsx',
-  'modules/ListDravels/*.tsx',
   'data/widgets/agenda/**',
   // platform/ knows no data/: its few texts are to be given by the caller.
   'platform/**',

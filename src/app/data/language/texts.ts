@@ -5,6 +5,7 @@ const appTitle = 'Dravels';
 const unreachable = 'Serveur injoignable';
 const timeout = `${unreachable} : délai dépassé`;
 const retry = 'Réessayer';
+const blocs = { radio: 'Radio', exploration: 'Exploration', bloc: 'Bloc Cathé' } as const;
 const agendaHeading = 'Rendez-vous';
 const password = 'Mot de passe';
 const signedIn = 'Authentification avec succès';
@@ -31,6 +32,9 @@ const sessionExpired = { title: 'Session expirée', message: 'Veuillez vous reco
 
 export const Texts = {
   appTitle,
+  yes: 'Oui',
+  no: 'Non',
+  save: 'Enregistrer',
   /** The side menu's button, on the screens that have it. */
   menu: 'Menu',
   /** The centre chooser's name, in the list and the agenda. */
@@ -69,6 +73,19 @@ export const Texts = {
     refresh: 'Actualiser',
     updatedAt: (hhmm: string) => `Mis à jour à ${hhmm}`,
     liftFilter: (name: string) => `Retirer le filtre ${name}`,
+    search: 'Rechercher',
+    cancelSearch: 'Annuler la recherche',
+    stateFilter: 'Filtrer par état',
+    startDate: 'Date de début',
+    endDate: 'Date de fin',
+    /** The bloc named in the title bar. */
+    blocs: { ...blocs, radio: 'Radiologie' },
+    update: {
+      title: 'Mise à jour disponible',
+      text: "Une nouvelle version de l'application est disponible.",
+      later: 'Ultérieurement',
+      now: 'Mettre à jour',
+    },
   },
   listActions: {
     refreshFailed: 'Actualisation impossible',
@@ -106,6 +123,32 @@ export const Texts = {
     noReport: 'Aucun examen sélectionné',
     confirmTitle: confirmation,
     confirmText: 'Voulez-vous quitter sans enregistrer ?',
+    title: 'Dicter',
+    notSent: 'Non envoyé',
+    listen: 'Ecouter',
+    send: 'Envoyer',
+    discard: 'Supprimer',
+    modeChoice: "Mode d'enregistrement",
+    modes: { append: 'Ajouter à la fin', insert: 'Insérer', replace: 'Remplacer' },
+    appending: 'Ajout à la fin',
+    inserting: (at: string) => `Insertion à ${at}`,
+    replacing: (at: string) => `Remplacement à partir de ${at}`,
+    /** The buttons' names say what a press does. */
+    buttons: {
+      record: 'Enregistrement',
+      stop: "Arrêter l'enregistrement",
+      pause: 'Pause enregistrement',
+      resume: "Reprendre l'enregistrement",
+    },
+  },
+  player: {
+    title: 'Player',
+    play: 'Lecture',
+    pause: 'Pause lecture',
+    stop: 'Arrêt lecture',
+    position: 'Position de lecture',
+    back3: 'Reculer de 3 secondes',
+    forward3: 'Avancer de 3 secondes',
   },
   autoSend: {
     title: 'Dictées',
@@ -157,9 +200,6 @@ export const Texts = {
     pickDate: 'Choisir la date',
     pickTime: "Choisir l'heure",
     pickBirth: 'Choisir la date de naissance',
-    yes: 'Oui',
-    no: 'Non',
-    save: 'Enregistrer',
     bookingInfo: 'Informations Rendez-vous',
     patientInfo: 'Informations Patient',
     observation: ' Observation',
@@ -185,9 +225,7 @@ export const Texts = {
   drawer: {
     menu: 'Menu de navigation',
     close: 'Fermer le menu',
-    radio: 'Radio',
-    exploration: 'Exploration',
-    bloc: 'Bloc Cathé',
+    ...blocs,
     agenda: agendaHeading,
     signOut: 'Deconnexion',
   },

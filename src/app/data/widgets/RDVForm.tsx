@@ -96,9 +96,9 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         <View>
           <Text style={styles.dialogText}>{RDV_FORM_TEXTS.quitText}</Text>
           <View style={styles.dialogButtons}>
-            <DialogButton label={R.no} onPress={() => Dialogs.close(id)} testID="quit-no" />
+            <DialogButton label={Texts.no} onPress={() => Dialogs.close(id)} testID="quit-no" />
             <DialogButton
-              label={R.yes}
+              label={Texts.yes}
               onPress={() => {
                 Dialogs.close(id);
                 actions.onQuit();
@@ -121,7 +121,7 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         right={
           <BarButton
             glyph={icCheck}
-            label={R.save}
+            label={Texts.save}
             disabled={f.sending}
             onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
             testID="rdv-form-save"

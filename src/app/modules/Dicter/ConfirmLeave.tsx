@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../../data/language/texts';
 import { Colors, FontSizes, Sizes, Spacing } from '../../core/theme';
 import { TEXTS } from './DicterController';
 
@@ -10,10 +11,10 @@ export function ConfirmLeave({ onYes, onNo }: { onYes: () => void; onNo: () => v
       <Text style={styles.text}>{TEXTS.confirmText}</Text>
       <View style={styles.buttons}>
         <Pressable testID="confirm-yes" accessibilityRole="button" onPress={onYes} style={styles.button}>
-          <Text style={styles.label}>Oui</Text>
+          <Text style={styles.label}>{Texts.yes}</Text>
         </Pressable>
         <Pressable testID="confirm-no" accessibilityRole="button" onPress={onNo} style={styles.button}>
-          <Text style={styles.label}>Non</Text>
+          <Text style={styles.label}>{Texts.no}</Text>
         </Pressable>
       </View>
     </View>

@@ -2,7 +2,7 @@ import { Texts } from '../../data/language/texts';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { dayMonthTimeText } from '../../core/dates';
+import { dayMonthTimeText, zeroPad } from '../../core/dates';
 import { debugLog } from '../../core/log';
 import type { Navigator } from '../../core/navigator';
 import { showError, showSuccess } from '../../core/snackbar';
@@ -34,25 +34,21 @@ import { ReportLists } from '../session';
 export const TEXTS = Texts.dicter;
 
 /** How a new recording goes into the take not sent yet, as the choice names it. */
-export const MODE_NAMES: Record<EditMode, string> = {
-  append: 'Ajouter à la fin',
-  insert: 'Insérer',
-  replace: 'Remplacer',
-};
+export const MODE_NAMES: Record<EditMode, string> = Texts.dicter.modes;
 
 export const RECORD_MODES = Object.keys(MODE_NAMES) as EditMode[];
 
 /** A position as the recording's note gives it: "0:12", "12:05". */
 function positionText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return `${Math.floor(s / 60)}:${zeroPad(s % 60)}`;
 }
 
 /** What the running recording does to the take, shown while it runs. */
 function editNote(mode: EditMode, atMs: number): string {
-  if (mode === 'insert') return `Insertion à ${positionText(atMs)}`;
-  if (mode === 'replace') return `Remplacement à partir de ${positionText(atMs)}`;
-  return 'Ajout à la fin';
+  if (mode === 'insert') return TEXTS.inserting(positionText(atMs));
+  if (mode === 'replace') return TEXTS.replacing(positionText(atMs));
+  return TEXTS.appending;
 }
 
 // The timer and the level bar change once per 100 ms of recorded time (so at

@@ -33,7 +33,7 @@ export const DicterView = observer(function DicterView({ dravel, deps }: DicterV
   };
   return (
     <View style={styles.page} testID="dicter-page">
-      <TitleBar title="Dicter" onBack={back} />
+      <TitleBar title={TEXTS.title} onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
         {c.hasReport ? null : (

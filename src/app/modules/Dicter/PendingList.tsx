@@ -21,7 +21,7 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
   return (
     <View style={styles.row} testID="pending-row">
       <View style={styles.texts}>
-        <Text style={styles.state}>Non envoyé</Text>
+        <Text style={styles.state}>{TEXTS.notSent}</Text>
         {r.interrupted ? (
           <Text style={styles.detail} testID="pending-interrupted">
             {TEXTS.interrupted}
@@ -37,14 +37,14 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
         </Text>
       </View>
       <View style={styles.buttons}>
-        <RowButton id="pending-listen" label="Ecouter" onPress={() => c.listen(r.path)} />
+        <RowButton id="pending-listen" label={TEXTS.listen} onPress={() => c.listen(r.path)} />
         {sending ? (
           <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
         ) : (
           <>
-            <RowButton id="pending-send" label="Envoyer" onPress={() => void c.send(r.path)} />
+            <RowButton id="pending-send" label={TEXTS.send} onPress={() => void c.send(r.path)} />
             {r.interrupted || r.refusal ? (
-              <RowButton id="pending-delete" label="Supprimer" onPress={() => void c.discard(r.path)} />
+              <RowButton id="pending-delete" label={TEXTS.discard} onPress={() => void c.discard(r.path)} />
             ) : null}
           </>
         )}

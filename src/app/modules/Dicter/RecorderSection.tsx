@@ -14,7 +14,7 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
     <View
       style={[styles.modes, locked && styles.locked]}
       role="radiogroup"
-      aria-label="Mode d'enregistrement"
+      aria-label={TEXTS.modeChoice}
       testID="record-mode"
     >
       {RECORD_MODES.map((mode) => {
@@ -145,12 +145,7 @@ function RecorderTime({ c }: { c: DicterController }) {
 }
 
 /** The buttons' names say what a press does: a take running is stopped, a paused one resumed. */
-const RECORDER_LABELS = {
-  record: 'Enregistrement',
-  stop: "Arrêter l'enregistrement",
-  pause: 'Pause enregistrement',
-  resume: "Reprendre l'enregistrement",
-};
+const RECORDER_LABELS = TEXTS.buttons;
 
 /** Recorder text, level bar, record/stop and pause/resume. */
 export const RecorderSection = observer(function RecorderSection({ c }: { c: DicterController }) {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../../data/language/texts';
 import { Colors, FontSizes, Radii, Sizes } from '../../core/theme';
 import type { DicterController } from './DicterController';
 import { Icon } from '../../platform/icon';
@@ -15,7 +16,7 @@ export const SaveArea = observer(function SaveArea({ c }: { c: DicterController 
       ) : (
         <Pressable testID="save-button" accessibilityRole="button" onPress={() => void c.save()} style={styles.button}>
           <Icon glyph={icSave} size={22} color={Colors.onBar} />
-          <Text style={styles.label}>Enregistrer</Text>
+          <Text style={styles.label}>{Texts.save}</Text>
         </Pressable>
       )}
     </View>

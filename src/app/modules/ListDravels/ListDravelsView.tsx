@@ -57,9 +57,9 @@ const TEXTS = Texts.list;
 
 /** The title's name of each bloc, as the side menu names them. */
 const BLOC_TITLES: Readonly<Record<string, string>> = {
-  radio: 'Radiologie',
-  exploration: 'Exploration',
-  bloc: 'Bloc Cathé',
+  radio: TEXTS.blocs.radio,
+  exploration: TEXTS.blocs.exploration,
+  bloc: TEXTS.blocs.bloc,
 };
 
 const onWeb = Platform.OS === 'web';
@@ -146,7 +146,7 @@ function checkForUpdate(): void {
     .checkForUpdate()
     .then((info) => {
       if (info.updateAvailability === UPDATE_AVAILABLE) {
-        Dialogs.open(() => <UpdateDialog />, { position: 'bottom', title: 'Mise à jour disponible' });
+        Dialogs.open(() => <UpdateDialog />, { position: 'bottom', title: TEXTS.update.title });
       }
     })
     .catch(() => undefined);
@@ -160,17 +160,17 @@ function UpdateDialog() {
   };
   return (
     <View>
-      <Text style={styles.dialogText}>Une nouvelle version de l&apos;application est disponible.</Text>
+      <Text style={styles.dialogText}>{TEXTS.update.text}</Text>
       <View style={styles.dialogButtons}>
         <Pressable
           onPress={() => Nav.back()}
           style={[styles.dialogButton, styles.laterButton]}
           accessibilityRole="button"
         >
-          <Text style={styles.laterText}>Ultérieurement</Text>
+          <Text style={styles.laterText}>{TEXTS.update.later}</Text>
         </Pressable>
         <Pressable onPress={update} style={[styles.dialogButton, styles.updateButton]} accessibilityRole="button">
-          <Text style={styles.updateText}>Mettre à jour</Text>
+          <Text style={styles.updateText}>{TEXTS.update.now}</Text>
         </Pressable>
       </View>
     </View>
@@ -202,22 +202,22 @@ const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsControl
     <TitleBar
       title={TEXTS.heading}
       left={
-        <PlainButton onPress={() => drawer.open()} label="Menu" style={styles.barButton}>
+        <PlainButton onPress={() => drawer.open()} label={Texts.menu} style={styles.barButton}>
           <Icon glyph={icMenu} size={Sizes.iconBar} color={Colors.onBar} />
         </PlainButton>
       }
       right={
         <>
           {c.isSearching ? (
-            <PlainButton onPress={() => c.cancelSearch()} label="Annuler la recherche" style={styles.barButton}>
+            <PlainButton onPress={() => c.cancelSearch()} label={TEXTS.cancelSearch} style={styles.barButton}>
               <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
             </PlainButton>
           ) : (
-            <PlainButton onPress={() => c.changeStatus(true)} label="Rechercher" style={styles.barButton}>
+            <PlainButton onPress={() => c.changeStatus(true)} label={TEXTS.search} style={styles.barButton}>
               <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
             </PlainButton>
           )}
-          <PlainButton onPress={() => showEtatDialog(c)} label="Filtrer par état" style={styles.barButton}>
+          <PlainButton onPress={() => showEtatDialog(c)} label={TEXTS.stateFilter} style={styles.barButton}>
             <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
           </PlainButton>
           {onWeb && (
@@ -292,7 +292,7 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
 function openCentreSheet(c: ListDravelsController): void {
   // By place in the list: two centres may bear one name.
   openChooser({
-    label: 'Centres',
+    label: Texts.centres,
     entries: () =>
       c.listCenters.map((centre, i) => ({
         key: String(i),
@@ -309,7 +309,7 @@ function openCentreSheet(c: ListDravelsController): void {
 /** The eight choices, "Tous" lifting the filter; they scroll when the window is too low for all of them. */
 function showEtatDialog(c: ListDravelsController): void {
   openChooser({
-    label: 'Filtrer par état',
+    label: TEXTS.stateFilter,
     position: 'center',
     entries: () =>
       etatFilters.map((f) => ({ key: f.code ?? '', label: f.label, icon: <SpecIcon spec={f.icon} size={24} /> })),
@@ -353,8 +353,8 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
   };
   return (
     <View style={styles.dates}>
-      <DateField text={c.dateDebutText} label="Date de début" onPress={pickStart} testID="date-debut" />
-      <DateField text={c.dateFinText} label="Date de fin" onPress={pickEnd} testID="date-fin" />
+      <DateField text={c.dateDebutText} label={TEXTS.startDate} onPress={pickStart} testID="date-debut" />
+      <DateField text={c.dateFinText} label={TEXTS.endDate} onPress={pickEnd} testID="date-fin" />
     </View>
   );
 });

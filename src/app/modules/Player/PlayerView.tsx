@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Texts } from '../../data/language/texts';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
 import { Colors } from '../../core/theme';
@@ -21,7 +22,7 @@ export function PlayerView({ dravel, deps }: PlayerViewProps) {
   const c = useController(PlayerController, () => new PlayerController(Nav, dravel, deps));
   return (
     <View style={styles.page} testID="player-page">
-      <TitleBar title="Player" onBack={() => Nav.back()} />
+      <TitleBar title={Texts.player.title} onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
         <PlayerRow playback={c.playback} sliderFirst />

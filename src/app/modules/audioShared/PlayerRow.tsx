@@ -2,9 +2,12 @@ import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../../data/language/texts';
 import { ImageButton } from './ImageButton';
 import { Colors, FontSizes, Sizes } from '../../core/theme';
 import type { PlaybackController } from './PlaybackController';
+
+const P = Texts.player;
 
 /** The player text in large type. */
 const PlayerText = observer(function PlayerText({ playback }: { playback: PlaybackController }) {
@@ -19,9 +22,9 @@ const PlayerText = observer(function PlayerText({ playback }: { playback: Playba
 const PlayerButtons = observer(function PlayerButtons({ playback }: { playback: PlaybackController }) {
   return (
     <View style={styles.row}>
-      <ImageButton state={playback.playButton()} testID="player-play" label="Lecture" />
-      <ImageButton state={playback.pauseButton()} testID="player-pause" label="Pause lecture" />
-      <ImageButton state={playback.stopButton()} testID="player-stop" label="Arrêt lecture" />
+      <ImageButton state={playback.playButton()} testID="player-play" label={P.play} />
+      <ImageButton state={playback.pauseButton()} testID="player-pause" label={P.pause} />
+      <ImageButton state={playback.stopButton()} testID="player-stop" label={P.stop} />
     </View>
   );
 });
@@ -42,7 +45,7 @@ const PlayerSlider = observer(function PlayerSlider({ playback }: { playback: Pl
       step={max >= 1 ? 1 : 0}
       minimumTrackTintColor={Colors.accentText}
       thumbTintColor={Colors.accentText}
-      accessibilityLabel="Position de lecture"
+      accessibilityLabel={P.position}
       // The web slider announces only what it is given.
       aria-valuemin={0}
       aria-valuemax={Math.max(max, 0)}
@@ -63,20 +66,20 @@ function SkipButtons({ playback }: { playback: PlaybackController }) {
       <Pressable
         testID="player-back"
         accessibilityRole="button"
-        accessibilityLabel="Reculer de 3 secondes"
+        accessibilityLabel={P.back3}
         onPress={() => void playback.skip(-SKIP_MS)}
         style={styles.skip}
       >
-        <Text style={styles.skipText}>Reculer de 3 secondes</Text>
+        <Text style={styles.skipText}>{P.back3}</Text>
       </Pressable>
       <Pressable
         testID="player-forward"
         accessibilityRole="button"
-        accessibilityLabel="Avancer de 3 secondes"
+        accessibilityLabel={P.forward3}
         onPress={() => void playback.skip(SKIP_MS)}
         style={styles.skip}
       >
-        <Text style={styles.skipText}>Avancer de 3 secondes</Text>
+        <Text style={styles.skipText}>{P.forward3}</Text>
       </Pressable>
     </View>
   );
