@@ -70,8 +70,8 @@ export interface RDVFormProps {
 
 export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps) {
   // A fresh record and empty texts at each opening.
-  const [f] = useState(() => new FormState(host, actions));
-  useSignInPrompt(f);
+  const [form] = useState(() => new FormState(host, actions));
+  useSignInPrompt(form);
   const targets = useRef(new Map<FieldName, Focusable>());
   const register: Register = (name) => (el) => {
     targets.current.set(name, el);
@@ -81,13 +81,13 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
   useEffect(
     () =>
       reaction(
-        () => f.refusals,
+        () => form.refusals,
         () => {
-          const first = FIELD_ORDER.find((n) => f.errors[n] !== undefined);
+          const first = FIELD_ORDER.find((n) => form.errors[n] !== undefined);
           if (first) targets.current.get(first)?.focus();
         },
       ),
-    [f],
+    [form],
   );
 
   const quit = () => {
@@ -122,8 +122,8 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           <BarButton
             glyph={icCheck}
             label={Texts.save}
-            disabled={f.sending}
-            onPress={() => void f.save().catch((e: unknown) => warnFailure('Save failed:', e))}
+            disabled={form.sending}
+            onPress={() => void form.save().catch((e: unknown) => warnFailure('Save failed:', e))}
             testID="rdv-form-save"
           />
         }
@@ -138,11 +138,11 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
           {R.bookingInfo}
         </Text>
         <Group>
-          <ConfirmBox f={f} />
-          <Choosers f={f} />
-          <Input label={R.observation} value={f.objet} onChange={(t) => f.setObjet(t)} testID="rdv-objet" />
-          <DateTimeRow f={f} register={register} />
-          <ExamSelect f={f} register={register} />
+          <ConfirmBox form={form} />
+          <Choosers form={form} />
+          <Input label={R.observation} value={form.objet} onChange={(t) => form.setObjet(t)} testID="rdv-objet" />
+          <DateTimeRow form={form} register={register} />
+          <ExamSelect form={form} register={register} />
         </Group>
         <Text style={styles.heading} role="heading">
           {R.patientInfo}
@@ -150,25 +150,25 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
         <Group>
           <Input
             label={R.nom}
-            value={f.nom}
-            onChange={(t) => f.setNom(t)}
-            error={f.errors.nom}
+            value={form.nom}
+            onChange={(t) => form.setNom(t)}
+            error={form.errors.nom}
             testID="rdv-nom"
             inputRef={register('nom')}
           />
           <Input
             label={R.prenom}
-            value={f.prenom}
-            onChange={(t) => f.setPrenom(t)}
-            error={f.errors.prenom}
+            value={form.prenom}
+            onChange={(t) => form.setPrenom(t)}
+            error={form.errors.prenom}
             testID="rdv-prenom"
             inputRef={register('prenom')}
           />
           <TypedField
             hint={R.birth}
             format={FORM_TEXTS.dateFormat}
-            text={f.birthText}
-            onType={(t) => f.typeBirthDate(t)}
+            text={form.birthText}
+            onType={(t) => form.typeBirthDate(t)}
             icon="cake"
             pickLabel={RDV_FORM_TEXTS.pickBirth}
             testID="rdv-birth"
@@ -180,19 +180,19 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
                   maximumDate: today(),
                   showDialog: showPickerDialog,
                 }),
-                (d) => f.pickBirthDate(d),
+                (d) => form.pickBirthDate(d),
               )
             }
           />
-          <PhoneField f={f} />
+          <PhoneField form={form} />
           <Input
             label={R.email}
-            value={f.email}
-            onChange={(t) => f.setEmail(t)}
+            value={form.email}
+            onChange={(t) => form.setEmail(t)}
             keyboard="email-address"
             testID="rdv-email"
           />
-          <OrganismeChooser f={f} />
+          <OrganismeChooser form={form} />
         </Group>
       </ScrollView>
       <SnackRoom />
@@ -219,14 +219,14 @@ function snackHeight(message: string): number {
 }
 
 /** While the token is refused, a prompt over the form asks for the password. */
-function useSignInPrompt(f: FormState): void {
+function useSignInPrompt(form: FormState): void {
   useEffect(() => {
     let id: number | null = null;
     const stop = reaction(
-      () => f.sessionExpired,
+      () => form.sessionExpired,
       (expired) => {
         if (expired && id === null) {
-          id = Dialogs.open(() => <SignInPrompt f={f} />, {
+          id = Dialogs.open(() => <SignInPrompt form={form} />, {
             title: FORM_TEXTS.expiredTitle,
             dismissible: false,
           });
@@ -240,23 +240,23 @@ function useSignInPrompt(f: FormState): void {
       stop();
       if (id !== null) Dialogs.close(id);
     };
-  }, [f]);
+  }, [form]);
 }
 
-const SignInPrompt = observer(function SignInPrompt({ f }: { f: FormState }) {
+const SignInPrompt = observer(function SignInPrompt({ form }: { form: FormState }) {
   const [password, setPassword] = useState('');
   // Closed by the back gesture: the same as "Annuler".
   useEffect(
     () => () => {
-      if (f.sessionExpired) f.cancelSignIn();
+      if (form.sessionExpired) form.cancelSignIn();
     },
-    [f],
+    [form],
   );
   return (
     <View testID="rdv-signin">
       <Text style={styles.dialogText}>{FORM_TEXTS.expiredText}</Text>
       <Text style={styles.label} testID="rdv-signin-user">
-        {f.userName}
+        {form.userName}
       </Text>
       <TextInput
         value={password}
@@ -267,19 +267,23 @@ const SignInPrompt = observer(function SignInPrompt({ f }: { f: FormState }) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        onSubmitEditing={() => void f.signIn(password)}
+        onSubmitEditing={() => void form.signIn(password)}
         style={[styles.field, styles.input, noFocusRing]}
         testID="rdv-signin-password"
       />
-      {f.signInError ? <FieldError text={f.signInError} testID="rdv-signin-error" alert /> : null}
+      {form.signInError ? <FieldError text={form.signInError} testID="rdv-signin-error" alert /> : null}
       <View style={styles.dialogButtons}>
-        <DialogButton label={FORM_TEXTS.cancel} onPress={() => f.cancelSignIn()} testID="rdv-signin-cancel" />
-        {f.signingIn ? (
+        <DialogButton label={FORM_TEXTS.cancel} onPress={() => form.cancelSignIn()} testID="rdv-signin-cancel" />
+        {form.signingIn ? (
           <View style={styles.dialogButton}>
             <ActivityIndicator color={Colors.primary} accessibilityLabel={R.signingIn} />
           </View>
         ) : (
-          <DialogButton label={FORM_TEXTS.signIn} onPress={() => void f.signIn(password)} testID="rdv-signin-submit" />
+          <DialogButton
+            label={FORM_TEXTS.signIn}
+            onPress={() => void form.signIn(password)}
+            testID="rdv-signin-submit"
+          />
         )}
       </View>
     </View>
@@ -291,16 +295,16 @@ function pick<T>(picking: Promise<T | null>, apply: (v: T) => void): void {
   picking.then((v) => v !== null && apply(v)).catch((e: unknown) => warnFailure('Picker failed:', e));
 }
 
-const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
-  const checked = f.host.confirmed;
+const ConfirmBox = observer(function ConfirmBox({ form }: { form: FormState }) {
+  const checked = form.host.confirmed;
   return (
     <Pressable
-      onPress={() => f.setConfirmed(!checked)}
+      onPress={() => form.setConfirmed(!checked)}
       style={styles.confirm}
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel={R.confirmed}
-      {...spaceToggles(() => f.setConfirmed(!checked))}
+      {...spaceToggles(() => form.setConfirmed(!checked))}
       testID="rdv-confirme"
     >
       <Text style={styles.label}>{R.confirmed}</Text>
@@ -309,63 +313,63 @@ const ConfirmBox = observer(function ConfirmBox({ f }: { f: FormState }) {
   );
 });
 
-const Choosers = observer(function Choosers({ f }: { f: FormState }) {
-  const h = f.host;
+const Choosers = observer(function Choosers({ form }: { form: FormState }) {
+  const host = form.host;
   return (
     <>
       <ChooserField
         hint={R.centre}
-        value={h.formCentre.designCentre}
+        value={host.formCentre.designCentre}
         testID="rdv-centre"
         onPress={() =>
           openChooser({
             search: {},
             label: R.centre,
-            entries: () => h.listCentres.map((c) => c.designCentre ?? ''),
-            selected: () => h.formCentre.designCentre,
-            onChoose: (name) => void f.chooseCentre(name),
+            entries: () => host.listCentres.map((c) => c.designCentre ?? ''),
+            selected: () => host.formCentre.designCentre,
+            onChoose: (name) => void form.chooseCentre(name),
           })
         }
       />
       <ChooserField
         hint={R.salle}
-        value={h.selectedSalle.designation}
+        value={host.selectedSalle.designation}
         testID="rdv-salle"
         onPress={() =>
           openChooser({
             search: {},
             label: R.salle,
-            entries: () => h.listSalles.map((s) => s.designation ?? ''),
-            selected: () => h.selectedSalle.designation,
-            onChoose: (name) => f.chooseSalle(name),
+            entries: () => host.listSalles.map((s) => s.designation ?? ''),
+            selected: () => host.selectedSalle.designation,
+            onChoose: (name) => form.chooseSalle(name),
           })
         }
       />
       <ChooserField
         hint={R.medecin}
-        value={doctorLabel(h.medecinRdv)}
+        value={doctorLabel(host.medecinRdv)}
         testID="rdv-medecin"
         onPress={() =>
           openChooser({
             search: {},
             label: R.medecin,
-            entries: () => h.listMedecinsRadio.map(doctorLabel),
-            selected: () => doctorLabel(h.medecinRdv),
-            onChoose: (name) => f.chooseMedecin(name),
+            entries: () => host.listMedecinsRadio.map(doctorLabel),
+            selected: () => doctorLabel(host.medecinRdv),
+            onChoose: (name) => form.chooseMedecin(name),
           })
         }
       />
       <ChooserField
         hint={R.prescripteur}
-        value={doctorLabel(h.medecinPrescripteur)}
+        value={doctorLabel(host.medecinPrescripteur)}
         testID="rdv-prescripteur"
         onPress={() =>
           openChooser({
             search: {},
             label: R.prescripteur,
-            entries: () => h.listMedecins.map(doctorLabel),
-            selected: () => doctorLabel(h.medecinPrescripteur),
-            onChoose: (name) => f.choosePrescripteur(name),
+            entries: () => host.listMedecins.map(doctorLabel),
+            selected: () => doctorLabel(host.medecinPrescripteur),
+            onChoose: (name) => form.choosePrescripteur(name),
           })
         }
       />
@@ -373,38 +377,38 @@ const Choosers = observer(function Choosers({ f }: { f: FormState }) {
   );
 });
 
-const OrganismeChooser = observer(function OrganismeChooser({ f }: { f: FormState }) {
-  const h = f.host;
+const OrganismeChooser = observer(function OrganismeChooser({ form }: { form: FormState }) {
+  const host = form.host;
   return (
     <ChooserField
       hint={R.organisme}
-      value={h.selectedOrganisme.desSoc}
+      value={host.selectedOrganisme.desSoc}
       testID="rdv-organisme"
       onPress={() =>
         openChooser({
           search: {},
           label: R.organisme,
-          entries: () => h.listOrganismes.map((o) => o.desSoc ?? ''),
-          selected: () => h.selectedOrganisme.desSoc,
-          onChoose: (name) => f.chooseOrganisme(name),
+          entries: () => host.listOrganismes.map((o) => o.desSoc ?? ''),
+          selected: () => host.selectedOrganisme.desSoc,
+          onChoose: (name) => form.chooseOrganisme(name),
         })
       }
     />
   );
 });
 
-const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormState; register: Register }) {
+const DateTimeRow = observer(function DateTimeRow({ form, register }: { form: FormState; register: Register }) {
   return (
     <View style={styles.row}>
       <View style={styles.half}>
         <TypedField
           hint={R.dateRdv}
           format={FORM_TEXTS.dateFormat}
-          text={f.dateText}
-          onType={(t) => f.typeDate(t)}
+          text={form.dateText}
+          onType={(t) => form.typeDate(t)}
           icon="calendar-today"
           pickLabel={RDV_FORM_TEXTS.pickDate}
-          error={f.errors.date}
+          error={form.errors.date}
           testID="rdv-date"
           inputRef={register('date')}
           onPick={() =>
@@ -415,7 +419,7 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
                 maximumDate: new Date(2100, 0, 1),
                 showDialog: showPickerDialog,
               }),
-              (d) => f.pickDate(d),
+              (d) => form.pickDate(d),
             )
           }
         />
@@ -424,17 +428,17 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
         <TypedField
           hint={R.heureRdv}
           format={FORM_TEXTS.timeFormat}
-          text={f.timeText}
-          onType={(t) => f.typeTime(t)}
+          text={form.timeText}
+          onType={(t) => form.typeTime(t)}
           icon="access-time"
           pickLabel={RDV_FORM_TEXTS.pickTime}
-          error={f.errors.time}
+          error={form.errors.time}
           testID="rdv-heure"
           inputRef={register('time')}
           onPick={() =>
             pick(
               TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler', showDialog: showPickerDialog }),
-              (t) => f.pickTime(t.hour, t.minute),
+              (t) => form.pickTime(t.hour, t.minute),
             )
           }
         />
@@ -443,26 +447,26 @@ const DateTimeRow = observer(function DateTimeRow({ f, register }: { f: FormStat
   );
 });
 
-const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState; register: Register }) {
-  const h = f.host;
-  const chosen = h.selectedExams.map(examLabel);
+const ExamSelect = observer(function ExamSelect({ form, register }: { form: FormState; register: Register }) {
+  const host = form.host;
+  const chosen = host.selectedExams.map(examLabel);
   // Each exam a check mark; "Annuler" closes, "Aucun" deselects all.
   const open = () =>
     openChooser({
       multiple: true,
       label: R.exams,
       search: {},
-      entries: () => h.listExams.map(examLabel),
-      selected: () => h.selectedExams.map(examLabel),
+      entries: () => host.listExams.map(examLabel),
+      selected: () => host.selectedExams.map(examLabel),
       onToggle: (label) => {
-        const now = h.selectedExams.map(examLabel);
-        f.chooseExams(now.includes(label) ? now.filter((l) => l !== label) : [...now, label]);
+        const now = host.selectedExams.map(examLabel);
+        form.chooseExams(now.includes(label) ? now.filter((l) => l !== label) : [...now, label]);
       },
       testIDs: { sheet: 'exam-sheet', search: 'exam-search', entry: 'exam-entry' },
       footer: (close) => (
         <View style={styles.dialogButtons}>
           <DialogButton label={FORM_TEXTS.cancel} onPress={close} testID="exam-cancel" />
-          <DialogButton label={R.none} onPress={() => f.chooseExams([])} testID="exam-none" />
+          <DialogButton label={R.none} onPress={() => form.chooseExams([])} testID="exam-none" />
         </View>
       ),
     });
@@ -471,10 +475,10 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
       <Pressable
         ref={register('exams') as never}
         onPress={open}
-        style={[styles.field, styles.examField, f.errors.exams ? styles.fieldError : null]}
+        style={[styles.field, styles.examField, form.errors.exams ? styles.fieldError : null]}
         accessibilityRole="button"
         accessibilityLabel={chosen.length > 0 ? R.examsChosen(chosen) : R.exams}
-        {...errorProps(f.errors.exams, 'rdv-exams-error')}
+        {...errorProps(form.errors.exams, 'rdv-exams-error')}
         testID="rdv-exams"
       >
         <View style={styles.chips}>
@@ -487,12 +491,12 @@ const ExamSelect = observer(function ExamSelect({ f, register }: { f: FormState;
         </View>
         <Icon glyph={icArrowDropDown} size={Sizes.icon} color={Colors.icon} />
       </Pressable>
-      {f.errors.exams ? <FieldError text={f.errors.exams} testID="rdv-exams-error" /> : null}
+      {form.errors.exams ? <FieldError text={form.errors.exams} testID="rdv-exams-error" /> : null}
     </View>
   );
 });
 
-const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
+const PhoneField = observer(function PhoneField({ form }: { form: FormState }) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -501,19 +505,19 @@ const PhoneField = observer(function PhoneField({ f }: { f: FormState }) {
             label: R.country,
             search: { prompt: RDV_FORM_TEXTS.countryPrompt, empty: RDV_FORM_TEXTS.countryEmpty },
             entries: () => countries.map((c) => ({ key: countryEntry(c), label: countryShown(countryEntry(c)) })),
-            selected: () => countryEntry(f.country),
-            onChoose: (entry) => f.setCountry(entry.split(' ')[0] as CountryCode),
+            selected: () => countryEntry(form.country),
+            onChoose: (entry) => form.setCountry(entry.split(' ')[0] as CountryCode),
           })
         }
         style={[styles.field, styles.country]}
         accessibilityRole="button"
-        accessibilityLabel={`Pays ${countryShown(countryEntry(f.country))}`}
+        accessibilityLabel={`Pays ${countryShown(countryEntry(form.country))}`}
         testID="rdv-country"
       >
-        <Text style={styles.fieldText}>{countryEntry(f.country)}</Text>
+        <Text style={styles.fieldText}>{countryEntry(form.country)}</Text>
       </Pressable>
       <View style={styles.flex}>
-        <Input label={R.tel} value={f.tel} onChange={(t) => f.setTel(t)} keyboard="phone-pad" testID="rdv-tel" />
+        <Input label={R.tel} value={form.tel} onChange={(t) => form.setTel(t)} keyboard="phone-pad" testID="rdv-tel" />
       </View>
     </View>
   );

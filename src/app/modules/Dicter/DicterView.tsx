@@ -24,27 +24,30 @@ export interface DicterViewProps {
 
 /** "Dicter": record, listen back and send a report's dictation. */
 export const DicterView = observer(function DicterView({ dravel, deps }: DicterViewProps) {
-  const c = useController(DicterController, () => new DicterController(Nav, dravel, deps));
+  const controller = useController(DicterController, () => new DicterController(Nav, dravel, deps));
   const back = () => {
-    if (c.backArrow() === 'ask')
-      Dialogs.open(() => <ConfirmLeave onYes={() => c.leaveWithoutSaving()} onNo={() => c.stay()} />, {
-        title: TEXTS.confirmTitle,
-      });
+    if (controller.backArrow() === 'ask')
+      Dialogs.open(
+        () => <ConfirmLeave onYes={() => controller.leaveWithoutSaving()} onNo={() => controller.stay()} />,
+        {
+          title: TEXTS.confirmTitle,
+        },
+      );
   };
   return (
     <View style={styles.page} testID="dicter-page">
       <TitleBar title={TEXTS.title} onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
-        {c.hasReport ? null : (
+        {controller.hasReport ? null : (
           <Text style={styles.noReport} testID="no-report">
             {TEXTS.noReport}
           </Text>
         )}
-        <RecorderSection c={c} />
-        <PlayerRow playback={c.playback} />
-        <SaveArea c={c} />
-        <PendingList c={c} />
+        <RecorderSection controller={controller} />
+        <PlayerRow playback={controller.playback} />
+        <SaveArea controller={controller} />
+        <PendingList controller={controller} />
       </ScrollView>
     </View>
   );

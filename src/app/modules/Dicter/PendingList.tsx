@@ -16,8 +16,14 @@ function RowButton({ id, label, onPress }: { id: string; label: string; onPress:
   );
 }
 
-const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController; r: PendingRecording }) {
-  const sending = c.isSending(r.path);
+const PendingRow = observer(function PendingRow({
+  controller,
+  r,
+}: {
+  controller: DicterController;
+  r: PendingRecording;
+}) {
+  const sending = controller.isSending(r.path);
   return (
     <View style={styles.row} testID="pending-row">
       <View style={styles.texts}>
@@ -37,14 +43,14 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
         </Text>
       </View>
       <View style={styles.buttons}>
-        <RowButton id="pending-listen" label={TEXTS.listen} onPress={() => c.listen(r.path)} />
+        <RowButton id="pending-listen" label={TEXTS.listen} onPress={() => controller.listen(r.path)} />
         {sending ? (
           <ActivityIndicator testID="pending-busy" color={Colors.accentText} />
         ) : (
           <>
-            <RowButton id="pending-send" label={TEXTS.send} onPress={() => void c.send(r.path)} />
+            <RowButton id="pending-send" label={TEXTS.send} onPress={() => void controller.send(r.path)} />
             {r.interrupted || r.refusal ? (
-              <RowButton id="pending-delete" label={TEXTS.discard} onPress={() => void c.discard(r.path)} />
+              <RowButton id="pending-delete" label={TEXTS.discard} onPress={() => void controller.discard(r.path)} />
             ) : null}
           </>
         )}
@@ -54,12 +60,12 @@ const PendingRow = observer(function PendingRow({ c, r }: { c: DicterController;
 });
 
 /** The report's recordings the server has not accepted, each with a button to send it again. */
-export const PendingList = observer(function PendingList({ c }: { c: DicterController }) {
-  if (c.pending.length === 0) return null;
+export const PendingList = observer(function PendingList({ controller }: { controller: DicterController }) {
+  if (controller.pending.length === 0) return null;
   return (
     <View style={styles.list} testID="pending-list">
-      {c.pending.map((r) => (
-        <PendingRow key={r.path} c={c} r={r} />
+      {controller.pending.map((r) => (
+        <PendingRow key={r.path} controller={controller} r={r} />
       ))}
     </View>
   );

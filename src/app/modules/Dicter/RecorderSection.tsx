@@ -8,8 +8,8 @@ import { sectionStyles } from '../audioShared/PlayerRow';
 import { type DicterController, MODE_NAMES, RECORD_MODES, TEXTS } from './DicterController';
 
 /** Where the next recording goes: a segmented choice, radio buttons to a screen reader; fixed while recording. */
-const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) {
-  const locked = c.recorderState !== 'stopped';
+const ModeChoice = observer(function ModeChoice({ controller }: { controller: DicterController }) {
+  const locked = controller.recorderState !== 'stopped';
   return (
     <View
       style={[styles.modes, locked && styles.locked]}
@@ -18,7 +18,7 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
       testID="record-mode"
     >
       {RECORD_MODES.map((mode) => {
-        const checked = c.recordMode === mode;
+        const checked = controller.recordMode === mode;
         return (
           <Pressable
             key={mode}
@@ -28,7 +28,7 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
             aria-disabled={locked}
             accessibilityState={{ checked, disabled: locked }}
             disabled={locked}
-            onPress={() => c.setRecordMode(mode)}
+            onPress={() => controller.setRecordMode(mode)}
             style={[styles.mode, checked && styles.modeOn]}
           >
             <Text style={[styles.modeText, checked && styles.modeTextOn]}>{MODE_NAMES[mode]}</Text>
@@ -44,12 +44,12 @@ const ModeChoice = observer(function ModeChoice({ c }: { c: DicterController }) 
  * while recording so that its text appearing is announced; iOS has no live
  * regions and is told directly.
  */
-const SilenceNotice = observer(function SilenceNotice({ c }: { c: DicterController }) {
-  const silent = c.silent;
+const SilenceNotice = observer(function SilenceNotice({ controller }: { controller: DicterController }) {
+  const silent = controller.silent;
   useEffect(() => {
     if (silent && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(TEXTS.silence);
   }, [silent]);
-  if (!c.recording) return null;
+  if (!controller.recording) return null;
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="silence-region">
       {silent ? (
@@ -62,11 +62,11 @@ const SilenceNotice = observer(function SilenceNotice({ c }: { c: DicterControll
 });
 
 /** What the running recording does to the earlier take. */
-const EditNote = observer(function EditNote({ c }: { c: DicterController }) {
-  if (!c.recording || c.editNote === '') return null;
+const EditNote = observer(function EditNote({ controller }: { controller: DicterController }) {
+  if (!controller.recording || controller.editNote === '') return null;
   return (
     <Text style={styles.note} testID="edit-note">
-      {c.editNote}
+      {controller.editNote}
     </Text>
   );
 });
@@ -84,45 +84,45 @@ const TIME_BOX = Platform.OS === 'web' ? { height: Math.ceil(FontSizes.display *
  * leaf's own element (no render at all), elsewhere by a render of the leaf alone.
  */
 function useDisplay<T>(
-  c: DicterController,
-  read: (c: DicterController) => T,
+  controller: DicterController,
+  read: (controller: DicterController) => T,
   write: (element: HTMLElement, value: T) => void,
 ): [RefObject<unknown>, T] {
   const ref = useRef<unknown>(null);
-  const [value, setValue] = useState(() => read(c));
+  const [value, setValue] = useState(() => read(controller));
   useEffect(() => {
-    const sub = c.onDisplay(() => {
-      const v = read(c);
+    const sub = controller.onDisplay(() => {
+      const v = read(controller);
       const element = ref.current;
       if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) write(element, v);
       else setValue(v);
     });
     return () => sub.cancel();
-  }, [c, read, write]);
+  }, [controller, read, write]);
   return [ref, value];
 }
 
-const readLevel = (c: DicterController) => c.levelFraction;
+const readLevel = (controller: DicterController) => controller.levelFraction;
 const writeLevel = (el: HTMLElement, f: number) => {
   el.style.transform = `scaleX(${f})`;
 };
-const readTime = (c: DicterController) => c.recorderText;
+const readTime = (controller: DicterController) => controller.recorderText;
 const writeTime = (el: HTMLElement, t: string) => {
   el.textContent = t;
 };
 
 /** The level bar: red track, green fill to level / 160, scaled rather than resized (no layout). */
-const LevelBar = observer(function LevelBar({ c }: { c: DicterController }) {
-  if (!c.recording) return null;
+const LevelBar = observer(function LevelBar({ controller }: { controller: DicterController }) {
+  if (!controller.recording) return null;
   return (
     <View style={[styles.track, CONTAINED]} testID="level-bar">
-      <LevelFill c={c} />
+      <LevelFill controller={controller} />
     </View>
   );
 });
 
-function LevelFill({ c }: { c: DicterController }) {
-  const [ref, fraction] = useDisplay(c, readLevel, writeLevel);
+function LevelFill({ controller }: { controller: DicterController }) {
+  const [ref, fraction] = useDisplay(controller, readLevel, writeLevel);
   return (
     <View
       ref={ref as RefObject<View>}
@@ -133,8 +133,8 @@ function LevelFill({ c }: { c: DicterController }) {
 }
 
 /** The recorded time: a leaf of its own, so that its changes repaint only it. */
-function RecorderTime({ c }: { c: DicterController }) {
-  const [ref, text] = useDisplay(c, readTime, writeTime);
+function RecorderTime({ controller }: { controller: DicterController }) {
+  const [ref, text] = useDisplay(controller, readTime, writeTime);
   return (
     <View style={[styles.timeBox, TIME_BOX, CONTAINED]}>
       <Text ref={ref as RefObject<Text>} style={sectionStyles.time} testID="recorder-text">
@@ -148,27 +148,27 @@ function RecorderTime({ c }: { c: DicterController }) {
 const RECORDER_LABELS = TEXTS.buttons;
 
 /** Recorder text, level bar, record/stop and pause/resume. */
-export const RecorderSection = observer(function RecorderSection({ c }: { c: DicterController }) {
-  const state = c.recorderState;
+export const RecorderSection = observer(function RecorderSection({ controller }: { controller: DicterController }) {
+  const state = controller.recorderState;
   return (
     <View style={sectionStyles.section} testID="recorder-row">
-      <RecorderTime c={c} />
-      <EditNote c={c} />
-      <LevelBar c={c} />
-      <SilenceNotice c={c} />
+      <RecorderTime controller={controller} />
+      <EditNote controller={controller} />
+      <LevelBar controller={controller} />
+      <SilenceNotice controller={controller} />
       <View style={sectionStyles.row}>
         <ImageButton
-          state={c.recordButton()}
+          state={controller.recordButton()}
           testID="recorder-record"
           label={state === 'stopped' ? RECORDER_LABELS.record : RECORDER_LABELS.stop}
         />
         <ImageButton
-          state={c.recorderPauseButton()}
+          state={controller.recorderPauseButton()}
           testID="recorder-pause"
           label={state === 'paused' ? RECORDER_LABELS.resume : RECORDER_LABELS.pause}
         />
       </View>
-      <ModeChoice c={c} />
+      <ModeChoice controller={controller} />
     </View>
   );
 });

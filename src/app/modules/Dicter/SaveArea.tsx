@@ -8,13 +8,18 @@ import { Icon } from '../../platform/icon';
 import icSave from '../../core/icons/glyphs/save';
 
 /** "Enregistrer", or the busy indicator while a save runs. */
-export const SaveArea = observer(function SaveArea({ c }: { c: DicterController }) {
+export const SaveArea = observer(function SaveArea({ controller }: { controller: DicterController }) {
   return (
     <View style={styles.area}>
-      {c.busy ? (
+      {controller.busy ? (
         <ActivityIndicator testID="save-busy" size="large" color={Colors.accentText} />
       ) : (
-        <Pressable testID="save-button" accessibilityRole="button" onPress={() => void c.save()} style={styles.button}>
+        <Pressable
+          testID="save-button"
+          accessibilityRole="button"
+          onPress={() => void controller.save()}
+          style={styles.button}
+        >
           <Icon glyph={icSave} size={22} color={Colors.onBar} />
           <Text style={styles.label}>{Texts.save}</Text>
         </Pressable>

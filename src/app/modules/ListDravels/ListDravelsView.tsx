@@ -82,7 +82,7 @@ const fetchAgenda = () => void RendezvousView.preload();
 
 /** The report list: one bloc over a date range, narrowed by centre, state and a search. */
 export const ListDravelsView = observer(function ListDravelsView() {
-  const c = useController(
+  const controller = useController(
     ListDravelsController,
     () => new ListDravelsController(Nav, Nav.arguments(AppRoutes.LIST_DRAVELS)),
   );
@@ -93,13 +93,13 @@ export const ListDravelsView = observer(function ListDravelsView() {
   // One set of handlers for every row, so rows never redraw for new closures.
   const actions = useMemo<RowActions>(
     () => ({
-      Détails: (d) => c.openDetails(d),
+      Détails: (d) => controller.openDetails(d),
       Dicter: (d) => Nav.to(() => <DicterView dravel={d} />),
-      Dravel: (d) => void c.openDocument(d).catch((e: unknown) => warnFailure('Document not shown:', e)),
-      Ecouter: (d) => void c.listen(d, pages).catch((e: unknown) => warnFailure('Player not opened:', e)),
-      Viewer: (d) => void c.openViewer(d).catch((e: unknown) => warnFailure('Viewer not opened:', e)),
+      Dravel: (d) => void controller.openDocument(d).catch((e: unknown) => warnFailure('Document not shown:', e)),
+      Ecouter: (d) => void controller.listen(d, pages).catch((e: unknown) => warnFailure('Player not opened:', e)),
+      Viewer: (d) => void controller.openViewer(d).catch((e: unknown) => warnFailure('Viewer not opened:', e)),
     }),
-    [c],
+    [controller],
   );
 
   // Back on the list from a screen opened over it (details, a document, the
@@ -113,28 +113,28 @@ export const ListDravelsView = observer(function ListDravelsView() {
     const back = navigation.addListener('focus', () => {
       if (!away) return;
       away = false;
-      c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
+      controller.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
     });
     return () => {
       left();
       back();
     };
-  }, [navigation, c]);
-  useEffect(() => c.followAppState(AppState), [c]);
+  }, [navigation, controller]);
+  useEffect(() => controller.followAppState(AppState), [controller]);
 
   return (
     <DrawerLayout
       drawer={drawer}
-      actions={c.session}
-      account={c.session.account}
-      currentBloc={c.typeBloc}
+      actions={controller.session}
+      account={controller.session.account}
+      currentBloc={controller.typeBloc}
       onOpen={fetchAgenda}
     >
       <View style={styles.page}>
-        <ListBar c={c} drawer={drawer} />
-        <DateFields c={c} />
-        <ListStatus c={c} />
-        <ListArea c={c} actions={actions} />
+        <ListBar controller={controller} drawer={drawer} />
+        <DateFields controller={controller} />
+        <ListStatus controller={controller} />
+        <ListArea controller={controller} actions={actions} />
       </View>
     </DrawerLayout>
   );
@@ -191,12 +191,18 @@ const BAR_MIN_WIDTH =
  */
 const useNarrowBar = () => useWindowDimensions().width < BAR_MIN_WIDTH;
 
-const BarTitle = observer(function BarTitle({ c }: { c: ListDravelsController }) {
-  return c.isSearching ? <SearchField c={c} /> : <CentreDropdown c={c} />;
+const BarTitle = observer(function BarTitle({ controller }: { controller: ListDravelsController }) {
+  return controller.isSearching ? <SearchField controller={controller} /> : <CentreDropdown controller={controller} />;
 });
 
 /** The bar shows the bloc and the centre chooser (or the search field), not a title: the heading is for readers. */
-const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsController; drawer: DrawerState }) {
+const ListBar = observer(function ListBar({
+  controller,
+  drawer,
+}: {
+  controller: ListDravelsController;
+  drawer: DrawerState;
+}) {
   const narrow = useNarrowBar();
   return (
     <TitleBar
@@ -208,21 +214,21 @@ const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsControl
       }
       right={
         <>
-          {c.isSearching ? (
-            <PlainButton onPress={() => c.cancelSearch()} label={TEXTS.cancelSearch} style={styles.barButton}>
+          {controller.isSearching ? (
+            <PlainButton onPress={() => controller.cancelSearch()} label={TEXTS.cancelSearch} style={styles.barButton}>
               <Icon glyph={icClose} size={Sizes.iconBar} color={Colors.onBar} />
             </PlainButton>
           ) : (
-            <PlainButton onPress={() => c.changeStatus(true)} label={TEXTS.search} style={styles.barButton}>
+            <PlainButton onPress={() => controller.changeStatus(true)} label={TEXTS.search} style={styles.barButton}>
               <Icon glyph={icSearch} size={Sizes.iconBar} color={Colors.onBar} />
             </PlainButton>
           )}
-          <PlainButton onPress={() => showEtatDialog(c)} label={TEXTS.stateFilter} style={styles.barButton}>
+          <PlainButton onPress={() => showEtatDialog(controller)} label={TEXTS.stateFilter} style={styles.barButton}>
             <Icon glyph={icFilterList} size={Sizes.iconBar} color={Colors.onBar} />
           </PlainButton>
           {onWeb && (
             <PlainButton
-              onPress={() => refreshList(c)}
+              onPress={() => refreshList(controller)}
               label={TEXTS.refresh}
               style={styles.barButton}
               testID="list-refresh"
@@ -235,28 +241,28 @@ const ListBar = observer(function ListBar({ c, drawer }: { c: ListDravelsControl
       below={
         narrow ? (
           <View style={styles.barRow}>
-            <BarTitle c={c} />
+            <BarTitle controller={controller} />
           </View>
         ) : undefined
       }
     >
-      {c.isSearching ? (
+      {controller.isSearching ? (
         narrow ? null : (
-          <SearchField c={c} />
+          <SearchField controller={controller} />
         )
       ) : (
         <>
           <Text style={styles.blocTitle} numberOfLines={1} testID="bloc-title">
-            {BLOC_TITLES[c.typeBloc] ?? c.typeBloc}
+            {BLOC_TITLES[controller.typeBloc] ?? controller.typeBloc}
           </Text>
-          {narrow ? null : <CentreDropdown c={c} />}
+          {narrow ? null : <CentreDropdown controller={controller} />}
         </>
       )}
     </TitleBar>
   );
 });
 
-function SearchField({ c }: { c: ListDravelsController }) {
+function SearchField({ controller }: { controller: ListDravelsController }) {
   return (
     <View style={styles.search}>
       <Icon glyph={icSearch} size={Sizes.iconSmall} color={Colors.onBar} />
@@ -265,7 +271,7 @@ function SearchField({ c }: { c: ListDravelsController }) {
         placeholder={TEXTS.searchHint}
         placeholderTextColor={Colors.onBarPlaceholder}
         // The list follows the typed text in a render of its own (see ListArea).
-        onChangeText={(t) => c.searchPatientWhenReady(t)}
+        onChangeText={(t) => controller.searchPatientWhenReady(t)}
         style={[styles.searchInput, noFocusRing]}
         autoCorrect={false}
         autoCapitalize="none"
@@ -276,10 +282,10 @@ function SearchField({ c }: { c: ListDravelsController }) {
   );
 }
 
-const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsController }) {
-  const name = c.selectedCenter.designCentre;
+const CentreDropdown = observer(function CentreDropdown({ controller }: { controller: ListDravelsController }) {
+  const name = controller.selectedCenter.designCentre;
   return (
-    <PlainButton onPress={() => openCentreSheet(c)} style={styles.dropdown} testID="centre-dropdown">
+    <PlainButton onPress={() => openCentreSheet(controller)} style={styles.dropdown} testID="centre-dropdown">
       <Icon glyph={icLocationCity} size={Sizes.iconSmall} color={Colors.onBar} />
       <Text style={[styles.dropdownText, name === null && styles.hint]} numberOfLines={1} testID="centre-name">
         {name ?? TEXTS.centreHint}
@@ -289,17 +295,17 @@ const CentreDropdown = observer(function CentreDropdown({ c }: { c: ListDravelsC
   );
 });
 
-function openCentreSheet(c: ListDravelsController): void {
+function openCentreSheet(controller: ListDravelsController): void {
   // By place in the list: two centres may bear one name.
   openChooser({
     label: Texts.centres,
     entries: () =>
-      c.listCenters.map((centre, i) => ({
+      controller.listCenters.map((centre, i) => ({
         key: String(i),
         label: centre.designCentre ?? `(${centre.codeCentre ?? '?'})`,
       })),
-    selected: () => String(c.listCenters.indexOf(c.selectedCenter)),
-    onChoose: (i) => c.chooseCenter(c.listCenters[Number(i)]?.designCentre ?? null),
+    selected: () => String(controller.listCenters.indexOf(controller.selectedCenter)),
+    onChoose: (i) => controller.chooseCenter(controller.listCenters[Number(i)]?.designCentre ?? null),
     testIDs: { sheet: 'centre-sheet' },
   });
 }
@@ -307,20 +313,20 @@ function openCentreSheet(c: ListDravelsController): void {
 // ---------- state filter ----------
 
 /** The eight choices, "Tous" lifting the filter; they scroll when the window is too low for all of them. */
-function showEtatDialog(c: ListDravelsController): void {
+function showEtatDialog(controller: ListDravelsController): void {
   openChooser({
     label: TEXTS.stateFilter,
     position: 'center',
     entries: () =>
       etatFilters.map((f) => ({ key: f.code ?? '', label: f.label, icon: <SpecIcon spec={f.icon} size={24} /> })),
-    selected: () => c.stateFilter ?? '',
+    selected: () => controller.stateFilter ?? '',
     onChoose: (code) => {
       if (code === '') {
-        c.filterByState(null);
+        controller.filterByState(null);
         return;
       }
       AlertCircularProgressIndicator.show();
-      c.filterByState(code);
+      controller.filterByState(code);
       AlertCircularProgressIndicator.pop();
     },
     testIDs: { sheet: 'etat-dialog' },
@@ -329,18 +335,18 @@ function showEtatDialog(c: ListDravelsController): void {
 
 // ---------- dates ----------
 
-const DateFields = observer(function DateFields({ c }: { c: ListDravelsController }) {
+const DateFields = observer(function DateFields({ controller }: { controller: ListDravelsController }) {
   const pickStart = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateDebut, ...PICKER_RANGE, showDialog: showPickerDialog })
-      .then((day) => day && c.pickStartDay(day))
+      .pickDay({ value: controller.dateDebut, ...PICKER_RANGE, showDialog: showPickerDialog })
+      .then((day) => day && controller.pickStartDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   const pickEnd = () => {
     DatePicker.impl
-      .pickDay({ value: c.dateFin, ...PICKER_RANGE, showDialog: showPickerDialog })
+      .pickDay({ value: controller.dateFin, ...PICKER_RANGE, showDialog: showPickerDialog })
       .then((day) => {
-        if (day && !c.pickEndDay(day)) {
+        if (day && !controller.pickEndDay(day)) {
           Snack.show({
             title: TEXTS.badRange,
             message: TEXTS.badRangeMessage,
@@ -353,8 +359,8 @@ const DateFields = observer(function DateFields({ c }: { c: ListDravelsControlle
   };
   return (
     <View style={styles.dates}>
-      <DateField text={c.dateDebutText} label={TEXTS.startDate} onPress={pickStart} testID="date-debut" />
-      <DateField text={c.dateFinText} label={TEXTS.endDate} onPress={pickEnd} testID="date-fin" />
+      <DateField text={controller.dateDebutText} label={TEXTS.startDate} onPress={pickStart} testID="date-debut" />
+      <DateField text={controller.dateFinText} label={TEXTS.endDate} onPress={pickEnd} testID="date-fin" />
     </View>
   );
 });
@@ -380,22 +386,23 @@ function DateField({
 
 // ---------- what the list shows ----------
 
-function refreshList(c: ListDravelsController): void {
-  c.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
+function refreshList(controller: ListDravelsController): void {
+  controller.refresh().catch((e: unknown) => warnFailure('Report list refresh failed:', e));
 }
 
 /** The filters on, each a chip that lifts it, and when the rows were read. */
-const ListStatus = observer(function ListStatus({ c }: { c: ListDravelsController }) {
-  const state = c.stateFilter === null ? undefined : etatFilters.find((f) => f.code === c.stateFilter);
-  const centre = c.selectedCodeCentre === ALL_CENTRES_CODE ? null : c.selectedCenter.designCentre;
-  const at = c.updatedAt;
-  if (state === undefined && centre === null && at === null && !c.refreshing) return null;
+const ListStatus = observer(function ListStatus({ controller }: { controller: ListDravelsController }) {
+  const state =
+    controller.stateFilter === null ? undefined : etatFilters.find((f) => f.code === controller.stateFilter);
+  const centre = controller.selectedCodeCentre === ALL_CENTRES_CODE ? null : controller.selectedCenter.designCentre;
+  const at = controller.updatedAt;
+  if (state === undefined && centre === null && at === null && !controller.refreshing) return null;
   return (
     <View style={styles.status}>
-      {state !== undefined && <FilterChip name={state.label} onLift={() => c.filterByState(null)} />}
-      {centre !== null && <FilterChip name={centre} onLift={() => c.chooseCenter(ALL_CENTRES_NAME)} />}
+      {state !== undefined && <FilterChip name={state.label} onLift={() => controller.filterByState(null)} />}
+      {centre !== null && <FilterChip name={centre} onLift={() => controller.chooseCenter(ALL_CENTRES_NAME)} />}
       <View style={styles.updated}>
-        {c.refreshing && <ActivityIndicator size="small" color={Colors.primary} testID="list-refreshing" />}
+        {controller.refreshing && <ActivityIndicator size="small" color={Colors.primary} testID="list-refreshing" />}
         {at !== null && (
           <Text style={styles.updatedText} testID="list-updated">
             {TEXTS.updatedAt(timeOfDayText(at))}
@@ -419,15 +426,21 @@ function FilterChip({ name, onLift }: { name: string; onLift: () => void }) {
 
 // ---------- list ----------
 
-const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsController; actions: RowActions }) {
-  const state = c.dravelState;
+const ListArea = observer(function ListArea({
+  controller,
+  actions,
+}: {
+  controller: ListDravelsController;
+  actions: RowActions;
+}) {
+  const state = controller.dravelState;
   // The first rows of a list on its way are drawn ahead of the rest, by the
   // list view that then takes the whole list.
-  const early = state === DravelState.loading ? c.firstRows : null;
+  const early = state === DravelState.loading ? controller.firstRows : null;
   // The list draws only the rows in its window, so a keystroke's rows are
   // drawn with the typed text, in the same frame.
-  const shown = early ?? c.listDravelsFiltered;
-  const onRefresh = useCallback(() => refreshList(c), [c]);
+  const shown = early ?? controller.listDravelsFiltered;
+  const onRefresh = useCallback(() => refreshList(controller), [controller]);
   if (state === DravelState.loading && shown.length === 0) {
     return (
       <View style={styles.center}>
@@ -444,7 +457,7 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
         <Pressable
           role="button"
           testID="list-retry"
-          onPress={() => void c.retry().catch((e: unknown) => warnFailure('Report list failed again:', e))}
+          onPress={() => void controller.retry().catch((e: unknown) => warnFailure('Report list failed again:', e))}
           style={styles.retry}
         >
           <Text style={styles.retryText}>{Texts.failure.retry}</Text>
@@ -463,7 +476,13 @@ const ListArea = observer(function ListArea({ c, actions }: { c: ListDravelsCont
   // previous day's rows stays held by the old one. A refresh keeps it, and
   // with it the scroll position and the rows opened.
   return (
-    <DravelList key={c.listGeneration} rows={shown} actions={actions} refreshing={c.refreshing} onRefresh={onRefresh} />
+    <DravelList
+      key={controller.listGeneration}
+      rows={shown}
+      actions={actions}
+      refreshing={controller.refreshing}
+      onRefresh={onRefresh}
+    />
   );
 });
 

@@ -12,8 +12,8 @@ import icFileDownload from '../../core/icons/glyphs/file-download';
 
 /** The report's document, with a button that saves it as a PDF and opens it. */
 export function PdfView() {
-  const c = useController(PdfController);
-  const download = () => void c.download();
+  const controller = useController(PdfController);
+  const download = () => void controller.download();
 
   return (
     <View style={styles.page} testID="pdf-page">
@@ -32,7 +32,7 @@ export function PdfView() {
         }
       />
       <View style={styles.body}>
-        <DocumentView.impl html={c.html} clinicAddress={Utils.urlClinique} testID="document-view" />
+        <DocumentView.impl html={controller.html} clinicAddress={Utils.urlClinique} testID="document-view" />
       </View>
     </View>
   );

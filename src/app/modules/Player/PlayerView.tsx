@@ -19,13 +19,13 @@ export interface PlayerViewProps {
 
 /** "Player": the server's dictation of a report, with the player row. */
 export function PlayerView({ dravel, deps }: PlayerViewProps) {
-  const c = useController(PlayerController, () => new PlayerController(Nav, dravel, deps));
+  const controller = useController(PlayerController, () => new PlayerController(Nav, dravel, deps));
   return (
     <View style={styles.page} testID="player-page">
       <TitleBar title={Texts.player.title} onBack={() => Nav.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         <ReportHeader dravel={dravel} />
-        <PlayerRow playback={c.playback} sliderFirst />
+        <PlayerRow playback={controller.playback} sliderFirst />
       </ScrollView>
     </View>
   );

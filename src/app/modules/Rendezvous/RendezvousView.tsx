@@ -64,7 +64,7 @@ function showDetail(rows: DetailRow[]): void {
 
 /** The agenda of one centre for one day, one column per room, and the way to book. */
 export const RendezvousView = observer(function RendezvousView({ deps }: { deps?: Partial<RendezvousDeps> }) {
-  const c = useController(
+  const controller = useController(
     RendezvousController,
     () =>
       new RendezvousController(Nav, {
@@ -89,16 +89,16 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
       }),
     [textScale, bottomInset],
   );
-  const openForm = () => Nav.to(() => <RDVForm host={c} actions={formActions(c, Nav)} />);
+  const openForm = () => Nav.to(() => <RDVForm host={controller} actions={formActions(controller, Nav)} />);
 
   return (
-    <DrawerLayout drawer={drawer} actions={c.session} account={c.session.account}>
+    <DrawerLayout drawer={drawer} actions={controller.session} account={controller.session.account}>
       <View style={styles.page} testID="rendezvous-page">
-        <AgendaBar c={c} drawer={drawer} />
-        <DateField c={c} />
+        <AgendaBar controller={controller} drawer={drawer} />
+        <DateField controller={controller} />
         <View style={styles.agenda}>
-          <Agenda c={c} style={style} />
-          <StartError c={c} />
+          <Agenda controller={controller} style={style} />
+          <StartError controller={controller} />
         </View>
         <Pressable
           onPress={openForm}
@@ -115,33 +115,42 @@ export const RendezvousView = observer(function RendezvousView({ deps }: { deps?
 });
 
 const Agenda = observer(function Agenda({
-  c,
+  controller,
   style,
 }: {
-  c: RendezvousController;
+  controller: RendezvousController;
   style: ReturnType<typeof agendaStyleFor>;
 }) {
-  return <AgendaViewCustom pillars={c.pillars} agendaStyle={style} day={c.selectedDate} focus={c.agendaFocus} />;
+  return (
+    <AgendaViewCustom
+      pillars={controller.pillars}
+      agendaStyle={style}
+      day={controller.selectedDate}
+      focus={controller.agendaFocus}
+    />
+  );
 });
 
 /** While the agenda starts: a spinner; when it or a choice could not be loaded: why, and a way to try again. */
-const StartError = observer(function StartError({ c }: { c: RendezvousController }) {
-  if ((c.loading && c.startError === null) || c.dayLoading)
+const StartError = observer(function StartError({ controller }: { controller: RendezvousController }) {
+  if ((controller.loading && controller.startError === null) || controller.dayLoading)
     return (
       <View style={styles.spinner} pointerEvents="none" testID="rdv-loading">
         <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={TEXTS.loading} />
       </View>
     );
-  const message = c.startError ?? c.dayError;
+  const message = controller.startError ?? controller.dayError;
   if (message === null) return null;
   const retry = () =>
-    (c.startError !== null ? c.start() : c.retryDay()).catch((e: unknown) => warnFailure('Agenda retry failed:', e));
+    (controller.startError !== null ? controller.start() : controller.retryDay()).catch((e: unknown) =>
+      warnFailure('Agenda retry failed:', e),
+    );
   return (
     <View style={styles.errorBox} role="alert" testID="rdv-start-error">
       <Text style={styles.errorText}>{message}</Text>
-      {c.errorReason !== null ? (
+      {controller.errorReason !== null ? (
         <Text style={styles.errorText} testID="rdv-error-reason">
-          {c.errorReason}
+          {controller.errorReason}
         </Text>
       ) : null}
       <Pressable onPress={() => void retry()} style={styles.retry} accessibilityRole="button" testID="rdv-retry">
@@ -152,15 +161,21 @@ const StartError = observer(function StartError({ c }: { c: RendezvousController
 });
 
 /** The bar shows the centre chooser, not a title: the heading is for readers. */
-const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousController; drawer: DrawerState }) {
-  const name = c.selectedCentre.designCentre;
+const AgendaBar = observer(function AgendaBar({
+  controller,
+  drawer,
+}: {
+  controller: RendezvousController;
+  drawer: DrawerState;
+}) {
+  const name = controller.selectedCentre.designCentre;
   const chooseCentre = () =>
     openChooser({
       label: Texts.centres,
       search: {},
-      entries: () => c.listCentres.map((x) => x.designCentre ?? ''),
-      selected: () => c.selectedCentre.designCentre,
-      onChoose: (n) => void c.chooseCentre(n),
+      entries: () => controller.listCentres.map((x) => x.designCentre ?? ''),
+      selected: () => controller.selectedCentre.designCentre,
+      onChoose: (n) => void controller.chooseCentre(n),
       testIDs: { sheet: 'centre-sheet' },
     });
   return (
@@ -171,7 +186,7 @@ const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousCont
         <BarButton
           glyph={icFilterList}
           label={TEXTS.doctorTitle}
-          onPress={() => openDoctorDialog(c)}
+          onPress={() => openDoctorDialog(controller)}
           testID="rdv-filter"
         />
       }
@@ -193,24 +208,24 @@ const AgendaBar = observer(function AgendaBar({ c, drawer }: { c: RendezvousCont
   );
 });
 
-function openDoctorDialog(c: RendezvousController): void {
-  const id = Dialogs.open(() => <DoctorChooser c={c} onChosen={() => Dialogs.close(id)} />, {
+function openDoctorDialog(controller: RendezvousController): void {
+  const id = Dialogs.open(() => <DoctorChooser controller={controller} onChosen={() => Dialogs.close(id)} />, {
     title: TEXTS.doctorTitle,
   });
 }
 
 const DoctorChooser = observer(function DoctorChooser({
-  c,
+  controller,
   onChosen,
 }: {
-  c: RendezvousController;
+  controller: RendezvousController;
   onChosen: () => void;
 }) {
   return (
     <View testID="doctor-dialog">
       <ChooserField
         hint={TEXTS.doctorTitle}
-        value={c.filterName}
+        value={controller.filterName}
         icon={icPerson}
         testID="doctor-chooser"
         onPress={() =>
@@ -218,11 +233,11 @@ const DoctorChooser = observer(function DoctorChooser({
             label: TEXTS.doctorTitle,
             search: {},
             // The first entry lifts the filter.
-            entries: () => [TEXTS.allDoctors, ...c.listMedecins.map(doctorName)],
-            selected: () => c.filterName,
+            entries: () => [TEXTS.allDoctors, ...controller.listMedecins.map(doctorName)],
+            selected: () => controller.filterName,
             onChoose: (name) => {
               onChosen();
-              void c.chooseDoctor(name);
+              void controller.chooseDoctor(name);
             },
           })
         }
@@ -231,24 +246,24 @@ const DoctorChooser = observer(function DoctorChooser({
   );
 });
 
-const DateField = observer(function DateField({ c }: { c: RendezvousController }) {
+const DateField = observer(function DateField({ controller }: { controller: RendezvousController }) {
   const pick = () =>
     DatePicker.impl
       .pickDay({ value: new Date(), ...DAY_RANGE, showDialog: showPickerDialog })
-      .then((day) => day && c.pickDay(day))
+      .then((day) => day && controller.pickDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
-  const hint = shortDayText(c.selectedDate);
+  const hint = shortDayText(controller.selectedDate);
   return (
     <View style={styles.dateRow}>
       <Pressable
         onPress={pick}
         style={styles.dateField}
         accessibilityRole="button"
-        accessibilityLabel={`Jour ${c.dateText || hint}`}
+        accessibilityLabel={`Jour ${controller.dateText || hint}`}
         testID="rdv-day"
       >
-        <Text style={[styles.dateText, c.dateText === '' && styles.hint]} testID="rdv-day-text">
-          {c.dateText === '' ? hint : c.dateText}
+        <Text style={[styles.dateText, controller.dateText === '' && styles.hint]} testID="rdv-day-text">
+          {controller.dateText === '' ? hint : controller.dateText}
         </Text>
         <Icon glyph={icCalendarToday} size={Sizes.iconSmall} color={Colors.primary} />
       </Pressable>

@@ -14,8 +14,8 @@ const HEADING = 'Visionneuse';
 
 /** The viewer screen: a blank page while the examination's viewer opens in the browser. */
 export const ViewerView = observer(function ViewerView() {
-  const c = useController(ViewerController);
-  const failed = c.failed;
+  const controller = useController(ViewerController);
+  const failed = controller.failed;
   return (
     <View style={styles.page} testID="viewer-page">
       <ScreenHeading hidden>{HEADING}</ScreenHeading>

@@ -42,8 +42,8 @@ const ISO_DATE_TIME = /^\s*(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2}))?/;
 function arrivalText(arriveCentre: string): string {
   const m = ISO_DATE_TIME.exec(arriveCentre);
   if (!m) return arriveCentre;
-  const [, y, mo, d, h = '00', mi = '00'] = m;
-  return `${y}-${mo}-${d} à ${h}:${mi}`;
+  const [, y, mo, d, host = '00', mi = '00'] = m;
+  return `${y}-${mo}-${d} à ${host}:${mi}`;
 }
 
 /** The lines of the report's card, the optional ones only when they have a value. */
@@ -73,14 +73,14 @@ function customDivider(title: string): ReactNode {
   );
 }
 
-function HistoryRow({ entry, c }: { entry: Historiques; c: DetailsDravelController }) {
+function HistoryRow({ entry, controller }: { entry: Historiques; controller: DetailsDravelController }) {
   return (
     <Pressable
       style={({ pressed }) => [styles.historyRow, pressed && styles.pressed]}
       accessibilityRole="button"
       testID="history-row"
       onPress={() => {
-        c.openHistoryDocument(entry).catch((e: unknown) => warnFailure('History document not shown:', e));
+        controller.openHistoryDocument(entry).catch((e: unknown) => warnFailure('History document not shown:', e));
       }}
     >
       <Icon glyph={mdiFilePdfBox} size={34} color={Material.red700} />
@@ -94,8 +94,8 @@ function HistoryRow({ entry, c }: { entry: Historiques; c: DetailsDravelControll
 }
 
 export const DetailsDravelView = observer(function DetailsDravelView() {
-  const c = useController(DetailsDravelController);
-  const { dravel, history } = c;
+  const controller = useController(DetailsDravelController);
+  const { dravel, history } = controller;
 
   return (
     <View style={styles.page} testID="details-page">
@@ -124,7 +124,7 @@ export const DetailsDravelView = observer(function DetailsDravelView() {
           <Fragment>
             {customDivider('Historique Patient')}
             {history.map((entry, i) => (
-              <HistoryRow key={i} entry={entry} c={c} />
+              <HistoryRow key={i} entry={entry} controller={controller} />
             ))}
           </Fragment>
         ) : null}

@@ -80,7 +80,7 @@ export const LockArea = observer(function LockArea({
       >
         {children}
       </View>
-      {c.locked ? <LockScreen c={c} /> : null}
+      {c.locked ? <LockScreen controller={c} /> : null}
       {c.covered ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="privacy-cover">
           <Text style={styles.coverText}>{LOCK_TEXTS.cover}</Text>
@@ -102,16 +102,16 @@ function useHoldBack(): void {
   }, []);
 }
 
-const LockScreen = observer(function LockScreen({ c }: { c: LockController }) {
+const LockScreen = observer(function LockScreen({ controller }: { controller: LockController }) {
   const panel = useRef<View>(null);
   const [password, setPassword] = useState('');
   useModalFocus(panel, true);
   useHoldBack();
   useEffect(() => {
-    void c.readDevice();
-  }, [c]);
+    void controller.readDevice();
+  }, [controller]);
   const submit = async () => {
-    const ok = await c.unlockWithPassword(password);
+    const ok = await controller.unlockWithPassword(password);
     if (!ok) setPassword('');
   };
   return (
@@ -128,18 +128,18 @@ const LockScreen = observer(function LockScreen({ c }: { c: LockController }) {
           {LOCK_TEXTS.title}
         </Text>
         <Text style={styles.hint}>{LOCK_TEXTS.hint}</Text>
-        {c.userName !== '' ? (
+        {controller.userName !== '' ? (
           <Text style={styles.user} testID="lock-user">
-            {LOCK_TEXTS.user + c.userName}
+            {LOCK_TEXTS.user + controller.userName}
           </Text>
         ) : null}
-        {c.deviceAvailable ? (
+        {controller.deviceAvailable ? (
           <Pressable
             testID="lock-device"
             role="button"
-            aria-disabled={c.busy}
-            disabled={c.busy}
-            onPress={() => void c.unlockWithDevice()}
+            aria-disabled={controller.busy}
+            disabled={controller.busy}
+            onPress={() => void controller.unlockWithDevice()}
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
           >
             <Text style={styles.secondaryText}>{LOCK_TEXTS.device}</Text>
@@ -159,12 +159,12 @@ const LockScreen = observer(function LockScreen({ c }: { c: LockController }) {
           textContentType="password"
           aria-label={LOCK_TEXTS.password}
           aria-labelledby="lock-password-label"
-          editable={!c.busy}
+          editable={!controller.busy}
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
           style={styles.input}
         />
-        {c.error ? (
+        {controller.error ? (
           <Text
             role="alert"
             aria-live="assertive"
@@ -172,19 +172,19 @@ const LockScreen = observer(function LockScreen({ c }: { c: LockController }) {
             style={styles.error}
             testID="lock-error"
           >
-            {c.error}
+            {controller.error}
           </Text>
         ) : null}
         <Pressable
           testID="lock-submit"
           role="button"
-          aria-busy={c.busy}
-          aria-disabled={c.busy}
-          disabled={c.busy}
+          aria-busy={controller.busy}
+          aria-disabled={controller.busy}
+          disabled={controller.busy}
           onPress={() => void submit()}
-          style={({ pressed }) => [styles.primary, (pressed || c.busy) && styles.pressed]}
+          style={({ pressed }) => [styles.primary, (pressed || controller.busy) && styles.pressed]}
         >
-          {c.busy ? <ActivityIndicator size="small" color={Colors.onPrimary} style={styles.busy} /> : null}
+          {controller.busy ? <ActivityIndicator size="small" color={Colors.onPrimary} style={styles.busy} /> : null}
           <Text style={styles.primaryText}>{LOCK_TEXTS.unlock}</Text>
         </Pressable>
       </View>
