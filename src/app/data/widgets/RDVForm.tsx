@@ -24,7 +24,7 @@ import {
   type RdvFormHost,
 } from './rdvForm/formState';
 import { openChooser, spaceToggles } from './ChooserSheet';
-import { ChooserField, errorProps, FieldError } from './rdvForm/ChooserField';
+import { ChooserField, errorProps, FieldError, fieldBox } from './rdvForm/ChooserField';
 import { BarButton, TitleBar } from './TitleBar';
 import { Icon } from '../../platform/icon';
 import icAccessTime from '../../core/icons/glyphs/access-time';
@@ -672,18 +672,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.s },
   half: { flex: 1 },
   flex: { flex: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.s,
-    minHeight: Sizes.touchTarget,
-    paddingHorizontal: Spacing.m,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radii.medium,
-    backgroundColor: Colors.surface,
-  },
-  fieldError: { borderColor: Colors.error },
+  ...fieldBox,
   // As the sign-in's fields: a thicker border in the primary colour, the text kept in place.
   fieldFocused: { borderColor: Colors.primary, borderWidth: 2, paddingHorizontal: Spacing.m - 1 },
   input: { fontSize: FontSizes.body, color: Colors.text },

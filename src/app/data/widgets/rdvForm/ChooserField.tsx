@@ -67,7 +67,8 @@ export function FieldError({ text, testID, alert }: { text: string; testID?: str
   );
 }
 
-const styles = StyleSheet.create({
+/** The box of the form's fields, chosen or typed, and its look when in error. */
+export const fieldBox = {
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,6 +81,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   fieldError: { borderColor: Colors.error },
+} as const;
+
+const styles = StyleSheet.create({
+  ...fieldBox,
   fieldText: { flex: 1, fontSize: FontSizes.body, color: Colors.text },
   hint: { color: Colors.placeholder },
   error: { color: Colors.error, fontSize: FontSizes.label, marginTop: Spacing.xs, marginLeft: Spacing.xs },
