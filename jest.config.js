@@ -28,7 +28,11 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/unmountFirst.ts',
+        '<rootDir>/jest.screens.setup.ts',
+        '<rootDir>/jest.setup.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [rnIgnore],
     },

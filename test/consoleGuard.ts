@@ -15,8 +15,12 @@ export function createConsoleGuard(target: Target) {
   const recorders = {} as Target;
   for (const level of LEVELS) {
     recorders[level] = (...args: unknown[]) => {
-      // The frames below the recorder say which code wrote it.
-      const where = (new Error().stack ?? '').split('\n').slice(2, 8).join('\n');
+      // The frames below the recorder say which code wrote it: a React warning's
+      // first dozen are React's own.
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 40;
+      const where = (new Error().stack ?? '').split('\n').slice(2).join('\n');
+      Error.stackTraceLimit = limit;
       written.push(`console.${level}: ${format(...args)}\n${where}`);
     };
   }
