@@ -46,7 +46,7 @@ function run([name, command, args]) {
     child.on('error', (e) => out.push(Buffer.from(String(e))));
     child.on('close', (code, signal) => {
       const r = { name, code: code ?? signal, seconds: (Date.now() - start) / 1000, output: Buffer.concat(out) };
-      const tail = r.output.toString('utf8').trimEnd().split('\n').slice(-3).join('\n');
+      const tail = r.output.toString('utf8').trimEnd().split('\n').slice(-5).join('\n');
       if (r.code === 0) console.log(`ok ${name} (${r.seconds.toFixed(0)} s)${tail ? `\n${indent(tail)}` : ''}`);
       else {
         console.log(`\n──── ${name} FAILED (exit ${r.code}, ${r.seconds.toFixed(0)} s) ────`);
