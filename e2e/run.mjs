@@ -38,10 +38,10 @@ const journeys = files.length
       .sort()
       .map((f) => path.join('e2e', 'journeys', f));
 
-// Each worker is a server, a Chromium and a node process: a core or so each, with the rest for the app.
+// Each worker is a server, a Chromium and a node process: about three cores between them.
 const workerCount = Math.max(
   1,
-  Math.min(journeys.length, Number(process.env.E2E_WORKERS) || Math.floor(availableParallelism() / 4) || 1),
+  Math.min(journeys.length, Number(process.env.E2E_WORKERS) || Math.floor(availableParallelism() / 3) || 1),
 );
 
 // A free port unless E2E_PORT names one, so that two runs never meet on the

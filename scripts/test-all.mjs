@@ -19,7 +19,7 @@ const WAVES = [
     ['typecheck:web', bin('tsc'), ['-p', 'tsconfig.web.json']],
     ['typecheck:ios', bin('tsc'), ['-p', 'tsconfig.ios.json']],
     ['typecheck:android', bin('tsc'), ['-p', 'tsconfig.android.json']],
-    ['eslint', bin('eslint'), ['.']],
+    ['eslint', bin('eslint'), ['--concurrency', 'auto', '.']],
     ['prettier', bin('prettier'), ['--check', '.']],
     ['knip', bin('knip'), []],
     ['check:phone', bin('tsx'), ['scripts/check-phone-bundle.ts']],
