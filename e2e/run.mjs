@@ -184,7 +184,7 @@ function runJourney(file, port) {
     const child = spawn(
       process.execPath,
       ['--test', '--test-concurrency=1', '--test-timeout=300000', '--test-reporter=spec', file],
-      { cwd: root, env: { ...process.env, E2E_URL: origin(port), FORCE_COLOR: '0' } },
+      { cwd: root, env: { ...process.env, E2E_URL: origin(port) } },
     );
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
