@@ -13,8 +13,9 @@ function runFixture(): Outcome[] {
   const run = spawnSync(
     process.execPath,
     [require.resolve('jest/bin/jest'), '--config', JSON.stringify(config), '--json', '--ci', '--runInBand'],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
+    { cwd: root, encoding: 'utf8' },
   );
+  if (!run.stdout.trim()) throw new Error(`the fixture's Jest gave no report:\n${run.stderr}`);
   const report = JSON.parse(run.stdout) as { testResults: { assertionResults: Outcome[] }[] };
   return report.testResults[0].assertionResults;
 }
@@ -27,7 +28,7 @@ test('a test that writes to console.warn or console.error without expecting it f
     ['writes an error nobody expected', 'failed'],
     ['lets its spy pass the warning through', 'failed'],
     ['expects its warning, silences and asserts it', 'passed'],
-    ['after a spy, writes nothing', 'passed'],
+    ['warns after a test whose spy silenced the console', 'failed'],
     ['warns a moment after it ended', 'passed'],
     ['is blamed for the late warning, as it came while it ran', 'failed'],
   ]);
@@ -35,6 +36,8 @@ test('a test that writes to console.warn or console.error without expecting it f
   expect(said('writes a warning nobody expected')).toContain('console.warn: une alerte 42');
   expect(said('writes an error nobody expected')).toContain('console.error: une erreur');
   expect(said('lets its spy pass the warning through')).toContain('console.warn: passée au travers');
+  // A test's spy ends with it.
+  expect(said('warns after a test whose spy silenced the console')).toContain('console.warn: après le spy');
   expect(said('is blamed for the late warning, as it came while it ran')).toContain('console.warn: en retard');
   // The place that wrote it, for whoever reads the failure.
   expect(said('writes a warning nobody expected')).toContain('console.fixture.ts');
