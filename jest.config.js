@@ -15,7 +15,12 @@ module.exports = {
       // The clinics' time zone, where a day can last 23 or 25 hours.
       testEnvironment: '<rootDir>/jest.clinicTime.environment.js',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { 'react-compiler': false }]] }],
       },
@@ -24,7 +29,11 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.screens.setup.ts', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/unmountFirst.ts',
+        '<rootDir>/jest.screens.setup.ts',
+        '<rootDir>/jest.setup.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [rnIgnore],
     },

@@ -101,8 +101,19 @@ test('a refused dictation goes out on its own when the network comes back, and w
     assert.equal(await page.getByText('Voulez-vous quitter sans enregistrer ?').count(), 0);
     await dictateRefused(page, second, 1000);
     await resetSwitches();
+    // The list the app reads as it starts again still offers the row's dictation only if it is
+    // read before the upload lands: the upload waits for it, however busy the machine.
+    let listRead;
+    const listed = new Promise((resolve) => (listRead = resolve));
+    page.on('response', (r) => r.url().includes('/listdravelands/') && listRead());
+    const upload = (url) => url.pathname.includes('/uploadAudio');
+    await page.route(upload, async (route) => {
+      await listed;
+      await route.continue();
+    });
     await page.reload();
     assert.equal(await snackbar(page, '1 dictée envoyée'), GREEN);
+    await page.unroute(upload);
     assert.ok(await storedDictation(second), 'the server holds the second dictation');
     assert.equal(uploads.length, 4);
     await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });

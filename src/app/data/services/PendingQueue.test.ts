@@ -158,9 +158,14 @@ describe('the queue of recordings not sent, against the reference server', () =>
     breakIt();
     const first = await listed(rows[0], 1);
     const second = await listed(rows[1], 2);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     expect(await PendingQueue.run({ service })).toEqual({ sent: 0, refused: 0, stopped });
     expect(service.order).toEqual([first]);
+    // A network failure is written down, never with the server's address.
+    const written = warn.mock.calls.map((args) => args.join(' '));
+    expect(written).toEqual(stopped === 'network' ? [expect.stringMatching(/^Queued upload failed: TypeError/)] : []);
+    expect(written.join('\n')).not.toContain('127.0.0.1');
     expect(await left()).toEqual([first, second]);
 
     // Mended, the next run sends both.

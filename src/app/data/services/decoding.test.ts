@@ -135,10 +135,10 @@ test('a sound text read where ISO-8859-1 is declared comes back as its bytes, le
 });
 
 // The phone's engine. CI requires it (REQUIRE_HERMES=1); a developer without
-// it gets the test skipped, and told so.
+// it gets the test skipped, and told so (as a notice: a warning fails the test it comes in).
 const HERMES = hermesPath();
 const hermesThere = existsSync(HERMES);
-if (!hermesThere && !hermesRequired()) console.warn(`Hermes decoding test skipped. ${missingHermesMessage()}`);
+if (!hermesThere && !hermesRequired()) console.info(`Hermes decoding test skipped. ${missingHermesMessage()}`);
 const inHermes = hermesThere || hermesRequired() ? test : test.skip;
 
 inHermes('in Hermes: the same table, through the route chosen there and every other', () => {

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 import { Dialogs } from '../../core/dialogs';
 import { Nav } from '../../core/nav';
 import { Get } from '../../core/registry';
-import { renderApp } from '../../testing/renderApp';
+import { renderQuietApp } from '../../testing/renderApp';
 import { ScreenHeading } from './ScreenHeading';
 import { TitleBar } from './TitleBar';
 
@@ -30,7 +30,7 @@ const Page = ({ title }: { title: string }) => (
 );
 
 test('the heading takes the reader on opening and on coming back, once each time', async () => {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   act(() => Nav.to(() => <Page title="Premier" />));
   await waitFor(() => expect(focused).toEqual(['Premier']));
   act(() => Nav.to(() => <Page title="Second" />));
@@ -43,7 +43,7 @@ test('the heading takes the reader on opening and on coming back, once each time
 });
 
 test('a dialog open as the screen opens keeps the reader; a screen left at once takes nothing', async () => {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   act(() => {
     Nav.to(() => <Page title="Sous le dialogue" />);
     Dialogs.open(() => <Text>dialog body</Text>, { title: 'Titre' });
@@ -64,7 +64,7 @@ test('a dialog open as the screen opens keeps the reader; a screen left at once 
 });
 
 test('a hidden heading is in the tree by its words, a heading of level one', async () => {
-  await renderApp('/rendezvous');
+  await renderQuietApp();
   act(() => Nav.to(() => <ScreenHeading hidden>Liste des cliniques</ScreenHeading>));
   const heading = await screen.findByRole('heading', { name: 'Liste des cliniques' });
   expect(heading.props['aria-level']).toBe(1);

@@ -115,7 +115,12 @@ async function lockedList(device: DeviceAuthFacility = noDevice, coverInBackgrou
   expect(screen.getByTestId('row-actions')).toBeTruthy();
   expect(screen.queryByTestId('lock-screen')).toBeNull();
   clock += 6 * 60_000;
-  act(() => lock.appStateChanged('active'));
+  // The lock screen asks the device, as it opens, whether it can check its owner:
+  // that answer (the fake's, a few promise turns away) lands inside the act.
+  await act(async () => {
+    lock.appStateChanged('active');
+    await new Promise((r) => setTimeout(r, 0));
+  });
   expect(screen.getByTestId('lock-screen')).toBeTruthy();
   return { lock, list };
 }
@@ -196,8 +201,9 @@ describe('the lock over the report list', () => {
         return true;
       },
     });
+    const deviceButton = await screen.findByTestId('lock-device');
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('lock-device'));
+      fireEvent.press(deviceButton);
     });
     await waitFor(() => expect(lock.locked).toBe(false));
     expect(screen.queryByTestId('lock-screen')).toBeNull();
