@@ -155,11 +155,8 @@ const inlineTexts = [
   { selector: `JSXAttribute[name.name=${SHOWN}] > Literal`, message: TEXT_MESSAGE },
 ];
 // Files whose texts are still written in place; remove an entry once its texts are in the catalogue.
-const TEXTS_IN_PLACE = [
-  'data/widgets/agenda/**',
-  // platform/ knows no data/: its few texts are to be given by the caller.
-  'platform/**',
-].map((glob) => `${app}/${glob}`);
+// The agenda widget, still being brought over to the theme, is checked for neither.
+const TEXTS_IN_PLACE = [`${app}/data/widgets/agenda/**`];
 const notChecked = [`${app}/core/theme.ts`, `${app}/**/*.test.ts`, `${app}/**/*.test.tsx`];
 
 module.exports = defineConfig([

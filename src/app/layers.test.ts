@@ -109,7 +109,7 @@ const cases: Case[] = [
   ['src/app/platform/Sample.ts', importing('BackLayers', '../core/backStack'), true],
   ['src/app/platform/Sample.ts', importing('Colors', '../core/theme'), false],
   ['src/app/platform/Sample.ts', importing('startOfDay', '../core/dates'), false],
-  ['src/app/platform/Sample.ts', importing('ShowPickerDialog', './pickerDialog', true), false],
+  ['src/app/platform/Sample.ts', importing('PickerDialog', './pickerDialog', true), false],
   // Records and services may write days with core/dates.ts, and take nothing else of the UI shell.
   ['src/app/data/models/Sample.ts', importing('isoLocal', '../../core/dates'), false],
   ['src/app/data/services/Sample.ts', importing('Snack', '../../core/snackbar'), true],

@@ -1,7 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-import type { ShowPickerDialog } from '../platform/pickerDialog';
+import { Texts } from '../data/language/texts';
+import type { PickerDialog } from '../platform/pickerDialog';
 import { BackLayers } from './backStack';
 
 export interface DialogSpec {
@@ -66,7 +67,10 @@ class DialogStack {
 export const Dialogs = new DialogStack();
 
 /** The date and time pickers' dialog on iOS: only the picker's own buttons close it. */
-export const showPickerDialog: ShowPickerDialog = (content, label) => {
-  const id = Dialogs.open(content, { dismissible: false, label });
-  return () => Dialogs.close(id);
+export const pickerDialog: PickerDialog = {
+  show(content, label) {
+    const id = Dialogs.open(content, { dismissible: false, label });
+    return () => Dialogs.close(id);
+  },
+  texts: Texts.pickers,
 };

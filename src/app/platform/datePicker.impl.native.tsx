@@ -36,10 +36,10 @@ function IosPicker({ o, done }: { o: PickDayOptions; done: (d: Date | null) => v
       />
       <View style={styles.row}>
         <Pressable onPress={() => done(null)} style={styles.button}>
-          <Text style={styles.text}>Annuler</Text>
+          <Text style={styles.text}>{o.dialog.texts.cancel}</Text>
         </Pressable>
         <Pressable onPress={() => done(startOfDay(day))} style={styles.button}>
-          <Text style={styles.text}>OK</Text>
+          <Text style={styles.text}>{o.dialog.texts.ok}</Text>
         </Pressable>
       </View>
     </View>
@@ -57,7 +57,7 @@ function pickIos(o: PickDayOptions): Promise<Date | null> {
       close();
       resolve(d);
     };
-    close = o.showDialog(() => <IosPicker o={o} done={done} />);
+    close = o.dialog.show(() => <IosPicker o={o} done={done} />);
   });
 }
 

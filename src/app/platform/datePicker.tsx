@@ -1,7 +1,7 @@
 // Picks a day. The phone shows its own date picker, the web a native date
 // input. Screens reach it only through `DatePicker.impl`; tests put a fake there.
 import { platformDatePicker } from './datePicker.impl';
-import type { ShowPickerDialog } from './pickerDialog';
+import type { PickerDialog } from './pickerDialog';
 
 export interface PickDayOptions {
   /** Day the picker opens on. */
@@ -9,7 +9,7 @@ export interface PickDayOptions {
   minimumDate: Date;
   maximumDate: Date;
   /** Where the picker goes on a platform that has no dialog of its own. */
-  showDialog: ShowPickerDialog;
+  dialog: PickerDialog;
 }
 
 export interface DatePickerFacility {

@@ -10,7 +10,7 @@ import { withDocumentPolicy } from './documentViewPolicy';
  * popups stay inert. It starts blank, then shows the page from a Blob address,
  * released when the page changes or the view goes.
  */
-export function PlatformDocumentView({ html, clinicAddress, testID }: DocumentViewProps) {
+export function PlatformDocumentView({ html, title, clinicAddress, testID }: DocumentViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const blob = new Blob([withDocumentPolicy(html, clinicAddress)], { type: 'text/html;charset=utf-8' });
@@ -24,7 +24,7 @@ export function PlatformDocumentView({ html, clinicAddress, testID }: DocumentVi
       {createElement('iframe', {
         ref: frame,
         sandbox: '',
-        title: 'Document',
+        title,
         referrerPolicy: 'no-referrer',
         style: { border: 0, width: '100%', height: '100%', backgroundColor: Colors.document, display: 'block' },
       })}

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 test('the page is the HTML itself, with the clinic-only policy first, over a blank page, scripts off', () => {
-  render(<PlatformDocumentView html={REPORT} clinicAddress="HTTP://127.0.0.1:18103/C/CSE" />);
+  render(<PlatformDocumentView html={REPORT} title="Document" clinicAddress="HTTP://127.0.0.1:18103/C/CSE" />);
   const props = last();
   expect(props.source).toEqual({
     html:
@@ -41,7 +41,7 @@ test('the page is the HTML itself, with the clinic-only policy first, over a bla
 });
 
 test('only the first load of each page goes through; links and new windows go nowhere', () => {
-  const view = render(<PlatformDocumentView html={REPORT} />);
+  const view = render(<PlatformDocumentView html={REPORT} title="Document" />);
   expect(ask('https://tracker.example/pixel', true)).toBe(false);
   expect(ask('about:blank', false)).toBe(false);
   expect(ask('about:blank')).toBe(true);
@@ -51,6 +51,6 @@ test('only the first load of each page goes through; links and new windows go no
   expect(last().onOpenWindow).toEqual(expect.any(Function));
 
   // Another page is let in once again.
-  view.rerender(<PlatformDocumentView html={REPORT.replace('Écho', 'Radio')} />);
+  view.rerender(<PlatformDocumentView html={REPORT.replace('Écho', 'Radio')} title="Document" />);
   expect(ask('about:blank')).toBe(true);
 });

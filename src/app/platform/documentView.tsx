@@ -9,6 +9,8 @@ import { PlatformDocumentView } from './documentView.impl';
 
 export interface DocumentViewProps {
   html: string;
+  /** The document's name for readers. */
+  title: string;
   /** The clinic's base address: the only place, besides the page itself, it may load styles, images and fonts from. */
   clinicAddress?: string;
   testID?: string;

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { platformDatePicker } from './datePicker.impl.native';
-import type { ShowPickerDialog } from './pickerDialog';
+import type { PickerDialog } from './pickerDialog';
 import { platformTimePicker } from './timePicker.impl.native';
 
 type Change = (event: { type: string }, date?: Date) => void;
@@ -19,15 +19,18 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
 }));
 
-/** A dialog host of one dialog: renders what it is given and counts how often it is closed. */
+/** A dialog host of one dialog, with texts of its own: renders what it is given and counts how often it is closed. */
 function fakeDialog() {
   const shown: { content: () => ReactNode; label?: string }[] = [];
   let closed = 0;
-  const show: ShowPickerDialog = (content, label) => {
-    shown.push({ content, label });
-    return () => closed++;
+  const dialog: PickerDialog = {
+    show(content, label) {
+      shown.push({ content, label });
+      return () => closed++;
+    },
+    texts: { cancel: 'Fermer', ok: 'Valider', timeTitle: 'Heure du rendez-vous' },
   };
-  return { show, shown, closes: () => closed };
+  return { dialog, shown, closes: () => closed };
 }
 
 const opened = new Date(2024, 4, 6, 9, 30);
@@ -36,48 +39,46 @@ const turned = new Date(2024, 4, 9, 14, 45);
 const cases = [
   {
     name: 'date, OK',
-    pick: (show: ShowPickerDialog) =>
+    pick: (dialog: PickerDialog) =>
       platformDatePicker.pickDay({
         value: opened,
         minimumDate: new Date(2024, 0, 1),
         maximumDate: new Date(2024, 11, 31),
-        showDialog: show,
+        dialog,
       }),
-    press: 'OK',
-    cancel: 'Annuler',
+    press: 'Valider',
+    cancel: 'Fermer',
     label: undefined,
     expected: new Date(2024, 4, 9),
   },
   {
     name: 'date, cancelled',
-    pick: (show: ShowPickerDialog) =>
+    pick: (dialog: PickerDialog) =>
       platformDatePicker.pickDay({
         value: opened,
         minimumDate: new Date(2024, 0, 1),
         maximumDate: new Date(2024, 11, 31),
-        showDialog: show,
+        dialog,
       }),
-    press: 'Annuler',
-    cancel: 'Annuler',
+    press: 'Fermer',
+    cancel: 'Fermer',
     label: undefined,
     expected: null,
   },
   {
     name: 'time, OK',
-    pick: (show: ShowPickerDialog) =>
-      platformTimePicker.pickTime({ value: opened, cancelLabel: 'annuler', showDialog: show }),
-    press: 'OK',
+    pick: (dialog: PickerDialog) => platformTimePicker.pickTime({ value: opened, cancelLabel: 'annuler', dialog }),
+    press: 'Valider',
     cancel: 'annuler',
-    label: 'Heure',
+    label: 'Heure du rendez-vous',
     expected: { hour: 14, minute: 45 },
   },
   {
     name: 'time, cancelled',
-    pick: (show: ShowPickerDialog) =>
-      platformTimePicker.pickTime({ value: opened, cancelLabel: 'annuler', showDialog: show }),
+    pick: (dialog: PickerDialog) => platformTimePicker.pickTime({ value: opened, cancelLabel: 'annuler', dialog }),
     press: 'annuler',
     cancel: 'annuler',
-    label: 'Heure',
+    label: 'Heure du rendez-vous',
     expected: null,
   },
 ];
@@ -85,7 +86,7 @@ const cases = [
 test.each(cases)('iOS $name: shown in the given dialog, answered by its buttons, closed once', async (c) => {
   const dialog = fakeDialog();
   let answer: unknown = 'pending';
-  void c.pick(dialog.show).then((a) => (answer = a));
+  void c.pick(dialog.dialog).then((a) => (answer = a));
   expect(dialog.shown).toHaveLength(1);
   expect(dialog.shown[0].label).toBe(c.label);
 
@@ -93,7 +94,7 @@ test.each(cases)('iOS $name: shown in the given dialog, answered by its buttons,
   act(() => mockChange?.({ type: 'set' }, turned));
   fireEvent.press(screen.getByText(c.press));
   // A tap on the other button while the dialog fades out changes nothing.
-  fireEvent.press(screen.getByText(c.press === 'OK' ? c.cancel : 'OK'));
+  fireEvent.press(screen.getByText(c.press === 'Valider' ? c.cancel : 'Valider'));
   await act(async () => {});
 
   expect(answer).toEqual(c.expected);

@@ -38,7 +38,7 @@ function IosPicker({ o, done }: { o: PickTimeOptions; done: (t: PickedTime | nul
           <Text style={styles.text}>{o.cancelLabel}</Text>
         </Pressable>
         <Pressable onPress={() => done(picked(time))} style={styles.button} accessibilityRole="button">
-          <Text style={styles.text}>OK</Text>
+          <Text style={styles.text}>{o.dialog.texts.ok}</Text>
         </Pressable>
       </View>
     </View>
@@ -56,7 +56,7 @@ function pickIos(o: PickTimeOptions): Promise<PickedTime | null> {
       close();
       resolve(t);
     };
-    close = o.showDialog(() => <IosPicker o={o} done={done} />, 'Heure');
+    close = o.dialog.show(() => <IosPicker o={o} done={done} />, o.dialog.texts.timeTitle);
   });
 }
 

@@ -1,6 +1,6 @@
 // Picks a time of day. The phone shows its own time picker, the web a native
 // time input. Screens reach it only through `TimePicker.impl`; tests put a fake there.
-import type { ShowPickerDialog } from './pickerDialog';
+import type { PickerDialog } from './pickerDialog';
 import { platformTimePicker } from './timePicker.impl';
 
 export interface PickTimeOptions {
@@ -9,7 +9,7 @@ export interface PickTimeOptions {
   /** Text of the cancel button, where the platform shows one. */
   cancelLabel: string;
   /** Where the picker goes on a platform that has no dialog of its own. */
-  showDialog: ShowPickerDialog;
+  dialog: PickerDialog;
 }
 
 export interface PickedTime {

@@ -243,6 +243,8 @@ export const Texts = {
     timeout,
     cover: appTitle,
   },
+  /** The iOS pickers' dialogs. */
+  pickers: { cancel: 'Annuler', ok: 'OK', timeTitle: 'Heure' },
   lazy: {
     failed: "L'écran n'a pas pu être chargé",
     retry,

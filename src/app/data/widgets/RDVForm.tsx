@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Dialogs, showPickerDialog } from '../../core/dialogs';
+import { Dialogs, pickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Snack, snackKind } from '../../core/snackbar';
 import { Colors, FontSizes, Radii, Sizes, Spacing, noFocusRing } from '../../core/theme';
@@ -178,7 +178,7 @@ export const RDVForm = observer(function RDVForm({ host, actions }: RDVFormProps
                   value: today(),
                   minimumDate: new Date(1900, 0, 1),
                   maximumDate: today(),
-                  showDialog: showPickerDialog,
+                  dialog: pickerDialog,
                 }),
                 (d) => form.pickBirthDate(d),
               )
@@ -417,7 +417,7 @@ const DateTimeRow = observer(function DateTimeRow({ form, register }: { form: Fo
                 value: today(),
                 minimumDate: today(),
                 maximumDate: new Date(2100, 0, 1),
-                showDialog: showPickerDialog,
+                dialog: pickerDialog,
               }),
               (d) => form.pickDate(d),
             )
@@ -436,9 +436,8 @@ const DateTimeRow = observer(function DateTimeRow({ form, register }: { form: Fo
           testID="rdv-heure"
           inputRef={register('time')}
           onPick={() =>
-            pick(
-              TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler', showDialog: showPickerDialog }),
-              (t) => form.pickTime(t.hour, t.minute),
+            pick(TimePicker.impl.pickTime({ value: new Date(), cancelLabel: 'annuler', dialog: pickerDialog }), (t) =>
+              form.pickTime(t.hour, t.minute),
             )
           }
         />

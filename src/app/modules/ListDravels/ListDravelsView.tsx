@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { timeOfDayText } from '../../core/dates';
-import { Dialogs, showPickerDialog } from '../../core/dialogs';
+import { Dialogs, pickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Metrics } from '../../core/metrics';
 import { Nav } from '../../core/nav';
@@ -338,13 +338,13 @@ function showEtatDialog(controller: ListDravelsController): void {
 const DateFields = observer(function DateFields({ controller }: { controller: ListDravelsController }) {
   const pickStart = () => {
     DatePicker.impl
-      .pickDay({ value: controller.dateDebut, ...PICKER_RANGE, showDialog: showPickerDialog })
+      .pickDay({ value: controller.dateDebut, ...PICKER_RANGE, dialog: pickerDialog })
       .then((day) => day && controller.pickStartDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   };
   const pickEnd = () => {
     DatePicker.impl
-      .pickDay({ value: controller.dateFin, ...PICKER_RANGE, showDialog: showPickerDialog })
+      .pickDay({ value: controller.dateFin, ...PICKER_RANGE, dialog: pickerDialog })
       .then((day) => {
         if (day && !controller.pickEndDay(day)) {
           Snack.show({

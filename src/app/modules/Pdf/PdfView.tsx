@@ -32,7 +32,12 @@ export function PdfView() {
         }
       />
       <View style={styles.body}>
-        <DocumentView.impl html={controller.html} clinicAddress={Utils.urlClinique} testID="document-view" />
+        <DocumentView.impl
+          html={controller.html}
+          title={Texts.pdf.title}
+          clinicAddress={Utils.urlClinique}
+          testID="document-view"
+        />
       </View>
     </View>
   );

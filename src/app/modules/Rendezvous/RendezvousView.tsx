@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Texts } from '../../data/language/texts';
 import { shortDayText } from '../../core/dates';
-import { Dialogs, showPickerDialog } from '../../core/dialogs';
+import { Dialogs, pickerDialog } from '../../core/dialogs';
 import { warnFailure } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { useController } from '../../core/route';
@@ -249,7 +249,7 @@ const DoctorChooser = observer(function DoctorChooser({
 const DateField = observer(function DateField({ controller }: { controller: RendezvousController }) {
   const pick = () =>
     DatePicker.impl
-      .pickDay({ value: new Date(), ...DAY_RANGE, showDialog: showPickerDialog })
+      .pickDay({ value: new Date(), ...DAY_RANGE, dialog: pickerDialog })
       .then((day) => day && controller.pickDay(day))
       .catch((e: unknown) => warnFailure('Date picker failed:', e));
   const hint = shortDayText(controller.selectedDate);
