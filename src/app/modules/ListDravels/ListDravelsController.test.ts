@@ -211,6 +211,30 @@ describe('search and state filter', () => {
     expect(c.listDravelsFiltered).toEqual(c.listDravels);
   });
 
+  test('a search or a state filter chosen while the list loads holds for the rows that come', async () => {
+    const c = await opened('radio');
+    const row = c.listDravels[3];
+    const code = row.listDravelAndPk.codeExam!.toLowerCase();
+    c.changeStatus(true);
+    await new Promise((r) => setTimeout(r, 50));
+    // A return to the list reads it again; the search is typed before the rows are back.
+    const loading = c.fetchDravel();
+    expect(c.dravelState).toBe(DravelState.loading);
+    c.searchPatientWhenReady(code);
+    await loading;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.listDravelsFiltered).toEqual([
+      c.listDravels.find((r) => r.listDravelAndPk.codeExam === row.listDravelAndPk.codeExam),
+    ]);
+
+    c.cancelSearch();
+    const again = c.fetchDravel();
+    c.filterByState('nonEcrit');
+    await again;
+    expect(c.listDravelsFiltered.length).toBeGreaterThan(0);
+    expect(c.listDravelsFiltered.every((r) => r.etat === 'nonEcrit')).toBe(true);
+  });
+
   test('cancelling the search leaves the search mode and shows every row again', async () => {
     const c = await opened('radio');
     c.changeStatus(true);

@@ -344,7 +344,12 @@ export class ListDravelsController extends Controller {
       this.expireOn(e);
       throw e;
     }
-    if (seq === this.dravelSeq) this.applyDravels(bloc, rows);
+    if (seq !== this.dravelSeq) return;
+    runInAction(() => {
+      this.applyDravels(bloc, rows);
+      // A search or a state filter chosen while the rows were on their way holds for the rows that came.
+      this.narrowAgain(this.listDravelsFiltered);
+    });
   }
 
   private applyDravels(bloc: string, rows: Dravel[]): void {
@@ -396,6 +401,14 @@ export class ListDravelsController extends Controller {
     this.refreshing = false;
     const searched = this.listDravelsFiltered;
     this.applyDravels(bloc, rows);
+    this.narrowAgain(searched);
+  }
+
+  /**
+   * The narrowing of the rows shown applied to new rows. While searching,
+   * `searched` stays shown until the new rows' search texts are built.
+   */
+  private narrowAgain(searched: Dravel[]): void {
     const n = this.narrowing;
     if (n.kind === 'state') this.filterByState(n.code);
     if (!this.isSearching) {
