@@ -1,5 +1,6 @@
 // What the dictation journeys share: a browser whose fake microphone hears a
-// steady tone, the dictation the server holds for a row, and a row's action.
+// steady tone, a page signed in on the report list, the dictation the server
+// holds for a row, and a row's action.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -7,7 +8,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { artifacts, baseUrl, chromiumPath } from './harness.mjs';
+import { artifacts, baseUrl, chromiumPath, phone, pickClinic, secretsIn, signIn } from './harness.mjs';
 
 export const CLINIC = { code: 'CSE', nom: 'Clinique Saint-Éloi' };
 const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
@@ -74,4 +75,28 @@ export async function rowAction(page, row, action) {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="row-r"]').length === 1);
   await page.locator('[data-testid^="row-r"]').filter({ hasText: row.patient }).click();
   await page.getByTestId('row-actions').getByRole('button', { name: action, exact: true }).click();
+}
+
+/**
+ * A page of `browser` signed in to the clinic, on its report list, with the
+ * page's errors and console lines kept; `close` checks no secret was logged.
+ */
+export async function openSignedIn(browser) {
+  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const errors = [];
+  const lines = [];
+  page.on('pageerror', (e) => errors.push(e));
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(baseUrl + '/');
+  await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
+  await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
+  await signIn(page, 'admin', 'Admin2026');
+  await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
+  await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
+  const close = async () => {
+    await context.close();
+    assert.deepEqual(secretsIn(lines), []);
+  };
+  return { page, context, errors, lines, close };
 }

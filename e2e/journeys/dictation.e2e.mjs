@@ -9,22 +9,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import {
-  baseUrl,
-  GREEN,
-  phone,
-  pickClinic,
-  RED,
-  reseed,
-  resetSwitches,
-  screenshot,
-  secretsIn,
-  setSwitches,
-  signIn,
-  snackbar,
-  todayRows,
-} from '../harness.mjs';
-import { CLINIC, launchWithTone, rowAction, storedDictation } from '../dictationSteps.mjs';
+import { GREEN, RED, reseed, resetSwitches, screenshot, setSwitches, snackbar, todayRows } from '../harness.mjs';
+import { CLINIC, launchWithTone, openSignedIn, rowAction, storedDictation } from '../dictationSteps.mjs';
 
 let browser;
 before(async () => {
@@ -34,25 +20,7 @@ before(async () => {
 after(() => Promise.all([browser?.close(), reseed()]));
 afterEach(() => resetSwitches());
 
-async function open() {
-  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const errors = [];
-  const lines = [];
-  page.on('pageerror', (e) => errors.push(e));
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto(baseUrl + '/');
-  await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
-  await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
-  await signIn(page, 'admin', 'Admin2026');
-  await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
-  await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
-  const close = async () => {
-    await context.close();
-    assert.deepEqual(secretsIn(lines), []);
-  };
-  return { page, context, errors, lines, close };
-}
+const open = () => openSignedIn(browser);
 
 /** Today's radiology rows, from the server itself. */
 const rowsOfToday = () => todayRows(CLINIC.code);

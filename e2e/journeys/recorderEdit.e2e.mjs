@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, phone, pickClinic, reseed, screenshot, secretsIn, signIn, todayRows } from '../harness.mjs';
-import { CLINIC, launchWithTone, rowAction, storedDictation } from '../dictationSteps.mjs';
+import { reseed, screenshot, todayRows } from '../harness.mjs';
+import { CLINIC, launchWithTone, openSignedIn, rowAction, storedDictation } from '../dictationSteps.mjs';
 
 const browsers = [];
 // Its upload turns a row into a dictated one: leave the day as seeded for the journeys after it.
@@ -16,23 +16,7 @@ after(() => Promise.all([...browsers.map((b) => b.close()), reseed()]));
 async function open(amplitude) {
   const browser = await launchWithTone(`recorder-edit-mic-${amplitude}.wav`, [], amplitude);
   browsers.push(browser);
-  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const errors = [];
-  const lines = [];
-  page.on('pageerror', (e) => errors.push(e));
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto(baseUrl + '/');
-  await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
-  await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
-  await signIn(page, 'admin', 'Admin2026');
-  await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
-  await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
-  const close = async () => {
-    await context.close();
-    assert.deepEqual(secretsIn(lines), []);
-  };
-  return { page, errors, close };
+  return openSignedIn(browser);
 }
 
 const ms = (t) => {
