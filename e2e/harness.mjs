@@ -101,7 +101,17 @@ async function admin(route, body) {
   if (!res.ok) throw new Error(`admin ${route}: ${res.status}`);
 }
 
-const pad = (n) => String(n).padStart(2, '0');
+/** Two digits, as the server's dates write days, months, hours and minutes. */
+export const pad = (n) => String(n).padStart(2, '0');
+/** `d`'s day as the server's dates write it: 2024-03-05. */
+export const isoDay = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** An answer of the demo clinic's own API, asked directly; it must be a 200. */
+export async function clinicGet(path) {
+  const r = await fetch(`${baseUrl}/c/CSE/dravel-core/api/${path}`);
+  if (r.status !== 200) throw new Error(`${path}: ${r.status}`);
+  return r.json();
+}
 
 /**
  * A clinic's rows of today, asked of its server directly: what a journey
@@ -109,7 +119,7 @@ const pad = (n) => String(n).padStart(2, '0');
  */
 export async function todayRows(clinic, list = 'listdravelands/filterByDateAndCentreAndSalleAndEtatAndCodeMedPres') {
   const d = new Date();
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const day = isoDay(d);
   const r = await fetch(
     `${baseUrl}/c/${clinic}/dravel-core/api/${list}?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000`,
   );

@@ -16,6 +16,7 @@ import {
   baseUrl,
   closeBrowser,
   openApp,
+  pad,
   pickClinic,
   privateUseNames,
   reseed,
@@ -30,7 +31,6 @@ const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
 
 after(() => Promise.all([closeBrowser(), reseed()]));
 
-const pad = (n) => String(n).padStart(2, '0');
 function dayParam(hh, mm) {
   const d = new Date();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${hh}%3A${mm}%3A00.000`;

@@ -10,23 +10,21 @@ import { after, test } from 'node:test';
 import {
   axeFindings,
   axeReport,
-  baseUrl,
+  clinicGet,
   closeBrowser,
   controlBoxes,
+  GREEN,
+  isoDay,
   openApp,
   openScaledApp,
+  pad,
   pickClinic,
   reseed,
   screenshot,
   signIn,
   snackbar,
   tabTo,
-  GREEN,
 } from '../harness.mjs';
-
-const API = `${baseUrl}/c/CSE/dravel-core/api/`;
-const pad = (n) => String(n).padStart(2, '0');
-const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 after(async () => {
   // The keyboard booking adds an appointment: put back the seeded day.
@@ -34,17 +32,11 @@ after(async () => {
   await closeBrowser();
 });
 
-async function get(path) {
-  const r = await fetch(API + path);
-  assert.equal(r.status, 200, path);
-  return r.json();
-}
-
 async function today() {
-  const centre = (await get('centres/getAllCentresRDV'))[0];
-  const rooms = await get(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
-  const day = iso(new Date());
-  const rows = await get(
+  const centre = (await clinicGet('centres/getAllCentresRDV'))[0];
+  const rooms = await clinicGet(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
+  const day = isoDay(new Date());
+  const rows = await clinicGet(
     `listrdvands/filterByDateAndCentreAndSalle?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000&codeCentre=${centre.codeCentre}`,
   );
   return { centre, rooms, rows };

@@ -15,6 +15,7 @@ import {
   controlBoxes,
   openApp,
   openScaledApp,
+  pad,
   pickClinic,
   screenshot,
   signIn,
@@ -26,7 +27,6 @@ const api = `${baseUrl}/c/${CLINIC.code}/dravel-core/api`;
 
 after(() => closeBrowser());
 
-const pad = (n) => String(n).padStart(2, '0');
 const day = (hh, mm) => {
   const d = new Date();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${hh}%3A${mm}%3A00.000`;

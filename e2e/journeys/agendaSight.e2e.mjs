@@ -6,9 +6,10 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import {
-  baseUrl,
+  clinicGet,
   closeBrowser,
   GREEN,
+  isoDay,
   openApp,
   pickClinic,
   reseed,
@@ -17,9 +18,6 @@ import {
   snackbar,
 } from '../harness.mjs';
 
-const API = `${baseUrl}/c/CSE/dravel-core/api/`;
-const pad = (n) => String(n).padStart(2, '0');
-const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const COLUMN = 390 / 2;
 const HOUR = 160;
 
@@ -29,15 +27,9 @@ after(async () => {
   await closeBrowser();
 });
 
-async function get(path) {
-  const r = await fetch(API + path);
-  assert.equal(r.status, 200, path);
-  return r.json();
-}
-
 function dayOf(d, centre) {
-  const day = iso(d);
-  return get(
+  const day = isoDay(d);
+  return clinicGet(
     `listrdvands/filterByDateAndCentreAndSalle?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000&codeCentre=${centre}`,
   );
 }
@@ -103,8 +95,8 @@ async function expectDetail(page, block, row) {
 }
 
 test("overlapping appointments share their room's column: each seen whole, each opens its details", async () => {
-  const [centre] = await get('centres/getAllCentresRDV');
-  const rooms = await get(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
+  const [centre] = await clinicGet('centres/getAllCentresRDV');
+  const rooms = await clinicGet(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
   const column = rooms.findIndex((r) => r.codeSalle === 2);
   const mine = (await dayOf(new Date(), centre.codeCentre)).filter((r) => r.codeSalle === 2);
   // The seeded double booking: 19:00 and 19:20 overlap, 19:50 overlaps only the second.
@@ -142,8 +134,8 @@ test("overlapping appointments share their room's column: each seen whole, each 
 test("the line at the current time: on today's agenda, across every room, moving with the clock; not on another day", async () => {
   const today = new Date();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  const rooms = await get(
-    `salles/findSalleByCodeCentre?codeCentre=${(await get('centres/getAllCentresRDV'))[0].codeCentre}`,
+  const rooms = await clinicGet(
+    `salles/findSalleByCodeCentre?codeCentre=${(await clinicGet('centres/getAllCentresRDV'))[0].codeCentre}`,
   );
   const { page, errors, close } = await openApp();
   try {
@@ -190,14 +182,14 @@ test("the line at the current time: on today's agenda, across every room, moving
     );
 
     await page.getByTestId('rdv-day').click();
-    await page.getByTestId('date-picker-input').fill(iso(tomorrow));
+    await page.getByTestId('date-picker-input').fill(isoDay(tomorrow));
     await page
       .getByTestId('rdv-day-text')
-      .filter({ hasText: iso(tomorrow) })
+      .filter({ hasText: isoDay(tomorrow) })
       .waitFor();
     await line.waitFor({ state: 'detached' });
     await page.getByTestId('rdv-day').click();
-    await page.getByTestId('date-picker-input').fill(iso(today));
+    await page.getByTestId('date-picker-input').fill(isoDay(today));
     await line.waitFor();
     p = await place();
     assert.ok(near(p.top, 11, 0), `line at ${p.top}`);
@@ -208,13 +200,13 @@ test("the line at the current time: on today's agenda, across every room, moving
 });
 
 test('after a booking on another centre and day, the agenda shows that centre and day with the booked block in sight', async () => {
-  const centres = await get('centres/getAllCentresRDV');
+  const centres = await clinicGet('centres/getAllCentresRDV');
   const centre = centres.find((c) => c.codeCentre === 'ECH1');
   assert.ok(centres.indexOf(centre) > 0, 'not the first centre');
-  const rooms = await get(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
+  const rooms = await clinicGet(`salles/findSalleByCodeCentre?codeCentre=${centre.codeCentre}`);
   const room = rooms[rooms.length - 1];
   assert.ok(rooms.length > 1, 'a room other than the first');
-  const exam = (await get(`examrads/filterByNature?nature=${centre.nature}`)).find((e) => e.duree);
+  const exam = (await clinicGet(`examrads/filterByNature?nature=${centre.nature}`)).find((e) => e.duree);
   const today = new Date();
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
 
@@ -228,7 +220,7 @@ test('after a booking on another centre and day, the agenda shows that centre an
     await page.getByTestId('rdv-salle').click();
     await page.getByRole('radio', { name: room.designation, exact: true }).click();
     await page.getByTestId('rdv-date').click();
-    await page.getByTestId('date-picker-input').fill(iso(day));
+    await page.getByTestId('date-picker-input').fill(isoDay(day));
     await page.getByTestId('rdv-heure').click();
     await page.getByTestId('time-picker-input').fill('16:20');
     await page.getByTestId('rdv-exams').click();
@@ -243,7 +235,7 @@ test('after a booking on another centre and day, the agenda shows that centre an
 
     // The booked centre and day, not the first centre's today.
     await page.getByTestId('rdv-centre-name').filter({ hasText: centre.designCentre }).waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('rdv-day-text').textContent(), iso(day));
+    assert.equal(await page.getByTestId('rdv-day-text').textContent(), isoDay(day));
     const block = page.getByRole('button', { name: 'RETOUR Inès, 16:20 à' });
     await block.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);

@@ -9,7 +9,9 @@ import {
   baseUrl,
   closeBrowser,
   GREEN,
+  isoDay,
   openApp,
+  pad,
   pickClinic,
   RED,
   reseed,
@@ -22,8 +24,6 @@ import {
 
 const API = `${baseUrl}/c/CSE/dravel-core/api/`;
 const PAS = `${baseUrl}/c/PAS/dravel-core/api/`;
-const pad = (n) => String(n).padStart(2, '0');
-const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 after(async () => {
   // The journey books appointments: put back the seeded day.
@@ -52,7 +52,7 @@ async function get(path, api = API) {
 
 /** The server's appointments of a day at a centre, of one doctor or all. */
 function dayOf(d, centre, med = '', api = API) {
-  const day = iso(d);
+  const day = isoDay(d);
   return get(
     `listrdvands/filterByDateAndCentreAndSalle?dateDebut=${day}T00%3A00%3A00.000&dateFin=${day}T23%3A59%3A00.000&codeCentre=${centre}` +
       (med ? `&codeMedPres=${med}` : ''),
@@ -108,7 +108,7 @@ function offsets(page) {
 }
 
 async function pickDay(page, d) {
-  await page.getByTestId('date-picker-input').fill(iso(d));
+  await page.getByTestId('date-picker-input').fill(isoDay(d));
 }
 
 test('menu → agenda of today, drag, another day, doctor filter, details, booking, the same slot refused', async () => {
@@ -162,7 +162,7 @@ test('menu → agenda of today, drag, another day, doctor filter, details, booki
     await pickDay(page, tomorrow);
     await page
       .getByTestId('rdv-day-text')
-      .filter({ hasText: iso(tomorrow) })
+      .filter({ hasText: isoDay(tomorrow) })
       .waitFor();
     const tomorrowRows = await dayOf(tomorrow, first.codeCentre);
     await expectDay(page, rooms, tomorrowRows);
@@ -304,7 +304,7 @@ test('token protocol: a failed day, last night past midnight, a refused slot, a 
     await page.getByTestId('rdv-day').click();
     await pickDay(page, tomorrow);
     await page.getByTestId('rdv-start-error').filter({ hasText: 'Impossible de charger le planning.' }).waitFor();
-    assert.equal(await page.getByTestId('rdv-day-text').textContent(), iso(tomorrow));
+    assert.equal(await page.getByTestId('rdv-day-text').textContent(), isoDay(tomorrow));
     assert.equal(await page.getByTestId('agenda-event').count(), 0);
     assert.ok((await page.getByTestId('agenda-head-row').textContent()).length > 0, 'the rooms stay as columns');
     await screenshot(page, 'rendezvous-day-failed');
