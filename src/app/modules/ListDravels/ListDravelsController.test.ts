@@ -654,7 +654,10 @@ describe('refresh', () => {
     const c = await opened('radio');
     c.changeStatus(true);
     await settled();
-    const query = c.listDravels[5].patient!.slice(0, 3).toLowerCase();
+    // A name's first letters that leave some rows out (the generated names vary from run to run,
+    // and a row's text form holds its field names too).
+    const leavesOut = (q: string) => c.listDravels.some((r) => !r.toString().toLowerCase().includes(q));
+    const query = c.listDravels.map((r) => r.patient!.slice(0, 3).toLowerCase()).find(leavesOut)!;
     c.searchPatientWhenReady(query);
     const matching = () => c.listDravels.filter((r) => r.toString().toLowerCase().includes(query));
     expect(c.listDravelsFiltered).toEqual(matching());
