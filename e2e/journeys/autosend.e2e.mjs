@@ -7,22 +7,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import {
-  baseUrl,
-  GREEN,
-  phone,
-  pickClinic,
-  RED,
-  reseed,
-  resetSwitches,
-  screenshot,
-  secretsIn,
-  setSwitches,
-  signIn,
-  snackbar,
-  todayRows,
-} from '../harness.mjs';
-import { CLINIC, launchWithTone, rowAction, storedDictation } from '../dictationSteps.mjs';
+import { GREEN, RED, reseed, resetSwitches, screenshot, setSwitches, snackbar, todayRows } from '../harness.mjs';
+import { CLINIC, launchWithTone, openSignedIn, rowAction, storedDictation } from '../dictationSteps.mjs';
 
 let browser;
 before(async () => {
@@ -55,24 +41,12 @@ test('a refused dictation goes out on its own when the network comes back, and w
   assert.equal(await storedDictation(first), null);
   assert.equal(await storedDictation(second), null);
 
-  const context = await browser.newContext({ viewport: phone, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const errors = [];
-  const lines = [];
-  page.on('pageerror', (e) => errors.push(e));
-  page.on('console', (m) => lines.push(m.text()));
+  const { page, context, errors, close } = await openSignedIn(browser);
   const uploads = [];
   page.on('request', (r) => {
     if (r.url().includes('/uploadAudio')) uploads.push(r.url());
   });
   try {
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('clinique-name').first().waitFor({ timeout: 30_000 });
-    await pickClinic(page, CLINIC.nom, 'urlAuthentificationWeb');
-    await signIn(page, 'admin', 'Admin2026');
-    await page.waitForURL((u) => u.pathname === '/list-dravels', { timeout: 20_000 });
-    await page.getByTestId('patient-name').first().waitFor({ timeout: 20_000 });
-
     await dictateRefused(page, first, 1200);
     await screenshot(page, 'autosend-not-sent');
     await resetSwitches();
@@ -122,7 +96,6 @@ test('a refused dictation goes out on its own when the network comes back, and w
     assert.equal(await page.getByText('Non envoyé').count(), 0);
     assert.deepEqual(errors.map(String), []);
   } finally {
-    await context.close();
-    assert.deepEqual(secretsIn(lines), []);
+    await close();
   }
 });
