@@ -7,10 +7,12 @@
 // as the reference server sends them, and paced as a clinic network
 // (about 130 Mbit/s) rather than all at once as a loopback would.
 // In Chromium (the web build's engine) the body goes through the app's own
-// reader (platform/responseBody), which decodes as the pieces arrive; the
-// clock starts at the network's last byte, the answer's Resource Timing
+// reader (platform/responseBody), which decodes as the pieces arrive, and is
+// read into records stretch by stretch as the report list does; the clock starts at the network's last byte, the answer's Resource Timing
 // responseEnd, and stops when the records are made. Beside it, the route
 // before: the whole body first, then decoding, from when the body was there.
+// Printed beside it: the time spent reading stretches into records while the
+// answer was still arriving (its sum, and the longest, which holds a frame).
 // Each timed step starts on an emptied heap, so that no step is charged with
 // collecting what the one before it left.
 // At CPU x4 and x1; limits at x4, on the median of the rounds' ratios (each
@@ -39,12 +41,18 @@ const LIMITS: Record<string, number> = { served: 1.5, 'reals like 16.0': 2, 'a t
 const PIECE = 16 * 1024;
 const PACE_MS = 1;
 
-function report(where: string, ours: number[], bare: number[], before?: number[]): number {
+type Arriving = { busy: number[]; longest: number[] };
+
+function report(where: string, ours: number[], bare: number[], before?: number[], arriving?: Arriving): number {
   const o = spread(ours);
   const p = spread(bare);
   const r: Spread = spread(ours.map((v, i) => v / bare[i]));
   console.log(`${where}:`);
   console.log(`  last byte (responseEnd) -> records: ${fmtSpread(o)}`);
+  if (arriving) {
+    console.log(`  reading stretches while arriving, in all: ${fmtSpread(spread(arriving.busy))}`);
+    console.log(`  reading stretches while arriving, longest: ${fmtSpread(spread(arriving.longest))}`);
+  }
   if (before) console.log(`  before: whole body, then decoding -> records: ${fmtSpread(spread(before))}`);
   console.log(`  bare JSON.parse:      ${fmtSpread(p)}  (baseline)`);
   console.log(
@@ -101,10 +109,10 @@ function bundle(): string {
   const out = buildSync({
     stdin: {
       contents:
-        `import { dravelFromJson } from ${JSON.stringify(path.join(src, 'models', 'Dravel'))};\n` +
+        `import { dravelFromJson, dravelsArriving } from ${JSON.stringify(path.join(src, 'models', 'Dravel'))};\n` +
         `import { bodyDeclared, decodeDeclared, nativeTextFor } from ${JSON.stringify(path.join(src, 'services', 'decoding'))};\n` +
         `import { platformResponseBody } from ${JSON.stringify(path.join(src, '..', 'platform', 'responseBody.impl'))};\n` +
-        'globalThis.readers = { dravelFromJson, decodeDeclared, bodyDeclared, nativeTextFor, platformResponseBody };\n',
+        'globalThis.readers = { dravelFromJson, dravelsArriving, decodeDeclared, bodyDeclared, nativeTextFor, platformResponseBody };\n',
       resolveDir: __dirname,
       loader: 'ts',
     },
@@ -117,7 +125,7 @@ function bundle(): string {
   return out.outputFiles[0].text;
 }
 
-type Rounds = { ours: number[]; bare: number[]; before: number[] };
+type Rounds = Arriving & { ours: number[]; bare: number[]; before: number[] };
 
 async function inChromium(origin: string, count: number, rate: number): Promise<Rounds[]> {
   const browser = await launch();
@@ -132,14 +140,18 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
         await page.evaluate(
           async ({ url, rounds, warmup }) => {
             type Body = object;
+            type Arrival = { piece(t: string): Promise<void> | void; end(): void; rows(text: () => string): unknown[] };
             type Readers = {
               dravelFromJson: (t: string, bloc: string) => unknown[];
+              dravelsArriving: (bloc: string) => Arrival;
               decodeDeclared: (b: Uint8Array, ct: string | null) => string;
               bodyDeclared: (b: Body, ct: string | null) => string;
               nativeTextFor: (ct: string | null) => unknown;
-              platformResponseBody: { read: (res: Response, hint: unknown) => Promise<Body> };
+              platformResponseBody: { read: (res: Response, hint: unknown, arrival: Arrival) => Promise<Body> };
             };
             const readers = (globalThis as unknown as { readers: Readers }).readers;
+            // Printed beside it: the time spent reading stretches into records while the
+            // answer was still arriving (its sum, and the longest, which holds a frame).
             // Each timed step starts on an emptied heap (the browser is started with gc exposed).
             const emptyHeap = (globalThis as unknown as { gc?: () => void }).gc ?? (() => {});
             const pause = () => new Promise((r) => setTimeout(r, 50)).then(emptyHeap);
@@ -147,13 +159,27 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
             const ours: number[] = [];
             const bare: number[] = [];
             const before: number[] = [];
+            const busy: number[] = [];
+            const longest: number[] = [];
             for (let i = 0; i < rounds + warmup; i++) {
               await pause();
               performance.clearResourceTimings();
               const res = await fetch(url, { cache: 'no-store' });
               const ct = res.headers.get('content-type');
-              const body = await readers.platformResponseBody.read(res, readers.nativeTextFor(ct));
-              const rows = readers.dravelFromJson(readers.bodyDeclared(body, ct), 'radio');
+              const reading = readers.dravelsArriving('radio');
+              const piece = reading.piece.bind(reading);
+              let inAll = 0;
+              let most = 0;
+              reading.piece = (t) => {
+                const t0 = performance.now();
+                const wait = piece(t);
+                const d = performance.now() - t0;
+                inAll += d;
+                most = Math.max(most, d);
+                return wait;
+              };
+              const body = await readers.platformResponseBody.read(res, readers.nativeTextFor(ct), reading);
+              const rows = reading.rows(() => readers.bodyDeclared(body, ct));
               const done = performance.now();
               if (rows.length < 10_000) throw new Error('short answer');
               // The network's last byte, as the browser timed it.
@@ -180,9 +206,11 @@ async function inChromium(origin: string, count: number, rate: number): Promise<
                 ours.push(a);
                 bare.push(b);
                 before.push(c);
+                busy.push(inAll);
+                longest.push(most);
               }
             }
-            return { ours, bare, before };
+            return { ours, bare, before, busy, longest };
           },
           { url: `${origin}/${k}`, rounds: ROUNDS, warmup: WARMUP },
         ),
@@ -249,6 +277,7 @@ async function main(): Promise<void> {
           results[i].ours,
           results[i].bare,
           results[i].before,
+          results[i],
         );
     }
   } finally {

@@ -7,21 +7,23 @@
 import type { Body, NativeText } from '../data/services/decoding';
 import { platformResponseBody } from './responseBody.impl';
 
-/**
- * Told of the text decoded so far, in pieces, while an answer arrives. null:
- * tell me again with more; a promise: enough, reading goes on once it settles.
- */
-export type TextSoFar = (decoded: readonly string[]) => Promise<void> | null;
+/** Told of an answer's text, piece by piece, as it is decoded while the answer arrives. */
+export interface TextArrival {
+  /** The next piece, in order; reading goes on once a promise returned settles. */
+  piece(text: string): Promise<void> | void;
+  /** Every piece was told: together they are the text of the body read. */
+  end(): void;
+}
 
 export interface ResponseBodyFacility {
   /**
    * The body of `res`. `nativeText`, given for an answer in a charset the
    * platform can decode, says whether its text may stand for our own
-   * decoding; a platform that offers such a text asks it first. `soFar`, if
-   * the platform decodes as the answer arrives, is told of the text so far;
-   * the body read is the same either way.
+   * decoding; a platform that offers such a text asks it first. `arrival`, if
+   * the platform decodes as the answer arrives, is told of the text; the body
+   * read is the same either way.
    */
-  read(res: Response, nativeText: NativeText | null, soFar?: TextSoFar): Promise<Body>;
+  read(res: Response, nativeText: NativeText | null, arrival?: TextArrival): Promise<Body>;
 }
 
 export const ResponseBody: { impl: ResponseBodyFacility } = { impl: platformResponseBody };

@@ -50,45 +50,76 @@ describe('the browsers read a body', () => {
   });
 });
 
-describe('the text so far, told while a UTF-8 answer arrives', () => {
+describe('the text, told while a UTF-8 answer arrives', () => {
   const bytes = (s: string) => [...Buffer.from(s, 'utf8')];
+  /** Notes each piece told, and the end. */
+  const noting = (told: string[], piece?: (text: string) => Promise<void> | void) => ({
+    piece: (text: string) => (told.push(text), piece?.(text)),
+    end: () => void told.push('(end)'),
+  });
 
-  test.each<[string, number[][], number, string[], object]>([
-    // "é" cut between the first two pieces: the first text holds "[" alone.
+  test.each<[string, number[][], string[], object]>([
+    // "é" cut between the first two pieces: the first piece holds "[" alone.
     [
-      'told piece by piece until it has enough, then no more',
+      'piece by piece, then the end',
       [[0x5b, 0xc3], [0xa9, 0x2c], bytes('"b"'), bytes(']')],
-      2,
-      ['[', '[é,'],
+      ['[', 'é,', '"b"', ']', '(end)'],
       { utf8: '[é,"b"]' },
     ],
     [
       'a byte-order mark: never told',
       [[0xef, 0xbb, 0xbf, 0x5b], bytes(']')],
-      1,
       [],
       { bytes: [0xef, 0xbb, 0xbf, 0x5b, 0x5d] },
     ],
-    ['malformed from the start: never told', [[0xc0, 0x80], bytes(']')], 1, [], { bytes: [0xc0, 0x80, 0x5d] }],
-  ])('%s', async (_label, pieces, enoughAt, expectedTold, expectedBody) => {
+    ['malformed from the start: never told', [[0xc0, 0x80], bytes(']')], [], { bytes: [0xc0, 0x80, 0x5d] }],
+    [
+      'malformed later: no end told',
+      [bytes('[1,'), [0xc0], bytes(']')],
+      ['[1,'],
+      { bytes: [...bytes('[1,'), 0xc0, 0x5d] },
+    ],
+    [
+      'cut in a character at the end: no end told',
+      [bytes('[1,'), [0xe2, 0x82]],
+      ['[1,'],
+      { bytes: [...bytes('[1,'), 0xe2, 0x82] },
+    ],
+  ])('%s', async (_label, pieces, expectedTold, expectedBody) => {
     const told: string[] = [];
-    const body = await platformWebBody.read(inPieces(pieces), utf8, (decoded) => {
-      told.push(decoded.join(''));
-      return told.length === enoughAt ? Promise.resolve() : null;
-    });
+    const body = await platformWebBody.read(inPieces(pieces), utf8, noting(told));
     expect(told).toEqual(expectedTold);
     expect('bytes' in body ? { bytes: [...body.bytes] } : body).toEqual(expectedBody);
   });
 
-  test('reading goes on only once what was told settles; a failure there changes nothing', async () => {
+  test('reading goes on once what a piece returned settles; a failure there changes nothing', async () => {
     const order: string[] = [];
     const body = await platformWebBody.read(
       inPieces([bytes('[1,'), bytes('2]')]),
       utf8,
-      () => new Promise<void>((_, reject) => setTimeout(() => (order.push('settled'), reject(new Error('no'))), 50)),
+      noting(
+        order,
+        (text) =>
+          new Promise<void>((_, reject) =>
+            setTimeout(() => (order.push(`${text} settled`), reject(new Error('no'))), 50),
+          ),
+      ),
     );
     order.push('read');
-    expect(order).toEqual(['settled', 'read']);
-    expect(body).toEqual({ utf8: '[1,2]' });
+    expect(order).toEqual(['[1,', '[1, settled', '2]', '2] settled', '(end)', 'read']);
+    expect('utf8' in body && body.utf8).toBe('[1,2]');
+  });
+
+  test('a reader that throws is told no more; the body is read all the same', async () => {
+    const told: string[] = [];
+    const body = await platformWebBody.read(
+      inPieces([bytes('[1,'), bytes('2,'), bytes('3]')]),
+      utf8,
+      noting(told, () => {
+        throw new Error('no');
+      }),
+    );
+    expect(told).toEqual(['[1,']);
+    expect('utf8' in body && body.utf8).toBe('[1,2,3]');
   });
 });

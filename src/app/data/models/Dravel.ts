@@ -1,6 +1,15 @@
 // One row of the report list and its key.
 import { valueText } from './json';
-import { type FieldsOf, keysWith, nested, readList, readRecord, recordOf } from './record';
+import {
+  type FieldsOf,
+  type FirstRecords,
+  keysWith,
+  ListArrival,
+  nested,
+  readList,
+  readRecord,
+  recordOf,
+} from './record';
 
 /** Bloc of a report list: "radio", "bloc" or "exploration". */
 export type Bloc = string;
@@ -116,4 +125,9 @@ export const examenLine = (d: Dravel): string => `Examen: ${valueText(d.designat
 /** Reads a report-list answer; `bloc` is the bloc of the request that fetched it. */
 export function dravelFromJson(src: string, bloc: Bloc = CurrentBloc.value): Dravel[] {
   return readList(Dravel, src, keysOf(bloc));
+}
+
+/** A report-list answer read as it arrives (the same list as dravelFromJson's of its whole text). */
+export function dravelsArriving(bloc: Bloc, first?: FirstRecords<Dravel>): ListArrival<Dravel> {
+  return new ListArrival(Dravel, keysOf(bloc), first);
 }

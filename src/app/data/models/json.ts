@@ -466,33 +466,75 @@ export function parseJson(src: string): unknown {
 }
 
 /**
- * The first `count` elements of the JSON array that `prefix` starts, as an
- * array text of their own; null while it holds fewer complete ones, when the
- * array ends within it, or when it starts no array. Only brackets and strings
- * are followed: the elements are checked when that text is parsed.
+ * Position of the "{" that starts the last element of `text` cut off from
+ * the one before it by blanks, "," and blanks after a "}", and of that "}";
+ * [-1, -1] when there is none. Nothing tells here whether that "}" ends an
+ * element of the array or something inside one (a string, a nested array):
+ * the stretch it closes is then refused when parsed, since it stops inside
+ * that string or bracket.
  */
-export function leadingElements(prefix: string, count: number): string | null {
-  const n = prefix.length;
-  let i = 0;
-  while (i < n && isBlank(prefix.charCodeAt(i))) i++;
-  if (i >= n || prefix.charCodeAt(i) !== 91) return null;
-  const start = i;
-  let depth = 0;
-  let found = 0;
-  for (i++; i < n; i++) {
-    const c = prefix.charCodeAt(i);
-    if (c === 34) {
-      for (i++; i < n; i++) {
-        const d = prefix.charCodeAt(i);
-        if (d === 92) i++;
-        else if (d === 34) break;
-      }
-    } else if (c === 123 || c === 91) depth++;
-    else if (c === 125 || c === 93) {
-      // The array's own end: the whole answer is there.
-      if (depth === 0) return null;
-      if (--depth === 0 && ++found === count) return prefix.slice(start, i + 1) + ']';
-    }
+function lastCut(text: string): [end: number, next: number] {
+  for (let p = text.lastIndexOf('{'); p > 0; p = text.lastIndexOf('{', p - 1)) {
+    let b = p - 1;
+    while (b > 0 && isBlank(text.charCodeAt(b))) b--;
+    if (text.charCodeAt(b) !== 44) continue;
+    b--;
+    while (b > 0 && isBlank(text.charCodeAt(b))) b--;
+    if (text.charCodeAt(b) === 125) return [b, p];
   }
-  return null;
+  return [-1, -1];
+}
+
+/**
+ * Cuts the text of a JSON array of objects, given piece by piece as it
+ * arrives, into stretches of whole elements, each an array text of its own.
+ * Parsed one after the other, they give the elements of the whole text, as
+ * long as each parses: a cut made inside a string or a nested value leaves a
+ * stretch that does not, and its reader must then refuse() the rest.
+ */
+export class ArrayStretches {
+  private tail = '';
+  private state: 'before' | 'inside' | 'refused' = 'before';
+  // The length the tail must reach before a cut is looked for again.
+  private lookAt = 0;
+
+  /** Adds the next piece; a stretch of the whole elements held since the last one, when it holds `least` characters or more. */
+  add(piece: string, least: number): string | null {
+    if (this.state === 'refused') return null;
+    this.tail += piece;
+    if (this.state === 'before') {
+      const t = this.tail;
+      let i = 0;
+      while (i < t.length && isBlank(t.charCodeAt(i))) i++;
+      if (i === t.length) return null;
+      if (t.charCodeAt(i) !== 91) {
+        this.refuse();
+        return null;
+      }
+      this.tail = t.slice(i + 1);
+      this.state = 'inside';
+    }
+    if (this.tail.length < least || this.tail.length < this.lookAt) return null;
+    const [end, next] = lastCut(this.tail);
+    if (end < 0) {
+      // One element longer than the pieces so far: look again once the tail has doubled.
+      this.lookAt = this.tail.length * 2;
+      return null;
+    }
+    const stretch = '[' + this.tail.slice(0, end + 1) + ']';
+    this.tail = this.tail.slice(next);
+    this.lookAt = 0;
+    return stretch;
+  }
+
+  /** The elements after the last stretch, as an array text, once every piece was added; null when refused or never started. */
+  rest(): string | null {
+    return this.state === 'inside' ? '[' + this.tail : null;
+  }
+
+  /** No more stretches: the whole text is to be read at once. */
+  refuse(): void {
+    this.state = 'refused';
+    this.tail = '';
+  }
 }

@@ -2,18 +2,9 @@ import { Centerv, centerFromJson } from './Centerv';
 import { Clinique } from './Clinique';
 import { Dravel, dravelFromJson, ListDravelAndPk } from './Dravel';
 import { Historiques, historiquesFromJson } from './Historiques';
-import {
-  checkedPositions,
-  JsonKindError,
-  JsonNumber,
-  type Kind,
-  leadingElements,
-  parseJson,
-  readFields,
-  type Walk,
-} from './json';
+import { checkedPositions, JsonKindError, JsonNumber, type Kind, parseJson, readFields, type Walk } from './json';
 import { Param } from './Param';
-import { hidden, nested, nestedOrNull, readList, readRecord, recordOf, writtenOnly } from './record';
+import { hidden, ListArrival, nested, nestedOrNull, readList, readRecord, recordOf, writtenOnly } from './record';
 import { SharedPrefModel } from './SharedPrefModel';
 import { User } from './User';
 
@@ -376,19 +367,90 @@ describe('the tables of the records', () => {
   });
 });
 
-describe('the first elements of an array that is still arriving', () => {
-  test.each<[string, string, number, string | null]>([
-    ['two whole objects of three begun', ' \n[{"a":1},{"b":[2,{"c":3}]},{"d"', 2, '[{"a":1},{"b":[2,{"c":3}]}]'],
-    ['fewer than asked, the rest to come', '[{"a":1},{"b":', 2, null],
-    ['brackets and braces inside strings', '[{"s":"}]{["},{"t":"a\\"}"}', 2, '[{"s":"}]{["},{"t":"a\\"}"}]'],
-    ['an escaped quote does not end a string', '[{"s":"x\\"}"', 1, null],
-    ['the array ends within: nothing ahead to tell', '[{"a":1}]', 2, null],
-    ['not an array', '{"a":[{"b":1},{"c":2}]}', 1, null],
-    ['a byte-order mark first', '\ufeff[{"a":1},', 1, null],
-    ['empty', '', 1, null],
-  ])('%s', (_label, prefix, count, expected) => {
-    const head = leadingElements(prefix, count);
-    expect(head).toBe(expected);
-    if (head !== null) expect(JSON.parse(head)).toHaveLength(count);
+describe('a list read as its answer arrives', () => {
+  const row = (i: number, over: Record<string, unknown> = {}) => sampleText({ n: i, t: `r${i}`, ...over });
+  /** n rows, the 31st with `over` if given. */
+  const rows = (n: number, sep = ',', over: Record<string, unknown> = {}) =>
+    '[' + Array.from({ length: n }, (_, i) => row(i, i === 30 ? over : {})).join(sep) + ']';
+
+  /** Told in pieces of the sizes given in turn, with stretches of 100 characters or more. */
+  function arriving(text: string, sizes: number[], first?: { count: number; told: Sample[][] }) {
+    const reading = new ListArrival(
+      Sample,
+      undefined,
+      first && { count: first.count, tell: (r: Sample[]) => void first.told.push(r) },
+      100,
+    );
+    for (let at = 0, k = 0; at < text.length; at += sizes[k++ % sizes.length])
+      void reading.piece(text.slice(at, at + sizes[k % sizes.length]));
+    reading.end();
+    let asked = 0;
+    const read = (): Sample[] => reading.rows(() => (asked++, text));
+    return { read, asked: () => asked };
+  }
+
+  /** What reading the whole text at once gives: the rows' texts, or the error's message. */
+  const atOnce = (text: string): string[] | string => {
+    try {
+      return readList(Sample, text).map(String);
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+  const outcome = (read: () => Sample[]): string[] | string => {
+    try {
+      return read().map(String);
+    } catch (e) {
+      return (e as Error).message;
+    }
+  };
+
+  // A "{" in a string, or in an array of objects inside a row, can pass for a
+  // row's start: these end their first piece right after one.
+  const inString = rows(40, ',', { t: 'a"},{"b' });
+  const inArray = rows(40, ',', { x: [{ a: 1 }, { b: 2 }] });
+  const falseStart = (text: string, marker: string) => text.indexOf(marker) + marker.length;
+
+  test.each<[string, string, number[][], number | null]>([
+    ['rows cut off by ","', rows(40), [[7], [1, 300, 13], [4096]], 0],
+    ['blanks between rows', ' \n' + rows(40, ' ,\n  '), [[7], [1, 300, 13], [4096]], 0],
+    ['an empty array', '[ ]', [[1], [10]], 0],
+    ['a text holding "},{"', inString, [[7], [1, 300, 13], [falseStart(inString, 'a\\"},{'), 1e6]], null],
+    ['a row holding an array of objects', inArray, [[7], [1, 300, 13], [falseStart(inArray, '{"a":1},{'), 1e6]], null],
+    ['a wrong kind in a late row', rows(40).replace('"n":33', '"n":"33"'), [[7], [4096]], 1],
+    ['a text after the array', rows(40) + ' x', [[7], [4096]], 1],
+    ['not an array', '{"a":' + rows(3) + '}', [[7], [4096]], 1],
+    ['cut short', rows(40).slice(0, -20), [[7], [4096]], 1],
+  ])('%s: as read at once', (_label, text, pieceSizes, asks) => {
+    const asked: number[] = [];
+    for (const sizes of pieceSizes) {
+      const reading = arriving(text, sizes);
+      expect(outcome(reading.read)).toEqual(atOnce(text));
+      asked.push(reading.asked());
+    }
+    // The pieces do it, unless a stretch could not be read: the whole text once then.
+    if (asks === null) expect(asked.at(-1)).toBe(1);
+    else expect(asked).toEqual(pieceSizes.map(() => asks));
+    expect(Math.max(...asked)).toBeLessThanOrEqual(1);
+  });
+
+  test('a text not told to the end is read whole, as given', () => {
+    const reading = new ListArrival(Sample, undefined, undefined, 100);
+    void reading.piece(rows(10));
+    expect(reading.rows(() => rows(3)).map(String)).toEqual(atOnce(rows(3)));
+  });
+
+  test.each<[string, string, number[], number]>([
+    ['read from the pieces', rows(40), [700], 0],
+    ['read whole, as a later stretch was refused', inString, [1500, falseStart(inString, 'a\\"},{') - 1500, 1e6], 1],
+  ])('the first rows are told once, and head the list: %s', (_label, text, sizes, asks) => {
+    const told: Sample[][] = [];
+    const { read, asked } = arriving(text, sizes, { count: 5, told });
+    const list = read();
+    expect(asked()).toBe(asks);
+    expect(list.map(String)).toEqual(atOnce(text));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toHaveLength(5);
+    told[0].forEach((s, i) => expect(s).toBe(list[i]));
   });
 });

@@ -2,6 +2,7 @@
 // JSON kind of each, and the key of a nested record. The reader, the writer
 // and the text form of a record all walk that table.
 import {
+  ArrayStretches,
   asArray,
   asObject,
   checkedPositions,
@@ -411,4 +412,79 @@ export function readList<R>(cls: RecordClass<R>, src: string, keys?: readonly st
     out[i] = fromChecked(cls, m, k);
   }
   return out;
+}
+
+/** Told of the first records of a list read as it arrives; reading goes on once what it returns settles. */
+export interface FirstRecords<R> {
+  readonly count: number;
+  tell(rows: R[]): Promise<void> | void;
+}
+
+// Characters read into records at a time while the answer arrives: a few
+// milliseconds of a phone's work, so that frames go on meanwhile.
+const STRETCH = 256 * 1024;
+
+/**
+ * A list answer read into records as its text arrives, stretch by stretch,
+ * so that little is left to read after the last byte. The list is readList's
+ * of the whole text: anything out of the way (a stretch refused, a text that
+ * is no array, a text not told whole) leaves it to readList, whose error is
+ * then the one given.
+ */
+export class ListArrival<R> {
+  private readonly stretches = new ArrayStretches();
+  private read: R[] = [];
+  private told: R[] = [];
+  private whole = false;
+
+  constructor(
+    private readonly cls: RecordClass<R>,
+    private readonly keys: readonly string[] | undefined,
+    private first?: FirstRecords<R>,
+    private readonly stretch = STRETCH,
+  ) {}
+
+  /** The next piece of the text. */
+  piece(text: string): Promise<void> | void {
+    // Small stretches until the first records are told.
+    const stretch = this.stretches.add(text, this.first === undefined ? this.stretch : 0);
+    if (stretch === null) return;
+    try {
+      const rows = readList(this.cls, stretch, this.keys);
+      for (let i = 0; i < rows.length; i++) this.read.push(rows[i]);
+    } catch {
+      this.stretches.refuse();
+      this.read = [];
+      return;
+    }
+    const first = this.first;
+    if (first === undefined || this.read.length < first.count) return;
+    this.first = undefined;
+    this.told = this.read.slice(0, first.count);
+    return first.tell(this.told);
+  }
+
+  /** Every piece was told, in order: together they are the whole text. */
+  end(): void {
+    this.whole = true;
+  }
+
+  /** The list; `text` gives the whole text, asked only when the pieces did not do. */
+  rows(text: () => string): R[] {
+    const rest = this.whole ? this.stretches.rest() : null;
+    if (rest !== null) {
+      try {
+        const rows = readList(this.cls, rest, this.keys);
+        for (let i = 0; i < rows.length; i++) this.read.push(rows[i]);
+        return this.read;
+      } catch {
+        // The whole text says what is wrong.
+      }
+    }
+    const rows = readList(this.cls, text(), this.keys);
+    // Records told were read from the start of the same text: those very
+    // records head the list, so what shows them needs no redrawing.
+    if (this.told.length <= rows.length) for (let i = 0; i < this.told.length; i++) rows[i] = this.told[i];
+    return rows;
+  }
 }

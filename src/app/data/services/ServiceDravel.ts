@@ -1,10 +1,8 @@
 import { isoLocal } from '../../core/dates';
 import { ServiceUser } from './ServiceUser';
 import { Utils } from '../helper/Utils';
-import { type Bloc, CurrentBloc, Dravel, dravelFromJson } from '../models/Dravel';
+import { type Bloc, CurrentBloc, Dravel, dravelsArriving } from '../models/Dravel';
 import { Historiques, historiquesFromJson } from '../models/Historiques';
-import { leadingElements } from '../models/json';
-import type { TextSoFar } from '../../platform/responseBody';
 import {
   authorisedGet,
   Encoded,
@@ -68,8 +66,6 @@ export type FirstRows = (rows: Dravel[]) => Promise<void> | void;
 
 /** Rows told ahead of the rest: a screenful and more. */
 const FIRST_ROWS = 20;
-/** Pieces of the answer looked into for them; past these, the whole list comes first. */
-const FIRST_PIECES = 4;
 
 /** The viewer answer of a clinic whose viewer is not set up. */
 export const VIEWER_NOT_CONFIGURED = 'Viewer non configuré';
@@ -107,29 +103,15 @@ export class ServiceDravel {
   ): Promise<Dravel[]> {
     const spec = LISTS[bloc];
     ServiceDravel.typeDravel = spec.bloc;
-    let early: Dravel[] = [];
-    const soFar: TextSoFar | undefined =
-      firstRows &&
-      ((decoded) => {
-        const head = leadingElements(decoded.length === 1 ? decoded[0] : decoded.join(''), FIRST_ROWS);
-        if (head === null) return decoded.length < FIRST_PIECES ? null : Promise.resolve();
-        try {
-          early = dravelFromJson(head, spec.bloc);
-          return Promise.resolve(firstRows(early));
-        } catch {
-          // Rows the reader refuses: the whole answer says so.
-          early = [];
-          return Promise.resolve();
-        }
-      });
-    const answer = await authorisedGet(ServiceDravel.listAddress(bloc, start, end, codeCentre), TimeLimits.list, soFar);
-    if (answer.status !== 200) throw new ServiceError(spec.failure(answer.status), 'Error');
     // Read with the bloc of this request, whatever request started since.
-    const rows = dravelFromJson(answer.declared(), spec.bloc);
-    // The rows told ahead were read from the start of the same text: the
-    // very records stand in the list, so what shows them needs no redrawing.
-    if (early.length <= rows.length) for (let i = 0; i < early.length; i++) rows[i] = early[i];
-    return rows;
+    const reading = dravelsArriving(spec.bloc, firstRows && { count: FIRST_ROWS, tell: firstRows });
+    const answer = await authorisedGet(
+      ServiceDravel.listAddress(bloc, start, end, codeCentre),
+      TimeLimits.list,
+      reading,
+    );
+    if (answer.status !== 200) throw new ServiceError(spec.failure(answer.status), 'Error');
+    return reading.rows(() => answer.declared());
   }
 
   /** Radiology reports of the date range and centre ("-1": all centres). */

@@ -1,7 +1,7 @@
 // What every call to a clinic server has in common: addresses, request forms,
 // time limits, answers read as the platform hands them over and decoded by our
 // own modes (decoding.ts).
-import { ResponseBody, type TextSoFar } from '../../platform/responseBody';
+import { ResponseBody, type TextArrival } from '../../platform/responseBody';
 import { type JsonAny, valueText } from '../models/json';
 import { Token } from '../models/Token';
 import { type Body, bodyBytes, bodyDeclared, bodyUtf8, charsetOf, nativeTextFor } from './decoding';
@@ -184,8 +184,8 @@ export interface RequestSpec {
   readBody?: boolean;
   /** The status decides: a body cut or late past the limit gives the answer with an empty body. */
   bodyOptional?: boolean;
-  /** Told of the text so far of a 200 answer, where the platform decodes it as it arrives. */
-  soFar?: TextSoFar;
+  /** Told of the text of a 200 answer, where the platform decodes it as it arrives. */
+  arrival?: TextArrival;
 }
 
 /** An answer with its body, as the platform read it. */
@@ -252,8 +252,8 @@ export async function send(spec: RequestSpec): Promise<Answer> {
     }
     let read: Body;
     try {
-      const soFar = res.status === 200 ? spec.soFar : undefined;
-      read = await ResponseBody.impl.read(res, nativeTextFor(res.headers.get('content-type')), soFar);
+      const arrival = res.status === 200 ? spec.arrival : undefined;
+      read = await ResponseBody.impl.read(res, nativeTextFor(res.headers.get('content-type')), arrival);
     } catch (e) {
       if (!spec.bodyOptional) throw e;
       read = { bytes: new Uint8Array(0) };
@@ -279,8 +279,8 @@ function unlessRefused(answer: Answer): Answer {
 }
 
 /** Authorised GET: the bearer header only, the time limit given (none when absent). A 401 fails with `SessionExpiredError`. */
-export async function authorisedGet(url: string, timeoutSeconds?: number, soFar?: TextSoFar): Promise<Answer> {
-  return unlessRefused(await send({ method: 'GET', url, headers: [bearer()], timeoutSeconds, soFar }));
+export async function authorisedGet(url: string, timeoutSeconds?: number, arrival?: TextArrival): Promise<Answer> {
+  return unlessRefused(await send({ method: 'GET', url, headers: [bearer()], timeoutSeconds, arrival }));
 }
 
 /** Unauthorised GET: no header at all. */
