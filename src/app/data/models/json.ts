@@ -466,21 +466,21 @@ export function parseJson(src: string): unknown {
 }
 
 /**
- * Position of the "{" that starts the last element of `text` cut off from
- * the one before it by blanks, "," and blanks after a "}", and of that "}";
- * [-1, -1] when there is none. Nothing tells here whether that "}" ends an
- * element of the array or something inside one (a string, a nested array):
- * the stretch it closes is then refused when parsed, since it stops inside
- * that string or bracket.
+ * Positions of the first "}" at or after `min`, followed by blanks, "," and
+ * blanks and a "{" at or after `from`: the end of an element and the start of
+ * the next, or [-1, -1]. Nothing tells here whether they stand between two
+ * elements of the array or inside one (a string, a nested array): the
+ * stretch cut there is then refused when parsed, as it stops inside that
+ * string or bracket.
  */
-function lastCut(text: string): [end: number, next: number] {
-  for (let p = text.lastIndexOf('{'); p > 0; p = text.lastIndexOf('{', p - 1)) {
+function nextCut(text: string, from: number, min: number): [end: number, next: number] {
+  for (let p = text.indexOf('{', from); p >= 0; p = text.indexOf('{', p + 1)) {
     let b = p - 1;
-    while (b > 0 && isBlank(text.charCodeAt(b))) b--;
-    if (text.charCodeAt(b) !== 44) continue;
+    while (b >= min && isBlank(text.charCodeAt(b))) b--;
+    if (b < min || text.charCodeAt(b) !== 44) continue;
     b--;
-    while (b > 0 && isBlank(text.charCodeAt(b))) b--;
-    if (text.charCodeAt(b) === 125) return [b, p];
+    while (b >= min && isBlank(text.charCodeAt(b))) b--;
+    if (b >= min && text.charCodeAt(b) === 125) return [b, p];
   }
   return [-1, -1];
 }
@@ -490,51 +490,55 @@ function lastCut(text: string): [end: number, next: number] {
  * arrives, into stretches of whole elements, each an array text of its own.
  * Parsed one after the other, they give the elements of the whole text, as
  * long as each parses: a cut made inside a string or a nested value leaves a
- * stretch that does not, and its reader must then refuse() the rest.
+ * stretch that does not, and its reader must then refuse() the rest. Cuts
+ * are looked for in the newest piece only, so that no piece is copied but
+ * into the stretches themselves.
  */
 export class ArrayStretches {
-  private tail = '';
+  // The text not cut yet is `left` and the newest piece from `at` on.
+  private left = '';
+  private piece = '';
+  private at = 0;
   private state: 'before' | 'inside' | 'refused' = 'before';
-  // The length the tail must reach before a cut is looked for again.
-  private lookAt = 0;
 
-  /** Adds the next piece; a stretch of the whole elements held since the last one, when it holds `least` characters or more. */
-  add(piece: string, least: number): string | null {
-    if (this.state === 'refused') return null;
-    this.tail += piece;
+  /** Adds the next piece. */
+  add(piece: string): void {
+    if (this.state === 'refused') return;
     if (this.state === 'before') {
-      const t = this.tail;
       let i = 0;
-      while (i < t.length && isBlank(t.charCodeAt(i))) i++;
-      if (i === t.length) return null;
-      if (t.charCodeAt(i) !== 91) {
-        this.refuse();
-        return null;
-      }
-      this.tail = t.slice(i + 1);
+      while (i < piece.length && isBlank(piece.charCodeAt(i))) i++;
+      if (i === piece.length) return;
+      if (piece.charCodeAt(i) !== 91) return this.refuse();
       this.state = 'inside';
+      this.piece = piece;
+      this.at = i + 1;
+      return;
     }
-    if (this.tail.length < least || this.tail.length < this.lookAt) return null;
-    const [end, next] = lastCut(this.tail);
-    if (end < 0) {
-      // One element longer than the pieces so far: look again once the tail has doubled.
-      this.lookAt = this.tail.length * 2;
-      return null;
-    }
-    const stretch = '[' + this.tail.slice(0, end + 1) + ']';
-    this.tail = this.tail.slice(next);
-    this.lookAt = 0;
+    this.left += this.piece.slice(this.at);
+    this.piece = piece;
+    this.at = 0;
+  }
+
+  /** The next stretch of whole elements, of `least` characters or more; null until the pieces hold one. */
+  next(least: number): string | null {
+    if (this.state !== 'inside') return null;
+    const [end, next] = nextCut(this.piece, Math.max(this.at, this.at + least - this.left.length), this.at);
+    if (end < 0) return null;
+    const stretch = '[' + this.left + this.piece.slice(this.at, end + 1) + ']';
+    this.left = '';
+    this.at = next;
     return stretch;
   }
 
   /** The elements after the last stretch, as an array text, once every piece was added; null when refused or never started. */
   rest(): string | null {
-    return this.state === 'inside' ? '[' + this.tail : null;
+    return this.state === 'inside' ? '[' + this.left + this.piece.slice(this.at) : null;
   }
 
   /** No more stretches: the whole text is to be read at once. */
   refuse(): void {
     this.state = 'refused';
-    this.tail = '';
+    this.left = '';
+    this.piece = '';
   }
 }

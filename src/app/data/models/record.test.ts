@@ -373,13 +373,13 @@ describe('a list read as its answer arrives', () => {
   const rows = (n: number, sep = ',', over: Record<string, unknown> = {}) =>
     '[' + Array.from({ length: n }, (_, i) => row(i, i === 30 ? over : {})).join(sep) + ']';
 
-  /** Told in pieces of the sizes given in turn, with stretches of 100 characters or more. */
+  /** Told in pieces of the sizes given in turn, with stretches of 50 characters or more. */
   function arriving(text: string, sizes: number[], first?: { count: number; told: Sample[][] }) {
     const reading = new ListArrival(
       Sample,
       undefined,
       first && { count: first.count, tell: (r: Sample[]) => void first.told.push(r) },
-      100,
+      50,
     );
     for (let at = 0, k = 0; at < text.length; at += sizes[k++ % sizes.length])
       void reading.piece(text.slice(at, at + sizes[k % sizes.length]));
@@ -406,9 +406,10 @@ describe('a list read as its answer arrives', () => {
   };
 
   // A "{" in a string, or in an array of objects inside a row, can pass for a
-  // row's start: these end their first piece right after one.
-  const inString = rows(40, ',', { t: 'a"},{"b' });
-  const inArray = rows(40, ',', { x: [{ a: 1 }, { b: 2 }] });
+  // row's start: their last piece sizes end a piece right after one, where a
+  // stretch is cut (other sizes may cut elsewhere).
+  const inString = rows(40, ',', { late: 'a"},{"b' });
+  const inArray = rows(40, ',', { late: [{ a: 1 }, { b: 2 }] });
   const falseStart = (text: string, marker: string) => text.indexOf(marker) + marker.length;
 
   test.each<[string, string, number[][], number | null]>([
@@ -429,13 +430,14 @@ describe('a list read as its answer arrives', () => {
       asked.push(reading.asked());
     }
     // The pieces do it, unless a stretch could not be read: the whole text once then.
+    // null: the last sizes cut a stretch that cannot be read.
     if (asks === null) expect(asked.at(-1)).toBe(1);
     else expect(asked).toEqual(pieceSizes.map(() => asks));
     expect(Math.max(...asked)).toBeLessThanOrEqual(1);
   });
 
   test('a text not told to the end is read whole, as given', () => {
-    const reading = new ListArrival(Sample, undefined, undefined, 100);
+    const reading = new ListArrival(Sample, undefined, undefined, 50);
     void reading.piece(rows(10));
     expect(reading.rows(() => rows(3)).map(String)).toEqual(atOnce(rows(3)));
   });

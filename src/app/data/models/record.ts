@@ -420,9 +420,11 @@ export interface FirstRecords<R> {
   tell(rows: R[]): Promise<void> | void;
 }
 
-// Characters read into records at a time while the answer arrives: a few
-// milliseconds of a phone's work, so that frames go on meanwhile.
-const STRETCH = 256 * 1024;
+// Characters read into records at a time while the answer arrives: a
+// millisecond or so of a phone's work, and a text small enough to die young
+// (the engine keeps bigger ones with the long-lived objects, which only a
+// full collection frees).
+const STRETCH = 48 * 1024;
 
 /**
  * A list answer read into records as its text arrives, stretch by stretch,
@@ -446,24 +448,36 @@ export class ListArrival<R> {
 
   /** The next piece of the text. */
   piece(text: string): Promise<void> | void {
-    // Small stretches until the first records are told.
-    const stretch = this.stretches.add(text, this.first === undefined ? this.stretch : 0);
-    if (stretch === null) return;
-    try {
-      const rows = readList(this.cls, stretch, this.keys);
-      for (let i = 0; i < rows.length; i++) this.read.push(rows[i]);
-    } catch {
-      this.stretches.refuse();
-      this.read = [];
-      return;
-    }
-    const first = this.first;
-    if (first === undefined || this.read.length < first.count) return;
-    this.first = undefined;
-    this.told = this.read.slice(0, first.count);
-    return first.tell(this.told);
+    this.stretches.add(text);
+    return this.readOn();
   }
 
+  private readOn(): Promise<void> | void {
+    for (;;) {
+      // Element by element until the first records are told.
+      const stretch = this.stretches.next(this.first === undefined ? this.stretch : 0);
+      if (stretch === null) return;
+      try {
+        const rows = readList(this.cls, stretch, this.keys);
+        for (let i = 0; i < rows.length; i++) this.read.push(rows[i]);
+      } catch {
+        this.stretches.refuse();
+        this.read = [];
+        return;
+      }
+      const first = this.first;
+      if (first !== undefined && this.read.length >= first.count) {
+        this.first = undefined;
+        this.told = this.read.slice(0, first.count);
+        const wait = first.tell(this.told);
+        if (wait !== undefined)
+          return wait.then(
+            () => this.readOn(),
+            () => this.readOn(),
+          );
+      }
+    }
+  }
   /** Every piece was told, in order: together they are the whole text. */
   end(): void {
     this.whole = true;
